@@ -1,0 +1,119 @@
+import { mkdir } from 'node:fs/promises';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
+import type { Db } from './db/client';
+import { registerErrorHandling } from './plugins/errors';
+import { isAppRoute, registerSpa, sendAppIndex } from './plugins/spa';
+import { routeFamilies } from './routes/index';
+import type { Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+  }
+}
+
+export interface BuildOptions {
+  settings: Settings;
+  db: Db;
+  /** Where log lines go; standard output when absent. */
+  logStream?: NodeJS.WritableStream;
+}
+
+export type App = FastifyInstance;
+
+// Never written to the log, wherever they appear in a logged object.
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  '*.password',
+  '*.newPassword',
+  '*.passwordHash',
+  '*.token',
+  'password',
+  'token',
+];
+
+export async function buildApp({ settings, db, logStream }: BuildOptions) {
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: { paths: REDACT, censor: '[redacted]' }, stream: logStream },
+    trustProxy: settings.trustProxy,
+    bodyLimit: 1024 * 1024,
+    // Keep-alive sockets must not hold a shutdown open.
+    forceCloseConnections: 'idle',
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorateRequest('user', null);
+  registerErrorHandling(app);
+  await mkdir(settings.uploadDir, { recursive: true });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        workerSrc: ["'self'", 'blob:'],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        frameAncestors: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    // Phones on the site network reach the server over plain HTTP.
+    strictTransportSecurity: settings.production,
+    // Pictures are shown by app builds served from other origins too.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  await app.register(compress, { global: true, threshold: 1024 });
+  await app.register(rateLimit, {
+    global: true,
+    max: settings.rateLimitMax,
+    timeWindow: '1 minute',
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      status: context.statusCode,
+      message: `Too many requests, try again in ${context.after}`,
+    }),
+  });
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12, fieldSize: 64 * 1024 },
+  });
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: { title: 'Brellix REST API', version: settings.appVersion },
+      components: {
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+      },
+    },
+  });
+
+  const spa = await registerSpa(app, settings);
+  for (const family of routeFamilies) await app.register(family);
+
+  // Not async and returning nothing: the reply is sent here, not awaited by Fastify.
+  app.setNotFoundHandler((request, reply) => {
+    if (spa && isAppRoute(request)) {
+      sendAppIndex(reply);
+      return;
+    }
+    reply.code(404).send({ status: 404, message: `No such address: ${request.method} ${request.url.split('?')[0]}` });
+  });
+
+  return app;
+}

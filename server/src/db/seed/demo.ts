@@ -1,0 +1,63 @@
+import { count, sql } from 'drizzle-orm';
+import { hashPassword } from '../../auth/passwords';
+import type { Db } from '../client';
+import { companies, users } from '../schema/index';
+
+const SEED_LOCK = 727_002;
+
+export interface DemoUser {
+  phone: string;
+  role: string;
+}
+
+/**
+ * A small working company for a newcomer's first start. Runs only on an empty
+ * users table, so it never touches real data; answers the phones it created.
+ */
+export async function seedDemo(db: Db, password: string): Promise<DemoUser[]> {
+  return db.transaction(async (tx) => {
+    await tx.execute(sql`select pg_advisory_xact_lock(${SEED_LOCK})`);
+    const [{ n }] = await tx.select({ n: count() }).from(users);
+    if (n > 0) return [];
+
+    const [company] = await tx.insert(companies).values({ name: '示范建设工程有限公司' }).returning();
+    const hash = () => hashPassword(password);
+
+    const [manager] = await tx
+      .insert(users)
+      .values({
+        phone: '13800000001',
+        passwordHash: await hash(),
+        realName: '王建国',
+        isaudth: 1,
+        companyid: company.id,
+        showlogs: 1,
+        islow: 1,
+        intvalues: 200,
+        ability: 90,
+        evaluate: 4.8,
+        highedu: 4,
+        birthday: '1980-05-12',
+        currentaddress: '北京市朝阳区建国路88号',
+      })
+      .returning();
+    const staff = {
+      companyid: company.id,
+      isaudth: 1,
+      workmangerid: manager.id,
+      goodsmangerid: manager.id,
+      intvalues: 50,
+    };
+    await tx.insert(users).values([
+      { ...staff, phone: '13800000002', passwordHash: await hash(), realName: '李明', ability: 60, birthday: '1990-08-01' },
+      { ...staff, phone: '13800000003', passwordHash: await hash(), realName: '张伟', ability: 45, birthday: '1995-02-20' },
+      { phone: '13800000004', passwordHash: await hash(), isaudth: -2, intvalues: 10 },
+    ]);
+    return [
+      { phone: '13800000001', role: 'manager, monitoring right' },
+      { phone: '13800000002', role: 'staff' },
+      { phone: '13800000003', role: 'staff' },
+      { phone: '13800000004', role: 'worker, real name not verified, no company' },
+    ];
+  });
+}

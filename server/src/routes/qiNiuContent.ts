@@ -1,0 +1,48 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ErrorReply, UPLOAD_FIELD, UploadReply } from '@brellix/contract';
+import { optionalUser } from '../auth/guard';
+import { badRequest } from '../errors';
+import { storeImageUpload } from '../services/files';
+import { publicBase } from './files';
+
+/**
+ * /api/qiNiuContent: one picture per request. Company registration uploads before
+ * any sign-in, so a token is optional; a token that is sent must be valid.
+ */
+const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/api/qiNiuContent',
+    {
+      preHandler: optionalUser,
+      config: { rateLimit: { max: app.settings.uploadRateLimitMax, timeWindow: '1 minute' } },
+      schema: {
+        tags: ['files'],
+        summary: 'Upload one picture (multipart field "file"); answers its address',
+        consumes: ['multipart/form-data'],
+        response: { 200: UploadReply, 400: ErrorReply, 401: ErrorReply, 413: ErrorReply, 415: ErrorReply },
+      },
+    },
+    async (request) => {
+      if (!request.isMultipart()) throw badRequest('Send the picture as multipart/form-data');
+      const part = await request.file();
+      if (!part) throw badRequest(`No file in the form field "${UPLOAD_FIELD}"`);
+      if (part.fieldname !== UPLOAD_FIELD) {
+        part.file.resume();
+        throw badRequest(`The file must come in the form field "${UPLOAD_FIELD}"`);
+      }
+      const stored = await storeImageUpload({
+        db: app.db,
+        uploadDir: app.settings.uploadDir,
+        stream: part.file,
+        truncated: () => part.file.truncated,
+        maxBytes: app.settings.uploadMaxBytes,
+        originalName: part.filename || null,
+        ownerId: request.user?.id ?? null,
+      });
+      request.log.info({ upload: stored.storedName, size: stored.size, owner: request.user?.id }, 'picture stored');
+      return { data: [`${publicBase(request, app.settings)}/files/${stored.storedName}`] };
+    },
+  );
+};
+
+export default uploadRoutes;

@@ -1,0 +1,152 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Set: a PostgreSQL server; unset: the embedded database under dataDir. */
+  databaseUrl: string | null;
+  dataDir: string;
+  uploadDir: string;
+  uploadMaxBytes: number;
+  /** Base of the file addresses the server hands out; null: taken from each request. */
+  publicUrl: string | null;
+  appVersion: string;
+  seedDemo: boolean;
+  demoPassword: string;
+  nodeEnv: string;
+  production: boolean;
+  logLevel: LogLevel;
+  smsWebhookUrl: string | null;
+  /** The built app; missing folder: only the API is served. */
+  appDist: string;
+  sessionTtlMs: number;
+  trustProxy: boolean;
+  rateLimitMax: number;
+  uploadRateLimitMax: number;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n  - ${problems.join('\n  - ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+/** The repository root, found from this file's place so that the working directory does not matter. */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function httpUrl(value: string, name: string, problems: string[]): string | null {
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
+    return value.replace(/\/+$/, '');
+  } catch {
+    problems.push(`${name} must be an http(s) URL, got "${value}"`);
+    return null;
+  }
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number, problems: string[]): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    problems.push(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
+    return fallback;
+  }
+  return n;
+}
+
+function flag(env: Env, name: string, fallback: boolean, problems: string[]): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  problems.push(`${name} must be 0 or 1, got "${raw}"`);
+  return fallback;
+}
+
+/** Reads every setting, with its default; all problems are reported at once. */
+export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const problems: string[] = [];
+  const str = (name: string) => {
+    const v = env[name]?.trim();
+    return v ? v : null;
+  };
+
+  const dataDir = path.resolve(cwd, str('DATA_DIR') ?? './data');
+  const databaseUrl = str('DATABASE_URL');
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    problems.push('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+
+  const publicUrlRaw = str('PUBLIC_URL');
+  const smsRaw = str('SMS_WEBHOOK_URL');
+  const logLevel = (str('LOG_LEVEL') ?? 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+  const nodeEnv = str('NODE_ENV') ?? 'development';
+  const demoPassword = env.DEMO_PASSWORD ?? 'brellix123';
+  if (demoPassword.length < 6) problems.push('DEMO_PASSWORD must have at least 6 characters');
+
+  const appVersion = str('APP_VERSION') ?? '2.3.0';
+  const appDist = path.resolve(cwd, str('APP_DIST') ?? path.join(repoRoot, 'app', 'dist'));
+
+  const settings: Settings = {
+    port: int(env, 'PORT', 8000, 0, 65535, problems),
+    host: str('HOST') ?? '0.0.0.0',
+    databaseUrl,
+    dataDir,
+    uploadDir: path.resolve(cwd, str('UPLOAD_DIR') ?? path.join(dataDir, 'uploads')),
+    uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024, problems),
+    publicUrl: publicUrlRaw === null ? null : httpUrl(publicUrlRaw, 'PUBLIC_URL', problems),
+    appVersion,
+    seedDemo: flag(env, 'SEED_DEMO', true, problems),
+    demoPassword,
+    nodeEnv,
+    production: nodeEnv === 'production',
+    logLevel,
+    smsWebhookUrl: smsRaw === null ? null : httpUrl(smsRaw, 'SMS_WEBHOOK_URL', problems),
+    appDist,
+    sessionTtlMs: int(env, 'SESSION_TTL_DAYS', 30, 1, 3650, problems) * 24 * 60 * 60 * 1000,
+    trustProxy: flag(env, 'TRUST_PROXY', false, problems),
+    rateLimitMax: int(env, 'RATE_LIMIT_MAX', 1200, 1, 1_000_000, problems),
+    uploadRateLimitMax: int(env, 'UPLOAD_RATE_LIMIT_MAX', 60, 1, 1_000_000, problems),
+  };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
+
+export function appDistAvailable(settings: Settings): boolean {
+  return existsSync(path.join(settings.appDist, 'index.html'));
+}
+
+/** What start-up may log: no password, and the database address without its credentials. */
+export function describeSettings(s: Settings): Record<string, unknown> {
+  let database = `embedded (${path.join(s.dataDir, 'pglite')})`;
+  if (s.databaseUrl) {
+    const url = new URL(s.databaseUrl);
+    database = `postgres ${url.hostname}:${url.port || 5432}${url.pathname}`;
+  }
+  return {
+    port: s.port,
+    host: s.host,
+    database,
+    uploadDir: s.uploadDir,
+    uploadMaxBytes: s.uploadMaxBytes,
+    publicUrl: s.publicUrl,
+    appVersion: s.appVersion,
+    seedDemo: s.seedDemo,
+    nodeEnv: s.nodeEnv,
+    smsWebhook: s.smsWebhookUrl ? 'configured' : 'none',
+    appDist: s.appDist,
+  };
+}

@@ -1,0 +1,80 @@
+import { eq } from 'drizzle-orm';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { Type } from '@sinclair/typebox';
+import { assertActingUser, requireUser } from '../src/auth/guard';
+import { createSession, findSession, hashToken, revokeSession } from '../src/auth/sessions';
+import { sessions } from '../src/db/schema/index';
+import { makeUser } from './helpers/fixtures';
+import { startTestServer, type TestServer } from './helpers/server';
+
+let server: TestServer;
+let userId: number;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  // Probe routes, the way a route family uses the guards.
+  server.app.get('/api/probe/me', { preHandler: requireUser }, async (request) => ({ id: request.user?.id }));
+  server.app.get(
+    '/api/probe/act',
+    { preHandler: requireUser, schema: { querystring: Type.Object({ userid: Type.Optional(Type.String()) }) } },
+    async (request) => ({ id: assertActingUser(request, request.query.userid).id }),
+  );
+  await server.app.ready();
+  userId = (await makeUser(server.db)).id;
+  token = await createSession(server.db, userId);
+});
+afterAll(() => server.close());
+
+const get = (url: string, authorization?: string) =>
+  server.app.inject({ method: 'GET', url, headers: authorization ? { authorization } : {} });
+
+describe('sessions', () => {
+  test('should hand out 256-bit base64url tokens and keep only their hash', async () => {
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const rows = await server.db.select().from(sessions).where(eq(sessions.userId, userId));
+    expect(rows).toHaveLength(1);
+    expect(rows[0].tokenHash).toBe(hashToken(token));
+    expect(JSON.stringify(rows)).not.toContain(token);
+  });
+
+  test('should end a session on revoke', async () => {
+    const other = await createSession(server.db, userId);
+    expect(await findSession(server.db, other)).toMatchObject({ userId });
+    await revokeSession(server.db, other);
+    expect(await findSession(server.db, other)).toBeNull();
+  });
+});
+
+describe('requireUser', () => {
+  test('should set the acting user from a bearer token', async () => {
+    for (const header of [`Bearer ${token}`, `bearer  ${token}`]) {
+      const res = await get('/api/probe/me', header);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ id: userId });
+    }
+  });
+
+  test('should answer 401 JSON for missing, malformed, unknown and expired tokens', async () => {
+    const expired = await createSession(server.db, userId, -1);
+    const headers = [undefined, token, `Basic ${token}`, 'Bearer', `Bearer ${'x'.repeat(43)}`, `Bearer ${expired}`];
+    for (const header of headers) {
+      const res = await get('/api/probe/me', header);
+      expect(res.statusCode, String(header)).toBe(401);
+      expect(res.json()).toMatchObject({ status: 401, message: expect.any(String) });
+    }
+  });
+});
+
+describe('assertActingUser', () => {
+  test.each([
+    ['the own id', () => String(userId), 200],
+    ['another id', () => String(userId + 1000), 403],
+    ['no id', () => undefined, 403],
+    ['a non-number', () => `${userId}x`, 403],
+  ])('should answer %s with %i', async (_name, id, status) => {
+    const value = id();
+    const res = await get(`/api/probe/act${value === undefined ? '' : `?userid=${value}`}`, `Bearer ${token}`);
+    expect(res.statusCode).toBe(status);
+  });
+});
