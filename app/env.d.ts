@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_URL?: string;
+  readonly VITE_STORE_URL?: string;
+  readonly VITE_PACKAGE_URL?: string;
+  readonly VITE_SHARE_LINK?: string;
+  readonly VITE_SHARE_TITLE?: string;
+  readonly VITE_SHARE_SUMMARY?: string;
+  readonly VITE_SHARE_IMAGE?: string;
+  readonly VITE_SERVICE_PHONE?: string;
+  readonly VITE_SERVICE_IMAGE?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

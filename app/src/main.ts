@@ -1,0 +1,23 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import { common } from './static/common';
+import { $store } from './store';
+import { formatDate } from './utils/format';
+import Nodata from './components/nodata/nodata.vue';
+import Load from './components/load/load.vue';
+import { FORMAT_KEY, STORE_KEY, COMMON_KEY } from './types/injection';
+
+const app = createApp(App);
+
+// Placeable on every page without an import.
+app.component('nodata', Nodata);
+app.component('load', Load);
+
+app.config.globalProperties.$store = $store;
+app.config.globalProperties.$common = common;
+app.config.globalProperties.$format = formatDate;
+app.provide(STORE_KEY, $store);
+app.provide(COMMON_KEY, common);
+app.provide(FORMAT_KEY, formatDate);
+
+app.mount('#app');

@@ -1,0 +1,17 @@
+// Build-time settings of the app (VITE_ variables); empty text where a setting is not given.
+const env = import.meta.env;
+
+function text(value: string | undefined, fallback = ''): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const settings = {
+  storeUrl: text(env.VITE_STORE_URL),
+  packageUrl: text(env.VITE_PACKAGE_URL),
+  shareLink: text(env.VITE_SHARE_LINK, typeof window === 'undefined' ? '' : window.location.origin + '/'),
+  shareTitle: text(env.VITE_SHARE_TITLE, 'Brellix'),
+  shareSummary: text(env.VITE_SHARE_SUMMARY, '测试'),
+  shareImage: text(env.VITE_SHARE_IMAGE),
+  servicePhone: text(env.VITE_SERVICE_PHONE),
+  serviceImage: text(env.VITE_SERVICE_IMAGE),
+};

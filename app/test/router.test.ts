@@ -1,0 +1,166 @@
+import { defineComponent, h, type Component } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import PageStack from '@/frame/PageStack.vue';
+import type { RouteDef } from '@/pages';
+import { onHide, onLoad, onShow, onUnload } from '@/platform/page';
+import { appRouter, createRouter, parseUrl, setActiveRouter } from '@/platform/router';
+
+const TABS = ['pages/a/a', 'pages/b/b'];
+const STACK = ['pages/s/one', 'pages/s/two', 'pages/s/three', 'pages/s/four'];
+const NO_FILE = 'pages/s/nofile';
+
+let log: string[] = [];
+
+function page(name: string): Component {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`));
+      onShow(() => log.push(`${name} show`));
+      onHide(() => log.push(`${name} hide`));
+      onUnload(() => log.push(`${name} unload`));
+      return () => h('div', { class: 'fake-page' }, name);
+    },
+  });
+}
+
+function route(path: string): RouteDef {
+  return { path, titleBar: { kind: 'text', text: path }, pullDownRefresh: false, bounce: true, tab: TABS.includes(path), nativeView: false };
+}
+
+async function setup() {
+  log = [];
+  const router = createRouter({
+    findRoute: (p) => ([...TABS, ...STACK, NO_FILE].includes(p) ? route(p) : undefined),
+    pageLoader: (p) => ([...TABS, ...STACK].includes(p) ? () => Promise.resolve({ default: page(p.split('/').pop()!) }) : undefined),
+    tabPaths: TABS,
+    entryPage: TABS[0],
+  });
+  const wrapper = mount(PageStack, { props: { router } });
+  router.start();
+  await settle();
+  return { router, wrapper };
+}
+
+async function settle() {
+  for (let i = 0; i < 4; i++) await flushPromises();
+}
+
+const pagesInDom = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.fake-page').map((w) => w.text());
+
+afterEach(() => {
+  setActiveRouter(appRouter);
+  vi.restoreAllMocks();
+});
+
+describe('page router', () => {
+  test('should keep a tab page: load once, show on every return', async () => {
+    const { router, wrapper } = await setup();
+    router.switchTab({ url: '/pages/b/b' });
+    await settle();
+    router.switchTab({ url: 'pages/a/a' });
+    await settle();
+    expect(log).toEqual(['a load {}', 'a show', 'a hide', 'b load {}', 'b show', 'b hide', 'a show']);
+    expect(pagesInDom(wrapper)).toEqual(['a', 'b']);
+  });
+
+  test('should close four stacked pages on a tab switch and show the tab without loading it', async () => {
+    const { router, wrapper } = await setup();
+    for (const path of STACK) {
+      router.navigateTo({ url: `/${path}?id=1` });
+      await settle();
+    }
+    expect(router.state.stack).toHaveLength(4);
+    log = [];
+    router.switchTab({ url: '/pages/a/a' });
+    await settle();
+    expect(log).toEqual(['four unload', 'three unload', 'two unload', 'one unload', 'a show']);
+    expect(router.state.stack).toHaveLength(0);
+    expect(pagesInDom(wrapper)).toEqual(['a']);
+  });
+
+  test('should hand the query over as texts, as written', async () => {
+    const { router } = await setup();
+    router.navigateTo({ url: 'pages/s/one?id=7&item=%7B%22a%22%3A1%7D&flag' });
+    await settle();
+    expect(log).toContain('one load {"id":"7","item":"%7B%22a%22%3A1%7D","flag":""}');
+  });
+
+  test.each([
+    ['a path without a route', '/pages/nowhere/x'],
+    ['a route without a page file', `/${NO_FILE}`],
+    ['a tab page opened on the stack', '/pages/b/b'],
+  ])('should log and change nothing for %s', async (_name, url) => {
+    const { router } = await setup();
+    router.navigateTo({ url: '/pages/s/one' });
+    await settle();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    log = [];
+    expect(router.navigateTo({ url })).toBe(false);
+    expect(router.redirectTo({ url })).toBe(false);
+    await settle();
+    expect(error).toHaveBeenCalled();
+    expect(router.state.stack.map((e) => e.path)).toEqual(['pages/s/one']);
+    expect(log).toEqual([]);
+  });
+
+  test('should go back by a number of pages and show the page uncovered', async () => {
+    const { router } = await setup();
+    for (const path of STACK.slice(0, 3)) {
+      router.navigateTo({ url: path });
+      await settle();
+    }
+    log = [];
+    router.navigateBack({ delta: 2 });
+    await settle();
+    expect(log).toEqual(['three unload', 'two unload', 'one show']);
+    router.navigateBack({ delta: 5 });
+    await settle();
+    expect(log.slice(3)).toEqual(['one unload', 'a show']);
+    expect(router.state.stack).toHaveLength(0);
+  });
+
+  test('should leave the app on back from a tab page', async () => {
+    const { router } = await setup();
+    const quit = vi.fn();
+    router.onQuit(quit);
+    expect(router.navigateBack()).toBe(false);
+    expect(quit).toHaveBeenCalledOnce();
+  });
+
+  test('should replace the top page on redirect', async () => {
+    const { router } = await setup();
+    router.navigateTo({ url: 'pages/s/one' });
+    await settle();
+    log = [];
+    router.redirectTo({ url: 'pages/s/two' });
+    await settle();
+    expect(log).toEqual(['one unload', 'two load {}', 'two show']);
+    expect(router.state.stack.map((e) => e.path)).toEqual(['pages/s/two']);
+  });
+
+  test('should start a reloaded deep address above the entry tab', async () => {
+    log = [];
+    const { router } = await setup();
+    router.reLaunch({ url: 'pages/b/b' });
+    await settle();
+    expect(log).toContain('a unload');
+    router.navigateTo({ url: 'pages/s/one' });
+    router.navigateTo({ url: 'pages/s/two' });
+    await settle();
+    // Pages open in order even though both files load later.
+    expect(router.currentPages().map((e) => e.path)).toEqual(['pages/b/b', 'pages/s/one', 'pages/s/two']);
+    expect(log.slice(-3)).toEqual(['one load {}', 'two load {}', 'two show']);
+  });
+});
+
+describe('parseUrl', () => {
+  test.each([
+    ['/pages/Login/denglv?id=1', 'pages/Login/denglv', { id: '1' }],
+    ['pages/Login/denglv', 'pages/Login/denglv', {}],
+    ['#/pages/x/y?a=1&b=&c', 'pages/x/y', { a: '1', b: '', c: '' }],
+    ['/pages/x/y?url=a=b', 'pages/x/y', { url: 'a=b' }],
+  ])('should read %s', (url, path, query) => {
+    expect(parseUrl(url)).toMatchObject({ path, query });
+  });
+});
