@@ -55,7 +55,12 @@ async function main() {
 
   try {
     await database.migrate();
-    await seedAll(database.db, { demo: settings.seedDemo, demoPassword: settings.demoPassword, log });
+    await seedAll(database.db, {
+      demo: settings.seedDemo,
+      demoPassword: settings.demoPassword,
+      uploadDir: settings.uploadDir,
+      log,
+    });
     await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
     log.fatal({ err }, 'start-up failed');

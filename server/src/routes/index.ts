@@ -1,9 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import applyRoutes from './apply';
+import areaRoutes from './area';
+import companyRoutes from './company';
 import dictRoutes from './dict';
 import dictDetailRoutes from './dictDetail';
 import filesRoutes from './files';
+import messageRoutes from './message';
+import newsRoutes from './news';
 import openapiRoutes from './openapi';
+import positionRoutes from './position';
+import projectRoutes from './project';
 import uploadRoutes from './qiNiuContent';
 
 /** One plugin per REST path family; each registers in its own context. */
@@ -14,4 +20,10 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   uploadRoutes,
   filesRoutes,
   applyRoutes,
+  areaRoutes,
+  newsRoutes,
+  projectRoutes,
+  companyRoutes,
+  positionRoutes,
+  messageRoutes,
 ];

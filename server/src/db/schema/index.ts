@@ -2,3 +2,8 @@ export * from './users';
 export * from './sessions';
 export * from './dicts';
 export * from './uploads';
+export * from './areas';
+export * from './content';
+export * from './projects';
+export * from './market';
+export * from './messages';

@@ -6,10 +6,25 @@ import {
   timestamp,
   type AnyPgColumn,
 } from 'drizzle-orm/pg-core';
+import { areas } from './areas';
 
+/** A member company. `name` is answered to the app as `companyname`. */
 export const companies = pgTable('companies', {
   id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
   name: text('name').notNull(),
+  cover: text('cover'),
+  ishot: integer('ishot').notNull().default(0),
+  /** 1 listed in the public company directory. */
+  enable: integer('enable').notNull().default(1),
+  areaid: integer('areaid').references(() => areas.id),
+  location: text('location'),
+  /** A value of the size dictionary. */
+  memberdict: integer('memberdict'),
+  /** A value of the companytype dictionary. */
+  companytype: integer('companytype'),
+  /** The introduction as HTML; the app sanitises it before showing it. */
+  info: text('info'),
+  pageview: integer('pageview').default(0),
   createdAt: timestamp('created_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
 });
 

@@ -2,6 +2,7 @@ import { count, sql } from 'drizzle-orm';
 import { hashPassword } from '../../auth/passwords';
 import type { Db } from '../client';
 import { companies, users } from '../schema/index';
+import { seedDemoContent } from './demoContent';
 
 const SEED_LOCK = 727_002;
 
@@ -10,11 +11,18 @@ export interface DemoUser {
   role: string;
 }
 
+export interface DemoOptions {
+  /** Where the demo pictures are copied; without it only the company and its users are made. */
+  uploadDir?: string;
+}
+
 /**
  * A small working company for a newcomer's first start. Runs only on an empty
  * users table, so it never touches real data; answers the phones it created.
+ * With the pictures' folder it also fills the public content (news, projects,
+ * companies, positions) and the staff's messages; the area tree must be seeded first.
  */
-export async function seedDemo(db: Db, password: string): Promise<DemoUser[]> {
+export async function seedDemo(db: Db, password: string, options: DemoOptions = {}): Promise<DemoUser[]> {
   return db.transaction(async (tx) => {
     await tx.execute(sql`select pg_advisory_xact_lock(${SEED_LOCK})`);
     const [{ n }] = await tx.select({ n: count() }).from(users);
@@ -48,11 +56,18 @@ export async function seedDemo(db: Db, password: string): Promise<DemoUser[]> {
       goodsmangerid: manager.id,
       intvalues: 50,
     };
-    await tx.insert(users).values([
-      { ...staff, phone: '13800000002', passwordHash: await hash(), realName: '李明', ability: 60, birthday: '1990-08-01' },
-      { ...staff, phone: '13800000003', passwordHash: await hash(), realName: '张伟', ability: 45, birthday: '1995-02-20' },
-      { phone: '13800000004', passwordHash: await hash(), isaudth: -2, intvalues: 10 },
-    ]);
+    const others = await tx
+      .insert(users)
+      .values([
+        { ...staff, phone: '13800000002', passwordHash: await hash(), realName: '李明', ability: 60, birthday: '1990-08-01' },
+        { ...staff, phone: '13800000003', passwordHash: await hash(), realName: '张伟', ability: 45, birthday: '1995-02-20' },
+        { phone: '13800000004', passwordHash: await hash(), isaudth: -2, intvalues: 10 },
+      ])
+      .returning({ id: users.id, companyid: users.companyid });
+    if (options.uploadDir) {
+      const members = [manager.id, ...others.filter((u) => u.companyid === company.id).map((u) => u.id)];
+      await seedDemoContent(tx, { companyId: company.id, userIds: members, uploadDir: options.uploadDir });
+    }
     return [
       { phone: '13800000001', role: 'manager, monitoring right' },
       { phone: '13800000002', role: 'staff' },

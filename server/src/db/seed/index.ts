@@ -1,18 +1,35 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../client';
+import { seedAgreements } from './agreements';
+import { seedAreas } from './areas';
 import { seedDemo } from './demo';
 import { dictSeed } from './dicts';
 import { seedDictionaries } from './reference';
 
 export { seedDemo } from './demo';
 export { seedDictionaries } from './reference';
+export { seedAreas } from './areas';
+export { seedAgreements } from './agreements';
+
+export interface SeedOptions {
+  demo: boolean;
+  demoPassword: string;
+  log: FastifyBaseLogger;
+  /** Where the demo pictures go. */
+  uploadDir: string;
+}
 
 /** Reference data at every start; the demo company only on a first start with the demo on. */
-export async function seedAll(db: Db, options: { demo: boolean; demoPassword: string; log: FastifyBaseLogger }) {
-  const report = await seedDictionaries(db, dictSeed);
-  options.log.info(report, 'reference data seeded');
+export async function seedAll(db: Db, options: SeedOptions) {
+  const started = Date.now();
+  const report = {
+    ...(await seedDictionaries(db, dictSeed)),
+    ...(await seedAreas(db)),
+    textsAdded: await seedAgreements(db),
+  };
+  options.log.info({ ...report, ms: Date.now() - started }, 'reference data seeded');
   if (!options.demo) return;
-  const demoUsers = await seedDemo(db, options.demoPassword);
+  const demoUsers = await seedDemo(db, options.demoPassword, { uploadDir: options.uploadDir });
   if (demoUsers.length > 0) {
     options.log.info(
       { demoUsers },

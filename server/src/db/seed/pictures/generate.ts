@@ -1,0 +1,197 @@
+// Draws the demo pictures that ship in this folder (flat colours keep them small).
+// Run again after a change: npx tsx server/src/db/seed/pictures/generate.ts
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+type Rgb = [number, number, number];
+
+class Canvas {
+  readonly data: Uint8Array;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.data = new Uint8Array(width * height * 3);
+  }
+
+  set(x: number, y: number, [r, g, b]: Rgb) {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    const i = (y * this.width + x) * 3;
+    this.data[i] = r;
+    this.data[i + 1] = g;
+    this.data[i + 2] = b;
+  }
+
+  rect(x0: number, y0: number, w: number, h: number, color: Rgb) {
+    for (let y = Math.max(0, Math.round(y0)); y < Math.min(this.height, Math.round(y0 + h)); y++) {
+      for (let x = Math.max(0, Math.round(x0)); x < Math.min(this.width, Math.round(x0 + w)); x++) this.set(x, y, color);
+    }
+  }
+
+  /** Top to bottom in a few flat bands, which compress far better than a smooth ramp. */
+  gradient(top: Rgb, bottom: Rgb, bands = 12) {
+    const bandHeight = Math.ceil(this.height / bands);
+    for (let b = 0; b < bands; b++) {
+      const t = b / (bands - 1);
+      const color = top.map((c, i) => Math.round(c + (bottom[i] - c) * t)) as Rgb;
+      this.rect(0, b * bandHeight, this.width, bandHeight, color);
+    }
+  }
+
+  circle(cx: number, cy: number, r: number, color: Rgb) {
+    for (let y = Math.floor(cy - r); y <= cy + r; y++) {
+      for (let x = Math.floor(cx - r); x <= cx + r; x++) {
+        if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.set(x, y, color);
+      }
+    }
+  }
+
+  line(x0: number, y0: number, x1: number, y1: number, thickness: number, color: Rgb) {
+    const steps = Math.ceil(Math.hypot(x1 - x0, y1 - y0));
+    for (let s = 0; s <= steps; s++) {
+      const x = x0 + ((x1 - x0) * s) / steps;
+      const y = y0 + ((y1 - y0) * s) / steps;
+      this.rect(x - thickness / 2, y - thickness / 2, thickness, thickness, color);
+    }
+  }
+
+  png(): Buffer {
+    const raw = Buffer.alloc((this.width * 3 + 1) * this.height);
+    for (let y = 0; y < this.height; y++) {
+      const row = y * (this.width * 3 + 1);
+      raw[row] = 1; // Sub filter: flat runs become zeros
+      for (let x = 0; x < this.width * 3; x++) {
+        const i = y * this.width * 3 + x;
+        raw[row + 1 + x] = (this.data[i] - (x >= 3 ? this.data[i - 3] : 0)) & 0xff;
+      }
+    }
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(this.width, 0);
+    ihdr.writeUInt32BE(this.height, 4);
+    ihdr.set([8, 2, 0, 0, 0], 8);
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, body: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
+  return Buffer.concat([head, body, crc]);
+}
+
+/** A small deterministic generator, so a re-run draws the same pictures. */
+function random(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+interface Palette {
+  sky: [Rgb, Rgb];
+  sun: Rgb;
+  buildings: Rgb[];
+  window: Rgb;
+  ground: Rgb;
+  crane: Rgb;
+}
+
+const PALETTES: Palette[] = [
+  { sky: [[40, 110, 200], [160, 210, 250]], sun: [255, 214, 90], buildings: [[52, 73, 94], [70, 96, 120], [44, 62, 80]], window: [250, 230, 140], ground: [90, 90, 96], crane: [245, 170, 30] },
+  { sky: [[250, 140, 70], [255, 220, 160]], sun: [255, 245, 210], buildings: [[120, 60, 60], [150, 80, 70], [95, 45, 50]], window: [255, 210, 120], ground: [110, 80, 70], crane: [250, 200, 40] },
+  { sky: [[20, 140, 130], [170, 230, 210]], sun: [250, 250, 220], buildings: [[30, 80, 90], [40, 105, 110], [25, 65, 75]], window: [210, 250, 240], ground: [70, 100, 90], crane: [240, 90, 60] },
+  { sky: [[70, 60, 160], [200, 180, 240]], sun: [255, 200, 220], buildings: [[60, 50, 110], [85, 70, 140], [45, 40, 90]], window: [255, 230, 170], ground: [80, 70, 100], crane: [255, 180, 50] },
+  { sky: [[200, 60, 50], [250, 180, 130]], sun: [255, 240, 180], buildings: [[80, 40, 40], [110, 55, 50], [60, 30, 35]], window: [255, 220, 150], ground: [100, 70, 60], crane: [250, 230, 90] },
+  { sky: [[90, 160, 220], [220, 240, 255]], sun: [255, 255, 255], buildings: [[150, 160, 170], [120, 130, 145], [100, 110, 125]], window: [70, 130, 190], ground: [130, 130, 120], crane: [230, 120, 30] },
+];
+
+function skyline(c: Canvas, palette: Palette, seed: number, withCrane: boolean) {
+  const rnd = random(seed);
+  c.gradient(palette.sky[0], palette.sky[1]);
+  c.circle(c.width * (0.65 + rnd() * 0.25), c.height * 0.25, c.height * 0.12, palette.sun);
+  const groundY = Math.round(c.height * 0.86);
+  let x = -rnd() * 20;
+  while (x < c.width) {
+    const w = c.width * (0.06 + rnd() * 0.08);
+    const h = c.height * (0.25 + rnd() * 0.5);
+    const color = palette.buildings[Math.floor(rnd() * palette.buildings.length)];
+    c.rect(x, groundY - h, w, h, color);
+    const cell = Math.max(6, Math.round(c.width / 90));
+    for (let wy = groundY - h + cell; wy < groundY - cell; wy += cell * 2) {
+      for (let wx = x + cell * 0.8; wx < x + w - cell; wx += cell * 1.6) {
+        if (rnd() > 0.35) c.rect(wx, wy, cell * 0.8, cell, palette.window);
+      }
+    }
+    x += w + c.width * 0.01;
+  }
+  if (withCrane) {
+    const mastX = c.width * 0.22;
+    const top = c.height * 0.12;
+    c.line(mastX, groundY, mastX, top, Math.max(3, c.width / 150), palette.crane);
+    c.line(mastX - c.width * 0.08, top + 6, mastX + c.width * 0.3, top + 6, Math.max(3, c.width / 180), palette.crane);
+    c.line(mastX, top - c.height * 0.06, mastX + c.width * 0.25, top + 6, 2, palette.crane);
+    c.line(mastX + c.width * 0.24, top + 6, mastX + c.width * 0.24, top + c.height * 0.3, 2, palette.ground);
+    c.rect(mastX + c.width * 0.225, top + c.height * 0.3, c.width * 0.03, c.height * 0.04, palette.crane);
+  }
+  c.rect(0, groundY, c.width, c.height - groundY, palette.ground);
+}
+
+function logo(c: Canvas, palette: Palette) {
+  c.gradient(palette.sky[1], palette.sky[1], 1);
+  const mid = c.width / 2;
+  c.circle(mid, c.height / 2, c.width * 0.4, palette.buildings[0]);
+  c.rect(mid - c.width * 0.18, c.height * 0.35, c.width * 0.12, c.height * 0.35, palette.window);
+  c.rect(mid - c.width * 0.03, c.height * 0.25, c.width * 0.12, c.height * 0.45, palette.crane);
+  c.rect(mid + c.width * 0.12, c.height * 0.42, c.width * 0.08, c.height * 0.28, palette.window);
+}
+
+const out = path.dirname(fileURLToPath(import.meta.url));
+const pictures: [string, Canvas][] = [];
+for (let i = 0; i < 5; i++) {
+  const c = new Canvas(750, 320);
+  skyline(c, PALETTES[i], 100 + i, i % 2 === 0);
+  pictures.push([`banner-${i + 1}.png`, c]);
+}
+for (let i = 0; i < 4; i++) {
+  const c = new Canvas(320, 200);
+  skyline(c, PALETTES[(i + 2) % PALETTES.length], 200 + i, i % 2 === 1);
+  pictures.push([`article-${i + 1}.png`, c]);
+}
+for (let i = 0; i < 6; i++) {
+  const c = new Canvas(400, 260);
+  skyline(c, PALETTES[i], 300 + i, true);
+  pictures.push([`project-${i + 1}.png`, c]);
+}
+for (let i = 0; i < 4; i++) {
+  const c = new Canvas(200, 200);
+  logo(c, PALETTES[(i * 2 + 1) % PALETTES.length]);
+  pictures.push([`company-${i + 1}.png`, c]);
+}
+let total = 0;
+for (const [name, canvas] of pictures) {
+  const png = canvas.png();
+  total += png.length;
+  writeFileSync(path.join(out, name), png);
+}
+console.log(`${pictures.length} pictures, ${total} bytes`);

@@ -1,0 +1,22 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CompanyFilterBody, CompanyPage, CompanyPageQuery, ErrorReply } from '@brellix/contract';
+import { listCompanies } from '../services/companies';
+
+/** /api/company/*: the public company directory. */
+const companyRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/api/company/getCompanysByPost',
+    {
+      schema: {
+        tags: ['company'],
+        summary: 'Companies matching the filter in the body; paging in the query, else in the body',
+        querystring: CompanyPageQuery,
+        body: CompanyFilterBody,
+        response: { 200: CompanyPage, 400: ErrorReply },
+      },
+    },
+    async (request) => listCompanies(app.db, request.body, request.query),
+  );
+};
+
+export default companyRoutes;

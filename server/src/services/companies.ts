@@ -1,0 +1,59 @@
+import { and, count, desc, eq, type SQL } from 'drizzle-orm';
+import type { Company, CompanyFilterBody, CompanyPage, QueryPaging } from '@brellix/contract';
+import type { Db } from '../db/client';
+import { areas, companies } from '../db/schema/index';
+import { areaColumns } from './areas';
+import { contains, filterInt, filterText, pageWindow, sortOrder } from './paging';
+
+const SORTABLE = { id: companies.id, pageview: companies.pageview };
+
+const columns = {
+  id: companies.id,
+  companyname: companies.name,
+  cover: companies.cover,
+  location: companies.location,
+  memberdict: companies.memberdict,
+  companytype: companies.companytype,
+  info: companies.info,
+  pageview: companies.pageview,
+  ishot: companies.ishot,
+  enable: companies.enable,
+  area: areaColumns,
+};
+
+function filterConditions(filter: CompanyFilterBody): SQL | undefined {
+  const conditions: SQL[] = [];
+  for (const [column, value] of [
+    [companies.id, filter.id],
+    [companies.ishot, filter.ishot],
+    [companies.enable, filter.enable],
+  ] as const) {
+    const n = filterInt(value);
+    if (n !== undefined) conditions.push(eq(column, n));
+  }
+  const name = filterText(filter.companyname);
+  if (name) conditions.push(contains(companies.name, name));
+  return and(...conditions);
+}
+
+/** POST /api/company/getCompanysByPost: paging from the query, else from the body; newest first. */
+export async function listCompanies(db: Db, filter: CompanyFilterBody, query: QueryPaging): Promise<CompanyPage> {
+  const where = filterConditions(filter);
+  const order = sortOrder(query.sort, SORTABLE, [desc(companies.id)], companies.id);
+  const { limit, offset } = pageWindow(query, filter);
+  const [rows, [{ total }]] = await Promise.all([
+    db
+      .select(columns)
+      .from(companies)
+      .leftJoin(areas, eq(areas.id, companies.areaid))
+      .where(where)
+      .orderBy(...order)
+      .limit(limit)
+      .offset(offset),
+    db.select({ total: count() }).from(companies).where(where),
+  ]);
+  return {
+    content: rows.map(({ area, ...company }): Company => ({ ...company, areaid: area })),
+    totalElements: total,
+  };
+}

@@ -1,0 +1,37 @@
+import { and, count, desc, eq, type SQL } from 'drizzle-orm';
+import type { News, NewsListQuery, NewsPage } from '@brellix/contract';
+import type { Db } from '../db/client';
+import { news } from '../db/schema/index';
+import { contains, filterInt, filterText, pageWindow, sortOrder } from './paging';
+
+const SORTABLE = { id: news.id, addtime: news.addtime, readcount: news.readcount };
+
+function toNews(row: typeof news.$inferSelect): News {
+  return { ...row, addtime: row.addtime.getTime() };
+}
+
+/** GET /api/news: banners, articles, manuals and single texts by `id`; newest first unless sorted. */
+export async function listNews(db: Db, query: NewsListQuery): Promise<NewsPage> {
+  const conditions: SQL[] = [];
+  const id = filterInt(query.id);
+  if (id !== undefined) conditions.push(eq(news.id, id));
+  for (const [column, value] of [
+    [news.type, query.type],
+    [news.issel, query.issel],
+    [news.ishot, query.ishot],
+  ] as const) {
+    const n = filterInt(value);
+    if (n !== undefined) conditions.push(eq(column, n));
+  }
+  const title = filterText(query.title);
+  if (title) conditions.push(contains(news.title, title));
+  const where = and(...conditions);
+
+  const order = sortOrder(query.sort, SORTABLE, [desc(news.id)], news.id);
+  const { limit, offset } = pageWindow(query);
+  const [rows, [{ total }]] = await Promise.all([
+    db.select().from(news).where(where).orderBy(...order).limit(limit).offset(offset),
+    db.select({ total: count() }).from(news).where(where),
+  ]);
+  return { content: rows.map(toNews), totalElements: total };
+}

@@ -1,0 +1,150 @@
+import { and, asc, count, desc, eq, gte, inArray, lte, sql, type SQL } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
+import type { PageQuery, Position, PositionFilterBody, PositionPage } from '@brellix/contract';
+import type { Db } from '../db/client';
+import { areas, companies, dictDetails, dicts, positions, projects } from '../db/schema/index';
+import { areaColumns } from './areas';
+import { filterInt, filterText, pageWindow, sortOrder } from './paging';
+
+/** The dictionary whose entries are the kinds of work; a position stores the entry's value. */
+export const POSITION_DICT = 'position';
+
+const SORTABLE = {
+  id: positions.id,
+  addtime: positions.addtime,
+  wagestart: positions.wagestart,
+  wageend: positions.wageend,
+};
+
+const projectCompany = alias(companies, 'project_company');
+const millis = (date: Date | null) => (date ? date.getTime() : null);
+
+const columns = {
+  position: positions,
+  project: {
+    id: projects.id,
+    name: projects.name,
+    type: projects.type,
+    cover: projects.cover,
+  },
+  projectCompany: { id: projectCompany.id, companyname: projectCompany.name },
+  company: { id: companies.id, companyname: companies.name, cover: companies.cover },
+  area: areaColumns,
+};
+
+/** value → label of the kinds of work. */
+async function positionTypeNames(db: Db): Promise<Map<number, string>> {
+  const rows = await db
+    .select({ value: dictDetails.value, label: dictDetails.label })
+    .from(dictDetails)
+    .innerJoin(dicts, eq(dicts.id, dictDetails.dictId))
+    .where(eq(dicts.name, POSITION_DICT))
+    .orderBy(asc(dictDetails.id));
+  const names = new Map<number, string>();
+  for (const row of rows) {
+    const value = Number(row.value);
+    if (Number.isInteger(value) && !names.has(value)) names.set(value, row.label);
+  }
+  return names;
+}
+
+/** An area and everything under it (province, city or district). */
+function withinArea(id: number): SQL {
+  const cities = sql`select ${areas.id} from ${areas} where ${areas.pid} = ${id}`;
+  return sql`${positions.areaid} in (select ${areas.id} from ${areas} where ${areas.id} = ${id} or ${areas.pid} = ${id} or ${areas.pid} in (${cities}))`;
+}
+
+function filterConditions(filter: PositionFilterBody, names: Map<number, string>): SQL | undefined {
+  const conditions: SQL[] = [];
+  for (const [column, value] of [
+    [positions.id, filter.id],
+    [positions.ishot, filter.ishot],
+    [positions.status, filter.status],
+    [positions.positiontype, filter.positiontype],
+    [projects.type, filter.type],
+  ] as const) {
+    const n = filterInt(value);
+    if (n !== undefined) conditions.push(eq(column, n));
+  }
+  // The position's name is its kind of work: match the text against those names.
+  const text = filterText(filter.postionname)?.toLowerCase();
+  if (text) {
+    const matching = [...names].filter(([, name]) => name.toLowerCase().includes(text)).map(([value]) => value);
+    conditions.push(matching.length > 0 ? inArray(positions.positiontype, matching) : sql`false`);
+  }
+  // A wage range matches the positions whose own range overlaps it.
+  const wagestart = filterInt(filter.wagestart);
+  if (wagestart !== undefined) {
+    conditions.push(gte(sql`coalesce(${positions.wageend}, ${positions.wagestart})`, wagestart));
+  }
+  const wageend = filterInt(filter.wageend);
+  if (wageend !== undefined) conditions.push(lte(positions.wagestart, wageend));
+  const areaid = filterInt(filter.areaid);
+  if (areaid !== undefined) conditions.push(withinArea(areaid));
+  return and(...conditions);
+}
+
+interface Row {
+  position: typeof positions.$inferSelect;
+  project: Omit<Position['_project'], 'company'>;
+  projectCompany: Position['_project']['company'];
+  company: Position['_company'];
+  area: Position['areaid'];
+}
+
+function toPosition(row: Row, names: Map<number, string>): Position {
+  const p = row.position;
+  const name = names.get(p.positiontype);
+  return {
+    id: p.id,
+    positiontype: name === undefined ? null : { id: p.positiontype, name },
+    _project: { ...row.project, company: row.projectCompany },
+    _company: row.company,
+    edu: p.edu,
+    workexp: p.workexp,
+    wagestart: p.wagestart,
+    wageend: p.wageend,
+    wagetype: p.wagetype,
+    areaid: row.area,
+    worklocation: p.worklocation,
+    maxmember: p.maxmember,
+    startdate: millis(p.startdate),
+    enddate: millis(p.enddate),
+    subdate: millis(p.subdate),
+    info: p.info,
+    ishot: p.ishot,
+    status: p.status,
+    addtime: p.addtime.getTime(),
+  };
+}
+
+/** The position reads: every filter key optional, newest first unless sorted. */
+export async function listPositions(
+  db: Db,
+  filter: PositionFilterBody,
+  paging: PageQuery,
+): Promise<PositionPage> {
+  const names = await positionTypeNames(db);
+  const where = filterConditions(filter, names);
+  const order = sortOrder(paging.sort, SORTABLE, [desc(positions.id)], positions.id);
+  const { limit, offset } = pageWindow(paging);
+  const [rows, [{ total }]] = await Promise.all([
+    db
+      .select(columns)
+      .from(positions)
+      .innerJoin(projects, eq(projects.id, positions.projectid))
+      .innerJoin(companies, eq(companies.id, positions.companyid))
+      .leftJoin(projectCompany, eq(projectCompany.id, projects.companyid))
+      .leftJoin(areas, eq(areas.id, positions.areaid))
+      .where(where)
+      .orderBy(...order)
+      .limit(limit)
+      .offset(offset),
+    db
+      .select({ total: count() })
+      .from(positions)
+      .innerJoin(projects, eq(projects.id, positions.projectid))
+      .where(where),
+  ]);
+  return { content: rows.map((row) => toPosition(row, names)), totalElements: total };
+}

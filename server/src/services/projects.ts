@@ -1,0 +1,74 @@
+import { and, count, desc, eq, type SQL } from 'drizzle-orm';
+import type { Project, ProjectFilterBody, ProjectPage, QueryPaging } from '@brellix/contract';
+import type { Db } from '../db/client';
+import { areas, companies, projects } from '../db/schema/index';
+import { areaColumns } from './areas';
+import { contains, filterInt, filterText, pageWindow, sortOrder } from './paging';
+
+const SORTABLE = { id: projects.id, addtime: projects.addtime, pageview: projects.pageview };
+
+const millis = (date: Date | null) => (date ? date.getTime() : null);
+
+/** The project's company as records embed it. */
+export const projectCompanyColumns = { id: companies.id, companyname: companies.name };
+
+const columns = {
+  id: projects.id,
+  name: projects.name,
+  type: projects.type,
+  category: projects.category,
+  cover: projects.cover,
+  status: projects.status,
+  ishot: projects.ishot,
+  location: projects.location,
+  info: projects.info,
+  pageview: projects.pageview,
+  quantities: projects.quantities,
+  quantitiesunit: projects.quantitiesunit,
+  startdate: projects.startdate,
+  enddate: projects.enddate,
+  areaid: areaColumns,
+  company: projectCompanyColumns,
+};
+
+function filterConditions(filter: ProjectFilterBody): SQL | undefined {
+  const conditions: SQL[] = [];
+  for (const [column, value] of [
+    [projects.id, filter.id],
+    [projects.status, filter.status],
+    [projects.ishot, filter.ishot],
+    [projects.type, filter.type],
+    [projects.companyid, filter.company?.id],
+  ] as const) {
+    const n = filterInt(value);
+    if (n !== undefined) conditions.push(eq(column, n));
+  }
+  const name = filterText(filter.name);
+  if (name) conditions.push(contains(projects.name, name));
+  return and(...conditions);
+}
+
+/** POST /api/project/getProjectsByPost: paging from the query, else from the body; newest first. */
+export async function listProjects(db: Db, filter: ProjectFilterBody, query: QueryPaging): Promise<ProjectPage> {
+  const where = filterConditions(filter);
+  const order = sortOrder(query.sort, SORTABLE, [desc(projects.id)], projects.id);
+  const { limit, offset } = pageWindow(query, filter);
+  const [rows, [{ total }]] = await Promise.all([
+    db
+      .select(columns)
+      .from(projects)
+      .leftJoin(companies, eq(companies.id, projects.companyid))
+      .leftJoin(areas, eq(areas.id, projects.areaid))
+      .where(where)
+      .orderBy(...order)
+      .limit(limit)
+      .offset(offset),
+    db.select({ total: count() }).from(projects).where(where),
+  ]);
+  return {
+    content: rows.map(
+      (row): Project => ({ ...row, startdate: millis(row.startdate), enddate: millis(row.enddate) }),
+    ),
+    totalElements: total,
+  };
+}
