@@ -4,6 +4,21 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
+
+// Vant's icon font names a remote copy after the embedded one; the app never loads code or fonts
+// from elsewhere, so the remote source is dropped and the embedded font is the only one.
+function localVantIconFont(): Plugin {
+  return {
+    name: 'brellix-local-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css/.test(id)) return null;
+      const out = code.replace(/,\s*url\(\s*["']?(?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\(["']?woff["']?\)/g, '');
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -12,6 +27,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   plugins: [
+    localVantIconFont(),
     vue(),
     // Vant components only; our own components are imported by hand.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),

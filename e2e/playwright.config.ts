@@ -25,6 +25,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // A fresh context per test would precache the whole app through the service worker each time.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
@@ -40,6 +42,9 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: process.env.BRELLIX_E2E_DATA_DIR,
       SEED_DEMO: '1',
+      SMS_DEV_OUTBOX: join(process.env.BRELLIX_E2E_DATA_DIR, 'sms-outbox.jsonl'),
+      // Every test opens a fresh browser from one address; the per-address limit is for the field.
+      RATE_LIMIT_MAX: '100000',
     },
   },
 });

@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 const SELECTED = 'rgb(0, 98, 204)';
 
-/** Debug lines the pages write, tagged with their source ("[pages/index/index] onShow"). */
+/** Debug lines tagged with their source, such as the router's "[platform/router] show pages/index/index". */
 function recordConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(msg.text()));
@@ -64,7 +64,7 @@ test('first start opens the guide, which caches the dictionaries and returns to 
 
   await expect(layer(page, 'pages/guide/guide')).toHaveCount(0);
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/index/index');
-  await expect(topLayer(page).getByText('Brellix', { exact: true })).toBeVisible();
+  await expect(topLayer(page).getByPlaceholder('职位搜索')).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/index\/index$/);
 });
 
@@ -96,15 +96,15 @@ test('the five tabs switch, each with its selected colour, and are kept', async 
   await page.getByRole('tab', { name: '办公' }).click();
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/Job/new_job');
   // Created once, shown every time.
-  expect(lines.filter((l) => l === '[pages/Job/new_job] onLoad')).toHaveLength(1);
-  expect(lines.filter((l) => l === '[pages/Job/new_job] onShow')).toHaveLength(2);
+  expect(lines.filter((l) => l === '[platform/router] load pages/Job/new_job')).toHaveLength(1);
+  expect(lines.filter((l) => l === '[platform/router] show pages/Job/new_job')).toHaveLength(2);
 });
 
 test('four pages deep, a switch to the home tab closes them all and shows the tab without loading it', async ({ page }) => {
   const lines = recordConsole(page);
   await startWithDicts(page);
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/index/index');
-  expect(lines).toContain('[pages/index/index] onLoad');
+  expect(lines).toContain('[platform/router] load pages/index/index');
 
   await openByAddress(page, 'pages/test/test');
   await expect(topLayer(page).locator('.brx-titlebar__title')).toHaveText('BRLX');
@@ -133,8 +133,8 @@ test('four pages deep, a switch to the home tab closes them all and shows the ta
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/index/index');
   await expect(page.locator('.brx-layer')).toHaveCount(1);
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(() => lines.slice(mark)).toContain('[pages/index/index] onShow');
-  expect(lines.filter((l) => l === '[pages/index/index] onLoad')).toHaveLength(1);
+  await expect.poll(() => lines.slice(mark)).toContain('[platform/router] show pages/index/index');
+  expect(lines.filter((l) => l === '[platform/router] load pages/index/index')).toHaveLength(1);
 });
 
 test('a reload starts again at the page on top, above the home tab', async ({ page }) => {

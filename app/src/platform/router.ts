@@ -58,6 +58,8 @@ export function urlOf(entry: Pick<PageEntry, 'path' | 'rawQuery'>): string {
 }
 
 const log = (...args: unknown[]) => console.error('[platform/router]', ...args);
+// Page lifecycle events are traced in the debug output; scrolling and refresh are too chatty.
+const LIFECYCLE: ReadonlySet<PageEvent> = new Set<PageEvent>(['load', 'show', 'hide', 'unload']);
 
 export function createRouter(table: RouteTable) {
   let nextId = 1;
@@ -74,6 +76,7 @@ export function createRouter(table: RouteTable) {
   }
 
   function emit(entry: PageEntry, event: PageEvent, arg?: unknown): void {
+    if (LIFECYCLE.has(event)) console.debug(`[platform/router] ${event} ${entry.path}`);
     const set = entry.handlers.get(event);
     if (!set) return;
     for (const fn of [...set]) {

@@ -1,0 +1,283 @@
+import { reactive } from 'vue';
+import { passGate, tapBell, type SignInState } from '@/components/gate/gate';
+import { openURL } from '@/platform/device';
+import { request, type HttpReply } from '@/platform/http';
+import { navigateTo, switchTab } from '@/platform/router';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { memberObj } from '@/static/common';
+import type { Dict } from '@/static/dictionary';
+import { store } from '@/store';
+import { ApiUrl } from '@/store/env';
+import type { HomeEntry } from './entries';
+import {
+  bannerAction,
+  contentOf,
+  parseDicts,
+  toPositionCard,
+  toProjectCard,
+  type CompanyItem,
+  type NewsItem,
+  type PositionCard,
+  type PositionRecord,
+  type ProjectCard,
+  type ProjectRecord,
+} from './home';
+
+const TAG = '[pages/index/index]';
+const NETWORK_ERROR = '网络错误';
+const REFRESH_MS = 1500;
+
+export interface HomeState {
+  /** The dictionary cache is present; the page shows only then. */
+  complete: boolean;
+  dicts: Dict[];
+  signIn: SignInState;
+  /** `showlogs` of the last profile-refresh reply; '' until one has come. */
+  showlogs: unknown;
+  unread: number;
+  searchText: string;
+  topBanners: NewsItem[];
+  middleBanners: NewsItem[];
+  projects: ProjectCard[];
+  companies: CompanyItem[];
+  featured: NewsItem[];
+  hot: NewsItem[];
+  positions: PositionCard[];
+}
+
+function isSet(value: unknown): boolean {
+  return value !== '' && value !== null && value !== undefined;
+}
+
+const ok = (status: number): boolean => status === 200 || status === 201 || status === 204;
+const failed = (status: number): boolean => status === 400 || status === 500;
+const networkError = (): void => showToast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 });
+
+/** A request sent without the wrapper: a lost reply is only logged. */
+function direct<T>(opts: { path: string; method?: string; data?: unknown }, then: (r: HttpReply<T>) => void): void {
+  request<T>({ url: ApiUrl + opts.path, method: opts.method ?? 'GET', data: opts.data }).then(then, (err: unknown) =>
+    console.debug(TAG, 'no reply for', opts.path, err),
+  );
+}
+
+/** The home tab's state and its load, show and refresh sequences; the page component only draws it. */
+export function createHomeController(hooks: { scrollToBottom?: () => void; stopRefresh?: () => void } = {}) {
+  const state = reactive<HomeState>({
+    complete: false,
+    dicts: [],
+    signIn: 'pending',
+    showlogs: '',
+    unread: 0,
+    searchText: '',
+    topBanners: [],
+    middleBanners: [],
+    projects: [],
+    companies: [],
+    featured: [],
+    hot: [],
+    positions: [],
+  });
+
+  function loadTopBanners(): void {
+    direct({ path: '/api/news', data: { type: 1, size: 6 } }, (r) => {
+      if (r.statusCode === 200) state.topBanners = contentOf<NewsItem>(r.data);
+      else if (failed(r.statusCode)) networkError();
+    });
+  }
+
+  function loadMiddleBanners(): void {
+    direct({ path: '/api/news', data: { type: 2, size: 6 } }, (r) => {
+      state.middleBanners = contentOf<NewsItem>(r.data);
+    });
+  }
+
+  function loadFeatured(): void {
+    direct({ path: '/api/news?sort=id,desc', data: { type: 3, issel: 1, size: 6 } }, (r) => {
+      state.featured = contentOf<NewsItem>(r.data);
+    });
+  }
+
+  function loadHot(): void {
+    direct({ path: '/api/news?sort=id,desc', data: { type: 3, ishot: 1, size: 6, page: 0 } }, (r) => {
+      state.hot = contentOf<NewsItem>(r.data);
+    });
+  }
+
+  function loadProjects(): void {
+    const body = { page: 0, size: 8, ishot: 1, status: 2 };
+    direct({ path: '/api/project/getProjectsByPost?page=0&size=8', method: 'POST', data: body }, (r) => {
+      if (r.statusCode === 200) state.projects = contentOf<ProjectRecord>(r.data).map((p) => toProjectCard(p, state.dicts));
+      else if (failed(r.statusCode)) networkError();
+    });
+  }
+
+  function loadCompanies(): void {
+    direct({ path: '/api/company/getCompanysByPost', method: 'POST', data: { page: 0, size: 8, ishot: 1 } }, (r) => {
+      if (r.statusCode === 200) state.companies = contentOf<CompanyItem>(r.data);
+      else if (failed(r.statusCode)) networkError();
+    });
+  }
+
+  function loadPositions(size: number, name: string, after?: () => void): void {
+    void memberObj.ajax({
+      url: '/api/position/getPositionsByposname',
+      data: { size, page: 0, sort: 'id,desc', postionname: name, ishot: '', status: 2 },
+      success: (r) => {
+        if (!ok(r.statusCode)) return;
+        state.positions = contentOf<PositionRecord>(r.data).map((p) => toPositionCard(p, state.dicts));
+        after?.();
+      },
+    });
+  }
+
+  /** Banners, hot projects and hot companies, sent together. */
+  function initialLoads(): void {
+    loadTopBanners();
+    loadMiddleBanners();
+    loadProjects();
+    loadCompanies();
+  }
+
+  function loadUnread(user: unknown): void {
+    const id = typeof user === 'object' && user !== null ? (user as { id?: unknown }).id : undefined;
+    void memberObj.ajax<{ unreadTotals?: number }>({
+      url: '/api/message/getUnreadCount',
+      data: { 'toid.id': id, isread: 0 },
+      success: (r) => {
+        if (ok(r.statusCode)) state.unread = Number(r.data?.unreadTotals ?? 0) || 0;
+        else if (r.statusCode === 400) state.unread = 0;
+      },
+    });
+  }
+
+  function refreshProfile(): void {
+    showLoading({ title: '加载中' });
+    const token = getStorageSync<unknown>('token');
+    void memberObj.ajax<Record<string, unknown>>({
+      url: '/api/apply/returnlogindto',
+      method: 'POST',
+      data: String(token),
+      success: (r) => {
+        const data = typeof r.data === 'object' && r.data !== null ? r.data : undefined;
+        // Kept whatever the status: a reply without the field passes the monitoring test.
+        state.showlogs = data?.showlogs;
+        if (r.statusCode === 200 && data) {
+          hideLoading();
+          setStorageSync('user', data);
+          store.isaudth = (data.isaudth ?? null) as number | null;
+          store.companyid = (data.companyid ?? null) as number | null;
+        } else if (failed(r.statusCode)) {
+          networkError(); // replaces the loading indicator
+        } else {
+          hideLoading();
+        }
+      },
+    });
+  }
+
+  function signedInTest(): void {
+    Promise.all(memberObj.introduction(['user', 'token'])).then(
+      () => {
+        state.signIn = 'passed';
+        refreshProfile();
+      },
+      () => {
+        state.signIn = 'failed';
+      },
+    );
+  }
+
+  function readDicts(): boolean {
+    const text = getStorageSync<unknown>('dicts');
+    if (!isSet(text)) return false;
+    state.dicts = parseDicts(text);
+    return true;
+  }
+
+  return {
+    state,
+
+    load(): void {
+      console.debug(TAG, 'onLoad');
+      if (!readDicts()) return;
+      loadFeatured();
+      loadPositions(4, '');
+      memberObj.to_update();
+    },
+
+    show(): void {
+      console.debug(TAG, 'onShow');
+      if (isSet(getStorageSync('dicts'))) {
+        if (!state.complete) {
+          state.complete = true;
+          initialLoads();
+        }
+      } else {
+        navigateTo({ url: '/pages/guide/guide' });
+      }
+      signedInTest();
+      const user = getStorageSync<unknown>('user');
+      if (isSet(user)) loadUnread(user);
+      if (state.featured.length === 0) {
+        if (!readDicts()) return;
+        loadFeatured();
+        loadHot();
+        loadPositions(4, '');
+        initialLoads();
+      }
+    },
+
+    pullDownRefresh(): void {
+      initialLoads();
+      setTimeout(() => hooks.stopRefresh?.(), REFRESH_MS);
+    },
+
+    /** An empty text lists the newest positions. */
+    search(): void {
+      loadPositions(5, state.searchText, hooks.scrollToBottom);
+    },
+
+    tapEntry(entry: HomeEntry): void {
+      passGate(entry.gate, entry.target, { signIn: state.signIn, showlogs: state.showlogs });
+    },
+
+    tapBell(): void {
+      tapBell(state.signIn);
+    },
+
+    tapBanner(list: readonly NewsItem[], id: number): void {
+      const banner = list.find((b) => b.id === id);
+      if (!banner) return;
+      const action = bannerAction(banner);
+      if (action.kind === 'page') navigateTo({ url: `/${action.url}` });
+      else if (action.kind === 'browser') openURL(action.url);
+    },
+
+    openArticle(id: number): void {
+      navigateTo({ url: `/pages/news_details/news_details?id=${id}` });
+    },
+
+    openProject(p: ProjectCard): void {
+      navigateTo({ url: `/pages/project_details/project_details?companyid=${p.id}&label=${String(p.projecttype ?? '')}` });
+    },
+
+    openCompany(id: number): void {
+      navigateTo({ url: `/pages/company_details/company_details?id=${id}` });
+    },
+
+    openPosition(p: PositionCard): void {
+      navigateTo({ url: `/pages/clock_details/clock_details?posid=${p.id}&positiontype=${p.position_name}` });
+    },
+
+    open(path: string): void {
+      navigateTo({ url: `/${path}` });
+    },
+
+    moreWork(): void {
+      switchTab({ url: '/pages/Findjob/Findjob' });
+    },
+  };
+}
+
+export type HomeController = ReturnType<typeof createHomeController>;
