@@ -158,7 +158,8 @@ function skyline(c: Canvas, palette: Palette, seed: number, withCrane: boolean) 
 }
 
 function logo(c: Canvas, palette: Palette) {
-  c.gradient(palette.sky[1], palette.sky[1], 1);
+  // White around the badge: the app crops logos to a circle, and a dark sky would show as a ring.
+  c.gradient([255, 255, 255], [255, 255, 255], 1);
   const mid = c.width / 2;
   c.circle(mid, c.height / 2, c.width * 0.4, palette.buildings[0]);
   c.rect(mid - c.width * 0.18, c.height * 0.35, c.width * 0.12, c.height * 0.35, palette.window);
