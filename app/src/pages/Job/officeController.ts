@@ -1,0 +1,74 @@
+import { reactive } from 'vue';
+import { passGate, type GateOutcome, type SignInState } from '@/components/gate/gate';
+import { request, type HttpReply } from '@/platform/http';
+import { setStorageSync } from '@/platform/storage';
+import { showToast } from '@/platform/ui';
+import { memberObj } from '@/static/common';
+import { store } from '@/store';
+import type { OfficeEntry } from './menu';
+
+export const NETWORK_ERROR = '网络错误';
+
+export interface OfficeState {
+  /** Pending until the first signed-in test has answered; each later test sets or clears it. */
+  signIn: SignInState;
+  /** The signed-in user as last refreshed (or as stored, until a refresh answers). */
+  user: Record<string, unknown> | null;
+}
+
+const networkError = (): void => showToast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 });
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/** The office tab's show sequence and its gate; the page component only draws the menu. */
+export function createOfficeController() {
+  const state = reactive<OfficeState>({ signIn: 'pending', user: null });
+
+  function onRefresh(r: HttpReply<unknown>): void {
+    const user = asRecord(r.data);
+    if (r.statusCode === 200 && user) {
+      setStorageSync('user', user);
+      state.user = user;
+      store.isaudth = (user.isaudth ?? null) as number | null;
+      store.companyid = (user.companyid ?? null) as number | null;
+    } else if (r.statusCode === 400 || r.statusCode === 500) {
+      networkError();
+    }
+  }
+
+  /** Sent directly, not through the wrapper: the body is the stored token text itself. */
+  function refreshProfile(token: unknown): void {
+    request<unknown>({
+      url: `${memberObj.url}/api/apply/returnlogindto`,
+      method: 'POST',
+      data: String(token),
+      header: { 'Content-Type': 'application/json' },
+    }).then(onRefresh, networkError);
+  }
+
+  return {
+    state,
+
+    show(): void {
+      const [user, token] = memberObj.introduction(['user', 'token']);
+      Promise.all([user, token]).then(
+        ([storedUser, storedToken]) => {
+          state.signIn = 'passed';
+          state.user = asRecord(storedUser);
+          refreshProfile(storedToken);
+        },
+        () => {
+          state.signIn = 'failed';
+        },
+      );
+    },
+
+    tapEntry(entry: OfficeEntry): GateOutcome {
+      return passGate('officeMenu', entry.target, { signIn: state.signIn });
+    },
+  };
+}
+
+export type OfficeController = ReturnType<typeof createOfficeController>;

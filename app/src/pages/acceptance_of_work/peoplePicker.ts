@@ -1,0 +1,115 @@
+// The people picker's rules apart from the screen: its result keys, the tree it builds from the
+// company's departments, the placeholder nodes, and what the confirm button writes.
+import type { DeptMember, DeptNode as DeptRecord } from '@brellix/contract';
+import type { CheckMode } from '@/components/tree';
+
+export const PICKER_PAGE = 'pages/acceptance_of_work/choose_the_person_in_charge';
+
+/** One chosen person as the picker hands it back. */
+export interface PickedPerson {
+  id: number;
+  realName: string;
+  head: string | null;
+}
+
+/** One person of a department members reply. */
+export type UserRecord = DeptMember;
+
+export interface DeptNode {
+  id: number;
+  label: string;
+  /** 1: a department of the company; 2: one of its sub-departments (deeper ones are not shown). */
+  level: 1 | 2;
+  children: PickerNode[];
+}
+
+export type PersonNode = UserRecord & { label: string };
+
+export interface PlaceholderNode {
+  id: number;
+  label: typeof LOADING | typeof NOBODY;
+  disabled: true;
+}
+
+export type PickerNode = DeptNode | PersonNode | PlaceholderNode;
+
+export const LOADING = '加载中';
+export const NOBODY = '暂无人员';
+
+// Placeholder ids: a level-1 department's position (from 0), or the opening counter.
+const LOADING_TOP = 6666;
+const LOADING_SUB = 5555;
+const NOBODY_BASE = 7777;
+
+/** 'list': an array (of at most one in radio mode); 'single': the first chosen person itself. */
+type AnswerForm = 'list' | 'single';
+
+/** The keys the picker answers, with the form each is written in. */
+export const PICKER_KEYS: Readonly<Record<string, { mode: CheckMode; form: AnswerForm }>> = {
+  report: { mode: 'checkbox', form: 'list' },
+  payment_report: { mode: 'checkbox', form: 'list' },
+  reimbursement_report: { mode: 'checkbox', form: 'list' },
+  payment_CCboj: { mode: 'checkbox', form: 'list' },
+  reimbursement_CCboj: { mode: 'checkbox', form: 'list' },
+  CCboj: { mode: 'checkbox', form: 'list' },
+  CCperson: { mode: 'checkbox', form: 'list' },
+  shared_file: { mode: 'checkbox', form: 'list' },
+  personincharge: { mode: 'radio', form: 'list' },
+  Rectifiers: { mode: 'radio', form: 'single' },
+  rlist1: { mode: 'radio', form: 'list' },
+  rlist2: { mode: 'radio', form: 'list' },
+  rlist3: { mode: 'radio', form: 'list' },
+};
+
+const known = (key: string) => (Object.hasOwn(PICKER_KEYS, key) ? PICKER_KEYS[key] : undefined);
+
+/** Check boxes for the keys that take several people; radio buttons for every other key. */
+export function pickerMode(key: string): Exclude<CheckMode, 'none'> {
+  return known(key)?.mode === 'checkbox' ? 'checkbox' : 'radio';
+}
+
+/** What the confirm button writes under the key; null for a key the picker does not answer. */
+export function confirmAnswer(key: string, chosen: readonly PickedPerson[]): { value: PickedPerson | PickedPerson[] | '' } | null {
+  const entry = known(key);
+  if (!entry) return null;
+  if (entry.form === 'single') return { value: chosen[0] ?? '' };
+  return { value: [...chosen] };
+}
+
+export const isDept = (node: PickerNode): node is DeptNode => 'level' in node;
+export const isPerson = (node: PickerNode): node is PersonNode => !isDept(node) && !('disabled' in node && node.disabled);
+
+const loading = (id: number): PlaceholderNode => ({ id, label: LOADING, disabled: true });
+
+/** The single child of a department whose members reply came back empty. */
+export const nobody = (counter: number): PlaceholderNode => ({ id: NOBODY_BASE + counter, label: NOBODY, disabled: true });
+
+/** The company bar's text and the level-1 departments, each waiting for its members. */
+export function buildTree(reply: unknown): { company: string; depts: DeptNode[] } {
+  const content = typeof reply === 'object' && reply !== null ? (reply as { content?: unknown }).content : undefined;
+  const company = Array.isArray(content) ? (content[0] as { name?: unknown; children?: unknown } | undefined) : undefined;
+  if (!company || typeof company !== 'object') return { company: '', depts: [] };
+  const tops = Array.isArray(company.children) ? (company.children as DeptRecord[]) : [];
+  const depts = tops.map((dept, i): DeptNode => {
+    const subs = Array.isArray(dept.children) ? dept.children : [];
+    const children: PickerNode[] = subs.length
+      ? subs.map((sub): DeptNode => ({ ...sub, level: 2, children: [loading(LOADING_SUB + i)] }))
+      : [loading(LOADING_TOP + i)];
+    return { ...dept, level: 1, children };
+  });
+  return { company: typeof company.name === 'string' ? company.name : '', depts };
+}
+
+/** A members reply as children: the people labelled with their names, or the "暂无人员" node. */
+export function memberChildren(people: readonly UserRecord[], counter: number): PickerNode[] {
+  return people.length ? people.map(personNode) : [nobody(counter)];
+}
+
+export function personNode(user: UserRecord): PersonNode {
+  return { ...user, label: user.realName ?? '' };
+}
+
+/** The chosen list from the tree's checked nodes, in the tree's order. */
+export function toPicked(nodes: readonly PickerNode[]): PickedPerson[] {
+  return nodes.filter(isPerson).map((n) => ({ id: n.id, realName: n.label, head: n.head ?? null }));
+}
