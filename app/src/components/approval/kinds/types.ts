@@ -1,0 +1,123 @@
+import type { Component } from 'vue';
+import type { Dict } from '../../../static/common';
+import type { ApprovalDocument } from '../records';
+
+// One approval-document kind: everything in which kinds 1 to 12 differ. The list, the apply form
+// and the details page read nothing else.
+
+export type FormValue = string | number;
+export type FormValues = Record<string, FormValue>;
+
+interface KeyedField {
+  key: string;
+  label: string;
+  required?: boolean;
+}
+
+export type FieldDef =
+  /** A list picker over a dictionary's labels; the value is the chosen position from 0. */
+  | (KeyedField & { type: 'select'; dict: string })
+  /** YYYY-MM-DD; '' ("请选择") until picked, or today at first. */
+  | (KeyedField & { type: 'date'; start: 'empty' | 'today' })
+  /** HH:MM from "00:00" to "24:00"; '' ("请选择") until picked. */
+  | (KeyedField & { type: 'time' })
+  | (KeyedField & {
+      type: 'text' | 'textarea' | 'number' | 'digit';
+      maxlength?: number;
+      placeholder?: string;
+    })
+  /** An amount with its upper-case money text under it. */
+  | (KeyedField & { type: 'money'; maxlength?: number; placeholder?: string })
+  /** Several short numeric inputs on one row, each followed by its unit (leave: days and hours). */
+  | {
+      type: 'pair';
+      label: string;
+      required?: boolean;
+      parts: { key: string; suffix: string; maxlength: number; placeholder?: string }[];
+    }
+  /** The kind's own block (material lines and the like), bound to the form values by v-model. */
+  | (KeyedField & { type: 'custom'; component: Component });
+
+export interface CheckInput {
+  values: FormValues;
+  pictures: readonly string[];
+}
+
+/** One submit check: when `fails`, `text` is toasted and nothing is sent. */
+export interface Check {
+  text: string;
+  fails: (input: CheckInput) => boolean;
+}
+
+export interface BodyInput {
+  values: FormValues;
+  pictures: readonly string[];
+  userId: number | string;
+}
+
+export interface Row {
+  label: string;
+  value: string;
+}
+
+export interface PictureCap {
+  cap: number;
+  overCapText: string;
+  overCapDuration: number;
+}
+
+export interface ApprovalKind {
+  /** `ApprovalType` code sent to the shared lists; `othertype` only for the goods kinds. */
+  type: number;
+  othertype?: number;
+  /** Follows the applicant's name on cards and the details header: "的请假申请". */
+  title: string;
+  pages: { list: string; apply: string; details: string };
+  paths: {
+    /** The applicant's own documents, paged. */
+    own: string;
+    /** One document by `id`; its `content[0]`. */
+    one: string;
+    create: string;
+  };
+  /** The kind's dates as YYYY-MM-DD and coded fields as labels; answers a new record. */
+  prepare: (doc: ApprovalDocument, dicts: readonly Dict[]) => ApprovalDocument;
+  card: {
+    rows: (doc: ApprovalDocument) => Row[];
+    /** Whether cards show the "附件：" thumbnails (payfile1..4). */
+    attachments: boolean;
+  };
+  details: {
+    /** Every row of the details block in order, "审批编号" and "提交时间" included. */
+    rows: (doc: ApprovalDocument) => Row[];
+    /** Text before the progress count, e.g. "审批人·审批中 ( ". */
+    approverHeading: string;
+  };
+  apply: {
+    fields: FieldDef[];
+    pictures: PictureCap & { label: string; required: boolean };
+    /** People-picker result keys: each answer under `levelKey` is one more level; `ccKey` replaces the copies. */
+    levelKey: string;
+    ccKey: string;
+    /** The kind's own checks in order; "请选择审批对象" follows them. */
+    checks: Check[];
+    /** Checks after the approval-level check. */
+    lateChecks: Check[];
+    /** The kind's fields in the order sent; spApprovals and spSendccs are appended. */
+    body: (input: BodyInput) => Record<string, unknown>;
+    /** From the success toast to going back. */
+    successDelay: number;
+    /** "加载中" from the tap until the reply (some kinds). */
+    loadingWhileSending: boolean;
+  };
+  decision: PictureCap & {
+    /** Toast when the user holds no pending step; null: the tap does nothing. */
+    noTargetText: string | null;
+    /** Toast when the server refuses the decision; null: nothing is shown. */
+    refusedText: string | null;
+    /** Ignore further taps while a decision is on its way. */
+    holdWhileSending: boolean;
+    /** Set the store's `list` change signal after an accepted decision. */
+    signalsList: boolean;
+  };
+}

@@ -1,0 +1,1 @@
+export { toChineseAmount, ToString, INVALID, MAX_INTEGER_DIGITS } from './chineseAmount';

@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// One leave document from application to decisions, with the demo company's real users on a fresh server:
+// 李明 applies with a picture, two levels and a copy; 王建国 agrees, 张伟 rejects; 李明 sees the rejection
+// and 王建国 finds the copy under 抄送我.
+
+test.use({ serviceWorkers: 'block' });
+
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'brellix123';
+const APPLICANT = '13800000002'; // 李明
+const FIRST = '13800000001'; // 王建国
+const SECOND = '13800000003'; // 张伟
+
+// A 1x1 PNG as the voucher picture.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const top = (page: Page) => page.locator('.brx-layer.is-active');
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
+
+/** Signs in as the sign-in page would (session under `user` and `token`) with the dictionaries cached, then opens `path`. */
+async function as(page: Page, phone: string, path: string): Promise<void> {
+  const login = await page.request.post('/api/apply/login', { data: { loginname: phone, password: DEMO_PASSWORD } });
+  expect(login.status()).toBe(200);
+  const user = (await login.json()) as { token: string };
+  const dicts = (await (await page.request.get('/api/dict?size=1000')).json()) as { content: unknown };
+  await page.goto('/');
+  await page.evaluate(
+    ({ user, dicts }) => {
+      localStorage.clear();
+      localStorage.setItem('user', JSON.stringify(user));
+      localStorage.setItem('token', JSON.stringify(user.token));
+      localStorage.setItem('dicts', JSON.stringify(JSON.stringify(dicts)));
+    },
+    { user, dicts: dicts.content },
+  );
+  await page.goto(`/#/${path}`);
+  await page.reload();
+  await expect(top(page)).toHaveAttribute('data-page', path);
+}
+
+async function openLeaveList(page: Page, phone: string): Promise<void> {
+  await as(page, phone, 'pages/Job/new_job');
+  await top(page).getByRole('button', { name: /^请假/ }).click();
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/leave/leave');
+}
+
+const tab = (page: Page, title: string) => top(page).getByRole('tab', { name: title, exact: true });
+const card = (page: Page) => top(page).locator('[data-test="card"]').filter({ hasText: '李明的请假申请' });
+
+/** Through the people picker: tick `name` under the department path and confirm. */
+async function pick(page: Page, departments: string[], name: string): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/acceptance_of_work/choose_the_person_in_charge');
+  const picker = top(page);
+  await picker.locator('.picker__company').click();
+  for (const dept of departments) {
+    await picker.getByRole('treeitem').filter({ hasText: dept }).first().locator('.brx-tree__arrow').click();
+  }
+  const person = picker.getByRole('treeitem').filter({ hasText: name }).first();
+  await person.getByRole('checkbox').click();
+  await expect(person.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await picker.locator('.picker__confirm').click();
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/leave/leave_apply');
+}
+
+async function pickInPopup(page: Page, row: string): Promise<void> {
+  await top(page).locator('.field-row').filter({ hasText: row }).click();
+  await page.locator('.van-popup--bottom .van-picker__confirm').click();
+  await expect(page.locator('.van-popup--bottom')).toBeHidden();
+}
+
+test('a leave document goes from the applicant through two levels and its copy', async ({ page }) => {
+  test.setTimeout(120_000);
+
+  // The applicant files it.
+  await openLeaveList(page, APPLICANT);
+  await top(page).getByRole('button', { name: '发起申请' }).click();
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/leave/leave_apply');
+  const form = top(page);
+  for (const row of ['开始日期', '开始时间', '结束日期', '结束时间']) await pickInPopup(page, row);
+  await form.locator('[data-field="leavetime"]').fill('1');
+  await form.locator('[data-field="hourtime"]').fill('4');
+  await form.locator('[data-field="remarks"]').fill('家中有事');
+  const chooser = page.waitForEvent('filechooser');
+  await form.locator('.apply-form__pictures [data-test="add"]').click();
+  await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(form.locator('.apply-form__pictures [data-test="thumb"]')).toHaveCount(1);
+
+  await form.locator('[data-test="add-level"]').click();
+  await pick(page, ['综合办公室'], '王建国');
+  await form.locator('[data-test="add-level"]').click();
+  await pick(page, ['工程部', '项目二部'], '张伟');
+  await form.locator('[data-test="add-copy"]').click();
+  await pick(page, ['综合办公室'], '王建国');
+  await expect(form.locator('[data-test="level"]')).toHaveText([/王建国\s*第 1 级审批/, /张伟\s*第 2 级审批/]);
+  await expect(form.locator('[data-test="copies"]')).toContainText('王建国');
+  await page.screenshot({ path: test.info().outputPath('leave-form.png'), fullPage: true });
+
+  await form.locator('[data-test="submit"]').click();
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/leave/leave', { timeout: 10_000 });
+  await expect(card(page).first()).toContainText('审批中');
+  await expect(card(page).first()).toContainText('1天4小时');
+  await page.screenshot({ path: test.info().outputPath('leave-list.png') });
+
+  // The first level agrees from 待审核.
+  await openLeaveList(page, FIRST);
+  await tab(page, '待审核').click();
+  await card(page).first().getByText('审批', { exact: true }).click();
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/leave/leave_details');
+  const details = top(page);
+  await expect(details.locator('[data-test="steps-heading"]')).toHaveText('审批人·审批中 ( 0/2 )');
+  await details.getByPlaceholder('填写审批意见').fill('同意，注意安全');
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('leave-details.png'), fullPage: true });
+  await details.getByRole('button', { name: '同意' }).click();
+  await expect(toast(page, '审批通过')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/leave/leave');
+  await tab(page, '已审核').click();
+  await expect(card(page).first()).toBeVisible();
+
+  // The second level rejects.
+  await openLeaveList(page, SECOND);
+  await tab(page, '待审核').click();
+  await card(page).first().getByText('审批', { exact: true }).click();
+  await expect(top(page).locator('[data-test="steps-heading"]')).toHaveText('审批人·审批中 ( 1/2 )');
+  await top(page).getByPlaceholder('填写审批意见').fill('工期紧，暂缓');
+  await top(page).getByRole('button', { name: '驳回' }).click();
+  await expect(toast(page, '驳回成功')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/leave/leave');
+
+  // The applicant sees the rejection, with both decisions on the details page.
+  await openLeaveList(page, APPLICANT);
+  await expect(card(page).first().locator('[data-test="status"]')).toHaveText('已驳回');
+  await card(page).first().getByText('查看详情', { exact: true }).click();
+  await expect(top(page).locator('[data-test="step"]')).toHaveCount(2);
+  await expect(top(page).locator('[data-test="step"]').nth(1)).toContainText('驳回');
+  await expect(top(page).locator('[data-test="decision"]')).toHaveCount(0);
+
+  // The copy recipient finds it under 抄送我.
+  await openLeaveList(page, FIRST);
+  await tab(page, '抄送我').click();
+  await expect(card(page).first().locator('[data-test="status"]')).toHaveText('已驳回');
+});
