@@ -22,6 +22,16 @@ export interface Settings {
   production: boolean;
   logLevel: LogLevel;
   smsWebhookUrl: string | null;
+  /** Outside production: each development SMS code is also appended here as one JSON line. */
+  smsDevOutbox: string | null;
+  /** Secret mixed into the stored hash of each SMS code; null: a random one kept in dataDir. */
+  smsCodePepper: string | null;
+  smsDailyPerPhone: number;
+  smsDailyPerAddress: number;
+  /** Calls per address and 10 minutes to the calls that tell whether a phone has an account. */
+  phoneCheckRateMax: number;
+  /** Failed sign-ins before an account (or an address, ×4) is locked for a while. */
+  loginMaxFailures: number;
   /** The built app; missing folder: only the API is served. */
   appDist: string;
   sessionTtlMs: number;
@@ -97,6 +107,11 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   const demoPassword = env.DEMO_PASSWORD ?? 'brellix123';
   if (demoPassword.length < 6) problems.push('DEMO_PASSWORD must have at least 6 characters');
 
+  // Development codes are never written down in production, whatever the environment says.
+  const outbox = nodeEnv === 'production' ? null : str('SMS_DEV_OUTBOX');
+  const pepper = str('SMS_CODE_PEPPER');
+  if (pepper !== null && pepper.length < 16) problems.push('SMS_CODE_PEPPER must have at least 16 characters');
+
   const appVersion = str('APP_VERSION') ?? '2.3.0';
   const appDist = path.resolve(cwd, str('APP_DIST') ?? path.join(repoRoot, 'app', 'dist'));
 
@@ -115,6 +130,12 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     production: nodeEnv === 'production',
     logLevel,
     smsWebhookUrl: smsRaw === null ? null : httpUrl(smsRaw, 'SMS_WEBHOOK_URL', problems),
+    smsDevOutbox: outbox === null ? null : path.resolve(cwd, outbox),
+    smsCodePepper: pepper,
+    smsDailyPerPhone: int(env, 'SMS_DAILY_PER_PHONE', 10, 1, 1000, problems),
+    smsDailyPerAddress: int(env, 'SMS_DAILY_PER_ADDRESS', 50, 1, 1_000_000, problems),
+    phoneCheckRateMax: int(env, 'PHONE_CHECK_RATE_MAX', 30, 1, 1_000_000, problems),
+    loginMaxFailures: int(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000, problems),
     appDist,
     sessionTtlMs: int(env, 'SESSION_TTL_DAYS', 30, 1, 3650, problems) * 24 * 60 * 60 * 1000,
     trustProxy: flag(env, 'TRUST_PROXY', false, problems),
@@ -147,6 +168,7 @@ export function describeSettings(s: Settings): Record<string, unknown> {
     seedDemo: s.seedDemo,
     nodeEnv: s.nodeEnv,
     smsWebhook: s.smsWebhookUrl ? 'configured' : 'none',
+    smsDevOutbox: s.smsDevOutbox,
     appDist: s.appDist,
   };
 }

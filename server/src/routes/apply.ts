@@ -1,11 +1,83 @@
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ErrorReply, ReturnLoginDtoBody, SessionUser } from '@brellix/contract';
+import {
+  AccountReply,
+  ErrorReply,
+  LoginBody,
+  LoginByPhoneBody,
+  PhonePasswordCodeBody,
+  ReturnLoginDtoBody,
+  SessionUser,
+} from '@brellix/contract';
 import { bearerToken, resolveToken, type AuthUser } from '../auth/guard';
 import { badRequest, forbidden, unauthorized } from '../errors';
+import { accountContext } from '../services/accountContext';
+import { register, signInWithCode, signInWithPassword, type SignInResult } from '../services/accounts';
 import { loadSessionUser } from '../services/users';
+import { sendAnswer, useAccountErrors } from './accountErrors';
 import { parseJsonOrBareToken } from './bodies';
 
-/** /api/apply/*: sign-in and the profile refresh. */
+const signInReplies = { 200: SessionUser, '4xx': AccountReply };
+
+function sendSignIn(reply: FastifyReply, result: SignInResult) {
+  return 'user' in result ? reply.code(200).send(result.user) : sendAnswer(reply, result);
+}
+
+/** Sign-in by password or SMS code, and registration: refusals carry the body codes the app judges. */
+const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  useAccountErrors(app);
+  const ctx = () => accountContext(app);
+
+  app.post(
+    '/api/apply/login',
+    {
+      schema: {
+        tags: ['account'],
+        summary: 'Sign-in by phone and password; answers the SessionUser with a new token',
+        body: LoginBody,
+        response: signInReplies,
+      },
+    },
+    async (request, reply) => {
+      const { loginname, password } = request.body;
+      return sendSignIn(reply, await signInWithPassword(ctx(), loginname, password, request.ip));
+    },
+  );
+
+  app.post(
+    '/api/apply/loginByPhone',
+    {
+      schema: {
+        tags: ['account'],
+        summary: 'Sign-in by the SMS code of getCode; answers the SessionUser with a new token',
+        body: LoginByPhoneBody,
+        response: signInReplies,
+      },
+    },
+    async (request, reply) => {
+      const { phone, code } = request.body;
+      return sendSignIn(reply, await signInWithCode(ctx(), phone, code, request.ip));
+    },
+  );
+
+  app.post(
+    '/api/apply/appRegister',
+    {
+      schema: {
+        tags: ['account'],
+        summary: 'A new account for a phone proven by the code of getZcCode (body statusCode 200)',
+        body: PhonePasswordCodeBody,
+        response: { 200: AccountReply, '4xx': AccountReply },
+      },
+    },
+    async (request, reply) => {
+      const { phone, password, code } = request.body;
+      return sendAnswer(reply, await register(ctx(), phone.trim(), password, code));
+    },
+  );
+};
+
+/** /api/apply/*: sign-in, registration and the profile refresh. */
 const applyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The app posts the token text itself with a JSON content type, which is not JSON.
   app.removeContentTypeParser('application/json');
@@ -16,6 +88,8 @@ const applyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       done(badRequest('Malformed JSON body'), undefined);
     }
   });
+
+  await app.register(signInRoutes);
 
   app.post(
     '/api/apply/returnlogindto',

@@ -48,14 +48,40 @@ async function positionTypeNames(db: Db): Promise<Map<number, string>> {
   return names;
 }
 
+/** The wage dictionaries the filter page offers, and the wage type of their ranges. */
+const WAGE_DICTS: Record<string, number> = { daywage: 0, monthwage: 1 };
+
+/**
+ * The filter page sends a wage range as the two ends of a dictionary label and
+ * no wage type: a range that is a label of just one wage dictionary means that
+ * dictionary's wage type, so a daily range never matches monthly wages.
+ */
+async function wageTypeOfRange(db: Db, filter: PositionFilterBody): Promise<number | undefined> {
+  const start = filterInt(filter.wagestart);
+  if (start === undefined) return undefined;
+  const end = filterInt(filter.wageend);
+  const label = end === undefined ? String(start) : `${start}-${end}`;
+  const rows = await db
+    .selectDistinct({ name: dicts.name })
+    .from(dictDetails)
+    .innerJoin(dicts, eq(dicts.id, dictDetails.dictId))
+    .where(and(inArray(dicts.name, Object.keys(WAGE_DICTS)), eq(dictDetails.label, label)));
+  return rows.length === 1 ? WAGE_DICTS[rows[0].name] : undefined;
+}
+
 /** An area and everything under it (province, city or district). */
 function withinArea(id: number): SQL {
   const cities = sql`select ${areas.id} from ${areas} where ${areas.pid} = ${id}`;
   return sql`${positions.areaid} in (select ${areas.id} from ${areas} where ${areas.id} = ${id} or ${areas.pid} = ${id} or ${areas.pid} in (${cities}))`;
 }
 
-function filterConditions(filter: PositionFilterBody, names: Map<number, string>): SQL | undefined {
+function filterConditions(
+  filter: PositionFilterBody,
+  names: Map<number, string>,
+  wagetype: number | undefined,
+): SQL | undefined {
   const conditions: SQL[] = [];
+  if (wagetype !== undefined) conditions.push(eq(positions.wagetype, wagetype));
   for (const [column, value] of [
     [positions.id, filter.id],
     [positions.ishot, filter.ishot],
@@ -124,8 +150,8 @@ export async function listPositions(
   filter: PositionFilterBody,
   paging: PageQuery,
 ): Promise<PositionPage> {
-  const names = await positionTypeNames(db);
-  const where = filterConditions(filter, names);
+  const [names, wagetype] = await Promise.all([positionTypeNames(db), wageTypeOfRange(db, filter)]);
+  const where = filterConditions(filter, names, wagetype);
   const order = sortOrder(paging.sort, SORTABLE, [desc(positions.id)], positions.id);
   const { limit, offset } = pageWindow(paging);
   const [rows, [{ total }]] = await Promise.all([

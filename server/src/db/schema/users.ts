@@ -22,6 +22,12 @@ export const companies = pgTable('companies', {
   memberdict: integer('memberdict'),
   /** A value of the companytype dictionary. */
   companytype: integer('companytype'),
+  /** The social credit code, from the company's registration. */
+  companycode: text('companycode'),
+  linkman: text('linkman'),
+  linkphone: text('linkphone'),
+  /** Address of the business licence picture. */
+  licenseimg: text('licenseimg'),
   /** The introduction as HTML; the app sanitises it before showing it. */
   info: text('info'),
   pageview: integer('pageview').default(0),

@@ -3,6 +3,8 @@ import { hashPassword } from '../../auth/passwords';
 import type { Db } from '../client';
 import { companies, users } from '../schema/index';
 import { seedDemoContent } from './demoContent';
+import { seedDemoMarket } from './demoMarket';
+import { seedDemoOffice } from './demoOffice';
 
 const SEED_LOCK = 727_002;
 
@@ -64,8 +66,11 @@ export async function seedDemo(db: Db, password: string, options: DemoOptions = 
         { phone: '13800000004', passwordHash: await hash(), isaudth: -2, intvalues: 10 },
       ])
       .returning({ id: users.id, companyid: users.companyid });
+    const staffIds = others.filter((u) => u.companyid === company.id).map((u) => u.id);
+    const marketUsers = await seedDemoMarket(tx, await hash());
+    await seedDemoOffice(tx, { companyId: company.id, managerId: manager.id, staffIds });
     if (options.uploadDir) {
-      const members = [manager.id, ...others.filter((u) => u.companyid === company.id).map((u) => u.id)];
+      const members = [manager.id, ...staffIds];
       await seedDemoContent(tx, { companyId: company.id, userIds: members, uploadDir: options.uploadDir });
     }
     return [
@@ -73,6 +78,7 @@ export async function seedDemo(db: Db, password: string, options: DemoOptions = 
       { phone: '13800000002', role: 'staff' },
       { phone: '13800000003', role: 'staff' },
       { phone: '13800000004', role: 'worker, real name not verified, no company' },
+      ...marketUsers,
     ];
   });
 }

@@ -1,0 +1,53 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Nullable } from './common';
+
+/** A department; `children` is left out when it has no sub-departments. */
+export const DeptNode = Type.Recursive(
+  (This) =>
+    Type.Object({
+      id: Type.Integer(),
+      label: Type.String(),
+      children: Type.Optional(Type.Array(This)),
+    }),
+  { $id: 'DeptNode' },
+);
+export type DeptNode = Static<typeof DeptNode>;
+
+/** The company at the top of its tree; its level-1 departments are `children`. */
+export const CompanyTree = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  label: Type.String(),
+  children: Type.Array(DeptNode),
+});
+export type CompanyTree = Static<typeof CompanyTree>;
+
+/** GET /api/dept/appgetusertreeBycompany: only the session user's own company. */
+export const DeptTreeQuery = Type.Object({ 'companyid.id': Type.Integer() });
+export type DeptTreeQuery = Static<typeof DeptTreeQuery>;
+
+/** `content[0]` is the company; empty for none. */
+export const DeptTreeReply = Type.Object({
+  content: Type.Array(CompanyTree),
+  totalElements: Type.Integer({ minimum: 0 }),
+});
+export type DeptTreeReply = Static<typeof DeptTreeReply>;
+
+/** GET /api/users/getuserBydept: one department's id, or several joined by commas. */
+export const DeptMembersQuery = Type.Object({ deptIds: Type.String({ pattern: '^\\d{1,9}(,\\d{1,9}){0,49}$' }) });
+export type DeptMembersQuery = Static<typeof DeptMembersQuery>;
+
+export const DeptMember = Type.Object(
+  {
+    id: Type.Integer(),
+    realName: Nullable(Type.String()),
+    phone: Type.String(),
+    head: Nullable(Type.String()),
+  },
+  { additionalProperties: false },
+);
+export type DeptMember = Static<typeof DeptMember>;
+
+/** A plain array, not a page. */
+export const DeptMembersReply = Type.Array(DeptMember);
+export type DeptMembersReply = Static<typeof DeptMembersReply>;

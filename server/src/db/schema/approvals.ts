@@ -1,0 +1,100 @@
+import { date, index, integer, numeric, pgTable, text, timestamp } from 'drizzle-orm/pg-core';
+import { companies, users } from './users';
+
+const picture = (name: string) => text(name);
+
+/**
+ * The common head of every approval document, whatever its kind; the kind's own
+ * fields live in the kind's table under the same id. Decisions lock this row.
+ */
+export const approvalDocuments = pgTable(
+  'approval_documents',
+  {
+    id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
+    /** The kind's code (5 leave, 8 overtime, …). */
+    type: integer('type').notNull(),
+    /** Only kinds that have two variants (goods: 0 collection, 1 return). */
+    othertype: integer('othertype'),
+    userId: integer('user_id')
+      .notNull()
+      .references(() => users.id),
+    /** The applicant's company when the document was filed; approvers come from it. */
+    companyid: integer('companyid').references(() => companies.id, { onDelete: 'set null' }),
+    /** 0 under approval, 1 approved, -1 rejected, -2 withdrawn. */
+    status: integer('status').notNull().default(0),
+    rovalnum: text('rovalnum').notNull().unique(),
+    addtime: timestamp('addtime', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+    payfile1: picture('payfile1'),
+    payfile2: picture('payfile2'),
+    payfile3: picture('payfile3'),
+    payfile4: picture('payfile4'),
+    payfile5: picture('payfile5'),
+    payfile6: picture('payfile6'),
+    payfile7: picture('payfile7'),
+    payfile8: picture('payfile8'),
+  },
+  (t) => [index('approval_documents_type_user_idx').on(t.type, t.userId, t.id)],
+);
+
+/** One approver's step; the steps of a document keep the order they were filed in (by id). */
+export const spApprovals = pgTable(
+  'sp_approvals',
+  {
+    id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
+    documentId: integer('document_id')
+      .notNull()
+      .references(() => approvalDocuments.id, { onDelete: 'cascade' }),
+    userId: integer('user_id')
+      .notNull()
+      .references(() => users.id),
+    rovalorder: integer('rovalorder').notNull(),
+    /** -1 an earlier level is open, 0 pending, 1 agreed, 2 rejected. */
+    rovalresult: integer('rovalresult').notNull(),
+    rovaltime: timestamp('rovaltime', { withTimezone: true, mode: 'date' }),
+    rovalexplain: text('rovalexplain'),
+    rovalfile1: picture('rovalfile1'),
+    rovalfile2: picture('rovalfile2'),
+    rovalfile3: picture('rovalfile3'),
+    rovalfile4: picture('rovalfile4'),
+  },
+  (t) => [
+    index('sp_approvals_document_idx').on(t.documentId, t.id),
+    index('sp_approvals_user_result_idx').on(t.userId, t.rovalresult, t.documentId),
+  ],
+);
+
+/** One carbon-copy recipient of a document. */
+export const spSendccs = pgTable(
+  'sp_sendccs',
+  {
+    id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
+    documentId: integer('document_id')
+      .notNull()
+      .references(() => approvalDocuments.id, { onDelete: 'cascade' }),
+    userId: integer('user_id')
+      .notNull()
+      .references(() => users.id),
+  },
+  (t) => [
+    index('sp_sendccs_document_idx').on(t.documentId, t.id),
+    index('sp_sendccs_user_idx').on(t.userId, t.documentId),
+  ],
+);
+
+/** The leave document's own fields (kind 5). */
+export const spLeaves = pgTable('sp_leaves', {
+  id: integer('id')
+    .primaryKey()
+    .references(() => approvalDocuments.id, { onDelete: 'cascade' }),
+  /** A value of the leavetype dictionary. */
+  leavetype: integer('leavetype').notNull(),
+  startdate: date('startdate', { mode: 'string' }).notNull(),
+  /** HH:MM:SS as the form sends it. */
+  starttime: text('starttime').notNull(),
+  enddate: date('enddate', { mode: 'string' }).notNull(),
+  endtime: text('endtime').notNull(),
+  /** Days and further hours as typed; neither is derived from the dates. */
+  leavetime: numeric('leavetime'),
+  hourtime: numeric('hourtime'),
+  remarks: text('remarks').notNull(),
+});

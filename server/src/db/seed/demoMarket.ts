@@ -1,0 +1,49 @@
+import { gt } from 'drizzle-orm';
+import { grantPoints } from '../../services/points';
+import type { Tx } from '../client';
+import { intvalueRecords, users } from '../schema/index';
+import type { DemoUser } from './demo';
+
+export const DEMO_WORKER_PHONE = '13800000005';
+
+/** How the demo worker earned his points, as the points page lists them (100 in all). */
+const EARNED = [
+  { reason: '注册实名', points: 10 },
+  { reason: '邀请好友注册', points: 35 },
+  { reason: '邀请好友注册', points: 35 },
+  { reason: '分享信息', points: 5 },
+  { reason: '分享信息', points: 5 },
+  { reason: '分享信息', points: 5 },
+  { reason: '分享信息', points: 5 },
+];
+
+/**
+ * The job market's demo: a verified worker without a company who has points to
+ * spend, and an opening ledger row for every demo balance so that each user's
+ * records add up to his balance.
+ */
+export async function seedDemoMarket(tx: Tx, passwordHash: string): Promise<DemoUser[]> {
+  const opening = await tx
+    .select({ id: users.id, intvalues: users.intvalues })
+    .from(users)
+    .where(gt(users.intvalues, 0));
+  if (opening.length > 0) {
+    await tx.insert(intvalueRecords).values(
+      opening.map((u) => ({ userid: u.id, change: u.intvalues, balance: u.intvalues, kind: 'opening', reason: '初始积分' })),
+    );
+  }
+  const [worker] = await tx
+    .insert(users)
+    .values({
+      phone: DEMO_WORKER_PHONE,
+      passwordHash,
+      realName: '赵铁柱',
+      isaudth: 1,
+      highedu: 2,
+      birthday: '1992-03-15',
+      currentaddress: '武汉市武昌区徐东大街',
+    })
+    .returning({ id: users.id });
+  for (const { reason, points } of EARNED) await grantPoints(tx, worker.id, points, reason);
+  return [{ phone: DEMO_WORKER_PHONE, role: 'worker, real name verified, no company, 100 points' }];
+}

@@ -1,0 +1,81 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import {
+  Cuscollect,
+  CuscollectBody,
+  CuscollectDeleteQuery,
+  CuscollectPage,
+  CuscollectQuery,
+  ErrorReply,
+  type ItemType,
+} from '@brellix/contract';
+import { assertActingUser, requireUser } from '../auth/guard';
+import { addFavourite, listFavourites, removeFavourite } from '../services/favourites';
+import { filterInt } from '../services/paging';
+
+const security = [{ bearer: [] }];
+const refusals = { 400: ErrorReply, 401: ErrorReply, 403: ErrorReply };
+
+/** /api/cuscollect: the session user's favourites (positions, projects, companies). */
+const cuscollectRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/api/cuscollect',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['cuscollect'],
+        summary: 'Keep an item; keeping it again answers the same favourite, also with 201',
+        security,
+        body: CuscollectBody,
+        response: { 201: Cuscollect, ...refusals, 404: ErrorReply },
+      },
+    },
+    async (request, reply) => {
+      const { customerid, itemid, itemtype } = request.body;
+      const user = assertActingUser(request, customerid);
+      const kept = await addFavourite(app.db, user.id, Number(itemtype) as ItemType, Number(itemid));
+      return reply.code(201).send(kept);
+    },
+  );
+
+  app.get(
+    '/api/cuscollect',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['cuscollect'],
+        summary: 'My favourites of one kind (itemtype), or of one item (itemid); newest first',
+        security,
+        querystring: CuscollectQuery,
+        response: { 200: CuscollectPage, ...refusals },
+      },
+    },
+    async (request) => {
+      const { customerid, itemtype, itemid, ...paging } = request.query;
+      const user = assertActingUser(request, customerid);
+      return listFavourites(app.db, user.id, { itemtype: filterInt(itemtype), itemid: filterInt(itemid) }, paging);
+    },
+  );
+
+  app.delete(
+    '/api/cuscollect',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['cuscollect'],
+        summary: 'Give up a kept item; 204 whether or not it was kept',
+        security,
+        querystring: CuscollectDeleteQuery,
+        response: { 204: Type.Null(), ...refusals },
+      },
+    },
+    async (request, reply) => {
+      const { customerid, itemid, itemtype } = request.query;
+      const user = assertActingUser(request, customerid);
+      await removeFavourite(app.db, user.id, Number(itemtype) as ItemType, Number(itemid));
+      return reply.code(204).send(null);
+    },
+  );
+};
+
+export default cuscollectRoutes;

@@ -1,0 +1,32 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { DeptTreeQuery, DeptTreeReply, ErrorReply } from '@brellix/contract';
+import { actingUser, requireUser } from '../auth/guard';
+import { forbidden } from '../errors';
+import { companyTree } from '../services/depts';
+import { companyOfUser } from '../services/people';
+
+/** /api/dept: the company's department tree, for its own members. */
+const deptRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/dept/appgetusertreeBycompany',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['dept'],
+        summary: "My company's department tree: content[0] is the company, its children the departments",
+        security: [{ bearer: [] }],
+        querystring: DeptTreeQuery,
+        response: { 200: DeptTreeReply, 400: ErrorReply, 401: ErrorReply, 403: ErrorReply },
+      },
+    },
+    async (request) => {
+      const companyId = await companyOfUser(app.db, actingUser(request).id);
+      if (companyId === null || companyId !== request.query['companyid.id']) {
+        throw forbidden("Only your own company's departments");
+      }
+      return companyTree(app.db, companyId);
+    },
+  );
+};
+
+export default deptRoutes;

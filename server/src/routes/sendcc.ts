@@ -1,0 +1,31 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ErrorReply, SendccListQuery } from '@brellix/contract';
+import { assertActingUser, requireUser } from '../auth/guard';
+import { kindOf, listDocuments, selections } from '../services/approvals/index';
+import { anyKindPage } from './approval';
+
+/** /api/sendcc: the documents copied to the session user. */
+const sendccRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/sendcc/getMySendccByType',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['approval'],
+        summary: 'Documents of one kind copied to me, from their submission on',
+        security: [{ bearer: [] }],
+        querystring: SendccListQuery,
+        response: { 200: anyKindPage(), 400: ErrorReply, 401: ErrorReply, 403: ErrorReply },
+      },
+    },
+    async (request) => {
+      const { type, othertype, page, size, sort } = request.query;
+      const user = assertActingUser(request, request.query['userId.id']);
+      const kind = kindOf(type);
+      if (!kind) return { content: [], totalElements: 0 };
+      return listDocuments(app.db, kind, selections.copiedTo(user.id), { page, size, sort }, othertype);
+    },
+  );
+};
+
+export default sendccRoutes;

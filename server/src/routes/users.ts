@@ -1,0 +1,25 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AccountReply, CompanyRegisterBody } from '@brellix/contract';
+import { accountContext } from '../services/accountContext';
+import { applyForCompany } from '../services/companyApplications';
+import { sendAnswer, useAccountErrors } from './accountErrors';
+
+/** /api/users/companyRegister: a company's application, kept for the back office's review. */
+const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  useAccountErrors(app);
+
+  app.post(
+    '/api/users/companyRegister',
+    {
+      schema: {
+        tags: ['account'],
+        summary: 'A company application, taken only with the code getZcCode last sent to its phone',
+        body: CompanyRegisterBody,
+        response: { 200: AccountReply, '4xx': AccountReply },
+      },
+    },
+    async (request, reply) => sendAnswer(reply, await applyForCompany(accountContext(app), request.body)),
+  );
+};
+
+export default usersRoutes;

@@ -1,0 +1,68 @@
+import { and, eq } from 'drizzle-orm';
+import type { AddApplyBody, Apply, IdRef } from '@brellix/contract';
+import type { Db } from '../db/client';
+import { applies, positions, users } from '../db/schema/index';
+import { badRequest, forbidden, notFound } from '../errors';
+import { filterInt } from './paging';
+
+/** A position takes applications while it is published. */
+const OPEN = 2;
+
+/** The system's own refusals, as the position page words them. */
+export const NOT_VERIFIED = '请先实名认证！';
+export const ALREADY_EMPLOYED = '您已入职，无法在申请！';
+export const APPLIED_BEFORE = '您已申请过了,请勿重复申请！';
+
+function toApply(row: typeof applies.$inferSelect): Apply {
+  return {
+    id: row.id,
+    userid: { id: row.userid },
+    _position: { id: row.positionid },
+    _project: { id: row.projectid },
+    _company: { id: row.companyid },
+    status: row.status,
+    addtime: row.addtime.getTime(),
+  };
+}
+
+/** A sent project or company id must be the position's own. */
+function assertSame(sent: IdRef | undefined, own: number, what: string) {
+  const id = filterInt(sent?.id);
+  if (id !== undefined && id !== own) throw badRequest(`The ${what} is not the position's`);
+}
+
+/**
+ * A verified worker without a company applies for an open position, once:
+ * `created` false answers his earlier application for it.
+ */
+export async function addApply(db: Db, userId: number, body: AddApplyBody): Promise<{ created: boolean; apply: Apply }> {
+  const [user] = await db
+    .select({ isaudth: users.isaudth, companyid: users.companyid })
+    .from(users)
+    .where(eq(users.id, userId));
+  if (!user) throw notFound('No such user');
+  if (user.isaudth !== 1) throw forbidden(NOT_VERIFIED);
+  if (user.companyid !== null) throw forbidden(ALREADY_EMPLOYED);
+
+  const positionId = filterInt(body._position.id);
+  if (positionId === undefined) throw badRequest('_position.id is required');
+  const [position] = await db
+    .select({ id: positions.id, projectid: positions.projectid, companyid: positions.companyid, status: positions.status })
+    .from(positions)
+    .where(eq(positions.id, positionId));
+  if (!position || position.status !== OPEN) throw notFound('No such open position');
+  assertSame(body._project, position.projectid, 'project');
+  assertSame(body._company, position.companyid, 'company');
+
+  const [created] = await db
+    .insert(applies)
+    .values({ userid: userId, positionid: position.id, projectid: position.projectid, companyid: position.companyid })
+    .onConflictDoNothing({ target: [applies.userid, applies.positionid] })
+    .returning();
+  if (created) return { created: true, apply: toApply(created) };
+  const [earlier] = await db
+    .select()
+    .from(applies)
+    .where(and(eq(applies.userid, userId), eq(applies.positionid, position.id)));
+  return { created: false, apply: toApply(earlier) };
+}

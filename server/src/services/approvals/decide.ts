@@ -1,0 +1,74 @@
+import { and, asc, eq, inArray } from 'drizzle-orm';
+import { DOCUMENT_STATUS, STEP_RESULT, type DecisionBody, type SpApproval } from '@brellix/contract';
+import type { Db } from '../../db/client';
+import { approvalDocuments, spApprovals } from '../../db/schema/index';
+import { HttpError, forbidden, notFound } from '../../errors';
+import { afterDecision } from './chain';
+import { personRefs } from './people';
+import { checkPictures, isEmptyPicture } from './pictures';
+import { toStep } from './read';
+
+const ROVALFILES = ['rovalfile1', 'rovalfile2', 'rovalfile3', 'rovalfile4'] as const;
+const conflict = (message: string) => new HttpError(409, message);
+
+/**
+ * The acting user's decision on one of his steps. Decisions on one document are
+ * serialised by locking its head row; the step itself changes only while still
+ * pending, so of two concurrent decisions exactly one counts and the other is a 409.
+ */
+export async function decideStep(db: Db, userId: number, body: DecisionBody, origin: string): Promise<SpApproval> {
+  const files = ROVALFILES.map((slot) => body[slot]);
+  await checkPictures(db, files, origin);
+
+  const decided = await db.transaction(async (tx) => {
+    const [step] = await tx.select().from(spApprovals).where(eq(spApprovals.id, body.id));
+    if (!step) throw notFound('No such approval step');
+    if (step.userId !== userId) throw forbidden('This approval step is not yours');
+
+    const [document] = await tx
+      .select({ id: approvalDocuments.id, status: approvalDocuments.status })
+      .from(approvalDocuments)
+      .where(eq(approvalDocuments.id, step.documentId))
+      .for('update');
+    if (document.status !== DOCUMENT_STATUS.open) throw conflict('The document is no longer under approval');
+
+    const [updated] = await tx
+      .update(spApprovals)
+      .set({
+        rovalresult: body.rovalresult,
+        rovaltime: new Date(),
+        rovalexplain: body.rovalexplain ?? '',
+        ...Object.fromEntries(ROVALFILES.map((slot, i) => [slot, isEmptyPicture(files[i]) ? null : files[i]])),
+      })
+      .where(and(eq(spApprovals.id, step.id), eq(spApprovals.rovalresult, STEP_RESULT.pending)))
+      .returning();
+    if (!updated) {
+      throw conflict(
+        step.rovalresult === STEP_RESULT.waiting ? 'An earlier approval level is still open' : 'This step is already decided',
+      );
+    }
+
+    const chain = await tx
+      .select({ id: spApprovals.id, rovalorder: spApprovals.rovalorder, rovalresult: spApprovals.rovalresult })
+      .from(spApprovals)
+      .where(eq(spApprovals.documentId, document.id))
+      .orderBy(asc(spApprovals.id));
+    const outcome = afterDecision(chain, updated);
+    if (outcome.opened.length > 0) {
+      await tx
+        .update(spApprovals)
+        .set({ rovalresult: STEP_RESULT.pending })
+        .where(and(inArray(spApprovals.id, outcome.opened), eq(spApprovals.rovalresult, STEP_RESULT.waiting)));
+    }
+    if (outcome.status !== document.status) {
+      await tx
+        .update(approvalDocuments)
+        .set({ status: outcome.status })
+        .where(and(eq(approvalDocuments.id, document.id), eq(approvalDocuments.status, DOCUMENT_STATUS.open)));
+    }
+    return updated;
+  });
+
+  const people = await personRefs(db, [decided.userId]);
+  return toStep(decided, people);
+}

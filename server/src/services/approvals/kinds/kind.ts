@@ -1,0 +1,36 @@
+import type { TObject } from '@sinclair/typebox';
+import type { ApprovalCreateHead } from '@brellix/contract';
+import type { Db } from '../../../db/client';
+
+/**
+ * One kind of approval document: everything the engine needs beyond the shared
+ * head, chain and copies. A new kind is its table, its schemas and these hooks.
+ */
+export interface ApprovalKind<Create extends ApprovalCreateHead = ApprovalCreateHead, Own extends object = object> {
+  /** The ApprovalType code the shared lists are asked with. */
+  type: number;
+  /** The resource under /api/ and its create and own-documents actions. */
+  resource: string;
+  addPath: string;
+  minePath: string;
+  /** The create body (head + own fields) and the whole document as read back. */
+  createBody: TObject;
+  document: TObject;
+  /** Attachment slots payfile1..payfile{max} the kind uses, and how many must be filled. */
+  pictures: { max: number; min: number };
+  /** The success text of a create, shown by the form. */
+  createdMsg: string;
+  /** Kinds with two variants (goods) tell them apart by `othertype` in the shared lists. */
+  othertypeOf?(body: Create): number;
+  /** The kind's own rules beyond the schema; throws a 400 on a refusal. */
+  check?(db: Db, body: Create): Promise<void>;
+  /** Writes the kind's own row (and lines) of a new document, inside its transaction. */
+  insert(tx: Db, id: number, body: Create): Promise<void>;
+  /** The kind's own fields of the given documents, by document id. */
+  load(db: Db, ids: readonly number[]): Promise<Map<number, Own>>;
+}
+
+/** Keeps a kind's hooks typed by its own body while the registry holds every kind alike. */
+export const defineKind = <Create extends ApprovalCreateHead, Own extends object>(
+  kind: ApprovalKind<Create, Own>,
+): ApprovalKind<Create, Own> => kind;

@@ -1,0 +1,138 @@
+import { and, asc, count, desc, eq, inArray, or, sql, type SQL } from 'drizzle-orm';
+import { DOCUMENT_STATUS, STEP_RESULT, type PageQuery, type PageReplyOf, type PersonRef, type SpApproval } from '@brellix/contract';
+import type { Db } from '../../db/client';
+import { approvalDocuments, spApprovals, spSendccs } from '../../db/schema/index';
+import { forbidden, notFound } from '../../errors';
+import { pageWindow, sortOrder } from '../paging';
+import type { ApprovalKind } from './kinds/kind';
+import { personRefs } from './people';
+
+type HeadRow = typeof approvalDocuments.$inferSelect;
+type StepRow = typeof spApprovals.$inferSelect;
+
+/** A whole document as replies carry it: head, the kind's own fields, steps and copies. */
+export type ApprovalDocumentReply = Record<string, unknown> & { id: number };
+
+const SORTABLE = { id: approvalDocuments.id, addtime: approvalDocuments.addtime };
+
+const nobody = (id: number): PersonRef => ({ id, realName: null, head: null });
+
+export function toStep(row: StepRow, people: Map<number, PersonRef>): SpApproval {
+  return {
+    id: row.id,
+    userId: people.get(row.userId) ?? nobody(row.userId),
+    rovalorder: row.rovalorder,
+    rovalresult: row.rovalresult,
+    rovaltime: row.rovaltime ? row.rovaltime.getTime() : null,
+    rovalexplain: row.rovalexplain,
+    rovalfile1: row.rovalfile1,
+    rovalfile2: row.rovalfile2,
+    rovalfile3: row.rovalfile3,
+    rovalfile4: row.rovalfile4,
+  };
+}
+
+/** Expands heads into whole documents, keeping their order. */
+async function expand(db: Db, kind: ApprovalKind, heads: HeadRow[]): Promise<ApprovalDocumentReply[]> {
+  if (heads.length === 0) return [];
+  const ids = heads.map((head) => head.id);
+  const [own, steps, copies] = await Promise.all([
+    kind.load(db, ids),
+    db.select().from(spApprovals).where(inArray(spApprovals.documentId, ids)).orderBy(asc(spApprovals.id)),
+    db.select().from(spSendccs).where(inArray(spSendccs.documentId, ids)).orderBy(asc(spSendccs.id)),
+  ]);
+  const people = await personRefs(db, [
+    ...heads.map((head) => head.userId),
+    ...steps.map((step) => step.userId),
+    ...copies.map((copy) => copy.userId),
+  ]);
+  return heads.map((head) => ({
+    id: head.id,
+    userId: people.get(head.userId) ?? nobody(head.userId),
+    status: head.status,
+    rovalnum: head.rovalnum,
+    addtime: head.addtime.getTime(),
+    payfile1: head.payfile1,
+    payfile2: head.payfile2,
+    payfile3: head.payfile3,
+    payfile4: head.payfile4,
+    payfile5: head.payfile5,
+    payfile6: head.payfile6,
+    payfile7: head.payfile7,
+    payfile8: head.payfile8,
+    ...own.get(head.id),
+    spApprovals: steps.filter((step) => step.documentId === head.id).map((step) => toStep(step, people)),
+    spSendccs: copies
+      .filter((copy) => copy.documentId === head.id)
+      .map((copy) => ({ id: copy.id, userId: people.get(copy.userId) ?? nobody(copy.userId) })),
+  }));
+}
+
+// Which documents of a kind a list holds, for one user.
+const stepOf = (userId: number, results: number[]) =>
+  sql`exists (select 1 from ${spApprovals} where ${spApprovals.documentId} = ${approvalDocuments.id} and ${spApprovals.userId} = ${userId} and ${inArray(spApprovals.rovalresult, results)})`;
+const copiedTo = (userId: number) =>
+  sql`exists (select 1 from ${spSendccs} where ${spSendccs.documentId} = ${approvalDocuments.id} and ${spSendccs.userId} = ${userId})`;
+
+export const selections = {
+  /** The applicant's own documents. */
+  mine: (userId: number) => eq(approvalDocuments.userId, userId),
+  /** Documents still under approval in which the user's step is open. */
+  pendingFor: (userId: number) =>
+    and(eq(approvalDocuments.status, DOCUMENT_STATUS.open), stepOf(userId, [STEP_RESULT.pending])),
+  /** Documents in which the user has decided a step. */
+  decidedBy: (userId: number) => stepOf(userId, [STEP_RESULT.agreed, STEP_RESULT.rejected]),
+  /** Documents copied to the user, from their submission on. */
+  copiedTo,
+};
+
+/** One page of a kind's documents, newest first unless sorted otherwise. */
+export async function listDocuments(
+  db: Db,
+  kind: ApprovalKind,
+  selection: SQL | undefined,
+  paging: PageQuery,
+  othertype?: number,
+): Promise<PageReplyOf<ApprovalDocumentReply>> {
+  const where = and(
+    eq(approvalDocuments.type, kind.type),
+    kind.othertypeOf && othertype !== undefined ? eq(approvalDocuments.othertype, othertype) : undefined,
+    selection,
+  );
+  const order = sortOrder(paging.sort, SORTABLE, [desc(approvalDocuments.id)], approvalDocuments.id);
+  const { limit, offset } = pageWindow(paging);
+  const [heads, [{ total }]] = await Promise.all([
+    db.select().from(approvalDocuments).where(where).orderBy(...order).limit(limit).offset(offset),
+    db.select({ total: count() }).from(approvalDocuments).where(where),
+  ]);
+  return { content: await expand(db, kind, heads), totalElements: total };
+}
+
+/** One document of the kind, for its applicant, its approvers and its recipients only. */
+export async function readDocument(
+  db: Db,
+  kind: ApprovalKind,
+  id: number,
+  userId: number,
+): Promise<PageReplyOf<ApprovalDocumentReply>> {
+  const [head] = await db
+    .select()
+    .from(approvalDocuments)
+    .where(and(eq(approvalDocuments.id, id), eq(approvalDocuments.type, kind.type)));
+  if (!head) throw notFound('No such document');
+  const [reader] = await db
+    .select({ id: approvalDocuments.id })
+    .from(approvalDocuments)
+    .where(
+      and(
+        eq(approvalDocuments.id, id),
+        or(
+          selections.mine(userId),
+          stepOf(userId, [STEP_RESULT.waiting, STEP_RESULT.pending, STEP_RESULT.agreed, STEP_RESULT.rejected]),
+          copiedTo(userId),
+        ),
+      ),
+    );
+  if (!reader) throw forbidden('Only the applicant, the approvers and the recipients read this document');
+  return { content: await expand(db, kind, [head]), totalElements: 1 };
+}

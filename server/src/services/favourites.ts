@@ -1,0 +1,67 @@
+import { and, count, desc, eq, type SQL } from 'drizzle-orm';
+import type { Cuscollect, CuscollectPage, ItemType, QueryPaging } from '@brellix/contract';
+import type { Db } from '../db/client';
+import { companies, cuscollects, positions, projects } from '../db/schema/index';
+import { notFound } from '../errors';
+import { pageWindow, sortOrder } from './paging';
+
+/** The table of each kind of kept item. */
+const ITEM_TABLES = { 1: positions, 2: projects, 3: companies } as const;
+
+function toCuscollect(row: typeof cuscollects.$inferSelect): Cuscollect {
+  return {
+    id: row.id,
+    customerid: row.customerid,
+    itemid: row.itemid,
+    itemtype: row.itemtype as ItemType,
+    addtime: row.addtime.getTime(),
+  };
+}
+
+async function itemExists(db: Db, itemtype: ItemType, itemid: number): Promise<boolean> {
+  const table = ITEM_TABLES[itemtype];
+  const [row] = await db.select({ id: table.id }).from(table).where(eq(table.id, itemid));
+  return row !== undefined;
+}
+
+const sameItem = (customerid: number, itemtype: ItemType, itemid: number) =>
+  and(eq(cuscollects.customerid, customerid), eq(cuscollects.itemtype, itemtype), eq(cuscollects.itemid, itemid));
+
+/** Keeps an existing item; keeping it again answers the favourite already kept. */
+export async function addFavourite(db: Db, customerid: number, itemtype: ItemType, itemid: number): Promise<Cuscollect> {
+  if (!(await itemExists(db, itemtype, itemid))) throw notFound('No such item');
+  const [created] = await db
+    .insert(cuscollects)
+    .values({ customerid, itemtype, itemid })
+    .onConflictDoNothing({ target: [cuscollects.customerid, cuscollects.itemtype, cuscollects.itemid] })
+    .returning();
+  if (created) return toCuscollect(created);
+  const [kept] = await db.select().from(cuscollects).where(sameItem(customerid, itemtype, itemid));
+  return toCuscollect(kept);
+}
+
+export async function removeFavourite(db: Db, customerid: number, itemtype: ItemType, itemid: number): Promise<void> {
+  await db.delete(cuscollects).where(sameItem(customerid, itemtype, itemid));
+}
+
+const SORTABLE = { id: cuscollects.id, addtime: cuscollects.addtime };
+
+/** A user's favourites, newest first, of one kind and one item when given. */
+export async function listFavourites(
+  db: Db,
+  customerid: number,
+  filter: { itemtype?: number; itemid?: number },
+  paging: QueryPaging,
+): Promise<CuscollectPage> {
+  const conditions: SQL[] = [eq(cuscollects.customerid, customerid)];
+  if (filter.itemtype !== undefined) conditions.push(eq(cuscollects.itemtype, filter.itemtype));
+  if (filter.itemid !== undefined) conditions.push(eq(cuscollects.itemid, filter.itemid));
+  const where = and(...conditions);
+  const order = sortOrder(paging.sort, SORTABLE, [desc(cuscollects.id)], cuscollects.id);
+  const { limit, offset } = pageWindow(paging);
+  const [rows, [{ total }]] = await Promise.all([
+    db.select().from(cuscollects).where(where).orderBy(...order).limit(limit).offset(offset),
+    db.select({ total: count() }).from(cuscollects).where(where),
+  ]);
+  return { content: rows.map(toCuscollect), totalElements: total };
+}

@@ -1,0 +1,170 @@
+import { and, asc, count, desc, eq, gt, isNull, lt, sql, type SQL } from 'drizzle-orm';
+import type { IntvalueRecord, IntvalueRecordPage, QueryPaging } from '@brellix/contract';
+import type { Db, Tx } from '../db/client';
+import { dictDetails, dicts, intvalueRecords, users } from '../db/schema/index';
+import { notFound } from '../errors';
+import { pageWindow, sortOrder } from './paging';
+
+/** The dictionary of what actions cost; its entries are told apart by `sort`. */
+export const PRICE_DICT = 'delintvalue';
+
+/** Calling the poster of a job-seeking post (`findjob`) or of a recruitment post (`findemp`). */
+export type CallKind = 'findjob' | 'findemp';
+export const CALL_SORT: Record<CallKind, number> = { findjob: 1, findemp: 2 };
+const CALL_REASON: Record<CallKind, string> = { findjob: '拨打找活电话', findemp: '拨打招工电话' };
+
+/** A call that names no post and no request key counts once in this time (double taps, retries). */
+export const CALL_WINDOW_SECONDS = 60;
+
+/** The poster's contact of one post, or null when there is no such post. */
+export type ContactLookup = (db: Db, postId: number) => Promise<{ linkPhone: string | null } | null>;
+
+/** Set by the post services: how a named post's number is found. Without one a named post is not checked. */
+export const contactLookups: Partial<Record<CallKind, ContactLookup>> = {};
+
+export interface Price {
+  points: number;
+  label: string | null;
+}
+
+/** The first `delintvalue` entry of the sort, in the dictionary's own order; none costs nothing. */
+export async function priceOf(db: Db | Tx, sort: number): Promise<Price> {
+  const [entry] = await db
+    .select({ value: dictDetails.value, label: dictDetails.label })
+    .from(dictDetails)
+    .innerJoin(dicts, eq(dicts.id, dictDetails.dictId))
+    .where(and(eq(dicts.name, PRICE_DICT), eq(dictDetails.sort, sort)))
+    .orderBy(asc(dictDetails.id))
+    .limit(1);
+  if (!entry) return { points: 0, label: null };
+  const points = Number(entry.value);
+  if (!Number.isSafeInteger(points) || points < 0) {
+    throw new Error(`${PRICE_DICT} entry of sort ${sort} is not a whole number of points`);
+  }
+  return { points, label: entry.label };
+}
+
+export interface CallRequest {
+  userId: number;
+  kind: CallKind;
+  /** The post called; a charge for it counts once for good. */
+  postId?: number;
+  /** The app's key for this request (Idempotency-Key). */
+  requestKey?: string;
+}
+
+export interface CallResult {
+  success: 0 | 1;
+  balance: number;
+  /** Taken by this request; the price when refused. */
+  cost: number;
+  linkPhone: string | null;
+}
+
+/** The balance, with the user's row locked until the transaction ends: charges of one user run one at a time. */
+async function lockBalance(tx: Tx, userId: number): Promise<number> {
+  const [row] = await tx
+    .select({ intvalues: users.intvalues })
+    .from(users)
+    .where(eq(users.id, userId))
+    .for('update');
+  if (!row) throw notFound('No such user');
+  return row.intvalues;
+}
+
+/**
+ * Charges one call to a poster. The balance and its ledger row change together
+ * in one transaction; the conditional update keeps the balance from going below
+ * zero; a request already charged (same key, same post, or a keyless repeat
+ * within the window) is answered without charging again.
+ */
+export async function chargeCall(db: Db, call: CallRequest): Promise<CallResult> {
+  const price = await priceOf(db, CALL_SORT[call.kind]);
+  const lookup = call.postId === undefined ? undefined : contactLookups[call.kind];
+  const contact = lookup && call.postId !== undefined ? await lookup(db, call.postId) : null;
+  if (lookup && !contact) throw notFound('No such post');
+  const requestkey =
+    call.postId !== undefined ? `post:${call.kind}:${call.postId}` : call.requestKey ? `req:${call.requestKey}` : null;
+  const released = contact?.linkPhone ?? null;
+
+  return db.transaction(async (tx) => {
+    const balance = await lockBalance(tx, call.userId);
+    const earlier: SQL = requestkey
+      ? eq(intvalueRecords.requestkey, requestkey)
+      : and(
+          eq(intvalueRecords.kind, `call_${call.kind}`),
+          isNull(intvalueRecords.refid),
+          gt(intvalueRecords.createdAt, sql`now() - make_interval(secs => ${CALL_WINDOW_SECONDS})`),
+        )!;
+    const [paid] = await tx
+      .select({ id: intvalueRecords.id })
+      .from(intvalueRecords)
+      .where(and(eq(intvalueRecords.userid, call.userId), earlier))
+      .limit(1);
+    if (paid || price.points === 0) return { success: 1, balance, cost: 0, linkPhone: released };
+
+    const [after] = await tx
+      .update(users)
+      .set({ intvalues: sql`${users.intvalues} - ${price.points}` })
+      .where(and(eq(users.id, call.userId), sql`${users.intvalues} >= ${price.points}`))
+      .returning({ intvalues: users.intvalues });
+    if (!after) return { success: 0, balance, cost: price.points, linkPhone: null };
+
+    await tx.insert(intvalueRecords).values({
+      userid: call.userId,
+      change: -price.points,
+      balance: after.intvalues,
+      kind: `call_${call.kind}`,
+      reason: price.label ?? CALL_REASON[call.kind],
+      refkind: call.postId === undefined ? null : call.kind,
+      refid: call.postId ?? null,
+      requestkey,
+    });
+    return { success: 1, balance: after.intvalues, cost: price.points, linkPhone: released };
+  });
+}
+
+/** Credits points (a negative number debits without a floor) with their ledger row; answers the new balance. */
+export async function grantPoints(tx: Tx, userId: number, points: number, reason: string, kind = 'grant'): Promise<number> {
+  const [after] = await tx
+    .update(users)
+    .set({ intvalues: sql`${users.intvalues} + ${points}` })
+    .where(eq(users.id, userId))
+    .returning({ intvalues: users.intvalues });
+  if (!after) throw notFound('No such user');
+  await tx.insert(intvalueRecords).values({ userid: userId, change: points, balance: after.intvalues, kind, reason });
+  return after.intvalues;
+}
+
+const SORTABLE = { updatatime: intvalueRecords.createdAt, id: intvalueRecords.id };
+
+/** The user's records, newest first; `type` 0 income, 1 spending. */
+export async function listRecords(
+  db: Db,
+  userId: number,
+  type: number | undefined,
+  paging: QueryPaging,
+): Promise<IntvalueRecordPage> {
+  const conditions = [eq(intvalueRecords.userid, userId)];
+  if (type === 0) conditions.push(gt(intvalueRecords.change, 0));
+  if (type === 1) conditions.push(lt(intvalueRecords.change, 0));
+  const where = and(...conditions);
+  const order = sortOrder(paging.sort, SORTABLE, [desc(intvalueRecords.createdAt), desc(intvalueRecords.id)], intvalueRecords.id);
+  const { limit, offset } = pageWindow(paging);
+  const [rows, [{ total }]] = await Promise.all([
+    db.select().from(intvalueRecords).where(where).orderBy(...order).limit(limit).offset(offset),
+    db.select({ total: count() }).from(intvalueRecords).where(where),
+  ]);
+  const content = rows.map(
+    (r): IntvalueRecord => ({
+      id: r.id,
+      userId: { id: r.userid },
+      type: r.change < 0 ? 1 : 0,
+      number: Math.abs(r.change),
+      updataTypeName: r.reason,
+      updatatime: r.createdAt.getTime(),
+      balance: r.balance,
+    }),
+  );
+  return { content, totalElements: total };
+}

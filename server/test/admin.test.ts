@@ -1,0 +1,158 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { eq } from 'drizzle-orm';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openDatabase } from '../src/db/client';
+import { companies, companyApplications, realnameSubmissions, users } from '../src/db/schema/index';
+import { decideCompany } from '../src/services/companyApplications';
+import { decideRealName } from '../src/services/realname';
+import { call, freshPhone, signedIn, startAccountServer, type AccountServer } from './account.fixtures';
+
+let server: AccountServer;
+beforeAll(async () => {
+  server = await startAccountServer();
+});
+afterAll(() => server.close());
+
+async function waitingSubmission(fields: Parameters<typeof signedIn>[1] = {}) {
+  const { user, token } = await signedIn(server, fields);
+  const [row] = await server.db
+    .insert(realnameSubmissions)
+    .values({
+      userId: user.id,
+      realName: '吴刚',
+      sex: '男',
+      birthday: '1985-02-03',
+      idcard: '110105198502031234',
+      idcardfontimg: 'f',
+      idcardbackimg: 'b',
+      submittedAt: new Date(),
+    })
+    .returning();
+  await server.db.update(users).set({ isaudth: 0 }).where(eq(users.id, user.id));
+  return { user, token, submission: row };
+}
+
+async function waitingApplication(phone = freshPhone()) {
+  const [row] = await server.db
+    .insert(companyApplications)
+    .values({
+      companyname: '新公司',
+      companycode: 'CODE1',
+      location: '地址',
+      linkman: '联系人',
+      linkphone: '123',
+      licenseimg: 'l',
+      memberdict: 1,
+      companytype: 2,
+      phone,
+      submittedAt: new Date(),
+    })
+    .returning();
+  return row;
+}
+
+const refresh = (token: string) =>
+  call(server.app, 'POST', '/api/apply/returnlogindto', token, { headers: { 'content-type': 'application/json' } });
+
+describe('real-name review', () => {
+  test('should verify the user with the submitted name and birthday on approval', async () => {
+    const { user, token, submission } = await waitingSubmission();
+    await decideRealName(server.db, submission.id, true, null, new Date());
+    expect((await refresh(token)).json()).toMatchObject({ id: user.id, isaudth: 1, isreal: 1, realName: '吴刚', birthday: '1985-02-03' });
+    await expect(decideRealName(server.db, submission.id, false, null, new Date())).rejects.toThrow(/not waiting/);
+  });
+
+  test('should set state -3 on rejection and keep the name', async () => {
+    const { token, submission } = await waitingSubmission({ realName: '旧名' });
+    await decideRealName(server.db, submission.id, false, 'unreadable', new Date());
+    expect((await refresh(token)).json()).toMatchObject({ isaudth: -3, isreal: 0, realName: '旧名' });
+  });
+});
+
+describe('company review', () => {
+  test('should create the company and make a new account for the applicant, who signs in by code', async () => {
+    const app = await waitingApplication();
+    const decision = await decideCompany(server.db, app.id, true, null, new Date());
+    expect(decision).toMatchObject({ status: 1, accountCreated: true });
+    const [company] = await server.db.select().from(companies).where(eq(companies.id, decision.companyId!));
+    expect(company).toMatchObject({ name: '新公司', companycode: 'CODE1', memberdict: 1, companytype: 2, linkman: '联系人' });
+    const [user] = await server.db.select().from(users).where(eq(users.phone, app.phone));
+    expect(user).toMatchObject({ id: decision.userId, companyid: company.id, showlogs: 1, islow: 1, passwordHash: null });
+
+    await call(server.app, 'POST', '/api/customer/getCode', { phone: app.phone });
+    const code = await server.lastCode(app.phone, 'login');
+    const signin = await call(server.app, 'POST', '/api/apply/loginByPhone', { phone: app.phone, code });
+    expect(signin.json()).toMatchObject({ id: user.id, companyid: company.id });
+  });
+
+  test("should make the phone's existing account the first member", async () => {
+    const phone = freshPhone();
+    const { user } = await signedIn(server, { phone });
+    const app = await waitingApplication(phone);
+    const decision = await decideCompany(server.db, app.id, true, null, new Date());
+    expect(decision).toMatchObject({ userId: user.id, accountCreated: false });
+    const [row] = await server.db.select().from(users).where(eq(users.id, user.id));
+    expect(row.companyid).toBe(decision.companyId);
+  });
+
+  test('should refuse an applicant who already belongs to a company, changing nothing', async () => {
+    const [other] = await server.db.insert(companies).values({ name: '别家' }).returning();
+    const phone = freshPhone();
+    await signedIn(server, { phone, companyid: other.id });
+    const app = await waitingApplication(phone);
+    await expect(decideCompany(server.db, app.id, true, null, new Date())).rejects.toThrow(/already belongs/);
+    const [row] = await server.db.select().from(companyApplications).where(eq(companyApplications.id, app.id));
+    expect(row.status).toBe(0);
+  });
+
+  test('should only mark a rejected application', async () => {
+    const app = await waitingApplication();
+    expect(await decideCompany(server.db, app.id, false, 'no licence', new Date())).toMatchObject({ status: -1, companyId: null });
+    expect(await server.db.select().from(users).where(eq(users.phone, app.phone))).toEqual([]);
+  });
+});
+
+describe('the admin command', () => {
+  const run = promisify(execFile);
+  const script = path.resolve(__dirname, '../src/admin.ts');
+  const tsx = path.resolve(__dirname, '../../node_modules/.bin/tsx');
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'brellix-admin-'));
+  });
+  afterAll(() => rm(dataDir, { recursive: true, force: true }));
+
+  const admin = (...args: string[]) =>
+    run(tsx, [script, ...args], { env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'silent' } });
+
+  test('should list, approve and reject on the embedded database', async () => {
+    const database = await openDatabase({ pgliteDir: path.join(dataDir, 'pglite') });
+    await database.migrate();
+    const [user] = await database.db.insert(users).values({ phone: '13911112222', isaudth: 0 }).returning();
+    const base = { sex: '女', birthday: '1992-01-01', idcard: '110105199201011234', idcardfontimg: 'f', idcardbackimg: 'b', submittedAt: new Date() };
+    const [first] = await database.db.insert(realnameSubmissions).values({ ...base, userId: user.id, realName: '郑丽' }).returning();
+    await database.db.insert(companyApplications).values({
+      companyname: '命令行公司', companycode: 'C', location: 'L', linkman: 'M', linkphone: 'P', licenseimg: 'I', phone: '13933334444', submittedAt: new Date(),
+    });
+    await database.close();
+
+    const list = await admin('list');
+    expect(list.stdout).toContain('郑丽');
+    expect(list.stdout).toContain('命令行公司');
+    expect((await admin('realname', 'approve', String(first.id))).stdout).toMatch(/approved/);
+    expect((await admin('company', 'reject', '1', '--note', 'incomplete')).stdout).toMatch(/rejected/);
+    await expect(admin('realname', 'approve', String(first.id))).rejects.toMatchObject({ code: 1 });
+    await expect(admin('company', 'bless', '1')).rejects.toMatchObject({ code: 2 });
+
+    const reopened = await openDatabase({ pgliteDir: path.join(dataDir, 'pglite') });
+    const [after] = await reopened.db.select().from(users).where(eq(users.id, user.id));
+    const [application] = await reopened.db.select().from(companyApplications);
+    await reopened.close();
+    expect(after).toMatchObject({ isaudth: 1, realName: '郑丽' });
+    expect(application).toMatchObject({ status: -1, note: 'incomplete' });
+  }, 60_000);
+});

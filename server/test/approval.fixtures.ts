@@ -1,0 +1,98 @@
+import { createSession } from '../src/auth/sessions';
+import { companies } from '../src/db/schema/index';
+import type { SpLeave } from '@brellix/contract';
+import { makeUser, multipart, PNG_1PX } from './helpers/fixtures';
+import type { TestServer } from './helpers/server';
+
+/** People and documents for the approval suites. */
+export interface Member {
+  id: number;
+  token: string;
+  realName: string;
+}
+
+export const auth = (who: { token: string }) => ({ authorization: `Bearer ${who.token}` });
+
+export async function makeCompany(server: TestServer, name = '测试建设有限公司'): Promise<number> {
+  const [row] = await server.db.insert(companies).values({ name }).returning({ id: companies.id });
+  return row.id;
+}
+
+export async function makeMember(server: TestServer, companyid: number | null, realName: string): Promise<Member> {
+  const user = await makeUser(server.db, { companyid, realName, isaudth: 1, head: `https://cdn.test/${encodeURIComponent(realName)}.png` });
+  return { id: user.id, token: await createSession(server.db, user.id), realName };
+}
+
+/** A real upload: documents only take addresses this server handed out. */
+export async function uploadPicture(server: TestServer, who: Member): Promise<string> {
+  const form = multipart([{ name: 'file', filename: 'p.png', contentType: 'image/png', data: PNG_1PX }]);
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/qiNiuContent',
+    payload: form.payload,
+    headers: { ...form.headers, ...auth(who) },
+  });
+  return (JSON.parse(res.body) as { data: string[] }).data[0];
+}
+
+/** A leave body as the apply form builds it: levels of people, then copies. */
+export function leaveBody(applicant: Member, levels: Member[][], copies: Member[], pictures: string[]) {
+  return {
+    userId: { id: applicant.id },
+    starttime: '09:30:00',
+    leavetype: 2,
+    startdate: '2025-03-05',
+    enddate: '2025-03-06',
+    endtime: '18:00:00',
+    leavetime: '1',
+    hourtime: '4',
+    remarks: '家中有事',
+    ...Object.fromEntries(pictures.map((address, i) => [`payfile${i + 1}`, address])),
+    spApprovals: levels.flatMap((people, i) => people.map((p) => ({ rovalorder: i + 1, userId: { id: p.id } }))),
+    spSendccs: copies.map((p) => ({ userId: { id: p.id } })),
+  };
+}
+
+export function postLeave(server: TestServer, who: Member, body: object) {
+  return server.app.inject({ method: 'POST', url: '/api/spLeave/addSpLeave', headers: auth(who), payload: body });
+}
+
+export async function fileLeave(server: TestServer, applicant: Member, levels: Member[][], copies: Member[], picture: string) {
+  const res = await postLeave(server, applicant, leaveBody(applicant, levels, copies, [picture]));
+  if (res.statusCode !== 200) throw new Error(`leave not filed: ${res.statusCode} ${res.body}`);
+  return (res.json() as { id: number }).id;
+}
+
+export function readLeave(server: TestServer, who: Member, id: number) {
+  return server.app.inject({ method: 'GET', url: `/api/spLeave/getMySpLeave?id=${id}`, headers: auth(who) });
+}
+
+export async function leaveOf(server: TestServer, who: Member, id: number): Promise<SpLeave> {
+  const res = await readLeave(server, who, id);
+  if (res.statusCode !== 200) throw new Error(`leave not read: ${res.statusCode} ${res.body}`);
+  return (res.json() as { content: SpLeave[] }).content[0];
+}
+
+export function decide(server: TestServer, who: Member, stepId: number, rovalresult: 1 | 2, extra: object = {}) {
+  return server.app.inject({
+    method: 'PUT',
+    url: '/api/approval',
+    headers: auth(who),
+    payload: { id: stepId, rovalresult, rovalexplain: '', ...extra },
+  });
+}
+
+/** The step a person acts on, as the details page finds it: his last pending step, else his last step. */
+export function stepOf(document: SpLeave, who: Member) {
+  const his = document.spApprovals.filter((s) => s.userId.id === who.id);
+  return his.filter((s) => s.rovalresult === 0).at(-1) ?? his.at(-1);
+}
+
+export function list(server: TestServer, who: Member, path: string, query: Record<string, string | number>) {
+  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  return server.app.inject({ method: 'GET', url: `${path}?${q}`, headers: auth(who) });
+}
+
+export const PENDING_LIST = '/api/approval/getMyApprovalsByTypeOrResl';
+export const COPY_LIST = '/api/sendcc/getMySendccByType';
+export const MY_LEAVES = '/api/spLeave/getMySpLeave';
