@@ -45,6 +45,10 @@ export default defineConfig({
       SMS_DEV_OUTBOX: join(process.env.BRELLIX_E2E_DATA_DIR, 'sms-outbox.jsonl'),
       // Every test opens a fresh browser from one address; the per-address limit is for the field.
       RATE_LIMIT_MAX: '100000',
+      // Tests make many accounts from one address and ask one phone for codes of two purposes in a row.
+      SMS_DAILY_PER_ADDRESS: '100000',
+      PHONE_CHECK_RATE_MAX: '100000',
+      SMS_RESEND_SECONDS: '1',
     },
   },
 });

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { registerUser } from './support';
 
 // Sign-in, personal registration and password reset against a fresh server with the demo company.
 
@@ -138,8 +139,9 @@ test('sign in by SMS code goes home at once', async ({ page }) => {
   expect(await stored(page, 'user')).toMatchObject({ isreal: 1 });
 });
 
-test('reset the password, then sign in with the new one only', async ({ page }) => {
-  const phone = '13800000003';
+test('reset the password, then sign in with the new one only', async ({ page, request }) => {
+  // An account of its own: the demo staff keep their password for the other tests.
+  const { phone } = await registerUser(request);
   await open(page, 'pages/Login/wangjimima');
   const form = topLayer(page);
   await form.getByPlaceholder('请输入你的手机号码').fill(phone);

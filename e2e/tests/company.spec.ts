@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
+import { registerUser } from './support';
 
 // Real-name verification and company registration against the real server.
 
 const topLayer = (page: Page) => page.locator('.brx-layer.is-active');
-const WORKER = { loginname: '13800000004', password: process.env.DEMO_PASSWORD ?? 'brellix123' };
 
 /** A small solid-colour PNG, made here so the upload has a real picture to take. */
 function png(rgb: [number, number, number], size = 24): Buffer {
@@ -82,7 +82,9 @@ async function start(page: Page, dicts: unknown[] = []) {
 
 test.describe('real-name verification', () => {
   test.beforeEach(async ({ page, request }) => {
-    const reply = await request.post('/api/apply/login', { data: WORKER });
+    // A new account: the submission changes the user's real-name state for good.
+    const account = await registerUser(request);
+    const reply = await request.post('/api/apply/login', { data: { loginname: account.phone, password: account.password } });
     expect(reply.status()).toBe(200);
     const user = (await reply.json()) as { token: string; isaudth: number };
     expect(user.isaudth).toBe(-2);

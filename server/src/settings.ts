@@ -28,6 +28,7 @@ export interface Settings {
   smsCodePepper: string | null;
   smsDailyPerPhone: number;
   smsDailyPerAddress: number;
+  smsResendSeconds: number;
   /** Calls per address and 10 minutes to the calls that tell whether a phone has an account. */
   phoneCheckRateMax: number;
   /** Failed sign-ins before an account (or an address, ×4) is locked for a while. */
@@ -134,6 +135,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     smsCodePepper: pepper,
     smsDailyPerPhone: int(env, 'SMS_DAILY_PER_PHONE', 10, 1, 1000, problems),
     smsDailyPerAddress: int(env, 'SMS_DAILY_PER_ADDRESS', 50, 1, 1_000_000, problems),
+    smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 1, 3600, problems),
     phoneCheckRateMax: int(env, 'PHONE_CHECK_RATE_MAX', 30, 1, 1_000_000, problems),
     loginMaxFailures: int(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000, problems),
     appDist,

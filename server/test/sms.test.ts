@@ -22,7 +22,7 @@ describe('createSmsCodes', () => {
   const sender: SmsSender = { kind: 'development', send: async (m) => void sent.push(m) };
   const pepper = Buffer.from('a test pepper of enough length');
   const codes = () =>
-    createSmsCodes({ db: server.db, sender, pepper: async () => pepper, dailyPerPhone: 3, dailyPerAddress: 5, now: () => now });
+    createSmsCodes({ db: server.db, sender, pepper: async () => pepper, dailyPerPhone: 3, dailyPerAddress: 5, resendAfterMs: MINUTE, now: () => now });
   const check = (phone: string, code: string, purpose: 'login' | 'register' = 'login'): Promise<CheckOutcome> =>
     server.db.transaction((tx) => codes().check(tx, phone, purpose, code));
   const lastSent = () => sent[sent.length - 1].code;
@@ -87,6 +87,7 @@ describe('createSmsCodes', () => {
       pepper: async () => pepper,
       dailyPerPhone: 3,
       dailyPerAddress: 5,
+      resendAfterMs: MINUTE,
       now: () => now,
     });
     expect(await failing.send(phone, 'login', freshAddress())).toEqual({ kind: 'failed' });

@@ -31,6 +31,7 @@ export function accountContext(app: FastifyInstance): AccountContext {
       pepper: pepperLoader(settings),
       dailyPerPhone: settings.smsDailyPerPhone,
       dailyPerAddress: settings.smsDailyPerAddress,
+      resendAfterMs: settings.smsResendSeconds * 1000,
       now: () => context.now(),
     }),
     limiter: createLoginLimiter({ db, maxFailures: settings.loginMaxFailures, now: () => context.now() }),

@@ -9,7 +9,6 @@ import type { Settings } from '../settings';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const MAX_ATTEMPTS = 5;
-export const RESEND_AFTER_MS = 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SEND_LOCK = 727_101;
 
@@ -37,6 +36,8 @@ export interface SmsCodesOptions {
   pepper: () => Promise<Buffer>;
   dailyPerPhone: number;
   dailyPerAddress: number;
+  /** Least time between two sends to one phone. */
+  resendAfterMs: number;
   now: () => number;
 }
 
@@ -69,7 +70,7 @@ export function createSmsCodes(options: SmsCodesOptions) {
         .where(eq(smsSends.phone, phone))
         .orderBy(desc(smsSends.sentAt))
         .limit(1);
-      if (last && at.getTime() - last.sentAt.getTime() < RESEND_AFTER_MS) {
+      if (last && at.getTime() - last.sentAt.getTime() < options.resendAfterMs) {
         const [live] = await tx
           .select({ id: smsCodes.id })
           .from(smsCodes)

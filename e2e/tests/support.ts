@@ -1,0 +1,81 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+// What the browser tests share: the demo password, SMS codes from the server's development outbox,
+// fresh accounts, and a session kept the way the sign-in page keeps it.
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'brellix123';
+const OUTBOX = join(process.env.BRELLIX_E2E_DATA_DIR ?? '', 'sms-outbox.jsonl');
+
+export const topLayer = (page: Page) => page.locator('.brx-layer.is-active');
+export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
+
+interface SentCode {
+  phone: string;
+  code: string;
+}
+
+export function sentCodes(phone: string): SentCode[] {
+  if (!existsSync(OUTBOX)) return [];
+  return readFileSync(OUTBOX, 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as SentCode)
+    .filter((c) => c.phone === phone);
+}
+
+/** The code sent to `phone` after `before` codes had been sent to it. */
+export async function nextCode(phone: string, before: number): Promise<string> {
+  await expect.poll(() => sentCodes(phone).length).toBeGreaterThan(before);
+  return sentCodes(phone).at(-1)!.code;
+}
+
+let serial = 0;
+/** A number no demo user has, different for every call of a run. */
+export function freshPhone(): string {
+  serial += 1;
+  return `139${String((Date.now() * 10 + serial) % 1e8).padStart(8, '0')}`;
+}
+
+export interface SessionUser {
+  id: number;
+  token: string;
+  isaudth: number | null;
+  companyid: number | null;
+  [field: string]: unknown;
+}
+
+export async function signInApi(request: APIRequestContext, phone: string, password = DEMO_PASSWORD): Promise<SessionUser> {
+  const reply = await request.post('/api/apply/login', { data: { loginname: phone, password } });
+  expect(reply.status(), `sign-in of ${phone}`).toBe(200);
+  return (await reply.json()) as SessionUser;
+}
+
+/** A new account of its own, so that no test depends on what another did to a shared demo user. */
+export async function registerUser(request: APIRequestContext, password = DEMO_PASSWORD): Promise<{ phone: string; password: string }> {
+  const phone = freshPhone();
+  const before = sentCodes(phone).length;
+  expect((await request.post('/api/customer/getZcCode', { data: { phone } })).status()).toBe(200);
+  const code = await nextCode(phone, before);
+  const reply = await request.post('/api/apply/appRegister', { data: { phone, password, code } });
+  expect(reply.status(), 'registration').toBe(200);
+  return { phone, password };
+}
+
+/** Keeps `user` and `token` as the sign-in page does, once, so that the app's own later writes survive reloads. */
+export async function keepSession(page: Page, user: SessionUser): Promise<void> {
+  await page.addInitScript((u) => {
+    if (localStorage.getItem('user')) return;
+    localStorage.setItem('user', JSON.stringify(u));
+    localStorage.setItem('token', JSON.stringify(u.token));
+  }, user);
+}
+
+/** Caches the server's dictionaries, as the first-run guide leaves them. */
+export async function cacheDicts(page: Page): Promise<void> {
+  const { content } = (await (await page.request.get('/api/dict?size=1000')).json()) as { content: unknown };
+  await page.addInitScript((text) => {
+    if (!localStorage.getItem('dicts')) localStorage.setItem('dicts', JSON.stringify(text));
+  }, JSON.stringify(content));
+}
