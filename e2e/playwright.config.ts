@@ -31,7 +31,8 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: 'node scripts/start.mjs',
+    // PostgreSQL where the machine has it, so that the admin command can run beside the server.
+    command: 'node scripts/e2e-server.mjs',
     cwd: resolve(here, '..'),
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
@@ -48,7 +49,7 @@ export default defineConfig({
       // Tests make many accounts from one address and ask one phone for codes of two purposes in a row.
       SMS_DAILY_PER_ADDRESS: '100000',
       PHONE_CHECK_RATE_MAX: '100000',
-      SMS_RESEND_SECONDS: '1',
+      SMS_RESEND_SECONDS: '0',
     },
   },
 });

@@ -1,12 +1,10 @@
 #!/usr/bin/env node
 // Runs the server's database suite on a real PostgreSQL 15: TEST_DATABASE_URL when
 // given, else a throw-away cluster in a temp folder that is removed afterwards.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startCluster } from './pg-cluster.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const vitestArgs = [
@@ -26,99 +24,26 @@ function runVitest(url) {
   });
 }
 
-function findBin(name) {
-  const dirs = [...(process.env.PATH ?? '').split(path.delimiter), '/usr/lib/postgresql/15/bin'];
-  for (const dir of dirs) {
-    const file = path.join(dir, name);
-    if (dir && existsSync(file)) return file;
-  }
-  return null;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-const isRoot = process.getuid?.() === 0;
-
-/** PostgreSQL refuses to run as root: use the postgres user, or make one. */
-function clusterUser() {
-  if (!isRoot) return null;
-  for (const name of ['postgres', 'brellixci']) {
-    if (spawnSync('id', ['-u', name]).status === 0) return name;
-  }
-  execFileSync('useradd', ['--system', '--no-create-home', '--shell', '/usr/sbin/nologin', 'brellixci']);
-  return 'brellixci';
-}
-
-function asUser(user, cmd, args, options = {}) {
-  const [file, argv] = user ? ['runuser', ['-u', user, '--', cmd, ...args]] : [cmd, args];
-  return execFileSync(file, argv, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
-}
-
 async function main() {
   if (process.env.TEST_DATABASE_URL) return runVitest(process.env.TEST_DATABASE_URL);
-
-  const initdb = findBin('initdb');
-  const pgCtl = findBin('pg_ctl');
-  if (!initdb || !pgCtl) {
-    console.error('test-pg: PostgreSQL (initdb, pg_ctl) not found on PATH or in /usr/lib/postgresql/15/bin');
+  let cluster;
+  try {
+    cluster = await startCluster();
+  } catch (err) {
+    console.error('test-pg: failed to prepare PostgreSQL:', err.message);
     return 1;
   }
-  const user = clusterUser();
-  const dir = mkdtempSync(path.join(tmpdir(), 'brellix-pg-'));
-  const dataDir = path.join(dir, 'data');
-  const logFile = path.join(dir, 'server.log');
-  let started = false;
-
-  const cleanup = () => {
-    if (started) {
-      try {
-        asUser(user, pgCtl, ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
-      } catch (err) {
-        console.error('test-pg: could not stop the cluster:', err.message);
-      }
-      started = false;
-    }
-    rmSync(dir, { recursive: true, force: true });
-  };
   const onSignal = (signal) => {
-    cleanup();
+    cluster.stop();
     process.exit(signal === 'SIGINT' ? 130 : 143);
   };
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
-
+  console.log(`test-pg: ${cluster.version} on 127.0.0.1:${cluster.port}`);
   try {
-    const owner = user
-      ? ['-u', '-g'].map((flag) => Number(execFileSync('id', [flag, user]).toString().trim()))
-      : null;
-    const pwFile = path.join(dir, 'pw');
-    writeFileSync(pwFile, 'brellix\n', { mode: 0o600 });
-    for (const file of [dir, pwFile]) if (owner) chownSync(file, owner[0], owner[1]);
-    chmodSync(dir, 0o700);
-
-    asUser(user, initdb, ['-D', dataDir, '-U', 'brellix', '--pwfile', pwFile, '-A', 'scram-sha-256', '-E', 'UTF8', '--no-locale']);
-    const port = await freePort();
-    const opts = `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${dir} -c fsync=off -c max_connections=200`;
-    asUser(user, pgCtl, ['-D', dataDir, '-l', logFile, '-o', opts, '-w', '-t', '60', 'start']);
-    started = true;
-    const version = asUser(user, path.join(path.dirname(pgCtl), 'postgres'), ['--version']).toString().trim();
-    console.log(`test-pg: ${version} on 127.0.0.1:${port}`);
-    return await runVitest(`postgres://brellix:brellix@127.0.0.1:${port}/postgres`);
-  } catch (err) {
-    console.error('test-pg: failed to prepare PostgreSQL:', err.stderr?.toString() || err.message);
-    if (existsSync(logFile)) console.error(spawnSync('tail', ['-n', '30', logFile]).stdout.toString());
-    return 1;
+    return await runVitest(cluster.url);
   } finally {
-    cleanup();
+    cluster.stop();
   }
 }
 

@@ -164,6 +164,9 @@ test('reset the password, then sign in with the new one only', async ({ page, re
   await expect(topLayer(page).getByRole('button', { name: '登录', exact: true })).toBeEnabled();
   await topLayer(page).getByPlaceholder('请输入密码').fill('changed99');
   await topLayer(page).getByRole('button', { name: '登录', exact: true }).click();
+  // A new account has no verified real name yet, so the page offers the check first.
+  await slow(topLayer(page).getByRole('button', { name: '立即实名' })).toBeVisible();
+  await topLayer(page).getByText('下次验证').click();
   await expectHome(page);
 });
 

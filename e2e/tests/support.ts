@@ -1,5 +1,7 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 // What the browser tests share: the demo password, SMS codes from the server's development outbox,
@@ -78,4 +80,22 @@ export async function cacheDicts(page: Page): Promise<void> {
   await page.addInitScript((text) => {
     if (!localStorage.getItem('dicts')) localStorage.setItem('dicts', JSON.stringify(text));
   }, JSON.stringify(content));
+}
+
+/**
+ * Runs the back office's admin command against the test server's database, as an operator would.
+ * Answers its standard output; fails the test when the command fails.
+ */
+export function admin(...args: string[]): string {
+  const dataDir = process.env.BRELLIX_E2E_DATA_DIR ?? '';
+  const urlFile = join(dataDir, 'database-url');
+  if (!existsSync(urlFile)) throw new Error('the test server runs on the embedded database, which the admin command cannot share');
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const run = spawnSync(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'admin.ts'), ...args], {
+    cwd: root,
+    env: { ...process.env, DATABASE_URL: readFileSync(urlFile, 'utf8').trim(), DATA_DIR: dataDir },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`admin ${args.join(' ')} failed (${run.status}): ${run.stderr}${run.stdout}`);
+  return run.stdout;
 }

@@ -135,7 +135,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     smsCodePepper: pepper,
     smsDailyPerPhone: int(env, 'SMS_DAILY_PER_PHONE', 10, 1, 1000, problems),
     smsDailyPerAddress: int(env, 'SMS_DAILY_PER_ADDRESS', 50, 1, 1_000_000, problems),
-    smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 1, 3600, problems),
+    smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 0, 3600, problems),
     phoneCheckRateMax: int(env, 'PHONE_CHECK_RATE_MAX', 30, 1, 1_000_000, problems),
     loginMaxFailures: int(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000, problems),
     appDist,

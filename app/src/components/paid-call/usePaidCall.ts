@@ -137,7 +137,9 @@ export function usePaidCall(config: PaidCallConfig) {
   }
 
   function checkQuery(): Record<string, unknown> {
-    const q: Record<string, unknown> = { Userid: userId, type: 0, requestKey: requestKey() };
+    // Without a stored user the check goes out without an id and the server's reply decides.
+    const q: Record<string, unknown> = userId === undefined ? {} : { Userid: userId };
+    Object.assign(q, { type: 0, requestKey: requestKey() });
     if (config.sort !== 3) q.sort = config.sort;
     if (config.postKey && state.postId !== null && state.postId !== '') q[config.postKey] = state.postId;
     return q;
