@@ -18,7 +18,8 @@ import {
   step2Url,
   type Step2Form,
 } from '@/pages/Login/company';
-import { requestZcCode, sendCompanyApplication } from '@/pages/Login/companyRequests';
+import { sendCompanyApplication } from '@/pages/Login/companyRequests';
+import { requestZcCode } from '@/components/sms/requestZcCode';
 
 const reply = (statusCode: number, data: unknown = ''): HttpReply => ({ statusCode, data, header: {} });
 
