@@ -3,13 +3,23 @@ import { parseArgs } from 'node:util';
 import { openDatabase } from './db/client';
 import { decideCompany, waitingCompanies } from './services/companyApplications';
 import { decideRealName, waitingRealNames } from './services/realname';
+import { hire, leave, rateWorker, recentApplications, setApplyStatus, type HireTerms } from './services/resume/employment';
 import { loadSettings } from './settings';
 
-const USAGE = `Back-office review of real-name submissions and company applications.
+const USAGE = `Back-office review of real-name submissions and company applications, and moves of job applications.
 
   npm run admin -- list
   npm run admin -- realname approve|reject <submission id> [--note <text>]
   npm run admin -- company approve|reject <application id> [--note <text>]
+  npm run admin -- apply list
+  npm run admin -- apply status <apply id> unsuitable|unviewed|confirm|interview
+  npm run admin -- apply hire <apply id> [--wage <yuan>] [--wagetype 0|1] [--leader <user id>]
+  npm run admin -- apply leave <apply id>
+  npm run admin -- apply rate <apply id> <stars 1-5> [--note <text>]
+
+hire sets status 3 ("已入职") and makes the worker a member of the company (the
+wage defaults to the position's upper wage); leave sets status 4 ("离职") and
+frees him of the company, after which he can rate it.
 
 Uses the server's settings (DATABASE_URL, or the embedded database under DATA_DIR).
 With the embedded database, stop the server first: it cannot be opened by two processes.`;
@@ -22,14 +32,24 @@ function fail(message: string): never {
 async function main() {
   const { values, positionals } = parseArgs({
     args: process.argv.slice(2),
-    options: { note: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+    options: {
+      note: { type: 'string' },
+      wage: { type: 'string' },
+      wagetype: { type: 'string' },
+      leader: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
     allowPositionals: true,
   });
   if (values.help) {
     console.log(USAGE);
     return;
   }
-  const [subject, verb, idText] = positionals;
+  const [subject, verb, idText, extra] = positionals;
+  if (subject === 'apply') {
+    await withDatabase((db) => applyCommand(db, verb, idText, extra, values));
+    return;
+  }
   if (subject !== 'list') {
     if (subject !== 'realname' && subject !== 'company') fail(`Unknown subject "${subject ?? ''}"`);
     if (verb !== 'approve' && verb !== 'reject') fail(`Unknown action "${verb ?? ''}"`);
@@ -70,6 +90,70 @@ async function main() {
     process.exitCode = 1;
   } finally {
     await database.close();
+  }
+}
+
+type Db = Awaited<ReturnType<typeof openDatabase>>['db'];
+
+/** Opens the database the server uses, runs one command and reports its failure as exit code 1. */
+async function withDatabase(run: (db: Db) => Promise<void>) {
+  const settings = loadSettings(process.env, process.env.INIT_CWD ?? process.cwd());
+  const database = await openDatabase({ url: settings.databaseUrl, pgliteDir: path.join(settings.dataDir, 'pglite') });
+  try {
+    await database.migrate();
+    await run(database.db);
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    process.exitCode = 1;
+  } finally {
+    await database.close();
+  }
+}
+
+const STATUS_WORDS: Record<string, number> = { unsuitable: -2, unviewed: 0, confirm: 1, interview: 2 };
+const wholeNumber = (text: string | undefined, what: string) => {
+  if (!/^\d+$/.test(text ?? '')) fail(`${what} must be a number`);
+  return Number(text);
+};
+
+async function applyCommand(
+  db: Db,
+  verb: string | undefined,
+  idText: string | undefined,
+  extra: string | undefined,
+  options: { note?: string; wage?: string; wagetype?: string; leader?: string },
+) {
+  if (verb === 'list') {
+    console.log('Latest applications (status -2 unsuitable, 0 unviewed, 1 confirm, 2 interview, 3 hired, 4 left):');
+    console.table(await recentApplications(db));
+    return;
+  }
+  const id = wholeNumber(idText, 'The apply id');
+  const now = new Date();
+  if (verb === 'status') {
+    const status = STATUS_WORDS[extra ?? ''];
+    if (status === undefined) fail(`Unknown status "${extra ?? ''}"`);
+    await setApplyStatus(db, id, status);
+    console.log(`Application ${id} now has status ${status}.`);
+  } else if (verb === 'hire') {
+    const terms: HireTerms = {};
+    if (options.wage !== undefined) terms.wage = wholeNumber(options.wage, '--wage');
+    if (options.wagetype !== undefined) {
+      if (options.wagetype !== '0' && options.wagetype !== '1') fail('--wagetype is 0 (per day) or 1 (per month)');
+      terms.wagetype = options.wagetype === '1' ? 1 : 0;
+    }
+    if (options.leader !== undefined) terms.leaderId = wholeNumber(options.leader, '--leader');
+    const result = await hire(db, id, terms, now);
+    console.log(`Application ${id} hired: user ${result.userId} is now a member of company ${result.companyId}.`);
+  } else if (verb === 'leave') {
+    const result = await leave(db, id, now);
+    console.log(`Application ${id} left: user ${result.userId} has no company now and can rate this job.`);
+  } else if (verb === 'rate') {
+    const stars = wholeNumber(extra, 'The stars');
+    await rateWorker(db, id, stars, options.note ?? null);
+    console.log(`Application ${id}: the company rated the worker ${stars} stars.`);
+  } else {
+    fail(`Unknown action "${verb ?? ''}"`);
   }
 }
 

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../src/db/client';
-import { companies, companyApplications, realnameSubmissions, users } from '../src/db/schema/index';
+import { applies, companies, companyApplications, employments, positions, projects, realnameSubmissions, users } from '../src/db/schema/index';
 import { decideCompany } from '../src/services/companyApplications';
 import { decideRealName } from '../src/services/realname';
 import { call, freshPhone, signedIn, startAccountServer, type AccountServer } from './account.fixtures';
@@ -154,5 +154,41 @@ describe('the admin command', () => {
     await reopened.close();
     expect(after).toMatchObject({ isaudth: 1, realName: '郑丽' });
     expect(application).toMatchObject({ status: -1, note: 'incomplete' });
+  }, 60_000);
+
+  test('should walk an application through its statuses: interview, hire, leave, rating', async () => {
+    const database = await openDatabase({ pgliteDir: path.join(dataDir, 'pglite') });
+    await database.migrate();
+    const db = database.db;
+    const [company] = await db.insert(companies).values({ name: '命令行建设' }).returning();
+    const [project] = await db.insert(projects).values({ name: '命令行项目', companyid: company.id }).returning();
+    const [position] = await db
+      .insert(positions)
+      .values({ positiontype: 1, projectid: project.id, companyid: company.id, status: 2, wageend: 320, wagetype: 0 })
+      .returning();
+    const [worker] = await db.insert(users).values({ phone: '13955556666', realName: '钱工', isaudth: 1 }).returning();
+    const [leader] = await db.insert(users).values({ phone: '13955557777', realName: '孙队长' }).returning();
+    const [apply] = await db.insert(applies).values({ userid: worker.id, positionid: position.id, projectid: project.id, companyid: company.id }).returning();
+    await database.close();
+    const id = String(apply.id);
+
+    expect((await admin('apply', 'list')).stdout).toContain('钱工');
+    expect((await admin('apply', 'status', id, 'interview')).stdout).toMatch(/status 2/);
+    await expect(admin('apply', 'leave', id)).rejects.toMatchObject({ code: 1 });
+    await expect(admin('apply', 'status', id, 'hired')).rejects.toMatchObject({ code: 2 });
+    await expect(admin('apply', 'hire', id, '--wagetype', '2')).rejects.toMatchObject({ code: 2 });
+    expect((await admin('apply', 'hire', id, '--leader', String(leader.id))).stdout).toMatch(/hired/);
+    expect((await admin('apply', 'leave', id)).stdout).toMatch(/left/);
+    expect((await admin('apply', 'rate', id, '4', '--note', '肯干')).stdout).toMatch(/4 stars/);
+
+    const reopened = await openDatabase({ pgliteDir: path.join(dataDir, 'pglite') });
+    const [moved] = await reopened.db.select().from(applies).where(eq(applies.id, apply.id));
+    const [job] = await reopened.db.select().from(employments).where(eq(employments.applyid, apply.id));
+    const [after] = await reopened.db.select().from(users).where(eq(users.id, worker.id));
+    await reopened.close();
+    expect(moved.status).toBe(4);
+    expect(job).toMatchObject({ leaderid: leader.id, firssalary: '320.00', wagetype: 0, comvalue: 4, comcoment: '肯干' });
+    expect(job.outdate).not.toBeNull();
+    expect(after.companyid).toBeNull();
   }, 60_000);
 });

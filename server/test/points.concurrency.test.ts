@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { VerifyIntvalueReply } from '@brellix/contract';
+import { contactLookups } from '../src/services/points';
 import { startTestServer, type TestServer } from './helpers/server';
 import { balanceOf, expectLedgerAgrees, lockWaiters, userWithPoints, verify } from './points.fixtures';
 
@@ -13,6 +14,8 @@ const PRICE = { 1: 10, 2: 5 } as const;
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
+  // The calls name a post that is not stored.
+  contactLookups.findjob = async () => ({ linkPhone: null });
 });
 afterAll(() => server.close());
 

@@ -1,8 +1,9 @@
 import { and, eq, sql } from 'drizzle-orm';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { IntvalueRecordPage } from '@brellix/contract';
 import { dictDetails, dicts, intvalueRecords } from '../src/db/schema/index';
 import { contactLookups } from '../src/services/points';
+import { registerPostContacts } from '../src/services/posts/index';
 import { startTestServer, type TestServer } from './helpers/server';
 import { bearer, makeActor } from './market.fixtures';
 import { balanceOf, expectLedgerAgrees, userWithPoints, verified, verify } from './points.fixtures';
@@ -16,9 +17,11 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-afterEach(() => {
-  delete contactLookups.findemp;
+// These cases name posts that are not stored: every named post has a number unless a test says otherwise.
+beforeEach(() => {
+  contactLookups.findemp = contactLookups.findjob = async () => ({ linkPhone: null });
 });
+afterEach(() => registerPostContacts());
 
 describe('GET /api/findEmployees/verifyintvalue', () => {
   test('should charge the price of the kind of call and answer success 1', async () => {

@@ -1,8 +1,27 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ErrorReply, VerifyIntvalueQuery, VerifyIntvalueReply } from '@brellix/contract';
-import { assertActingUser, requireUser } from '../auth/guard';
+import {
+  ErrorReply,
+  FindEmployees,
+  FindEmployeesBody,
+  FindEmployeesPage,
+  FindEmployeesQuery,
+  PostIdsBody,
+  PostsDeleted,
+  VerifyIntvalueQuery,
+  VerifyIntvalueReply,
+} from '@brellix/contract';
+import { actingUser, assertActingUser, requireUser } from '../auth/guard';
 import { badRequest } from '../errors';
+import { filterInt } from '../services/paging';
 import { chargeCall, type CallKind } from '../services/points';
+import {
+  deleteFindEmployees,
+  listFindEmployees,
+  publishFindEmployees,
+  registerPostContacts,
+  updateFindEmployees,
+} from '../services/posts/index';
+import { boardViewer } from '../services/posts/viewer';
 
 const REQUEST_KEY = /^[A-Za-z0-9_.:-]{1,100}$/;
 
@@ -15,8 +34,90 @@ function callOf(query: VerifyIntvalueQuery): { kind: CallKind; postId?: number }
   return { kind: sort === 1 ? 'findjob' : 'findemp' };
 }
 
-/** /api/findEmployees/*: so far the paid call's points check; the recruitment posts come with their board. */
+const security = [{ bearer: [] }];
+const refusals = { 400: ErrorReply, 401: ErrorReply, 403: ErrorReply, 404: ErrorReply };
+
+/** The app's key for one publish request, so a retry is not charged twice. */
+function requestKeyOf(header: string | string[] | undefined, query?: string): string | undefined {
+  const key = (Array.isArray(header) ? header[0] : header) ?? query;
+  if (key !== undefined && !REQUEST_KEY.test(key)) throw badRequest('Bad Idempotency-Key');
+  return key;
+}
+
+/** /api/findEmployees: the recruitment posts, and the paid call's points check for calls to any poster. */
 const findEmployeesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  registerPostContacts();
+
+  app.get(
+    '/api/findEmployees',
+    {
+      preHandler: boardViewer,
+      schema: {
+        tags: ['findEmployees'],
+        summary: "Recruitment posts (one by id); releaseUser.id = the session's user lists his own, with numbers",
+        querystring: FindEmployeesQuery,
+        response: { 200: FindEmployeesPage, 400: ErrorReply, 401: ErrorReply, 403: ErrorReply },
+      },
+    },
+    async (request) => {
+      const { 'releaseUser.id': own, ...query } = request.query;
+      const owner = filterInt(own) === undefined ? undefined : assertActingUser(request, own).id;
+      return listFindEmployees(app.db, query, request.user?.id ?? null, owner);
+    },
+  );
+
+  app.post(
+    '/api/findEmployees',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['findEmployees'],
+        summary: 'Publish a recruitment post, charging its price (delintvalue sort 3); 402 "积分不足" stores nothing',
+        security,
+        body: FindEmployeesBody,
+        response: { 201: FindEmployees, ...refusals, 402: ErrorReply },
+      },
+    },
+    async (request, reply) => {
+      const user = assertActingUser(request, request.body.releaseUser?.id);
+      const key = requestKeyOf(request.headers['idempotency-key']);
+      return reply.code(201).send(await publishFindEmployees(app.db, user.id, request.body, key));
+    },
+  );
+
+  app.put(
+    '/api/findEmployees',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['findEmployees'],
+        summary: "Change one's own recruitment post (id in the body)",
+        security,
+        body: FindEmployeesBody,
+        response: { 200: FindEmployees, ...refusals },
+      },
+    },
+    async (request) => {
+      const user = assertActingUser(request, request.body.releaseUser?.id);
+      return updateFindEmployees(app.db, user.id, request.body);
+    },
+  );
+
+  app.delete(
+    '/api/findEmployees',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['findEmployees'],
+        summary: "Delete one's own recruitment posts: a JSON array of ids",
+        security,
+        body: PostIdsBody,
+        response: { 200: PostsDeleted, ...refusals },
+      },
+    },
+    async (request) => ({ deleted: await deleteFindEmployees(app.db, actingUser(request).id, request.body) }),
+  );
+
   app.get(
     '/api/findEmployees/verifyintvalue',
     {
@@ -31,9 +132,7 @@ const findEmployeesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = assertActingUser(request, request.query.Userid);
-      const header = request.headers['idempotency-key'];
-      const requestKey = (Array.isArray(header) ? header[0] : header) ?? request.query.requestKey;
-      if (requestKey !== undefined && !REQUEST_KEY.test(requestKey)) throw badRequest('Bad Idempotency-Key');
+      const requestKey = requestKeyOf(request.headers['idempotency-key'], request.query.requestKey);
       const result = await chargeCall(app.db, { userId: user.id, ...callOf(request.query), requestKey });
       return {
         success: result.success,

@@ -4,13 +4,17 @@ import applicationRoutes from './applications';
 import approvalRoutes from './approval';
 import areaRoutes from './area';
 import companyRoutes from './company';
+import checkcusRoutes from './checkcus';
 import cuscollectRoutes from './cuscollect';
+import cuspositioncheckRoutes from './cuspositioncheck';
 import customerRoutes from './customer';
 import deptRoutes from './dept';
 import dictRoutes from './dict';
 import dictDetailRoutes from './dictDetail';
 import filesRoutes from './files';
+import complainRoutes from './complain';
 import findEmployeesRoutes from './findEmployees';
+import findJobRoutes from './findJob';
 import intvalueRecordRoutes from './intvalueRecord';
 import messageRoutes from './message';
 import newsRoutes from './news';
@@ -21,7 +25,16 @@ import projectRoutes from './project';
 import uploadRoutes from './qiNiuContent';
 import sendccRoutes from './sendcc';
 import spLeaveRoutes from './spLeave';
+import spReplacecardRoutes from './spReplacecard';
+import spWorkovertimeRoutes from './spWorkovertime';
 import usersRoutes from './users';
+import certificateRoutes from './certificate';
+import cuscertifiRoutes from './cuscertifi';
+import cusexpRoutes from './cusexp';
+import cuskillsRoutes from './cuskills';
+import cuswantRoutes from './cuswant';
+import educationRoutes from './education';
+import usersProfileRoutes from './usersProfile';
 
 /** One plugin per REST path family; each registers in its own context. */
 export const routeFamilies: FastifyPluginAsyncTypebox[] = [
@@ -33,6 +46,13 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   applyRoutes,
   customerRoutes,
   usersRoutes,
+  usersProfileRoutes,
+  educationRoutes,
+  cusexpRoutes,
+  cuskillsRoutes,
+  cuscertifiRoutes,
+  certificateRoutes,
+  cuswantRoutes,
   areaRoutes,
   newsRoutes,
   projectRoutes,
@@ -41,6 +61,8 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   applicationRoutes,
   cuscollectRoutes,
   findEmployeesRoutes,
+  findJobRoutes,
+  complainRoutes,
   intvalueRecordRoutes,
   messageRoutes,
   deptRoutes,
@@ -48,4 +70,8 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   approvalRoutes,
   sendccRoutes,
   spLeaveRoutes,
+  spWorkovertimeRoutes,
+  spReplacecardRoutes,
+  cuspositioncheckRoutes,
+  checkcusRoutes,
 ];

@@ -1,9 +1,9 @@
-import { and, eq } from 'drizzle-orm';
-import type { AddApplyBody, Apply, IdRef } from '@brellix/contract';
+import { and, count, desc, eq } from 'drizzle-orm';
+import type { AddApplyBody, Apply, ApplyView, IdRef, PageReplyOf } from '@brellix/contract';
 import type { Db } from '../db/client';
-import { applies, positions, users } from '../db/schema/index';
+import { applies, companies, positions, projects, users } from '../db/schema/index';
 import { badRequest, forbidden, notFound } from '../errors';
-import { filterInt } from './paging';
+import { filterInt, pageWindow, type PageParams } from './paging';
 
 /** A position takes applications while it is published. */
 const OPEN = 2;
@@ -65,4 +65,44 @@ export async function addApply(db: Db, userId: number, body: AddApplyBody): Prom
     .from(applies)
     .where(and(eq(applies.userid, userId), eq(applies.positionid, position.id)));
   return { created: false, apply: toApply(earlier) };
+}
+
+/** My applications: the user's applications, newest first, with what the cards show of position and project. */
+export async function listApplications(db: Db, userId: number, paging: PageParams): Promise<PageReplyOf<ApplyView>> {
+  const { limit, offset } = pageWindow(paging);
+  const rows = await db
+    .select({
+      apply: applies,
+      position: {
+        id: positions.id,
+        edu: positions.edu,
+        workexp: positions.workexp,
+        wagestart: positions.wagestart,
+        wageend: positions.wageend,
+        wagetype: positions.wagetype,
+      },
+      project: { id: projects.id, type: projects.type, cover: projects.cover },
+      company: { id: companies.id, companyname: companies.name },
+    })
+    .from(applies)
+    .innerJoin(positions, eq(positions.id, applies.positionid))
+    .innerJoin(projects, eq(projects.id, applies.projectid))
+    .innerJoin(companies, eq(companies.id, applies.companyid))
+    .where(eq(applies.userid, userId))
+    .orderBy(desc(applies.addtime), desc(applies.id))
+    .limit(limit)
+    .offset(offset);
+  const [{ total }] = await db.select({ total: count() }).from(applies).where(eq(applies.userid, userId));
+  return {
+    content: rows.map(({ apply, position, project, company }) => ({
+      id: apply.id,
+      userid: { id: apply.userid },
+      status: apply.status,
+      addtime: apply.addtime.getTime(),
+      _position: position,
+      _project: { ...project, company },
+      _company: { id: apply.companyid },
+    })),
+    totalElements: total,
+  };
 }

@@ -13,3 +13,7 @@ export * from './accounts';
 export * from './applications';
 export * from './favourites';
 export * from './points';
+export * from './attendance';
+export * from './approvalKinds';
+export * from './posts';
+export * from './resume';

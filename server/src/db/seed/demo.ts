@@ -2,9 +2,12 @@ import { count, sql } from 'drizzle-orm';
 import { hashPassword } from '../../auth/passwords';
 import type { Db } from '../client';
 import { companies, users } from '../schema/index';
+import { seedDemoAttendance } from './demoAttendance';
 import { seedDemoContent } from './demoContent';
 import { seedDemoMarket } from './demoMarket';
 import { seedDemoOffice } from './demoOffice';
+import { seedDemoPosts } from './demoPosts';
+import { seedDemoResume } from './demoResume';
 
 const SEED_LOCK = 727_002;
 
@@ -68,10 +71,13 @@ export async function seedDemo(db: Db, password: string, options: DemoOptions = 
       .returning({ id: users.id, companyid: users.companyid });
     const staffIds = others.filter((u) => u.companyid === company.id).map((u) => u.id);
     const marketUsers = await seedDemoMarket(tx, await hash());
+    await seedDemoResume(tx);
     await seedDemoOffice(tx, { companyId: company.id, managerId: manager.id, staffIds });
+    await seedDemoAttendance(tx, { companyId: company.id, managerId: manager.id, staffIds });
     if (options.uploadDir) {
       const members = [manager.id, ...staffIds];
       await seedDemoContent(tx, { companyId: company.id, userIds: members, uploadDir: options.uploadDir });
+      await seedDemoPosts(tx, options.uploadDir);
     }
     return [
       { phone: '13800000001', role: 'manager, monitoring right' },

@@ -5,6 +5,7 @@ import { seedAreas } from './areas';
 import { seedDemo } from './demo';
 import { dictSeed } from './dicts';
 import { seedDictionaries } from './reference';
+import { seedCertificates } from '../../services/resume/catalogue';
 
 export { seedDemo } from './demo';
 export { seedDictionaries } from './reference';
@@ -26,6 +27,7 @@ export async function seedAll(db: Db, options: SeedOptions) {
     ...(await seedDictionaries(db, dictSeed)),
     ...(await seedAreas(db)),
     textsAdded: await seedAgreements(db),
+    certificatesAdded: await seedCertificates(db),
   };
   options.log.info({ ...report, ms: Date.now() - started }, 'reference data seeded');
   if (!options.demo) return;

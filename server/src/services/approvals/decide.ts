@@ -4,6 +4,7 @@ import type { Db } from '../../db/client';
 import { approvalDocuments, spApprovals } from '../../db/schema/index';
 import { HttpError, forbidden, notFound } from '../../errors';
 import { afterDecision } from './chain';
+import { kindOf } from './kinds/index';
 import { personRefs } from './people';
 import { checkPictures, isEmptyPicture } from './pictures';
 import { toStep } from './read';
@@ -26,7 +27,7 @@ export async function decideStep(db: Db, userId: number, body: DecisionBody, ori
     if (step.userId !== userId) throw forbidden('This approval step is not yours');
 
     const [document] = await tx
-      .select({ id: approvalDocuments.id, status: approvalDocuments.status })
+      .select({ id: approvalDocuments.id, type: approvalDocuments.type, status: approvalDocuments.status })
       .from(approvalDocuments)
       .where(eq(approvalDocuments.id, step.documentId))
       .for('update');
@@ -65,6 +66,8 @@ export async function decideStep(db: Db, userId: number, body: DecisionBody, ori
         .update(approvalDocuments)
         .set({ status: outcome.status })
         .where(and(eq(approvalDocuments.id, document.id), eq(approvalDocuments.status, DOCUMENT_STATUS.open)));
+      // What the approval brings about lands with the deciding step, or not at all.
+      if (outcome.status === DOCUMENT_STATUS.approved) await kindOf(document.type)?.onApproved?.(tx, document.id);
     }
     return updated;
   });

@@ -1,11 +1,15 @@
 import type { ApprovalKind } from './kind';
 import { leaveKind } from './leave';
+import { overtimeKind } from './overtime';
+import { replacecardKind } from './replacecard';
 
 export type { ApprovalKind } from './kind';
 export { leaveKind } from './leave';
+export { overtimeKind } from './overtime';
+export { replacecardKind } from './replacecard';
 
 /** Every kind the engine serves; each one also mounts its own resource (routes/<resource>.ts). */
-export const approvalKinds: readonly ApprovalKind[] = [leaveKind];
+export const approvalKinds: readonly ApprovalKind[] = [leaveKind, overtimeKind, replacecardKind];
 
 /** The kind the shared lists name by `type`; undefined for a kind not served yet. */
 export function kindOf(type: number): ApprovalKind | undefined {

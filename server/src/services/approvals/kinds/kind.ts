@@ -28,6 +28,8 @@ export interface ApprovalKind<Create extends ApprovalCreateHead = ApprovalCreate
   insert(tx: Db, id: number, body: Create): Promise<void>;
   /** The kind's own fields of the given documents, by document id. */
   load(db: Db, ids: readonly number[]): Promise<Map<number, Own>>;
+  /** Runs inside the deciding transaction when a document of the kind becomes approved. */
+  onApproved?(tx: Db, id: number): Promise<void>;
 }
 
 /** Keeps a kind's hooks typed by its own body while the registry holds every kind alike. */

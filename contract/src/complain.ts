@@ -1,0 +1,46 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Nullable } from './common';
+import { IntFilter } from './filters';
+import { PhoneInput } from './posts';
+
+export const COMPLAINT_PICTURES = ['imgs1', 'imgs2', 'imgs3', 'imgs4'] as const;
+export type ComplaintPicture = (typeof COMPLAINT_PICTURES)[number];
+
+const PictureInput = Type.Optional(Nullable(Type.String({ maxLength: 500 })));
+const Picture = Nullable(Type.String({ description: 'an upload address of this server' }));
+
+/** POST /api/complain: a complaint about one post, a recruitment post (`findemp`) or a job-seeking post (`findjob`). */
+export const ComplainBody = Type.Object({
+  userid: IntFilter,
+  findemp: Type.Optional(IntFilter),
+  findjob: Type.Optional(IntFilter),
+  projectId: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  reason: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+  phone: Type.Optional(Nullable(PhoneInput)),
+  imgs1: PictureInput,
+  imgs2: PictureInput,
+  imgs3: PictureInput,
+  imgs4: PictureInput,
+  remark: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
+});
+export type ComplainBody = Static<typeof ComplainBody>;
+
+export const Complaint = Type.Object(
+  {
+    id: Type.Integer(),
+    userid: Type.Integer(),
+    findemp: Nullable(Type.Integer()),
+    findjob: Nullable(Type.Integer()),
+    projectId: Nullable(Type.String()),
+    reason: Type.String(),
+    phone: Type.String(),
+    imgs1: Picture,
+    imgs2: Picture,
+    imgs3: Picture,
+    imgs4: Picture,
+    remark: Nullable(Type.String()),
+    createtime: Type.Integer({ description: 'milliseconds since the epoch' }),
+  },
+  { additionalProperties: false },
+);
+export type Complaint = Static<typeof Complaint>;

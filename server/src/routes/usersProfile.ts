@@ -1,0 +1,32 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ErrorReply, SessionUser, UpdateSomeInfoBody } from '@brellix/contract';
+import { assertActingUser, requireUser } from '../auth/guard';
+import { notFound } from '../errors';
+import { updateBasicFacts } from '../services/resume/basicFacts';
+import { loadSessionUser } from '../services/users';
+
+/** PUT /api/users/updatesomeinfo: the résumé's basic facts of the session user. */
+const usersProfileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.put(
+    '/api/users/updatesomeinfo',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['users'],
+        summary: 'Save highest education, birthday and address; answers the refreshed SessionUser',
+        security: [{ bearer: [] }],
+        body: UpdateSomeInfoBody,
+        response: { 200: SessionUser, 400: ErrorReply, 401: ErrorReply, 403: ErrorReply, 404: ErrorReply },
+      },
+    },
+    async (request) => {
+      const user = assertActingUser(request, request.body.userid);
+      await updateBasicFacts(app.db, user.id, request.body, new Date());
+      const fresh = await loadSessionUser(app.db, user.id, user.token);
+      if (!fresh) throw notFound('No such user');
+      return fresh;
+    },
+  );
+};
+
+export default usersProfileRoutes;

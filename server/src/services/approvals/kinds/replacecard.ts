@@ -1,0 +1,121 @@
+import { and, eq, inArray } from 'drizzle-orm';
+import { APPROVAL_TYPES, DOCUMENT_STATUS, NewSpReplacecard, SpReplacecard, type NewSpReplacecard as Body } from '@brellix/contract';
+import { approvalDocuments, spReplacecards } from '../../../db/schema/index';
+import { HttpError, badRequest } from '../../../errors';
+import {
+  addDays,
+  countedSlots,
+  dayOfUser,
+  dayOrRefuse,
+  evaluateDay,
+  fillSlot,
+  localDay,
+  punchClock,
+  ruleOf,
+  type Slot,
+} from '../../attendance/index';
+import { clockTime } from './fields';
+import { defineKind } from './kind';
+
+interface ReplacecardFields {
+  replacetime: string;
+  cuspositioncheckId: number;
+  starttime: string;
+  orders: number;
+  remarks: string;
+}
+
+/** What sets the missed-punch document apart: how far back a day may be made good, and its refusals. */
+const DAYS_BACK = 60;
+
+export const REPLACECARD_RULES = {
+  /** Days before today whose punches may still be made good; later days never. */
+  daysBack: DAYS_BACK,
+  refusals: {
+    noReason: 'Give the reason for the missed punch',
+    notYourDay: 'No such day record of yours',
+    otherDay: 'starttime must be the day of the day record',
+    future: 'A day still to come cannot be made good',
+    tooOld: `Only days of the last ${DAYS_BACK} days can be made good`,
+    noRule: 'You are in no attendance group with a rule',
+    notCounted: 'Your attendance rule does not count this slot',
+    punched: 'This slot was punched on time',
+    notDue: 'This slot is not due yet',
+    twice: 'A missed-punch document for this slot is already open or approved',
+  },
+} as const;
+const refusals = REPLACECARD_RULES.refusals;
+
+function normalise(body: Body): ReplacecardFields {
+  return {
+    replacetime: clockTime(body.replacetime, 'replacetime'),
+    cuspositioncheckId: body.cuspositioncheckId,
+    starttime: dayOrRefuse(body.starttime, 'starttime'),
+    orders: body.orders,
+    remarks: body.remarks.trim(),
+  };
+}
+
+/**
+ * Missed punch (kind 11): one slot of one of the applicant's day records, to be
+ * recorded at the asked time once approved. Only a slot the rule counts and
+ * that is missing or was punched off its check time can be asked for.
+ */
+export const replacecardKind = defineKind<Body, ReplacecardFields>({
+  type: APPROVAL_TYPES.missedPunch,
+  resource: 'spReplacecard',
+  addPath: 'addSpReplacecard',
+  minePath: 'getMySpReplacecard',
+  createBody: NewSpReplacecard,
+  document: SpReplacecard,
+  pictures: { max: 8, min: 1 },
+  createdMsg: '提交成功',
+
+  async check(db, body) {
+    const card = normalise(body);
+    if (!card.remarks) throw badRequest(refusals.noReason);
+    const day = await dayOfUser(db, body.userId.id, card.cuspositioncheckId);
+    if (!day) throw badRequest(refusals.notYourDay);
+    if (day.cuspositiondayId !== card.starttime) throw badRequest(refusals.otherDay);
+    const now = new Date();
+    const today = localDay(now);
+    if (day.cuspositiondayId > today) throw badRequest(refusals.future);
+    if (day.cuspositiondayId < addDays(today, -REPLACECARD_RULES.daysBack)) throw badRequest(refusals.tooOld);
+    const rule = await ruleOf(db, body.userId.id);
+    if (!rule) throw badRequest(refusals.noRule);
+    const slot = card.orders as Slot;
+    if (!countedSlots(rule).includes(slot)) throw badRequest(refusals.notCounted);
+    const flags = evaluateDay(day, rule, now);
+    if (!flags.missing.includes(slot) && !flags.off.includes(slot)) {
+      throw badRequest(day[`checktime${slot}`] ? refusals.punched : refusals.notDue);
+    }
+    const [open] = await db
+      .select({ id: spReplacecards.id })
+      .from(spReplacecards)
+      .innerJoin(approvalDocuments, eq(approvalDocuments.id, spReplacecards.id))
+      .where(
+        and(
+          eq(spReplacecards.cuspositioncheckId, day.id),
+          eq(spReplacecards.orders, slot),
+          inArray(approvalDocuments.status, [DOCUMENT_STATUS.open, DOCUMENT_STATUS.approved]),
+        ),
+      )
+      .limit(1);
+    if (open) throw new HttpError(409, refusals.twice);
+  },
+
+  async insert(tx, id, body) {
+    await tx.insert(spReplacecards).values({ id, ...normalise(body) });
+  },
+
+  async load(db, ids) {
+    const rows = ids.length === 0 ? [] : await db.select().from(spReplacecards).where(inArray(spReplacecards.id, [...ids]));
+    return new Map(rows.map(({ id, ...fields }) => [id, fields]));
+  },
+
+  /** The asked time goes into the slot, written as a punch is. */
+  async onApproved(tx, id) {
+    const [card] = await tx.select().from(spReplacecards).where(eq(spReplacecards.id, id));
+    if (card) await fillSlot(tx, card.cuspositioncheckId, card.orders as Slot, punchClock(card.replacetime));
+  },
+});

@@ -1,0 +1,151 @@
+import { and, asc, between, eq, inArray, isNull } from 'drizzle-orm';
+import type { Checkrules, Cuspositioncheck, DayRecordFilter, DayRecordPaging, PageReplyOf, PunchBody } from '@brellix/contract';
+import type { Db } from '../../db/client';
+import { cuspositionchecks, projects } from '../../db/schema/index';
+import { HttpError, badRequest, forbidden, notFound } from '../../errors';
+import { addDays, dayOrRefuse, localDay } from './days';
+import { evaluateDay, SLOTS, type Slot } from './evaluate';
+import { membershipOf, ruleOf } from './rules';
+
+type DayRow = typeof cuspositionchecks.$inferSelect;
+
+const conflict = (message: string) => new HttpError(409, message);
+const CLOCK = /^\d{1,2}:\d{2}(:\d{2})?$/;
+
+/** A day record as replies carry it: the stored slots and the flags worked out now. */
+export function toDayRecord(row: DayRow, rule: Checkrules | null, now: Date, project: string | null): Cuspositioncheck {
+  const { missing: _missing, off: _off, ...flags } = evaluateDay(row, rule, now);
+  return {
+    id: row.id,
+    userid: { id: row.userid },
+    cuspositiondayId: row.cuspositiondayId,
+    checktime1: row.checktime1,
+    checktime2: row.checktime2,
+    checktime3: row.checktime3,
+    checktime4: row.checktime4,
+    checklocation1: row.checklocation1,
+    checklocation2: row.checklocation2,
+    checklocation3: row.checklocation3,
+    checklocation4: row.checklocation4,
+    restday: row.restday,
+    leaveId: row.leaveId,
+    overtime: row.overtime,
+    standardWage: row.standardWage,
+    realWage: row.realWage,
+    withhold: row.withhold,
+    projectid: row.projectid === null ? null : { id: row.projectid, name: project ?? '' },
+    ...flags,
+  };
+}
+
+async function projectNames(db: Db, rows: DayRow[]): Promise<Map<number, string>> {
+  const ids = [...new Set(rows.map((r) => r.projectid).filter((id): id is number => id !== null))];
+  if (ids.length === 0) return new Map();
+  const found = await db.select({ id: projects.id, name: projects.name }).from(projects).where(inArray(projects.id, ids));
+  return new Map(found.map((p) => [p.id, p.name]));
+}
+
+async function replies(db: Db, userId: number, rows: DayRow[], now: Date): Promise<Cuspositioncheck[]> {
+  const [rule, names] = await Promise.all([ruleOf(db, userId), projectNames(db, rows)]);
+  return rows.map((row) => toDayRecord(row, rule, now, row.projectid === null ? null : names.get(row.projectid) ?? null));
+}
+
+/** The user's record of a day, made empty when there is none; the same record on every call. */
+export async function openDay(db: Db, userId: number, dayText: string, now = new Date()): Promise<Cuspositioncheck> {
+  const day = dayOrRefuse(dayText);
+  await db.insert(cuspositionchecks).values({ userid: userId, cuspositiondayId: day }).onConflictDoNothing();
+  const rows = await db
+    .select()
+    .from(cuspositionchecks)
+    .where(and(eq(cuspositionchecks.userid, userId), eq(cuspositionchecks.cuspositiondayId, day)));
+  return (await replies(db, userId, rows, now))[0];
+}
+
+/** The one slot a punch writes: its time is given, no other slot's field is. */
+function slotOf(body: PunchBody): Slot {
+  const given = (v: string | null | undefined) => v !== undefined && v !== null && v !== '';
+  const times = SLOTS.filter((slot) => given(body[`checktime${slot}`]));
+  if (times.length !== 1) throw badRequest('A punch writes exactly one slot: one of checktime1 to checktime4');
+  const [slot] = times;
+  const strays = SLOTS.filter((s) => s !== slot && given(body[`checklocation${s}`]));
+  if (strays.length > 0) throw badRequest(`The address must be that of slot ${slot}`);
+  if (!CLOCK.test(body[`checktime${slot}`]!.trim())) throw badRequest('The punch time must be H:MM:SS');
+  return slot;
+}
+
+/**
+ * Writes one slot of the user's record of today. A slot is punched once; the
+ * day must be the server's today (a day either side for devices in another zone).
+ */
+export async function punch(db: Db, userId: number, body: PunchBody, isout: number, now = new Date()): Promise<Cuspositioncheck> {
+  const slot = slotOf(body);
+  const day = dayOrRefuse(body.cuspositiondayId);
+  const [row] = await db.select().from(cuspositionchecks).where(eq(cuspositionchecks.id, body.id));
+  if (!row) throw notFound('No such day record');
+  if (row.userid !== userId) throw forbidden('This day record is not yours');
+  if (row.cuspositiondayId !== day) throw badRequest('The day does not match the day record');
+  const today = localDay(now);
+  if (day < addDays(today, -1) || day > addDays(today, 1)) throw badRequest('Punches are taken for today only');
+  if (!(await membershipOf(db, userId))) throw forbidden('You are in no attendance group');
+
+  const timeColumn = cuspositionchecks[`checktime${slot}`];
+  const address = body[`checklocation${slot}`]?.trim() || null;
+  const [updated] = await db
+    .update(cuspositionchecks)
+    .set({
+      [`checktime${slot}`]: body[`checktime${slot}`]!.trim(),
+      [`checklocation${slot}`]: address,
+      [`isout${slot}`]: isout,
+    })
+    .where(and(eq(cuspositionchecks.id, row.id), isNull(timeColumn)))
+    .returning();
+  if (!updated) throw conflict('This slot is already punched');
+  return (await replies(db, userId, [updated], now))[0];
+}
+
+/** The user's records of a range of days, both ends included, in day order. */
+export async function findDays(
+  db: Db,
+  userId: number,
+  filter: DayRecordFilter,
+  paging: DayRecordPaging,
+  now = new Date(),
+): Promise<PageReplyOf<Cuspositioncheck>> {
+  const [first, last] = filter.cuspositiondayId.map((text) => dayOrRefuse(text));
+  const rows = await db
+    .select()
+    .from(cuspositionchecks)
+    .where(
+      and(
+        eq(cuspositionchecks.userid, userId),
+        between(cuspositionchecks.cuspositiondayId, first, last),
+        filter.id === undefined ? undefined : eq(cuspositionchecks.id, filter.id),
+      ),
+    )
+    .orderBy(asc(cuspositionchecks.cuspositiondayId));
+  // The flags are worked out, not stored, so their filters apply after.
+  const all = (await replies(db, userId, rows, now)).filter(
+    (day) => (filter.lackcheck1 !== 1 || day.lackcheck1 >= 1) && (filter.lackcheck2 !== 1 || day.lackcheck2 >= 1),
+  );
+  if (paging.size === undefined) return { content: all, totalElements: all.length };
+  const start = (paging.page ?? 0) * paging.size;
+  return { content: all.slice(start, start + paging.size), totalElements: all.length };
+}
+
+/** One record of the user, as read for a check; null when it is not his. */
+export async function dayOfUser(db: Db, userId: number, id: number): Promise<DayRow | null> {
+  const [row] = await db
+    .select()
+    .from(cuspositionchecks)
+    .where(and(eq(cuspositionchecks.id, id), eq(cuspositionchecks.userid, userId)));
+  return row ?? null;
+}
+
+/** Writes a slot's time whatever it held (an approved missed punch); inside the caller's transaction. */
+export async function fillSlot(tx: Db, recordId: number, slot: Slot, clock: string): Promise<void> {
+  await tx
+    .update(cuspositionchecks)
+    .set({ [`checktime${slot}`]: clock })
+    .where(eq(cuspositionchecks.id, recordId));
+}
+

@@ -1,0 +1,221 @@
+import { and, count, desc, eq, inArray, sql, type SQL } from 'drizzle-orm';
+import {
+  PICTURE_SLOTS,
+  type FindEmployees,
+  type FindEmployeesBody,
+  type FindEmployeesPage,
+  type FindEmployeesQuery,
+} from '@brellix/contract';
+import type { Db, Tx } from '../../db/client';
+import { areas, findEmployees, intvalueRecords, users } from '../../db/schema/index';
+import { badRequest, forbidden, HttpError, notFound } from '../../errors';
+import { areaColumns } from '../areas';
+import { filterInt, pageWindow, sortOrder } from '../paging';
+import { priceOf } from '../points';
+import {
+  amountOrNull,
+  areaOf,
+  codeOf,
+  mobileOf,
+  posterColumns,
+  posterIsreal,
+  storedPictures,
+  toPoster,
+  wholeOrNull,
+  withinArea,
+} from './common';
+
+/** The `delintvalue` entry of sort 3 prices a publication. */
+export const PUBLISH_SORT = 3;
+const PUBLISH_REASON = '发布招工信息';
+
+const SORTABLE = { id: findEmployees.id, creattime: findEmployees.creattime, wagepay: findEmployees.wagepay };
+
+type Row = { post: typeof findEmployees.$inferSelect; poster: Parameters<typeof toPoster>[0]; area: FindEmployees['areaId'] };
+
+function toRecord({ post, poster, area }: Row, viewer: number | null): FindEmployees {
+  const record: FindEmployees = {
+    id: post.id,
+    projectId: post.projectId,
+    workCompany: post.workCompany,
+    empType: post.empType,
+    findNum: post.findNum,
+    wagetype: post.wagetype,
+    wagepay: post.wagepay === null ? null : Number(post.wagepay),
+    areaId: area,
+    workLocation: post.workLocation,
+    workType: post.workType,
+    projectInfo: post.projectInfo,
+    releaseUser: toPoster(poster),
+    creattime: post.creattime.getTime(),
+    fileImg1: post.fileImg1,
+    fileImg2: post.fileImg2,
+    fileImg3: post.fileImg3,
+    fileImg4: post.fileImg4,
+    fileImg5: post.fileImg5,
+    fileImg6: post.fileImg6,
+    fileImg7: post.fileImg7,
+    fileImg8: post.fileImg8,
+  };
+  // Everyone else pays for the number through the paid call.
+  if (viewer === post.releaseUser) record.linkPhone = post.linkPhone;
+  return record;
+}
+
+function selectPosts(db: Db | Tx) {
+  return db
+    .select({ post: findEmployees, poster: posterColumns, area: areaColumns })
+    .from(findEmployees)
+    .innerJoin(users, eq(users.id, findEmployees.releaseUser))
+    .leftJoin(areas, eq(areas.id, findEmployees.areaId));
+}
+
+/** A page of posts, newest first unless sorted; `owner` limits it to one poster's own. */
+export async function listFindEmployees(
+  db: Db,
+  query: Omit<FindEmployeesQuery, 'releaseUser.id'>,
+  viewer: number | null,
+  owner?: number,
+): Promise<FindEmployeesPage> {
+  const conditions: (SQL | undefined)[] = [posterIsreal(query.isreal)];
+  const id = filterInt(query.id);
+  if (id !== undefined) conditions.push(eq(findEmployees.id, id));
+  const empType = filterInt(query.empType);
+  if (empType !== undefined) conditions.push(eq(findEmployees.empType, empType));
+  const area = filterInt(query['areaId.id']);
+  if (area !== undefined) conditions.push(withinArea(findEmployees.areaId, area));
+  if (owner !== undefined) conditions.push(eq(findEmployees.releaseUser, owner));
+  const where = and(...conditions);
+  const order = sortOrder(query.sort, SORTABLE, [desc(findEmployees.id)], findEmployees.id);
+  const { limit, offset } = pageWindow(query);
+  const [rows, [{ total }]] = await Promise.all([
+    selectPosts(db).where(where).orderBy(...order).limit(limit).offset(offset),
+    db
+      .select({ total: count() })
+      .from(findEmployees)
+      .innerJoin(users, eq(users.id, findEmployees.releaseUser))
+      .where(where),
+  ]);
+  return { content: rows.map((r) => toRecord(r, viewer)), totalElements: total };
+}
+
+async function readPost(db: Db | Tx, id: number, viewer: number): Promise<FindEmployees> {
+  const [row] = await selectPosts(db).where(eq(findEmployees.id, id)).limit(1);
+  if (!row) throw notFound('No such post');
+  return toRecord(row, viewer);
+}
+
+/** The columns a form fills, checked as the publishing form checks them. */
+async function columnsOf(db: Db | Tx, body: FindEmployeesBody) {
+  const projectId = body.projectId?.trim() ?? '';
+  if (projectId === '') throw badRequest('项目名称不能为空');
+  return {
+    projectId,
+    workCompany: body.workCompany ?? null,
+    empType: wholeOrNull(body.empType, 'empType'),
+    findNum: wholeOrNull(body.findNum, 'findNum'),
+    wagetype: codeOf(body.wagetype, 'wagetype', [0, 1], '薪资类型不能为空'),
+    wagepay: amountOrNull(body.wagepay),
+    linkPhone: mobileOf(body.linkPhone),
+    areaId: await areaOf(db, body.areaId),
+    workLocation: body.workLocation ?? null,
+    workType: codeOf(body.workType, 'workType', [0, 1], '用工类型不能为空'),
+    projectInfo: body.projectInfo ?? null,
+    ...(await storedPictures(db, PICTURE_SLOTS, body)),
+  };
+}
+
+/** The refusal when the points do not cover a publication; nothing is stored. */
+export const tooFewPoints = () => new HttpError(402, '积分不足');
+
+/**
+ * Publishes a post and charges its price in one transaction: the balance, its
+ * ledger row and the post are written together or not at all. A request key
+ * already used by this user answers the post it made, without a second charge.
+ */
+export async function publishFindEmployees(
+  db: Db,
+  userId: number,
+  body: FindEmployeesBody,
+  requestKey?: string,
+): Promise<FindEmployees> {
+  const columns = await columnsOf(db, body);
+  const key = requestKey ? `publish:${requestKey}` : null;
+  const id = await db.transaction(async (tx) => {
+    // Charges of one user run one at a time.
+    const [me] = await tx.select({ id: users.id }).from(users).where(eq(users.id, userId)).for('update');
+    if (!me) throw notFound('No such user');
+    if (key) {
+      const [earlier] = await tx
+        .select({ refid: intvalueRecords.refid })
+        .from(intvalueRecords)
+        .where(and(eq(intvalueRecords.userid, userId), eq(intvalueRecords.requestkey, key)))
+        .limit(1);
+      if (earlier?.refid) return earlier.refid;
+    }
+    const price = await priceOf(tx, PUBLISH_SORT);
+    const [post] = await tx
+      .insert(findEmployees)
+      .values({ ...columns, releaseUser: userId })
+      .returning({ id: findEmployees.id });
+    if (price.points > 0 || key) {
+      const [after] = await tx
+        .update(users)
+        .set({ intvalues: sql`${users.intvalues} - ${price.points}` })
+        .where(and(eq(users.id, userId), sql`${users.intvalues} >= ${price.points}`))
+        .returning({ intvalues: users.intvalues });
+      // Throwing rolls the post back with the charge.
+      if (!after) throw tooFewPoints();
+      await tx.insert(intvalueRecords).values({
+        userid: userId,
+        change: -price.points,
+        balance: after.intvalues,
+        kind: 'publish_findemp',
+        reason: price.label ?? PUBLISH_REASON,
+        refkind: 'findemp',
+        refid: post.id,
+        requestkey: key,
+      });
+    }
+    return post.id;
+  });
+  return readPost(db, id, userId);
+}
+
+/** 404 for no such post, 403 for a post of someone else. */
+async function assertOwnPosts(db: Db | Tx, userId: number, ids: number[]): Promise<void> {
+  const rows = await db
+    .select({ id: findEmployees.id, owner: findEmployees.releaseUser })
+    .from(findEmployees)
+    .where(inArray(findEmployees.id, ids));
+  if (rows.length < new Set(ids).size) throw notFound('No such post');
+  if (rows.some((r) => r.owner !== userId)) throw forbidden('Only the poster may change this post');
+}
+
+/** Changes one of the user's own posts; the poster and the publication time stay. */
+export async function updateFindEmployees(db: Db, userId: number, body: FindEmployeesBody): Promise<FindEmployees> {
+  const id = filterInt(body.id);
+  if (id === undefined) throw badRequest('id is required');
+  await assertOwnPosts(db, userId, [id]);
+  const columns = await columnsOf(db, body);
+  await db.update(findEmployees).set(columns).where(eq(findEmployees.id, id));
+  return readPost(db, id, userId);
+}
+
+export async function deleteFindEmployees(db: Db, userId: number, ids: number[]): Promise<number[]> {
+  return db.transaction(async (tx) => {
+    await assertOwnPosts(tx, userId, ids);
+    const gone = await tx.delete(findEmployees).where(inArray(findEmployees.id, ids)).returning({ id: findEmployees.id });
+    return gone.map((r) => r.id);
+  });
+}
+
+/** The poster's number for the paid call. */
+export async function findEmployeesContact(db: Db, id: number): Promise<{ linkPhone: string | null } | null> {
+  const [row] = await db
+    .select({ linkPhone: findEmployees.linkPhone })
+    .from(findEmployees)
+    .where(eq(findEmployees.id, id))
+    .limit(1);
+  return row ?? null;
+}

@@ -1,0 +1,228 @@
+import { and, asc, count, desc, eq, inArray, type SQL } from 'drizzle-orm';
+import { PICTURE_SLOTS, type FindJob, type FindJobBody, type FindJobPage, type FindJobQuery } from '@brellix/contract';
+import type { Db, Tx } from '../../db/client';
+import { areas, cusexps, findJobs, users } from '../../db/schema/index';
+import { badRequest, forbidden, notFound } from '../../errors';
+import { areaColumns } from '../areas';
+import { filterInt, pageWindow, sortOrder } from '../paging';
+import {
+  areaOf,
+  codeOf,
+  mobileOf,
+  positionEntries,
+  posterColumns,
+  posterIsreal,
+  storedPictures,
+  toPoster,
+  wholeOrNull,
+  withinArea,
+} from './common';
+
+const SORTABLE = {
+  id: findJobs.id,
+  inttime: findJobs.inttime,
+  creattime: findJobs.creattime,
+  wagepay: findJobs.wagepay,
+};
+
+type Row = { post: typeof findJobs.$inferSelect; poster: Parameters<typeof toPoster>[0]; area: FindJob['areaId'] };
+type Experience = FindJob['cusexptos'];
+
+/** value → label of the position types. */
+async function positionTypeNames(db: Db | Tx): Promise<Map<number, string>> {
+  const names = new Map<number, string>();
+  for (const { value, label } of await positionEntries(db)) if (!names.has(value)) names.set(value, label);
+  return names;
+}
+
+/** The posters' project experience from their résumés, by poster. */
+async function experienceOf(db: Db | Tx, posters: number[], names: Map<number, string>): Promise<Map<number, Experience>> {
+  const byPoster = new Map<number, Experience>();
+  if (posters.length === 0) return byPoster;
+  const rows = await db
+    .select()
+    .from(cusexps)
+    .where(inArray(cusexps.customerid, [...new Set(posters)]))
+    .orderBy(asc(cusexps.id));
+  for (const row of rows) {
+    const name = names.get(row.dictid);
+    const list = byPoster.get(row.customerid) ?? [];
+    list.push({
+      porjectname: row.porjectname,
+      startdate: row.startdate,
+      enddate: row.enddate,
+      // The post details read this code as the dictionary's value less one.
+      projecttype: row.projecttype - 1,
+      dictid: name === undefined ? null : { name },
+      content: row.content,
+    });
+    byPoster.set(row.customerid, list);
+  }
+  return byPoster;
+}
+
+function toRecord(
+  { post, poster, area }: Row,
+  names: Map<number, string>,
+  experience: Map<number, Experience>,
+  viewer: number | null,
+): FindJob {
+  const name = post.jobId === null ? undefined : names.get(post.jobId);
+  const record: FindJob = {
+    id: post.id,
+    userId: toPoster(poster),
+    idType: post.idType,
+    jobId: post.jobId === null || name === undefined ? null : { id: post.jobId, name },
+    workType: post.workType,
+    wagetype: post.wagetype,
+    wagepay: post.wagepay,
+    areaId: area,
+    inttime: post.inttime,
+    introduce: post.introduce,
+    teamNum: post.teamNum,
+    creattime: post.creattime.getTime(),
+    fileImg1: post.fileImg1,
+    fileImg2: post.fileImg2,
+    fileImg3: post.fileImg3,
+    fileImg4: post.fileImg4,
+    fileImg5: post.fileImg5,
+    fileImg6: post.fileImg6,
+    fileImg7: post.fileImg7,
+    fileImg8: post.fileImg8,
+    cusexptos: experience.get(post.userId) ?? [],
+  };
+  if (viewer === post.userId) record.linkPhone = post.linkPhone;
+  return record;
+}
+
+function selectPosts(db: Db | Tx) {
+  return db
+    .select({ post: findJobs, poster: posterColumns, area: areaColumns })
+    .from(findJobs)
+    .innerJoin(users, eq(users.id, findJobs.userId))
+    .leftJoin(areas, eq(areas.id, findJobs.areaId));
+}
+
+/** A page of posts, latest availability first unless sorted; `owner` limits it to one poster's own. */
+export async function listFindJobs(
+  db: Db,
+  query: Omit<FindJobQuery, 'userId.id'>,
+  viewer: number | null,
+  owner?: number,
+): Promise<FindJobPage> {
+  const conditions: (SQL | undefined)[] = [posterIsreal(query.isreal)];
+  for (const [column, value] of [
+    [findJobs.id, query.id],
+    [findJobs.idType, query.idType],
+    [findJobs.jobId, query['jobId.id']],
+  ] as const) {
+    const n = filterInt(value);
+    if (n !== undefined) conditions.push(eq(column, n));
+  }
+  const area = filterInt(query['areaId.id']);
+  if (area !== undefined) conditions.push(withinArea(findJobs.areaId, area));
+  if (owner !== undefined) conditions.push(eq(findJobs.userId, owner));
+  const where = and(...conditions);
+  const fallback = [desc(findJobs.inttime), desc(findJobs.id)];
+  const order = sortOrder(query.sort, SORTABLE, fallback, findJobs.id);
+  const { limit, offset } = pageWindow(query);
+  const [names, rows, [{ total }]] = await Promise.all([
+    positionTypeNames(db),
+    selectPosts(db).where(where).orderBy(...order).limit(limit).offset(offset),
+    db.select({ total: count() }).from(findJobs).innerJoin(users, eq(users.id, findJobs.userId)).where(where),
+  ]);
+  const experience = await experienceOf(db, rows.map((r) => r.post.userId), names);
+  return { content: rows.map((r) => toRecord(r, names, experience, viewer)), totalElements: total };
+}
+
+async function readPost(db: Db | Tx, id: number, viewer: number): Promise<FindJob> {
+  const [[row], names] = await Promise.all([
+    selectPosts(db).where(eq(findJobs.id, id)).limit(1),
+    positionTypeNames(db),
+  ]);
+  if (!row) throw notFound('No such post');
+  return toRecord(row, names, await experienceOf(db, [row.post.userId], names), viewer);
+}
+
+const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+/** The date picker's text as YYYY-MM-DD; it must name a real day. */
+function dayOf(text: string | null | undefined): string {
+  const m = DATE.exec(text?.trim() ?? '');
+  if (!m) throw badRequest('时间不能为空');
+  const [y, mo, d] = m.slice(1).map(Number);
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) {
+    throw badRequest('inttime is not a date');
+  }
+  return `${y}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+/** Whole yuan: the form drops the decimals, and so does the server for a text it did not. */
+function wholeYuan(value: FindJobBody['wagepay']): number | null {
+  if (value === undefined || value === null || String(value).trim() === '') return null;
+  const n = Math.trunc(Number(value));
+  if (!Number.isSafeInteger(n) || n < 0) throw badRequest('wagepay must be an amount in yuan');
+  return n;
+}
+
+async function columnsOf(db: Db | Tx, body: FindJobBody) {
+  const jobId = filterInt(body.jobId?.id);
+  if (jobId === undefined) throw badRequest('职位不能为空');
+  if (!(await positionTypeNames(db)).has(jobId)) throw badRequest('No such position type');
+  return {
+    areaId: await areaOf(db, body.areaId),
+    jobId,
+    inttime: dayOf(body.inttime),
+    wagetype: codeOf(body.wagetype, 'wagetype', [0, 1], '薪资类型不能为空'),
+    wagepay: wholeYuan(body.wagepay),
+    linkPhone: mobileOf(body.linkPhone),
+    idType: codeOf(body.idType, 'idType', [0, 1], '身份必选'),
+    workType: wholeOrNull(body.workType, 'workType'),
+    teamNum: wholeOrNull(body.teamNum, 'teamNum'),
+    introduce: body.introduce ?? null,
+    ...(await storedPictures(db, PICTURE_SLOTS, body)),
+  };
+}
+
+export async function publishFindJob(db: Db, userId: number, body: FindJobBody): Promise<FindJob> {
+  const columns = await columnsOf(db, body);
+  const [post] = await db
+    .insert(findJobs)
+    .values({ ...columns, userId })
+    .returning({ id: findJobs.id });
+  return readPost(db, post.id, userId);
+}
+
+/** 404 for no such post, 403 for a post of someone else. */
+async function assertOwnPosts(db: Db | Tx, userId: number, ids: number[]): Promise<void> {
+  const rows = await db
+    .select({ id: findJobs.id, owner: findJobs.userId })
+    .from(findJobs)
+    .where(inArray(findJobs.id, ids));
+  if (rows.length < new Set(ids).size) throw notFound('No such post');
+  if (rows.some((r) => r.owner !== userId)) throw forbidden('Only the poster may change this post');
+}
+
+export async function updateFindJob(db: Db, userId: number, body: FindJobBody): Promise<FindJob> {
+  const id = filterInt(body.id);
+  if (id === undefined) throw badRequest('id is required');
+  await assertOwnPosts(db, userId, [id]);
+  const columns = await columnsOf(db, body);
+  await db.update(findJobs).set(columns).where(eq(findJobs.id, id));
+  return readPost(db, id, userId);
+}
+
+export async function deleteFindJobs(db: Db, userId: number, ids: number[]): Promise<number[]> {
+  return db.transaction(async (tx) => {
+    await assertOwnPosts(tx, userId, ids);
+    const gone = await tx.delete(findJobs).where(inArray(findJobs.id, ids)).returning({ id: findJobs.id });
+    return gone.map((r) => r.id);
+  });
+}
+
+/** The poster's number for the paid call. */
+export async function findJobContact(db: Db, id: number): Promise<{ linkPhone: string | null } | null> {
+  const [row] = await db.select({ linkPhone: findJobs.linkPhone }).from(findJobs).where(eq(findJobs.id, id)).limit(1);
+  return row ?? null;
+}

@@ -1,0 +1,123 @@
+import { eq } from 'drizzle-orm';
+import type {
+  Cuscertifi,
+  CuscertifiBody,
+  CuscertifiUpdateBody,
+  Cusexp,
+  CusexpBody,
+  CusexpUpdateBody,
+  Cuskills,
+  CuskillsBody,
+  CuskillsUpdateBody,
+  Education,
+  EducationBody,
+  EducationUpdateBody,
+} from '@brellix/contract';
+import type { Db, Tx } from '../../db/client';
+import { cuscertifis, cusexps, cuskills, educations } from '../../db/schema/index';
+import { certificateId, certificatesById, dictEntryId, dictValue, entriesByValue } from './reference';
+import type { Section } from './sections';
+
+export const EDU_DICT = 'edu';
+export const PROJECTTYPE_DICT = 'projecttype';
+export const POSITION_DICT = 'position';
+export const SKILLS_DICT = 'skills';
+
+const DAY = 86_400_000;
+
+/** Days from start to end, both counted; 0 when the end is before the start or a date is unreadable. */
+export function worktime(startdate: string, enddate: string): number {
+  const day = (text: string) => {
+    const [y, m, d] = text.split('-').map(Number);
+    return Date.UTC(y, m - 1, d);
+  };
+  const days = Math.round((day(enddate) - day(startdate)) / DAY) + 1;
+  return Number.isFinite(days) && days > 0 ? days : 0;
+}
+
+export const educationSection: Section<typeof educations, Education, EducationBody, EducationUpdateBody> = {
+  table: educations,
+  ownerOfCreate: (body) => body.customerid,
+  ownerOfUpdate: (body) => body.customerid,
+  async create(db, body) {
+    return {
+      education: await dictValue(db, EDU_DICT, body.education),
+      school: body.school,
+      major: body.major,
+      experience: body.experience,
+      starttime: body.starttime,
+      endtime: body.endtime,
+    };
+  },
+  update(db, body) {
+    return this.create(db, body);
+  },
+  present: async (_db, rows) => rows.map((row) => ({ ...row })),
+};
+
+async function cusexpColumns(db: Db | Tx, body: CusexpBody | CusexpUpdateBody) {
+  return {
+    porjectname: body.porjectname,
+    projecttype: await dictValue(db, PROJECTTYPE_DICT, body.projecttype),
+    dictid: await dictValue(db, POSITION_DICT, body.dictid),
+    startdate: body.startdate,
+    enddate: body.enddate,
+    content: body.content,
+  };
+}
+
+export const cusexpSection: Section<typeof cusexps, Cusexp, CusexpBody, CusexpUpdateBody> = {
+  table: cusexps,
+  ownerOfCreate: (body) => body.customerid,
+  ownerOfUpdate: (body) => body.userid,
+  async create(db, body) {
+    return { ...(await cusexpColumns(db, body)), completeness: body.completeness ?? 0 };
+  },
+  // The editor sends completeness 0 on every save; the stored value is the worker's record, so it stays.
+  update: (db, body) => cusexpColumns(db, body),
+  async present(db, rows) {
+    const positions = await entriesByValue(db, POSITION_DICT);
+    return rows.map((row) => {
+      const held = positions.get(row.dictid);
+      return {
+        id: row.id,
+        customerid: row.customerid,
+        porjectname: row.porjectname,
+        projecttype: row.projecttype,
+        dictid: { id: held?.id ?? null, value: row.dictid, name: held?.label ?? null },
+        completeness: row.completeness,
+        worktime: worktime(row.startdate, row.enddate),
+        startdate: row.startdate,
+        enddate: row.enddate,
+        content: row.content,
+      };
+    });
+  },
+};
+
+export const cuskillsSection: Section<typeof cuskills, Cuskills, CuskillsBody, CuskillsUpdateBody> = {
+  table: cuskills,
+  ownerOfCreate: (body) => body.customerid,
+  ownerOfUpdate: (body) => body.customerid,
+  create: async (db, body) => ({ skillid: await dictEntryId(db, SKILLS_DICT, body.skillid) }),
+  update: async (db, body) => ({ skillid: await dictEntryId(db, SKILLS_DICT, body.skillid) }),
+  present: async (_db, rows) => rows.map(({ id, customerid, skillid }) => ({ id, customerid, skillid })),
+  sameRecord: (table, columns) => eq(table.skillid, columns.skillid),
+};
+
+export const cuscertifiSection: Section<typeof cuscertifis, Cuscertifi, CuscertifiBody, CuscertifiUpdateBody> = {
+  table: cuscertifis,
+  ownerOfCreate: (body) => body.customerid,
+  ownerOfUpdate: (body) => body.customerid,
+  create: async (db, body) => ({ certificateid: await certificateId(db, body._certificate.id) }),
+  update: async (db, body) => ({ certificateid: await certificateId(db, body._certificate.id) }),
+  async present(db, rows) {
+    const held = await certificatesById(db, [...new Set(rows.map((r) => r.certificateid))]);
+    return rows.map((row) => ({
+      id: row.id,
+      customerid: row.customerid,
+      _certificate: held.get(row.certificateid) ?? { id: row.certificateid, certificatename: '' },
+    }));
+  },
+  sameRecord: (table, columns) => eq(table.certificateid, columns.certificateid),
+};
