@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Nullable } from './common';
-import { IntFilter } from './filters';
+import { IdRef, IntFilter } from './filters';
 import { PhoneInput } from './posts';
 
 export const COMPLAINT_PICTURES = ['imgs1', 'imgs2', 'imgs3', 'imgs4'] as const;
@@ -10,10 +10,12 @@ const PictureInput = Type.Optional(Nullable(Type.String({ maxLength: 500 })));
 const Picture = Nullable(Type.String({ description: 'an upload address of this server' }));
 
 /** POST /api/complain: a complaint about one post, a recruitment post (`findemp`) or a job-seeking post (`findjob`). */
+// The app sends the user and the post as `{ id }`; a bare id is taken too.
+const Ref = Type.Union([IntFilter, IdRef]);
 export const ComplainBody = Type.Object({
-  userid: IntFilter,
-  findemp: Type.Optional(IntFilter),
-  findjob: Type.Optional(IntFilter),
+  userid: Ref,
+  findemp: Type.Optional(Ref),
+  findjob: Type.Optional(Ref),
   projectId: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
   reason: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
   phone: Type.Optional(Nullable(PhoneInput)),

@@ -22,6 +22,8 @@ export const Poster = Type.Object(
     head: Nullable(Type.String()),
     realName: Nullable(Type.String()),
     isreal: Type.Integer({ description: '1 the poster is verified, 0 not' }),
+    birthday: Nullable(Type.String({ description: 'YYYY-MM-DD; the details show the age' })),
+    highedu: Nullable(Type.Integer({ description: 'a value of dictionary edu' })),
   },
   { additionalProperties: false },
 );

@@ -23,11 +23,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** The complaint form's body about one post. */
+/** The complaint form's body about one post, with the user and the post as the app sends them. */
 function body(fields: Record<string, unknown> = {}) {
   return {
-    userid: me.id,
-    findemp: posts.findemp,
+    userid: { id: me.id },
+    findemp: { id: posts.findemp },
     findjob: null,
     projectId: null,
     reason: '虚假招工信息',
@@ -68,7 +68,7 @@ describe('POST /api/complain', () => {
     ['two posts', () => body({ findjob: 1 }), 400, undefined],
     ['a post that does not exist', () => body({ findemp: 999999 }), 404, undefined],
     ['a picture not uploaded here', () => body({ imgs1: 'https://elsewhere.example/a.png' }), 400, undefined],
-    ['another user as the complainant', () => body({ userid: 999999 }), 403, undefined],
+    ['another user as the complainant', () => body({ userid: { id: 999999 } }), 403, undefined],
   ])('should refuse %s', async (_name, payload, status, message) => {
     const res = await complain(payload());
     expect(res.statusCode).toBe(status);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ComplainBody, Complaint, ErrorReply } from '@brellix/contract';
 import { assertActingUser, requireUser } from '../auth/guard';
 import { fileComplaint } from '../services/complaints';
+import { refId } from '../services/paging';
 
 /** /api/complain: complaints about posts. */
 const complainRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -18,7 +19,7 @@ const complainRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const user = assertActingUser(request, request.body.userid);
+      const user = assertActingUser(request, refId(request.body.userid));
       return reply.code(201).send(await fileComplaint(app.db, user.id, request.body));
     },
   );

@@ -3,15 +3,15 @@ import { COMPLAINT_PICTURES, type ComplainBody, type Complaint } from '@brellix/
 import type { Db } from '../db/client';
 import { complaints, findEmployees, findJobs } from '../db/schema/index';
 import { badRequest, notFound } from '../errors';
-import { filterInt } from './paging';
+import { filterInt, refId } from './paging';
 import { mobileOf, storedPictures } from './posts/common';
 
 const REASON_MAX = 199;
 
 /** The post complained about: exactly one, and it must exist. */
 async function postOf(db: Db, body: ComplainBody): Promise<{ findemp: number | null; findjob: number | null }> {
-  const findemp = filterInt(body.findemp) ?? null;
-  const findjob = filterInt(body.findjob) ?? null;
+  const findemp = refId(body.findemp) ?? null;
+  const findjob = refId(body.findjob) ?? null;
   if ((findemp === null) === (findjob === null)) throw badRequest('Name one post, findemp or findjob');
   const [row] =
     findemp !== null

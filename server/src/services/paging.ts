@@ -48,6 +48,11 @@ export function filterInt(value: IntFilter | undefined): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
+/** The id of a reference sent as `{ id }` or as the bare id. */
+export function refId(value: IntFilter | { id?: IntFilter } | undefined): number | undefined {
+  return value !== null && typeof value === 'object' ? filterInt(value.id) : filterInt(value);
+}
+
 /** The text with surrounding blanks removed; empty means no filter. */
 export function filterText(value: string | null | undefined): string | undefined {
   const text = value?.trim();

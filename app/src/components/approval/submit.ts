@@ -8,7 +8,7 @@ export const NO_LEVEL = '请选择审批对象';
 export function firstRefusal(kind: ApprovalKind, input: CheckInput, levels: Levels): string | null {
   const own = kind.apply.checks.find((c) => c.fails(input));
   if (own) return own.text;
-  if (levels.length === 0) return NO_LEVEL;
+  if (levels.length === 0) return kind.apply.noLevelText ?? NO_LEVEL;
   return kind.apply.lateChecks.find((c) => c.fails(input))?.text ?? null;
 }
 

@@ -13,10 +13,21 @@ export const posterColumns = {
   head: users.head,
   realName: users.realName,
   isaudth: users.isaudth,
+  birthday: users.birthday,
+  highedu: users.highedu,
 };
 
-export function toPoster(row: { id: number; head: string | null; realName: string | null; isaudth: number }): Poster {
-  return { id: row.id, head: row.head, realName: row.realName, isreal: row.isaudth === 1 ? 1 : 0 };
+type PosterRow = { id: number; head: string | null; realName: string | null; isaudth: number; birthday: string | null; highedu: number | null };
+
+export function toPoster(row: PosterRow): Poster {
+  return {
+    id: row.id,
+    head: row.head,
+    realName: row.realName,
+    isreal: row.isaudth === 1 ? 1 : 0,
+    birthday: row.birthday,
+    highedu: row.highedu,
+  };
 }
 
 /** The list filter `isreal`: 0 (or none) any poster, 1 not verified, 2 verified. */

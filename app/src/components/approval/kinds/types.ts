@@ -17,14 +17,18 @@ interface KeyedField {
 export type FieldDef =
   /** A list picker over a dictionary's labels; the value is the chosen position from 0. */
   | (KeyedField & { type: 'select'; dict: string })
-  /** YYYY-MM-DD; '' ("请选择") until picked, or today at first. */
-  | (KeyedField & { type: 'date'; start: 'empty' | 'today' })
+  /** YYYY-MM-DD; '' ("请选择") until picked, or today at first; `minFrom`: not before that field's date. */
+  | (KeyedField & { type: 'date'; start: 'empty' | 'today'; minFrom?: string })
   /** HH:MM from "00:00" to "24:00"; '' ("请选择") until picked. */
   | (KeyedField & { type: 'time' })
   | (KeyedField & {
       type: 'text' | 'textarea' | 'number' | 'digit';
       maxlength?: number;
       placeholder?: string;
+      /** Shown after the input ("小时"). */
+      suffix?: string;
+      /** What a new form holds; '' when not given. */
+      initial?: string;
     })
   /** An amount with its upper-case money text under it. */
   | (KeyedField & { type: 'money'; maxlength?: number; placeholder?: string })
@@ -60,6 +64,9 @@ export interface Row {
   value: string;
 }
 
+/** A load that must pass before the list or the details page asks for documents. */
+export type BeforeLoad = (userId: number | string) => Promise<boolean>;
+
 export interface PictureCap {
   cap: number;
   overCapText: string;
@@ -73,6 +80,8 @@ export interface ApprovalKind {
   /** Follows the applicant's name on cards and the details header: "的请假申请". */
   title: string;
   pages: { list: string; apply: string; details: string };
+  /** Run on every show of the list and the details page after the signed-in test; false stops the show. */
+  beforeLoad?: BeforeLoad;
   paths: {
     /** The applicant's own documents, paged. */
     own: string;
@@ -103,6 +112,10 @@ export interface ApprovalKind {
     checks: Check[];
     /** Checks after the approval-level check. */
     lateChecks: Check[];
+    /** The approval-level check's text; "请选择审批对象" when not given. */
+    noLevelText?: string;
+    /** After a picker of the form changed `key`: the values it derives (overtime: the hours). */
+    onPicked?: (key: string, values: FormValues) => FormValues;
     /** The kind's fields in the order sent; spApprovals and spSendccs are appended. */
     body: (input: BodyInput) => Record<string, unknown>;
     /** From the success toast to going back. */
@@ -113,8 +126,8 @@ export interface ApprovalKind {
   decision: PictureCap & {
     /** Toast when the user holds no pending step; null: the tap does nothing. */
     noTargetText: string | null;
-    /** Toast when the server refuses the decision; null: nothing is shown. */
-    refusedText: string | null;
+    /** Toast when the server refuses the decision (a text, or taken from the reply body); null: nothing is shown. */
+    refusedText: string | ((body: unknown) => string) | null;
     /** Ignore further taps while a decision is on its way. */
     holdWhileSending: boolean;
     /** Set the store's `list` change signal after an accepted decision. */

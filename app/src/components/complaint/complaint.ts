@@ -1,0 +1,93 @@
+import { memberObj } from '@/static/common';
+
+/** What the complaint is about: a recruitment post, a job-seeking post or the user's project. */
+export type ComplaintTarget = 'findemp' | 'findjob' | 'projectId';
+
+export interface ComplaintKind {
+  /** The first block's heading and the query key whose text it shows. */
+  subjectHeading: string;
+  subjectKey: string;
+  target: ComplaintTarget;
+}
+
+export const complaintKinds = {
+  /** About a recruitment post, from its details page. */
+  report1: { subjectHeading: '项目名称', subjectKey: 'projectName', target: 'findemp' },
+  /** About a job-seeking post, from its details page. */
+  report: { subjectHeading: '被投诉人', subjectKey: 'realName', target: 'findjob' },
+} as const satisfies Record<string, ComplaintKind>;
+
+export const REASON_MAX = 199;
+export const PICTURE_CAP = 4;
+export const COMPLAIN_PATH = '/api/complain';
+export const SUCCESS_PAGE = '/pages/feedback_successful/feedback_successful';
+export const SUBMITTED = '投诉提交成功';
+
+export interface ComplaintInput {
+  reason: string;
+  phone: string;
+}
+
+/** The first failing check's message, in the order the form checks; null when all pass. Spaces count as text. */
+export function checkComplaint(input: ComplaintInput): string | null {
+  if (input.reason === '') return '请输入投诉原因';
+  if (input.phone === '') return '请输入您的联系方式';
+  if (!memberObj.phone(input.phone)) return '手机号格式不正确';
+  return null;
+}
+
+export interface ComplaintDraft extends ComplaintInput {
+  remark: string;
+  images: readonly string[];
+}
+
+type Ref = { id?: number | string };
+
+export interface ComplaintBody {
+  userid: Ref;
+  findemp: Ref | null;
+  findjob: Ref | null;
+  projectId: Ref | null;
+  reason: string;
+  phone: string;
+  remark: string;
+  imgs1?: string;
+  imgs2?: string;
+  imgs3?: string;
+  imgs4?: string;
+}
+
+/**
+ * One complaint: exactly one of the three references is set, the others are explicit nulls.
+ * A guest's `userid` carries no id; pictures fill `imgs1`… in list order, free slots left out.
+ */
+export function complaintBody(
+  target: ComplaintTarget,
+  ids: { userId: number | string | undefined; subjectId: number | string },
+  draft: ComplaintDraft,
+): ComplaintBody {
+  const body: ComplaintBody = {
+    userid: ids.userId === undefined ? {} : { id: ids.userId },
+    findemp: null,
+    findjob: null,
+    projectId: null,
+    reason: draft.reason,
+    phone: draft.phone,
+    remark: draft.remark,
+  };
+  body[target] = { id: ids.subjectId };
+  draft.images.slice(0, PICTURE_CAP).forEach((src, i) => {
+    body[`imgs${i + 1}` as 'imgs1'] = src;
+  });
+  return body;
+}
+
+/** Callers encode the texts they hand over once; a text that is not encoded is shown as it came. */
+export function decodeOnce(text: string | undefined): string {
+  if (text === undefined) return '';
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,3 @@
+export * from './complaint';
+export { useComplaint, type Complaint, type ComplaintState } from './useComplaint';
+export { default as ComplaintForm } from './ComplaintForm.vue';

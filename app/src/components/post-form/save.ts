@@ -1,0 +1,43 @@
+import { navigateTo } from '../../platform/router';
+import { showToast } from '../../platform/ui';
+import { ajax } from '../../static/ajax';
+import { SAVE_DELAY, type SaveOutcome } from './kind';
+
+/** 'saved' the server took it, 'refused' another status, 'lost' no reply at all. */
+export type SaveResult = 'saved' | 'refused' | 'lost';
+
+export const isSaved = (outcome: SaveOutcome, status: number): boolean => outcome.ok.includes(status);
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Sends the post and plays the ending the mode asks for. `onLeave` runs right before the next
+ * page opens (the publish popup closes there). Resolves once the next page is on its way.
+ */
+export async function savePost(
+  path: string,
+  outcome: SaveOutcome,
+  body: Record<string, unknown>,
+  onLeave?: () => void,
+): Promise<SaveResult> {
+  let status: number | null = null;
+  await ajax({
+    url: path,
+    method: outcome.method,
+    data: body,
+    success: (reply) => {
+      status = reply.statusCode;
+    },
+  });
+  if (status === null) return 'lost';
+  if (!isSaved(outcome, status)) {
+    if (outcome.failToast) showToast({ title: outcome.failToast, icon: 'none', duration: 1500 });
+    return 'refused';
+  }
+  if (outcome.waitBeforeToast) await wait(SAVE_DELAY);
+  showToast({ title: outcome.okToast, icon: 'none', duration: 1500 });
+  if (!outcome.waitBeforeToast) await wait(SAVE_DELAY);
+  onLeave?.();
+  navigateTo({ url: outcome.next });
+  return 'saved';
+}

@@ -1,0 +1,207 @@
+// The older contact picker: the company's tree (or the general contractor's), loaded once; for the
+// keys that take several people it chooses like the people picker, otherwise a tap dials.
+import { reactive } from 'vue';
+import type { CheckEvent, CheckMode } from '@/components/tree';
+import { makePhoneCall } from '@/platform/device';
+import { navigateBack } from '@/platform/router';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { showToast } from '@/platform/ui';
+import { memberObj } from '@/static/common';
+import { confirmAnswer, LOADING, NOBODY, type PickedPerson } from '../acceptance_of_work/peoplePicker';
+
+export const GC_KEY = 'zbprincipal';
+export const SERVER_ERROR = '服务器错误';
+export const NO_GC_PROJECT = '该项目没有总包项目';
+
+const SEVERAL = new Set([
+  'personincharge',
+  'CCperson',
+  'shared_file',
+  'report',
+  'CCboj',
+  'payment_report',
+  'payment_CCboj',
+  'reimbursement_report',
+  'reimbursement_CCboj',
+]);
+
+export function contactMode(key: string): Extract<CheckMode, 'checkbox' | 'none'> {
+  return SEVERAL.has(key) ? 'checkbox' : 'none';
+}
+
+export interface Dept {
+  id: number;
+  label: string;
+  children?: ContactNode[];
+  /** A department that shows nothing and loads nothing: drawn greyed, so it is not taken for a person to tick. */
+  disabled?: boolean;
+}
+export interface Person {
+  id: number;
+  label: string;
+  realName: string;
+  phone?: string | null;
+  head?: string | null;
+}
+export interface Placeholder {
+  id: number;
+  label: typeof LOADING | typeof NOBODY;
+  disabled: true;
+}
+export type ContactNode = Dept | Person | Placeholder;
+
+const LOADING_ID = 6666;
+const NOBODY_ID = 7777;
+const loading = (i: number): Placeholder => ({ id: LOADING_ID + i, label: LOADING, disabled: true });
+const nobody = (i: number): Placeholder => ({ id: NOBODY_ID + i, label: NOBODY, disabled: true });
+
+export const isPerson = (n: ContactNode): n is Person => 'realName' in n;
+export const isPlaceholder = (n: ContactNode): n is Placeholder =>
+  'disabled' in n && n.disabled === true && (n.label === LOADING || n.label === NOBODY) && !('children' in n);
+export const isDept = (n: ContactNode): n is Dept => !isPerson(n) && !isPlaceholder(n);
+const deptsOf = (n: Dept): Dept[] => (n.children ?? []).filter(isDept);
+
+const asDepts = (v: unknown): Dept[] => (Array.isArray(v) ? (v as Dept[]) : []);
+
+/** Company mode: the level-1 departments of every company; only the first sub-department waits for members. */
+export function companyTree(content: unknown): { company: string; tree: Dept[] } {
+  const companies = Array.isArray(content) ? (content as { name?: unknown; children?: unknown }[]) : [];
+  const tree = companies.flatMap((c) => asDepts(c.children)).map((d, i): Dept => {
+    const subs = deptsOf(d);
+    if (subs.length === 0) return { ...d, children: [loading(i)] };
+    const [first, ...rest] = subs as [Dept, ...Dept[]];
+    const head = deptsOf(first).length === 0 ? { ...first, children: [loading(i)] } : first;
+    const idle = rest.map((r) => ((r.children ?? []).length === 0 ? { ...r, disabled: true } : r));
+    return { ...d, children: [head, ...idle] };
+  });
+  const name = companies[0]?.name;
+  return { company: typeof name === 'string' ? name : '', tree };
+}
+
+/** General-contractor mode: the first sub-department's children give way to the placeholder. */
+export function contractorTree(content: unknown): Dept[] {
+  const first = Array.isArray(content) ? (content[0] as { children?: unknown } | undefined) : undefined;
+  return asDepts(first?.children).map((d, i): Dept => {
+    const subs = deptsOf(d);
+    if (subs.length === 0) return { ...d, children: [loading(i)] };
+    return { ...d, children: (d.children ?? []).map((c) => (c === subs[0] ? { ...c, children: [loading(i)] } : c)) };
+  });
+}
+
+interface MemberRecord {
+  id: number;
+  realName?: string | null;
+  real_name?: string | null;
+  phone?: string | null;
+  head?: string | null;
+}
+
+/** Members as children; the general contractor's server names them `real_name`. */
+export function memberNodes(people: readonly MemberRecord[], counter: number): ContactNode[] {
+  if (people.length === 0) return [nobody(counter)];
+  return people.map((p) => {
+    const name = p.realName ?? p.real_name ?? '';
+    return { id: p.id, realName: name, label: name, phone: p.phone ?? null, head: p.head ?? null };
+  });
+}
+
+/** A department shows departments (nothing to load) or a placeholder or members (load them). */
+export const showsMembers = (d: Dept): boolean => deptsOf(d).length === 0 && (d.children ?? []).length > 0;
+
+const refusal = (status: number) => status === 400 || status === 500;
+
+export function createContacts(key: string) {
+  const state = reactive({
+    key,
+    mode: contactMode(key),
+    contractor: key === GC_KEY,
+    company: '',
+    tree: [] as Dept[],
+    treeShown: false,
+    counter: 1,
+    chosen: [] as PickedPerson[],
+  });
+  let gcProject: unknown = null;
+  const storedUser = (): Record<string, unknown> => {
+    const u = getStorageSync<Record<string, unknown>>('user');
+    return typeof u === 'object' && u !== null ? u : {};
+  };
+  const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
+
+  function loadMembers(dept: Dept): void {
+    state.counter += 1;
+    const request = state.contractor
+      ? { url: '/api/users/queryZbuserByprodep', data: { zbdept: dept.id, zbproject: gcProject } }
+      : { url: '/api/users/getuserBydept', data: { deptIds: dept.id } };
+    void memberObj.ajax<unknown>({
+      ...request,
+      success: (r) => {
+        if (refusal(r.statusCode)) return toast(SERVER_ERROR);
+        if (Array.isArray(r.data)) dept.children = memberNodes(r.data as MemberRecord[], state.counter);
+      },
+    });
+  }
+
+  return {
+    state,
+
+    /** Once, when the page opens. */
+    loadTree(): void {
+      if (state.contractor) {
+        void memberObj.ajax<unknown>({
+          url: '/api/dept/appgetZbdept',
+          data: { myselprojectid: storedUser().projectid },
+          success: (r) => {
+            const body = (typeof r.data === 'object' && r.data !== null ? r.data : {}) as Record<string, unknown>;
+            const status = Number(body.status ?? r.statusCode);
+            if (refusal(status) || refusal(r.statusCode)) return toast(body.message === NO_GC_PROJECT ? NO_GC_PROJECT : SERVER_ERROR);
+            state.company = typeof body.zbprojectname === 'string' ? body.zbprojectname : '';
+            gcProject = body.pidprojectid ?? null;
+            state.tree = contractorTree(body.content);
+          },
+        });
+        return;
+      }
+      void memberObj.ajax<unknown>({
+        url: '/api/dept/appgetusertreeBycompany',
+        data: { 'companyid.id': storedUser().companyid },
+        success: (r) => {
+          if (refusal(r.statusCode)) return toast(SERVER_ERROR);
+          if (r.statusCode !== 200) return;
+          const { company, tree } = companyTree((r.data as { content?: unknown } | null)?.content);
+          state.company = company;
+          state.tree = tree;
+        },
+      });
+    },
+
+    open(node: ContactNode): void {
+      if (!isDept(node)) return;
+      if (showsMembers(node)) return loadMembers(node);
+      // The contractor's department showing departments loads its first one's members.
+      const first = deptsOf(node)[0];
+      if (state.contractor && first) loadMembers(first);
+    },
+
+    check(event: CheckEvent<ContactNode>): void {
+      state.chosen = event.checkedNodes.filter(isPerson).map((p) => ({ id: p.id, realName: p.label, head: p.head ?? null }));
+    },
+
+    tap(node: ContactNode): void {
+      if (state.mode !== 'none' || !isPerson(node)) return;
+      if (node.phone) makePhoneCall(node.phone);
+    },
+
+    toggleTree(): void {
+      state.treeShown = !state.treeShown;
+    },
+
+    confirm(): void {
+      if (state.contractor) return;
+      const answer = confirmAnswer(state.key, state.chosen);
+      if (!answer) return;
+      setStorageSync(state.key, answer.value);
+      navigateBack();
+    },
+  };
+}

@@ -1,0 +1,112 @@
+import { reactive } from 'vue';
+import { tradeLabels } from '../../components/post-form';
+import { parseDicts } from '../index/home';
+import { redirectTo } from '../../platform/router';
+import { getStorageSync } from '../../platform/storage';
+import { hideLoading, showLoading, showToast } from '../../platform/ui';
+import { send } from '../../static/ajax';
+import {
+  cardsOf,
+  deletePath,
+  DELETED,
+  isOk,
+  JOB_TAB,
+  listRequest,
+  LOADED_ALL,
+  pageRows,
+  RECRUIT_TAB,
+  SELF,
+  type PostCard,
+  type Tab,
+} from './myPosts';
+
+function storedUserId(): number | string | null {
+  const user = getStorageSync<unknown>('user');
+  if (typeof user !== 'object' || user === null) return null;
+  const id = (user as { id?: unknown }).id;
+  return typeof id === 'number' || typeof id === 'string' ? id : null;
+}
+
+/** The two tabs of own posts: loading by pages, deleting, and the tab shown. */
+export function useMyPosts() {
+  const state = reactive({
+    tab: RECRUIT_TAB as Tab,
+    lists: { [RECRUIT_TAB]: [] as PostCard[], [JOB_TAB]: [] as PostCard[] } as Record<Tab, PostCard[]>,
+    pages: { [RECRUIT_TAB]: 0, [JOB_TAB]: 0 } as Record<Tab, number>,
+  });
+  let userId: number | string | null = null;
+  let trades: string[] = [];
+  // One indicator serves every read under way; a toast shown meanwhile replaces it.
+  let pending = 0;
+  let indicator = false;
+
+  function settle(): void {
+    pending -= 1;
+    if (pending === 0 && indicator) {
+      indicator = false;
+      hideLoading();
+    }
+  }
+
+  function read(tab: Tab): Promise<void> {
+    pending += 1;
+    indicator = true;
+    showLoading({ title: '加载中' });
+    const { url, data } = listRequest(tab, state.pages[tab], userId);
+    return send({
+      url,
+      method: 'GET',
+      data,
+      success: (reply) => {
+        settle();
+        const rows = pageRows(reply.statusCode, reply.data);
+        if (rows === null) return;
+        if (rows.length === 0) {
+          indicator = false;
+          showToast({ title: LOADED_ALL, icon: 'none', duration: 3000 });
+          return;
+        }
+        // Rows can shift between pages while the user scrolls: a post is listed once.
+        const list = state.lists[tab];
+        const held = new Set(list.map((c) => c.id));
+        list.push(...cardsOf(tab, rows, userId, trades).filter((c) => !held.has(c.id)));
+      },
+    }, () => {
+      indicator = false;
+      settle();
+    });
+  }
+
+  function load(): Promise<void> {
+    userId = storedUserId();
+    trades = tradeLabels(parseDicts(getStorageSync<unknown>('dicts')));
+    return Promise.all([read(JOB_TAB), read(RECRUIT_TAB)]).then(() => undefined);
+  }
+
+  function show(tab: Tab): void {
+    state.tab = tab;
+  }
+
+  function more(): Promise<void> {
+    const tab = state.tab;
+    state.pages[tab] += 1;
+    return read(tab);
+  }
+
+  /** Deletes at once; a fresh page replaces this one, back on the recruitment tab. */
+  function remove(card: PostCard): Promise<void> {
+    const tab: Tab = card.kind === 'recruit' ? RECRUIT_TAB : JOB_TAB;
+    return send({
+      url: deletePath(tab),
+      method: 'DELETE',
+      data: [Number(card.id)],
+      success: (reply) => {
+        if (!isOk(reply.statusCode)) return;
+        showToast({ title: DELETED, icon: 'none', duration: 3000 });
+        redirectTo({ url: SELF });
+      },
+    });
+  }
+
+  return { state, load, show, more, remove };
+}
