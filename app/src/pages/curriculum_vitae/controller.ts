@@ -1,0 +1,158 @@
+import { reactive } from 'vue';
+import { request, type HttpReply } from '@/platform/http';
+import { navigateTo } from '@/platform/router';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { memberObj } from '@/static/common';
+import type { Dict } from '@/static/dictionary';
+import { contentOf, parseDicts } from '@/pages/index/home';
+import {
+  encodeItem,
+  toEducationRow,
+  toProjectRow,
+  toSkillTag,
+  type CuscertifiRecord,
+  type CusexpRecord,
+  type CuskillsRecord,
+  type EducationRecord,
+  type EducationRow,
+  type ProjectRow,
+  type SkillTag,
+} from '@/components/resume/records';
+import { shownUser, type ResumeUser } from './card';
+
+export const REVEAL_MS = 300;
+const TOAST_MS = 2000;
+
+export interface ResumeState {
+  users: ResumeUser;
+  experiences: EducationRow[];
+  projects: ProjectRow[];
+  skills: SkillTag[];
+  certificate: CuscertifiRecord[];
+  dicts: Dict[];
+  resume: boolean;
+}
+
+const failed = (status: number): boolean => status === 400 || status === 500;
+const networkError = (): void => showToast({ title: '网络错误', icon: 'none', duration: TOAST_MS });
+
+function storedUser(): ResumeUser {
+  const u = getStorageSync<unknown>('user');
+  return typeof u === 'object' && u !== null ? { ...(u as ResumeUser) } : {};
+}
+
+export function createResumeController() {
+  const state = reactive<ResumeState>({
+    users: {},
+    experiences: [],
+    projects: [],
+    skills: [],
+    certificate: [],
+    dicts: [],
+    resume: false,
+  });
+  let revealTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const readDicts = (): void => {
+    state.dicts = parseDicts(getStorageSync<unknown>('dicts'));
+  };
+
+  function load(): void {
+    showLoading({ title: '加载中' });
+    readDicts();
+    state.users = storedUser();
+    revealTimer = setTimeout(() => {
+      state.resume = true;
+      hideLoading();
+    }, REVEAL_MS);
+  }
+
+  function moreLike(): Promise<void> {
+    const token = getStorageSync<unknown>('token');
+    return memberObj.ajax<unknown>({
+      url: '/api/apply/returnlogindto',
+      method: 'POST',
+      data: String(token),
+      success: (r) => {
+        if (r.statusCode === 200 && typeof r.data === 'object' && r.data !== null) {
+          setStorageSync('user', r.data);
+          state.users = shownUser(storedUser(), state.dicts);
+        } else if (failed(r.statusCode)) networkError();
+      },
+    });
+  }
+
+  /** A plain section read; transport failures show nothing. */
+  async function read(path: string, onOk: (content: unknown[]) => void, onFail?: () => void): Promise<void> {
+    let r: HttpReply<unknown>;
+    try {
+      r = await request<unknown>({ url: memberObj.url + path, data: { customerid: state.users.id } });
+    } catch (err) {
+      console.debug('[pages/curriculum_vitae/curriculum_vitae] no reply for', path, err);
+      return;
+    }
+    if (r.statusCode === 200) onOk(contentOf<unknown>(r.data));
+    else if (failed(r.statusCode)) onFail?.();
+  }
+
+  const certificateshij = () =>
+    read('/api/cuscertifi', (c) => {
+      state.certificate = c as CuscertifiRecord[];
+    });
+  const skillsshij = () =>
+    read('/api/cuskills', (c) => {
+      state.skills = (c as CuskillsRecord[]).map((r) => toSkillTag(r, state.dicts));
+    }, networkError);
+  const project_Experience = () =>
+    read('/api/cusexp', (c) => {
+      state.projects = (c as CusexpRecord[]).map((r) => toProjectRow(r, state.dicts));
+    }, networkError);
+  function educational_Information(): Promise<void> {
+    state.experiences = [];
+    return read('/api/education', (c) => {
+      state.experiences = (c as EducationRecord[]).map((r) => toEducationRow(r, state.dicts));
+    }, networkError);
+  }
+
+  /** Every show: the refresh and the four reads, in this order, each handled as it comes. */
+  function show(): Promise<unknown> {
+    const all = [moreLike(), certificateshij(), skillsshij(), project_Experience(), educational_Information()];
+    readDicts();
+    return Promise.all(all);
+  }
+
+  async function remove(path: '/api/cuskills' | '/api/cuscertifi', id: number): Promise<void> {
+    let r: HttpReply<unknown>;
+    try {
+      r = await request<unknown>({ url: memberObj.url + path, method: 'DELETE', data: { id } });
+    } catch (err) {
+      if (path === '/api/cuscertifi') showToast({ title: JSON.stringify({ errMsg: String(err) }), icon: 'none', duration: TOAST_MS });
+      return;
+    }
+    if (r.statusCode !== 200) return;
+    showToast({ title: '删除成功', icon: 'success', duration: TOAST_MS });
+    // By record id: a reload may have replaced the list meanwhile.
+    if (path === '/api/cuskills') state.skills = state.skills.filter((t) => t.id !== id);
+    else state.certificate = state.certificate.filter((t) => t.id !== id);
+  }
+
+  const open = (url: string) => navigateTo({ url });
+
+  return {
+    state,
+    load,
+    show,
+    moreLike,
+    delskills: (id: number) => remove('/api/cuskills', id),
+    delcertificate: (id: number) => remove('/api/cuscertifi', id),
+    btn_vitae: () => open('/pages/curriculum_vitae/modify_information'),
+    addExperience: () => open('/pages/add_experience/add_experience'),
+    updateExperience: (row: EducationRow) => open(`/pages/add_experience/add_experience?update=1&eitem=${encodeItem(row)}`),
+    addProject: () => open('/pages/project_experience/project_experience'),
+    updateProject: (row: ProjectRow) => open(`/pages/project_experience/project_experience?update=1&eitem=${encodeItem(row)}`),
+    addSkills: () => open('/pages/add_skills/add_skills'),
+    addCertificate: () => open('/pages/add_certificate/add_certificate'),
+    unload: () => clearTimeout(revealTimer),
+  };
+}
