@@ -1,9 +1,8 @@
 // Draws the address book's default avatar and the contact list's row picture from SVG with
 // headless Chromium. Run from the repository root: node app/scripts/contact-pictures.mjs
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderAll } from './render-svg.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
@@ -18,14 +17,4 @@ const pictures = [
   ['static/img/me/ellipse.png', person('#DDF3E6', '#5CC28A')],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [path, markup] of pictures) {
-  await page.setViewportSize({ width: 96, height: 96 });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  const file = join(out, path);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.locator('svg').screenshot({ path: file, type: 'png', omitBackground: true });
-  console.log('wrote', path);
-}
-await browser.close();
+await renderAll(pictures, out, { each: true });

@@ -1,9 +1,8 @@
 // Draws the pictures of position details and of the paid call from SVG with headless Chromium.
 // Run from the repository root: node app/scripts/details-pictures.mjs
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderAll } from './render-svg.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const svg = (w, h, body) =>
@@ -43,15 +42,4 @@ const pictures = [
   ['static/img/paidcall/close.png', svg(68, 68, `<circle cx="34" cy="34" r="31" fill="none" stroke="#fff" stroke-width="3"/><path d="M23 23l22 22M45 23L23 45" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>`)],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [path, markup] of pictures) {
-  const [, w, h] = markup.match(/width="(\d+)" height="(\d+)"/).map(Number);
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  const file = join(out, path);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.locator('svg').screenshot({ path: file, type: 'png', omitBackground: true });
-}
-await browser.close();
-console.log('done', pictures.length);
+await renderAll(pictures, out);

@@ -1,9 +1,8 @@
 // Draws the find-work tab's pictures from SVG with headless Chromium.
 // Run from the repository root: node app/scripts/findjob-pictures.mjs
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderAll } from './render-svg.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'img', 'findjob');
 const svg = (w, h, body) =>
@@ -43,14 +42,4 @@ const pictures = [
   ['sample.png', sample],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-mkdirSync(out, { recursive: true });
-for (const [name, markup] of pictures) {
-  const [, w, h] = markup.match(/width="(\d+)" height="(\d+)"/).map(Number);
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  await page.locator('svg').screenshot({ path: join(out, name), omitBackground: true });
-}
-await browser.close();
-console.log('done', pictures.length);
+await renderAll(pictures, out);

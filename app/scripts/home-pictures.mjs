@@ -1,9 +1,8 @@
 // Draws the home tab's pictures from SVG with headless Chromium.
 // Run from the repository root: node app/scripts/home-pictures.mjs
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderAll } from './render-svg.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const svg = (w, h, body) =>
@@ -44,15 +43,4 @@ const pictures = [
   ['static/img/default_logo.jpg', svg(160, 160, `<rect width="160" height="160" fill="#EEF3F9"/><g transform="translate(44 40) scale(3)" fill="none" stroke="#A9BBD1" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"><path d="M4 20V6l8-3v17M12 9l8 3v8M2.5 20h19"/><path d="M7 8h2M7 11.5h2M7 15h2M15 14h2M15 17h2"/></g>`), 'jpeg'],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [path, markup, type = 'png'] of pictures) {
-  const [, w, h] = markup.match(/width="(\d+)" height="(\d+)"/).map(Number);
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  const file = join(out, path);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.locator('svg').screenshot({ path: file, type, omitBackground: type === 'png', quality: type === 'jpeg' ? 85 : undefined });
-}
-await browser.close();
-console.log('done', pictures.length);
+await renderAll(pictures, out);

@@ -1,9 +1,8 @@
 // Draws the real-name page's ID-card placeholders from SVG with headless Chromium.
 // Run from the repository root: node app/scripts/id-card-pictures.mjs
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderAll } from './render-svg.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
@@ -19,15 +18,4 @@ const pictures = [
     <rect x="170" y="66" width="250" height="16" rx="8" fill="#9CC7F3"/><rect x="170" y="100" width="190" height="14" rx="7" fill="#C6DDF6"/>
     ${lines(110, [168, 198], 300)}`)],
 ];
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [path, markup] of pictures) {
-  const [, w, h] = markup.match(/width="(\d+)" height="(\d+)"/);
-  await page.setViewportSize({ width: +w, height: +h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  const file = join(out, path);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.locator('svg').screenshot({ path: file, omitBackground: true });
-  console.log('wrote', path);
-}
-await browser.close();
+await renderAll(pictures, out, { each: true });

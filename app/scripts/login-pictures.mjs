@@ -1,8 +1,7 @@
 // Sign-in / registration pictures, drawn from SVG with headless Chromium.
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderAll } from './render-svg.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const BRAND = '#128BF1';
@@ -55,13 +54,4 @@ const pictures = [
     <text x="260" y="372" font-family="sans-serif" font-size="24" fill="#999" text-anchor="middle">完成实名认证，享受更多服务</text>`)],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage();
-for (const [name, markup] of pictures) {
-  const file = join(out, 'static/img/login', name);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  await page.locator('svg').screenshot({ path: file, type: 'png', omitBackground: true });
-}
-await browser.close();
-console.log('drawn', pictures.length);
+await renderAll(pictures, join(out, 'static/img/login'), { done: 'drawn', fit: false });

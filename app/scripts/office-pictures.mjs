@@ -1,9 +1,8 @@
 // Draws the office tab's entry icons and banner from SVG with headless Chromium.
 // Run from the repository root: node app/scripts/office-pictures.mjs
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderAll } from './render-svg.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
@@ -74,15 +73,4 @@ const banner = svg(750, 300, `
 
 const pictures = [...Object.keys(glyphs).map((n) => [`static/job/${n}.png`, tile(n)]), ['static/img/banner1.png', banner]];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [path, markup] of pictures) {
-  const [, w, h] = markup.match(/width="(\d+)" height="(\d+)"/).map(Number);
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  const file = join(out, path);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.locator('svg').screenshot({ path: file, type: 'png', omitBackground: true });
-  console.log('wrote', path);
-}
-await browser.close();
+await renderAll(pictures, out, { each: true });

@@ -1,9 +1,8 @@
 // Draws the frame's pictures (tab icons, guide slides, empty state, share targets, app icons) from SVG
 // with headless Chromium. Run from the repository root: node app/scripts/pictures.mjs
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderAll } from './render-svg.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const GREY = '#7A7E83';
@@ -140,16 +139,4 @@ const pictures = [
   ]),
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [path, markup, type = 'png'] of pictures) {
-  const size = markup.match(/width="(\d+)" height="(\d+)"/);
-  const [w, h] = [Number(size[1]), Number(size[2])];
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  const file = join(out, path);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.locator('svg').screenshot({ path: file, type, omitBackground: type === 'png', quality: type === 'jpeg' ? 85 : undefined });
-  console.log('wrote', path);
-}
-await browser.close();
+await renderAll(pictures, out, { each: true });

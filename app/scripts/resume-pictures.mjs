@@ -1,9 +1,8 @@
 // Draws the pictures of the résumé, its basic-facts form and the past-job rating from SVG with headless Chromium.
 // Run from the repository root: node app/scripts/resume-pictures.mjs
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderAll } from './render-svg.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const svg = (w, h, body) =>
@@ -34,15 +33,4 @@ const pictures = [
   ['static/img/jobs/star-off.png', svg(44, 44, `<g transform="scale(${44 / 24})"><path d="${STAR}" fill="#EEF0F3" stroke="#C8CDD4" stroke-width="1" stroke-linejoin="round"/></g>`)],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [path, markup] of pictures) {
-  const [, w, h] = markup.match(/width="(\d+)" height="(\d+)"/).map(Number);
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  const file = join(out, path);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.locator('svg').screenshot({ path: file, type: 'png', omitBackground: true });
-}
-await browser.close();
-console.log('done', pictures.length);
+await renderAll(pictures, out);

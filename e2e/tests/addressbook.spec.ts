@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInApi, topLayer } from './support';
+import { openOfficeAs, signInApi, topLayer } from './support';
 
 // The company address book from the office tab: the demo company's departments and people, and a
 // tap on a person dialling his number.
@@ -8,14 +8,7 @@ const MANAGER = '13800000001'; // 王建国
 
 async function openOffice(page: Page, phone: string): Promise<void> {
   const user = await signInApi(page.request, phone);
-  await page.goto('/');
-  await page.evaluate((u) => {
-    localStorage.clear();
-    localStorage.setItem('user', JSON.stringify(u));
-    localStorage.setItem('token', JSON.stringify(u.token));
-  }, user);
-  await page.goto('/#/pages/Job/new_job');
-  await page.reload();
+  await openOfficeAs(page, user);
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/Job/new_job');
 }
 

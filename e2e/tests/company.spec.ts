@@ -2,11 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { registerUser } from './support';
+import { openByAddress, registerUser, topLayer } from './support';
 
 // Real-name verification and company registration against the real server.
-
-const topLayer = (page: Page) => page.locator('.brx-layer.is-active');
 
 /** A small solid-colour PNG, made here so the upload has a real picture to take. */
 function png(rgb: [number, number, number], size = 24): Buffer {
@@ -64,11 +62,6 @@ function lastCode(phone: string): string | undefined {
     .map((line) => JSON.parse(line) as { phone: string; code: string })
     .filter((entry) => entry.phone === phone);
   return sent.at(-1)?.code;
-}
-
-async function openByAddress(page: Page, url: string) {
-  await page.evaluate((u) => (window.location.hash = `#/${u}`), url);
-  await expect(topLayer(page)).toHaveAttribute('data-page', url.split('?')[0]!);
 }
 
 /** Starts on the home tab with the dictionary cache in place (as the guide writes it: the list's JSON text). */

@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_PASSWORD as PASSWORD, pullDown } from './support';
 
 // The find-work tab and its filter page against the demo positions.
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'brellix123';
 const TAB = 'pages/Findjob/Findjob';
 
 interface Card {
@@ -61,19 +61,7 @@ async function scrollToEnd(page: Page): Promise<void> {
   await tab(page).locator('.brx-layer__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
-async function pullDown(page: Page): Promise<void> {
-  const box = (await tab(page).locator('.findjob__banner').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const ys = [0, 30, 60, 90, 120, 150, 180, 210].map((d) => box.y + 10 + d);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: ys[0]! }] });
-  for (const y of ys.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const pullDownBanner = (page: Page) => pullDown(page, tab(page).locator('.findjob__banner'));
 
 /** Chooses chips on the filter page and applies them. */
 async function applyFilter(page: Page, chips: { type?: string; position?: string; wage?: string; monthly?: boolean }) {
@@ -144,7 +132,7 @@ test('the filter page narrows the tab to matching positions until a pull-down re
   await expect(cards(page)).toHaveCount(monthly.length);
   await expect(cards(page).locator('.job-card__title')).toHaveText(monthly.map((p) => p.positiontype?.name ?? ''));
 
-  await pullDown(page);
+  await pullDownBanner(page);
   await expect(cards(page)).toHaveCount(6);
   await expect(footer(page)).toHaveText('加载更多');
 });
@@ -160,7 +148,7 @@ test('a filter without matches shows the empty state until a pull-down refresh',
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('empty-state.png') });
 
-  await pullDown(page);
+  await pullDownBanner(page);
   await expect(tab(page).locator('.nodata')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(6);
 });

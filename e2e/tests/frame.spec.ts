@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openByAddress, recordConsole, topLayer } from './support';
 
 // The frame: first-run guide, the five tabs, the page stack and the address bar, and a picture upload.
 
 const SELECTED = 'rgb(0, 98, 204)';
-
-/** Debug lines tagged with their source, such as the router's "[platform/router] show pages/index/index". */
-function recordConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (msg) => lines.push(msg.text()));
-  return lines;
-}
 
 /** Starts with the dictionary cache in place, so that the home tab does not open the guide. */
 async function startWithDicts(page: Page, hash = '') {
@@ -20,13 +14,6 @@ async function startWithDicts(page: Page, hash = '') {
 }
 
 const layer = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
-const topLayer = (page: Page) => page.locator('.brx-layer.is-active');
-
-async function openByAddress(page: Page, url: string) {
-  await page.evaluate((u) => (window.location.hash = `#/${u}`), url);
-  await expect(topLayer(page)).toHaveAttribute('data-page', url.split('?')[0]);
-}
-
 async function swipeLeft(page: Page) {
   const box = (await page.locator('.van-swipe').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { cacheDicts, keepSession, registerUser, signInApi, toast, topLayer, type SessionUser } from './support';
+import { cacheDicts, keepSession, recordConsole, registerUser, signInApi, toast, topLayer, type SessionUser } from './support';
 
 // The home tab's gate and bell for signed-in users, each in the state the case needs.
 
@@ -53,12 +53,6 @@ async function expectOpened(page: Page, lines: string[], path: string): Promise<
   await expect
     .poll(() => page.url().includes(`#/${path}`) || lines.some((l) => l.includes('[platform/router]') && l.includes(path)))
     .toBe(true);
-}
-
-function recordConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (msg) => lines.push(msg.text()));
-  return lines;
 }
 
 test('a submission under review keeps the gated entries shut', async ({ page, request }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pullDown, recordConsole } from './support';
 
 // The home tab against the demo data, as a guest.
 
@@ -6,13 +7,6 @@ import { expect, test, type Page } from '@playwright/test';
 test.use({ serviceWorkers: 'block' });
 
 const home = (page: Page) => page.locator('[data-page="pages/index/index"]');
-
-/** Debug and error lines of the app ("[platform/router] no page file for /pages/Login/denglv"). */
-function recordConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (msg) => lines.push(msg.text()));
-  return lines;
-}
 
 /** Starts with the server's dictionaries already cached, as after the first-run guide. */
 async function start(page: Page): Promise<void> {
@@ -30,20 +24,6 @@ async function expectOpened(page: Page, lines: string[], from: number, path: str
   await expect
     .poll(() => page.url().includes(`#/${path}`) || lines.slice(from).some((l) => l.includes('[platform/router]') && l.includes(path)), { timeout })
     .toBe(true);
-}
-
-async function pullDown(page: Page): Promise<void> {
-  const box = (await home(page).locator('.home__banner').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const ys = [0, 30, 60, 90, 120, 150, 180, 210].map((d) => box.y + 10 + d);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: ys[0]! }] });
-  for (const y of ys.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('a guest sees banners, shortcuts, projects, companies, news and the latest work', async ({ page }) => {
@@ -138,7 +118,7 @@ test('pull-down refresh reloads the banners, projects and companies and then sto
       reloads.push(`${url.pathname}?${url.searchParams.get('type') ?? ''}`);
     }
   });
-  await pullDown(page);
+  await pullDown(page, home(page).locator('.home__banner'));
   await expect.poll(() => [...reloads].sort()).toEqual([
     '/api/company/getCompanysByPost?',
     '/api/news?1',

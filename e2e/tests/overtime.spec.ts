@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInApi, toast, topLayer } from './support';
+import { openOfficeAs, signInApi, toast, topLayer } from './support';
 
 // One overtime document from application to the last agreement, with the demo company's users:
 // 李明 applies for an evening with two levels, 张伟 agrees first and 王建国 second.
@@ -15,14 +15,7 @@ const PICTURE = Buffer.from(
 
 async function openList(page: Page, phone: string): Promise<void> {
   const user = await signInApi(page.request, phone);
-  await page.goto('/');
-  await page.evaluate((u) => {
-    localStorage.clear();
-    localStorage.setItem('user', JSON.stringify(u));
-    localStorage.setItem('token', JSON.stringify(u.token));
-  }, user);
-  await page.goto('/#/pages/Job/new_job');
-  await page.reload();
+  await openOfficeAs(page, user);
   await topLayer(page).getByRole('button', { name: /^加班/ }).click();
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/overtime/overtime');
 }

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { signInApi, toast, topLayer, type SessionUser } from './support';
+import { openOfficeAs, signInApi, toast, topLayer, type SessionUser } from './support';
 
 // A missed-punch document for the demo day whose afternoon punch is missing: 张伟 asks for it to be
 // recorded at 13:00, 王建国 agrees, and the day record then holds the punch.
@@ -33,14 +33,7 @@ async function dayRecords(request: APIRequestContext, user: SessionUser): Promis
 }
 
 async function openList(page: Page, user: SessionUser): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((u) => {
-    localStorage.clear();
-    localStorage.setItem('user', JSON.stringify(u));
-    localStorage.setItem('token', JSON.stringify(u.token));
-  }, user);
-  await page.goto('/#/pages/Job/new_job');
-  await page.reload();
+  await openOfficeAs(page, user);
   await topLayer(page).getByRole('button', { name: /^补卡/ }).click();
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/replacement/replacement');
 }

@@ -2,16 +2,44 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 // What the browser tests share: the demo password, SMS codes from the server's development outbox,
-// fresh accounts, and a session kept the way the sign-in page keeps it.
+// fresh accounts, a session kept the way the sign-in page keeps it, and ways of moving about the app.
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'brellix123';
 const OUTBOX = join(process.env.BRELLIX_E2E_DATA_DIR ?? '', 'sms-outbox.jsonl');
 
 export const topLayer = (page: Page) => page.locator('.brx-layer.is-active');
 export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
+
+/** Debug and error lines of the app, tagged with their source ("[platform/router] show pages/index/index"). */
+export function recordConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(msg.text()));
+  return lines;
+}
+
+/** Types an address into the bar, as a user would, and waits for its page on top. */
+export async function openByAddress(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window.location.hash = `#/${u}`), url);
+  await expect(topLayer(page)).toHaveAttribute('data-page', url.split('?')[0]!);
+}
+
+/** A finger pulling down from just inside `from`, in touch events, far enough to refresh. */
+export async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = (await from.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const ys = [0, 30, 60, 90, 120, 150, 180, 210].map((d) => box.y + 10 + d);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: ys[0]! }] });
+  for (const y of ys.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 interface SentCode {
   phone: string;
@@ -98,4 +126,16 @@ export function admin(...args: string[]): string {
   });
   if (run.status !== 0) throw new Error(`admin ${args.join(' ')} failed (${run.status}): ${run.stderr}${run.stdout}`);
   return run.stdout;
+}
+
+/** Starts afresh as `user` (nothing else in storage) on the office tab. */
+export async function openOfficeAs(page: Page, user: SessionUser): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((u) => {
+    localStorage.clear();
+    localStorage.setItem('user', JSON.stringify(u));
+    localStorage.setItem('token', JSON.stringify(u.token));
+  }, user);
+  await page.goto('/#/pages/Job/new_job');
+  await page.reload();
 }

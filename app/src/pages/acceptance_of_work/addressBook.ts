@@ -1,10 +1,9 @@
 // The company address book: the people picker's tree as a read-only directory whose person rows
 // show picture, name and phone, and dial on a tap.
-import { reactive, toRaw } from 'vue';
+import { reactive } from 'vue';
 import { makePhoneCall } from '@/platform/device';
-import { getStorageSync } from '@/platform/storage';
-import { memberObj } from '@/static/common';
-import { buildTree, isDept, nobody, type DeptNode, type PersonNode, type PickerNode, type UserRecord } from './peoplePicker';
+import { createDeptTree, type DeptTreeState } from './deptTree';
+import { isDept, type PersonNode, type PickerNode, type UserRecord } from './peoplePicker';
 
 /** The picture of a person without one; a setting. */
 export const DEFAULT_AVATAR: string =
@@ -22,10 +21,6 @@ export function bookPerson(user: UserRecord, viaParent: boolean): BookPerson {
   return { ...user, label: `${user.realName ?? ''} : ${user.phone}${filler}\u{1F4F1}`, img };
 }
 
-export function bookChildren(people: readonly UserRecord[], counter: number, viaParent: boolean): PickerNode[] {
-  return people.length ? people.map((p) => bookPerson(p, viaParent)) : [nobody(counter)];
-}
-
 /** The number a tapped row dials; null for departments, placeholders and people without one. */
 export function dialNumber(node: PickerNode): string | null {
   if (isDept(node) || ('disabled' in node && node.disabled)) return null;
@@ -34,52 +29,13 @@ export function dialNumber(node: PickerNode): string | null {
 }
 
 export function createAddressBook() {
-  const state = reactive({ company: '', tree: [] as DeptNode[], counter: 1 });
-  let withOwnMembers = new WeakSet<object>();
-
-  function members(dept: DeptNode, then: (people: UserRecord[]) => void): void {
-    void memberObj.ajax<unknown>({
-      url: '/api/users/getuserBydept',
-      data: { deptIds: dept.id },
-      success: (r) => {
-        if (Array.isArray(r.data)) then(r.data as UserRecord[]);
-      },
-    });
-  }
+  const state = reactive<DeptTreeState>({ company: '', tree: [], counter: 1 });
+  const tree = createDeptTree(state, bookPerson);
 
   return {
     state,
-
-    loadTree(): void {
-      const user = getStorageSync<Record<string, unknown>>('user');
-      void memberObj.ajax<unknown>({
-        url: '/api/dept/appgetusertreeBycompany',
-        data: { 'companyid.id': typeof user === 'object' && user !== null ? user.companyid : undefined },
-        success: (r) => {
-          const { company, depts } = buildTree(r.data);
-          state.company = company;
-          withOwnMembers = new WeakSet();
-          state.tree = depts;
-        },
-      });
-    },
-
-    open(node: PickerNode): void {
-      if (!isDept(node)) return;
-      state.counter += 1;
-      members(node, (people) => {
-        const subs = node.children.filter(isDept);
-        if (subs.length === 0) {
-          node.children = bookChildren(people, state.counter, false);
-          return;
-        }
-        for (const sub of subs) members(sub, (own) => (sub.children = bookChildren(own, state.counter, true)));
-        if (!withOwnMembers.has(toRaw(node))) {
-          withOwnMembers.add(toRaw(node));
-          node.children = [...node.children, ...people.map((p) => bookPerson(p, true))];
-        }
-      });
-    },
+    loadTree: tree.loadTree,
+    open: tree.open,
 
     tap(node: PickerNode): void {
       const phone = dialNumber(node);

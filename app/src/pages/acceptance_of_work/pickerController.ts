@@ -1,37 +1,16 @@
-import { reactive, toRaw } from 'vue';
+import { reactive } from 'vue';
 import type { CheckEvent } from '@/components/tree';
 import { navigateBack } from '@/platform/router';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { memberObj } from '@/static/common';
-import {
-  buildTree,
-  confirmAnswer,
-  isDept,
-  memberChildren,
-  personNode,
-  pickerMode,
-  toPicked,
-  type DeptNode,
-  type PickedPerson,
-  type PickerNode,
-  type UserRecord,
-} from './peoplePicker';
+import { setStorageSync } from '@/platform/storage';
+import { createDeptTree, type DeptTreeState } from './deptTree';
+import { confirmAnswer, personNode, pickerMode, toPicked, type PickedPerson, type PickerNode } from './peoplePicker';
 
-export interface PickerState {
+export interface PickerState extends DeptTreeState {
   /** The result key the caller named. */
   key: string;
   mode: 'checkbox' | 'radio';
-  company: string;
-  tree: DeptNode[];
   treeShown: boolean;
-  /** Grows before each opening's request; the "暂无人员" id is taken from it. */
-  counter: number;
   chosen: PickedPerson[];
-}
-
-function companyOfStoredUser(): unknown {
-  const user = getStorageSync<Record<string, unknown>>('user');
-  return typeof user === 'object' && user !== null ? user.companyid : undefined;
 }
 
 /** The picker's state, its loads and its answer; the page only draws it. */
@@ -45,53 +24,12 @@ export function createPickerController(key: string) {
     counter: 1,
     chosen: [],
   });
-  // Departments of the shown tree whose own members were already added after their sub-departments.
-  let withOwnMembers = new WeakSet<object>();
-
-  function members(dept: DeptNode, then: (people: UserRecord[]) => void): void {
-    void memberObj.ajax<unknown>({
-      url: '/api/users/getuserBydept',
-      data: { deptIds: dept.id },
-      success: (r) => {
-        // Anything but the list (a refusal) leaves the department as it was.
-        if (Array.isArray(r.data)) then(r.data as UserRecord[]);
-      },
-    });
-  }
+  const tree = createDeptTree(state, (user) => personNode(user));
 
   return {
     state,
-
-    loadTree(): void {
-      void memberObj.ajax<unknown>({
-        url: '/api/dept/appgetusertreeBycompany',
-        data: { 'companyid.id': companyOfStoredUser() },
-        success: (r) => {
-          const { company, depts } = buildTree(r.data);
-          state.company = company;
-          withOwnMembers = new WeakSet();
-          state.tree = depts;
-        },
-      });
-    },
-
-    /** Every expansion of a department asks for its members again. */
-    open(node: PickerNode): void {
-      if (!isDept(node)) return;
-      state.counter += 1;
-      members(node, (people) => {
-        const subs = node.children.filter(isDept);
-        if (subs.length === 0) {
-          node.children = memberChildren(people, state.counter);
-          return;
-        }
-        for (const sub of subs) members(sub, (own) => (sub.children = memberChildren(own, state.counter)));
-        if (!withOwnMembers.has(toRaw(node))) {
-          withOwnMembers.add(toRaw(node));
-          node.children = [...node.children, ...people.map(personNode)];
-        }
-      });
-    },
+    loadTree: tree.loadTree,
+    open: tree.open,
 
     check(event: CheckEvent<PickerNode>): void {
       state.chosen = toPicked(event.checkedNodes);
