@@ -100,11 +100,6 @@ export function buildTree(reply: unknown): { company: string; depts: DeptNode[] 
   return { company: typeof company.name === 'string' ? company.name : '', depts };
 }
 
-/** A members reply as children: the people labelled with their names, or the "暂无人员" node. */
-export function memberChildren(people: readonly UserRecord[], counter: number): PickerNode[] {
-  return people.length ? people.map(personNode) : [nobody(counter)];
-}
-
 export function personNode(user: UserRecord): PersonNode {
   return { ...user, label: user.realName ?? '' };
 }
