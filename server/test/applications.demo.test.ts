@@ -1,18 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { IntvalueRecordPage, PositionPage, SessionUser, VerifyIntvalueReply } from '@brellix/contract';
 import { users } from '../src/db/schema/index';
-import { seedAreas } from '../src/db/seed/areas';
-import { seedDemo } from '../src/db/seed/demo';
 import { DEMO_WORKER_PHONE } from '../src/db/seed/demoMarket';
-import { startTestServer, type TestServer } from './helpers/server';
+import { DEMO_PASSWORD, startDemoServer } from './helpers/demo';
+import type { TestServer } from './helpers/server';
 import { expectLedgerAgrees } from './points.fixtures';
 
-const PASSWORD = 'demo-pass';
+const PASSWORD = DEMO_PASSWORD;
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
-  await seedAreas(server.db);
-  await seedDemo(server.db, PASSWORD, { uploadDir: server.settings.uploadDir });
+  server = await startDemoServer();
 });
 afterAll(() => server.close());
 

@@ -1,5 +1,6 @@
 import { createSession } from '../src/auth/sessions';
-import { companies } from '../src/db/schema/index';
+import { eq } from 'drizzle-orm';
+import { companies, users } from '../src/db/schema/index';
 import type { SpLeave } from '@brellix/contract';
 import { makeUser, multipart, PNG_1PX } from './helpers/fixtures';
 import type { TestServer } from './helpers/server';
@@ -21,6 +22,26 @@ export async function makeCompany(server: TestServer, name = '测试建设有限
 export async function makeMember(server: TestServer, companyid: number | null, realName: string): Promise<Member> {
   const user = await makeUser(server.db, { companyid, realName, isaudth: 1, head: `https://cdn.test/${encodeURIComponent(realName)}.png` });
   return { id: user.id, token: await createSession(server.db, user.id), realName };
+}
+
+/**
+ * One company with the named members, made one after another in the order given,
+ * so ids follow that order.
+ */
+export async function makeTeam<K extends string>(
+  server: TestServer,
+  names: Record<K, string>,
+): Promise<{ company: number } & Record<K, Member>> {
+  const company = await makeCompany(server);
+  const team: Partial<Record<K, Member>> = {};
+  for (const [key, realName] of Object.entries(names) as [K, string][]) team[key] = await makeMember(server, company, realName);
+  return { company, ...(team as Record<K, Member>) };
+}
+
+/** A seeded demo user with a fresh session. */
+export async function demoMember(server: TestServer, phone: string): Promise<Member> {
+  const [user] = await server.db.select().from(users).where(eq(users.phone, phone));
+  return { id: user.id, token: await createSession(server.db, user.id), realName: user.realName ?? '' };
 }
 
 /** A real upload: documents only take addresses this server handed out. */

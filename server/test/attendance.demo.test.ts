@@ -1,25 +1,18 @@
-import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Checkcus, Cuspositioncheck, SpReplacecard, WorkPlace } from '@brellix/contract';
-import { createSession } from '../src/auth/sessions';
-import { users } from '../src/db/schema/index';
-import { seedDemo } from '../src/db/seed/demo';
 import { addDays, localDay } from '../src/services/attendance/index';
-import { auth, decide, uploadPicture, type Member } from './approval.fixtures';
-import { startTestServer, type TestServer } from './helpers/server';
+import { auth, decide, demoMember, uploadPicture } from './approval.fixtures';
+import { startDemoServer } from './helpers/demo';
+import type { TestServer } from './helpers/server';
 
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  await seedDemo(server.db, 'demo-password');
+  server = await startDemoServer({ lean: true });
 });
 afterAll(() => server.close());
 
-async function demoUser(phone: string): Promise<Member> {
-  const [user] = await server.db.select().from(users).where(eq(users.phone, phone));
-  return { id: user.id, token: await createSession(server.db, user.id), realName: user.realName ?? '' };
-}
+const demoUser = (phone: string) => demoMember(server, phone);
 
 test('should give the demo staff a rule, work places and a recent day with a punch to make good', async () => {
   const staff = await demoUser('13800000002');

@@ -3,15 +3,13 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { CompanyPage, NewsPage, PositionPage, ProjectPage } from '@brellix/contract';
 import { createSession } from '../src/auth/sessions';
 import { uploads, users } from '../src/db/schema/index';
-import { seedAreas } from '../src/db/seed/areas';
 import { seedDemo } from '../src/db/seed/demo';
-import { startTestServer, type TestServer } from './helpers/server';
+import { DEMO_PASSWORD, startDemoServer } from './helpers/demo';
+import type { TestServer } from './helpers/server';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
-  await seedAreas(server.db);
-  await seedDemo(server.db, 'demo-pass', { uploadDir: server.settings.uploadDir });
+  server = await startDemoServer();
 });
 afterAll(() => server.close());
 
@@ -78,7 +76,7 @@ describe('demo content', () => {
 
   test('should not run twice', async () => {
     const before = (await server.db.select().from(uploads)).length;
-    expect(await seedDemo(server.db, 'demo-pass', { uploadDir: server.settings.uploadDir })).toEqual([]);
+    expect(await seedDemo(server.db, DEMO_PASSWORD, { uploadDir: server.settings.uploadDir })).toEqual([]);
     expect(await server.db.select().from(uploads)).toHaveLength(before);
   });
 });

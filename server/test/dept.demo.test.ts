@@ -1,24 +1,19 @@
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { CompanyTree, DeptMember, SpLeave } from '@brellix/contract';
-import { createSession } from '../src/auth/sessions';
 import { users } from '../src/db/schema/index';
-import { seedDemo } from '../src/db/seed/demo';
-import { auth, decide, leaveBody, leaveOf, list, PENDING_LIST, postLeave, stepOf, uploadPicture, type Member } from './approval.fixtures';
-import { startTestServer, type TestServer } from './helpers/server';
+import { auth, decide, demoMember, leaveBody, leaveOf, list, PENDING_LIST, postLeave, stepOf, uploadPicture } from './approval.fixtures';
+import { startDemoServer } from './helpers/demo';
+import type { TestServer } from './helpers/server';
 
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  await seedDemo(server.db, 'demo-password');
+  server = await startDemoServer({ lean: true });
 });
 afterAll(() => server.close());
 
-async function demoUser(phone: string): Promise<Member> {
-  const [user] = await server.db.select().from(users).where(eq(users.phone, phone));
-  return { id: user.id, token: await createSession(server.db, user.id), realName: user.realName ?? '' };
-}
+const demoUser = (phone: string) => demoMember(server, phone);
 
 test('should let a demo staff member pick the manager from the tree and have his leave approved', async () => {
   const staff = await demoUser('13800000002');

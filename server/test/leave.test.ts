@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { SpLeave } from '@brellix/contract';
-import { auth, leaveBody, leaveOf, makeCompany, makeMember, postLeave, uploadPicture, type Member } from './approval.fixtures';
+import { auth, leaveBody, leaveOf, makeCompany, makeMember, makeTeam, postLeave, uploadPicture, type Member } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
 
 let server: TestServer;
@@ -13,10 +13,7 @@ let pictures: string[];
 
 beforeAll(async () => {
   server = await startTestServer();
-  const company = await makeCompany(server);
-  applicant = await makeMember(server, company, '李明');
-  boss = await makeMember(server, company, '王建国');
-  deputy = await makeMember(server, company, '张伟');
+  ({ applicant, boss, deputy } = await makeTeam(server, { applicant: '李明', boss: '王建国', deputy: '张伟' }));
   outsider = await makeMember(server, await makeCompany(server, '别家公司'), '外人');
   loner = await makeMember(server, null, '无公司');
   pictures = [await uploadPicture(server, applicant), await uploadPicture(server, applicant)];

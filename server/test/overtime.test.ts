@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { SpWorkovertime } from '@brellix/contract';
-import { auth, COPY_LIST, decide, list, makeCompany, makeMember, PENDING_LIST, uploadPicture, type Member } from './approval.fixtures';
+import { auth, COPY_LIST, decide, list, makeTeam, PENDING_LIST, uploadPicture, type Member } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
 
 let server: TestServer;
@@ -13,12 +13,13 @@ let pictures: string[];
 
 beforeAll(async () => {
   server = await startTestServer();
-  const company = await makeCompany(server);
-  applicant = await makeMember(server, company, '李明');
-  boss = await makeMember(server, company, '王建国');
-  deputy = await makeMember(server, company, '张伟');
-  copied = await makeMember(server, company, '抄送人');
-  stranger = await makeMember(server, company, '旁人');
+  ({ applicant, boss, deputy, copied, stranger } = await makeTeam(server, {
+    applicant: '李明',
+    boss: '王建国',
+    deputy: '张伟',
+    copied: '抄送人',
+    stranger: '旁人',
+  }));
   pictures = await Promise.all([1, 2, 3, 4, 5].map(() => uploadPicture(server, applicant)));
 });
 afterAll(() => server.close());

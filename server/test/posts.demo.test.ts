@@ -1,14 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FindEmployeesPage, FindJobPage } from '@brellix/contract';
-import { seedAreas } from '../src/db/seed/areas';
-import { seedDemo } from '../src/db/seed/demo';
-import { startTestServer, type TestServer } from './helpers/server';
+import { startDemoServer } from './helpers/demo';
+import type { TestServer } from './helpers/server';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
-  await seedAreas(server.db);
-  await seedDemo(server.db, 'demo-pass', { uploadDir: server.settings.uploadDir });
+  server = await startDemoServer();
 });
 afterAll(() => server.close());
 

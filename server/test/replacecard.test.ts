@@ -2,7 +2,7 @@ import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Cuspositioncheck, SpReplacecard } from '@brellix/contract';
 import { addDays, localDay } from '../src/services/attendance/index';
-import { auth, COPY_LIST, decide, list, makeCompany, makeMember, PENDING_LIST, uploadPicture, type Member } from './approval.fixtures';
+import { auth, COPY_LIST, decide, list, makeTeam, PENDING_LIST, uploadPicture, type Member } from './approval.fixtures';
 import { FULL_DAY, makeDay, makeGroup } from './attendance.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
 
@@ -21,14 +21,16 @@ const MINE = '/api/spReplacecard/getMySpReplacecard';
 
 beforeAll(async () => {
   server = await startTestServer();
-  const company = await makeCompany(server);
-  applicant = await makeMember(server, company, '李明');
-  pair = await makeMember(server, company, '两次打卡');
-  boss = await makeMember(server, company, '王建国');
-  deputy = await makeMember(server, company, '张伟');
-  copied = await makeMember(server, company, '抄送人');
-  stranger = await makeMember(server, company, '旁人');
-  loner = await makeMember(server, company, '无组');
+  let company: number;
+  ({ company, applicant, pair, boss, deputy, copied, stranger, loner } = await makeTeam(server, {
+    applicant: '李明',
+    pair: '两次打卡',
+    boss: '王建国',
+    deputy: '张伟',
+    copied: '抄送人',
+    stranger: '旁人',
+    loner: '无组',
+  }));
   await makeGroup(server, company, [applicant.id, boss.id]);
   await makeGroup(server, company, [pair.id], { istwo: 1 });
   pictures = await Promise.all(Array.from({ length: 8 }, () => uploadPicture(server, applicant)));

@@ -17,9 +17,7 @@ import {
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
 import { addApply, APPLIED_BEFORE, listApplications } from '../services/applications';
 import { myWorks, rateCompany, workDetail } from '../services/resume/employment';
-
-const security = [{ bearer: [] }];
-const refusals = { 400: ErrorReply, 401: ErrorReply, 403: ErrorReply, 404: ErrorReply };
+import { refusals, security } from './shared';
 
 /** Applying, my applications and my jobs with their ratings (the sign-in paths of /api/apply live in apply.ts). */
 const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -12,7 +12,6 @@ import {
 } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
 import { badRequest } from '../errors';
-import { filterInt } from '../services/paging';
 import { chargeCall, type CallKind } from '../services/points';
 import {
   deleteFindEmployees,
@@ -21,7 +20,8 @@ import {
   registerPostContacts,
   updateFindEmployees,
 } from '../services/posts/index';
-import { boardViewer } from '../services/posts/viewer';
+import { boardOwner, boardViewer } from '../services/posts/viewer';
+import { refusals, security } from './shared';
 
 const REQUEST_KEY = /^[A-Za-z0-9_.:-]{1,100}$/;
 
@@ -33,9 +33,6 @@ function callOf(query: VerifyIntvalueQuery): { kind: CallKind; postId?: number }
   const sort = Number(query.sort ?? query.type);
   return { kind: sort === 1 ? 'findjob' : 'findemp' };
 }
-
-const security = [{ bearer: [] }];
-const refusals = { 400: ErrorReply, 401: ErrorReply, 403: ErrorReply, 404: ErrorReply };
 
 /** The app's key for one publish request, so a retry is not charged twice. */
 function requestKeyOf(header: string | string[] | undefined, query?: string): string | undefined {
@@ -61,7 +58,7 @@ const findEmployeesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { 'releaseUser.id': own, ...query } = request.query;
-      const owner = filterInt(own) === undefined ? undefined : assertActingUser(request, own).id;
+      const owner = boardOwner(request, own);
       return listFindEmployees(app.db, query, request.user?.id ?? null, owner);
     },
   );

@@ -1,12 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, FindJob, FindJobBody, FindJobPage, FindJobQuery, PostIdsBody, PostsDeleted } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
-import { filterInt } from '../services/paging';
 import { deleteFindJobs, listFindJobs, publishFindJob, updateFindJob } from '../services/posts/index';
-import { boardViewer } from '../services/posts/viewer';
-
-const security = [{ bearer: [] }];
-const refusals = { 400: ErrorReply, 401: ErrorReply, 403: ErrorReply, 404: ErrorReply };
+import { boardOwner, boardViewer } from '../services/posts/viewer';
+import { refusals, security } from './shared';
 
 /** /api/findJob: the job-seeking posts of crews and workers. */
 const findJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -23,7 +20,7 @@ const findJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { 'userId.id': own, ...query } = request.query;
-      const owner = filterInt(own) === undefined ? undefined : assertActingUser(request, own).id;
+      const owner = boardOwner(request, own);
       return listFindJobs(app.db, query, request.user?.id ?? null, owner);
     },
   );

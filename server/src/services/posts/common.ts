@@ -1,6 +1,6 @@
 import { asc, eq, inArray, ne, sql, type SQL } from 'drizzle-orm';
 import type { AnyPgColumn } from 'drizzle-orm/pg-core';
-import type { IdRef, IntFilter, NumberInput, Poster } from '@brellix/contract';
+import { PICTURE_SLOTS, type IdRef, type IntFilter, type NumberInput, type PictureSlot, type Poster } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { areas, dictDetails, dicts, uploads, users } from '../../db/schema/index';
 import { badRequest } from '../../errors';
@@ -118,6 +118,11 @@ export async function storedPictures<K extends string>(
     K,
     string | null
   >;
+}
+
+/** A stored post's picture slots, as its record answers them. */
+export function picturesOf(post: Record<PictureSlot, string | null>): Record<PictureSlot, string | null> {
+  return Object.fromEntries(PICTURE_SLOTS.map((slot) => [slot, post[slot]])) as Record<PictureSlot, string | null>;
 }
 
 /** The entries of the `position` dictionary in list order: value → label. */

@@ -1,4 +1,4 @@
-import { and, count, desc, eq, inArray, sql, type SQL } from 'drizzle-orm';
+import { and, desc, eq, sql } from 'drizzle-orm';
 import {
   PICTURE_SLOTS,
   type FindEmployees,
@@ -7,27 +7,32 @@ import {
   type FindEmployeesQuery,
 } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
-import { areas, findEmployees, intvalueRecords, users } from '../../db/schema/index';
-import { badRequest, forbidden, HttpError, notFound } from '../../errors';
-import { areaColumns } from '../areas';
-import { filterInt, pageWindow, sortOrder } from '../paging';
+import { findEmployees, intvalueRecords, users } from '../../db/schema/index';
+import { badRequest, HttpError, notFound } from '../../errors';
 import { priceOf } from '../points';
 import {
   amountOrNull,
   areaOf,
   codeOf,
   mobileOf,
-  posterColumns,
-  posterIsreal,
+  picturesOf,
   storedPictures,
   toPoster,
   wholeOrNull,
-  withinArea,
 } from './common';
+import { deleteOwnPosts, pageOfPosts, postContact, selectPosts, updateOwnPost, type PostKind } from './owned';
 
 /** The `delintvalue` entry of sort 3 prices a publication. */
 export const PUBLISH_SORT = 3;
 const PUBLISH_REASON = '发布招工信息';
+
+const KIND: PostKind<typeof findEmployees> = {
+  table: findEmployees,
+  id: findEmployees.id,
+  owner: findEmployees.releaseUser,
+  area: findEmployees.areaId,
+  linkPhone: findEmployees.linkPhone,
+};
 
 const SORTABLE = { id: findEmployees.id, creattime: findEmployees.creattime, wagepay: findEmployees.wagepay };
 
@@ -48,26 +53,11 @@ function toRecord({ post, poster, area }: Row, viewer: number | null): FindEmplo
     projectInfo: post.projectInfo,
     releaseUser: toPoster(poster),
     creattime: post.creattime.getTime(),
-    fileImg1: post.fileImg1,
-    fileImg2: post.fileImg2,
-    fileImg3: post.fileImg3,
-    fileImg4: post.fileImg4,
-    fileImg5: post.fileImg5,
-    fileImg6: post.fileImg6,
-    fileImg7: post.fileImg7,
-    fileImg8: post.fileImg8,
+    ...picturesOf(post),
   };
   // Everyone else pays for the number through the paid call.
   if (viewer === post.releaseUser) record.linkPhone = post.linkPhone;
   return record;
-}
-
-function selectPosts(db: Db | Tx) {
-  return db
-    .select({ post: findEmployees, poster: posterColumns, area: areaColumns })
-    .from(findEmployees)
-    .innerJoin(users, eq(users.id, findEmployees.releaseUser))
-    .leftJoin(areas, eq(areas.id, findEmployees.areaId));
 }
 
 /** A page of posts, newest first unless sorted; `owner` limits it to one poster's own. */
@@ -77,30 +67,20 @@ export async function listFindEmployees(
   viewer: number | null,
   owner?: number,
 ): Promise<FindEmployeesPage> {
-  const conditions: (SQL | undefined)[] = [posterIsreal(query.isreal)];
-  const id = filterInt(query.id);
-  if (id !== undefined) conditions.push(eq(findEmployees.id, id));
-  const empType = filterInt(query.empType);
-  if (empType !== undefined) conditions.push(eq(findEmployees.empType, empType));
-  const area = filterInt(query['areaId.id']);
-  if (area !== undefined) conditions.push(withinArea(findEmployees.areaId, area));
-  if (owner !== undefined) conditions.push(eq(findEmployees.releaseUser, owner));
-  const where = and(...conditions);
-  const order = sortOrder(query.sort, SORTABLE, [desc(findEmployees.id)], findEmployees.id);
-  const { limit, offset } = pageWindow(query);
-  const [rows, [{ total }]] = await Promise.all([
-    selectPosts(db).where(where).orderBy(...order).limit(limit).offset(offset),
-    db
-      .select({ total: count() })
-      .from(findEmployees)
-      .innerJoin(users, eq(users.id, findEmployees.releaseUser))
-      .where(where),
-  ]);
+  const { rows, total } = await pageOfPosts(db, KIND, query, {
+    equal: [
+      [findEmployees.id, query.id],
+      [findEmployees.empType, query.empType],
+    ],
+    owner,
+    sortable: SORTABLE,
+    fallback: [desc(findEmployees.id)],
+  });
   return { content: rows.map((r) => toRecord(r, viewer)), totalElements: total };
 }
 
 async function readPost(db: Db | Tx, id: number, viewer: number): Promise<FindEmployees> {
-  const [row] = await selectPosts(db).where(eq(findEmployees.id, id)).limit(1);
+  const [row] = await selectPosts(db, KIND).where(eq(findEmployees.id, id)).limit(1);
   if (!row) throw notFound('No such post');
   return toRecord(row, viewer);
 }
@@ -182,40 +162,16 @@ export async function publishFindEmployees(
   return readPost(db, id, userId);
 }
 
-/** 404 for no such post, 403 for a post of someone else. */
-async function assertOwnPosts(db: Db | Tx, userId: number, ids: number[]): Promise<void> {
-  const rows = await db
-    .select({ id: findEmployees.id, owner: findEmployees.releaseUser })
-    .from(findEmployees)
-    .where(inArray(findEmployees.id, ids));
-  if (rows.length < new Set(ids).size) throw notFound('No such post');
-  if (rows.some((r) => r.owner !== userId)) throw forbidden('Only the poster may change this post');
-}
-
 /** Changes one of the user's own posts; the poster and the publication time stay. */
 export async function updateFindEmployees(db: Db, userId: number, body: FindEmployeesBody): Promise<FindEmployees> {
-  const id = filterInt(body.id);
-  if (id === undefined) throw badRequest('id is required');
-  await assertOwnPosts(db, userId, [id]);
-  const columns = await columnsOf(db, body);
-  await db.update(findEmployees).set(columns).where(eq(findEmployees.id, id));
-  return readPost(db, id, userId);
+  return updateOwnPost(db, KIND, userId, body.id, () => columnsOf(db, body), readPost);
 }
 
 export async function deleteFindEmployees(db: Db, userId: number, ids: number[]): Promise<number[]> {
-  return db.transaction(async (tx) => {
-    await assertOwnPosts(tx, userId, ids);
-    const gone = await tx.delete(findEmployees).where(inArray(findEmployees.id, ids)).returning({ id: findEmployees.id });
-    return gone.map((r) => r.id);
-  });
+  return deleteOwnPosts(db, KIND, userId, ids);
 }
 
 /** The poster's number for the paid call. */
 export async function findEmployeesContact(db: Db, id: number): Promise<{ linkPhone: string | null } | null> {
-  const [row] = await db
-    .select({ linkPhone: findEmployees.linkPhone })
-    .from(findEmployees)
-    .where(eq(findEmployees.id, id))
-    .limit(1);
-  return row ?? null;
+  return postContact(db, KIND, id);
 }

@@ -1,22 +1,28 @@
-import { and, asc, count, desc, eq, inArray, type SQL } from 'drizzle-orm';
+import { asc, desc, eq, inArray } from 'drizzle-orm';
 import { PICTURE_SLOTS, type FindJob, type FindJobBody, type FindJobPage, type FindJobQuery } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
-import { areas, cusexps, findJobs, users } from '../../db/schema/index';
-import { badRequest, forbidden, notFound } from '../../errors';
-import { areaColumns } from '../areas';
-import { filterInt, pageWindow, sortOrder } from '../paging';
+import { cusexps, findJobs } from '../../db/schema/index';
+import { badRequest, notFound } from '../../errors';
+import { filterInt } from '../paging';
 import {
   areaOf,
   codeOf,
   mobileOf,
+  picturesOf,
   positionEntries,
-  posterColumns,
-  posterIsreal,
   storedPictures,
   toPoster,
   wholeOrNull,
-  withinArea,
 } from './common';
+import { deleteOwnPosts, pageOfPosts, postContact, selectPosts, updateOwnPost, type PostKind } from './owned';
+
+const KIND: PostKind<typeof findJobs> = {
+  table: findJobs,
+  id: findJobs.id,
+  owner: findJobs.userId,
+  area: findJobs.areaId,
+  linkPhone: findJobs.linkPhone,
+};
 
 const SORTABLE = {
   id: findJobs.id,
@@ -81,26 +87,11 @@ function toRecord(
     introduce: post.introduce,
     teamNum: post.teamNum,
     creattime: post.creattime.getTime(),
-    fileImg1: post.fileImg1,
-    fileImg2: post.fileImg2,
-    fileImg3: post.fileImg3,
-    fileImg4: post.fileImg4,
-    fileImg5: post.fileImg5,
-    fileImg6: post.fileImg6,
-    fileImg7: post.fileImg7,
-    fileImg8: post.fileImg8,
+    ...picturesOf(post),
     cusexptos: experience.get(post.userId) ?? [],
   };
   if (viewer === post.userId) record.linkPhone = post.linkPhone;
   return record;
-}
-
-function selectPosts(db: Db | Tx) {
-  return db
-    .select({ post: findJobs, poster: posterColumns, area: areaColumns })
-    .from(findJobs)
-    .innerJoin(users, eq(users.id, findJobs.userId))
-    .leftJoin(areas, eq(areas.id, findJobs.areaId));
 }
 
 /** A page of posts, latest availability first unless sorted; `owner` limits it to one poster's own. */
@@ -110,26 +101,18 @@ export async function listFindJobs(
   viewer: number | null,
   owner?: number,
 ): Promise<FindJobPage> {
-  const conditions: (SQL | undefined)[] = [posterIsreal(query.isreal)];
-  for (const [column, value] of [
-    [findJobs.id, query.id],
-    [findJobs.idType, query.idType],
-    [findJobs.jobId, query['jobId.id']],
-  ] as const) {
-    const n = filterInt(value);
-    if (n !== undefined) conditions.push(eq(column, n));
-  }
-  const area = filterInt(query['areaId.id']);
-  if (area !== undefined) conditions.push(withinArea(findJobs.areaId, area));
-  if (owner !== undefined) conditions.push(eq(findJobs.userId, owner));
-  const where = and(...conditions);
-  const fallback = [desc(findJobs.inttime), desc(findJobs.id)];
-  const order = sortOrder(query.sort, SORTABLE, fallback, findJobs.id);
-  const { limit, offset } = pageWindow(query);
-  const [names, rows, [{ total }]] = await Promise.all([
+  const [names, { rows, total }] = await Promise.all([
     positionTypeNames(db),
-    selectPosts(db).where(where).orderBy(...order).limit(limit).offset(offset),
-    db.select({ total: count() }).from(findJobs).innerJoin(users, eq(users.id, findJobs.userId)).where(where),
+    pageOfPosts(db, KIND, query, {
+      equal: [
+        [findJobs.id, query.id],
+        [findJobs.idType, query.idType],
+        [findJobs.jobId, query['jobId.id']],
+      ],
+      owner,
+      sortable: SORTABLE,
+      fallback: [desc(findJobs.inttime), desc(findJobs.id)],
+    }),
   ]);
   const experience = await experienceOf(db, rows.map((r) => r.post.userId), names);
   return { content: rows.map((r) => toRecord(r, names, experience, viewer)), totalElements: total };
@@ -137,7 +120,7 @@ export async function listFindJobs(
 
 async function readPost(db: Db | Tx, id: number, viewer: number): Promise<FindJob> {
   const [[row], names] = await Promise.all([
-    selectPosts(db).where(eq(findJobs.id, id)).limit(1),
+    selectPosts(db, KIND).where(eq(findJobs.id, id)).limit(1),
     positionTypeNames(db),
   ]);
   if (!row) throw notFound('No such post');
@@ -194,35 +177,15 @@ export async function publishFindJob(db: Db, userId: number, body: FindJobBody):
   return readPost(db, post.id, userId);
 }
 
-/** 404 for no such post, 403 for a post of someone else. */
-async function assertOwnPosts(db: Db | Tx, userId: number, ids: number[]): Promise<void> {
-  const rows = await db
-    .select({ id: findJobs.id, owner: findJobs.userId })
-    .from(findJobs)
-    .where(inArray(findJobs.id, ids));
-  if (rows.length < new Set(ids).size) throw notFound('No such post');
-  if (rows.some((r) => r.owner !== userId)) throw forbidden('Only the poster may change this post');
-}
-
 export async function updateFindJob(db: Db, userId: number, body: FindJobBody): Promise<FindJob> {
-  const id = filterInt(body.id);
-  if (id === undefined) throw badRequest('id is required');
-  await assertOwnPosts(db, userId, [id]);
-  const columns = await columnsOf(db, body);
-  await db.update(findJobs).set(columns).where(eq(findJobs.id, id));
-  return readPost(db, id, userId);
+  return updateOwnPost(db, KIND, userId, body.id, () => columnsOf(db, body), readPost);
 }
 
 export async function deleteFindJobs(db: Db, userId: number, ids: number[]): Promise<number[]> {
-  return db.transaction(async (tx) => {
-    await assertOwnPosts(tx, userId, ids);
-    const gone = await tx.delete(findJobs).where(inArray(findJobs.id, ids)).returning({ id: findJobs.id });
-    return gone.map((r) => r.id);
-  });
+  return deleteOwnPosts(db, KIND, userId, ids);
 }
 
 /** The poster's number for the paid call. */
 export async function findJobContact(db: Db, id: number): Promise<{ linkPhone: string | null } | null> {
-  const [row] = await db.select({ linkPhone: findJobs.linkPhone }).from(findJobs).where(eq(findJobs.id, id)).limit(1);
-  return row ?? null;
+  return postContact(db, KIND, id);
 }

@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { bearerToken, resolveToken } from '../../auth/guard';
+import type { IntFilter } from '@brellix/contract';
+import { assertActingUser, bearerToken, resolveToken } from '../../auth/guard';
+import { filterInt } from '../paging';
 
 /**
  * preHandler of the public boards: a token that no longer names a session reads
@@ -9,4 +11,9 @@ import { bearerToken, resolveToken } from '../../auth/guard';
 export async function boardViewer(request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
   request.user = token ? await resolveToken(request, token) : null;
+}
+
+/** The poster a board is limited to: none unless asked, and then only the session's own user (else 403). */
+export function boardOwner(request: FastifyRequest, own: IntFilter | undefined): number | undefined {
+  return filterInt(own) === undefined ? undefined : assertActingUser(request, own).id;
 }

@@ -1,0 +1,122 @@
+import { and, count, eq, inArray, type SQL } from 'drizzle-orm';
+import type { AnyPgColumn, PgTable, PgUpdateSetSource } from 'drizzle-orm/pg-core';
+import type { IntFilter } from '@brellix/contract';
+import type { Db, Tx } from '../../db/client';
+import { areas, users } from '../../db/schema/index';
+import { badRequest, forbidden, notFound } from '../../errors';
+import { filterInt, pageWindow, sortOrder, type PageParams } from '../paging';
+import { areaColumns } from '../areas';
+import { posterColumns, posterIsreal, withinArea } from './common';
+
+/** One kind of post: its table, its id, the column naming its poster and the poster's number. */
+export interface PostKind<T extends PgTable> {
+  table: T;
+  id: AnyPgColumn<{ data: number }>;
+  owner: AnyPgColumn<{ data: number }>;
+  area: AnyPgColumn;
+  linkPhone: AnyPgColumn<{ data: string | null }>;
+}
+
+/** A kind's posts with their poster and area, as every read of a board embeds them. */
+export function selectPosts<T extends PgTable>(db: Db | Tx, kind: PostKind<T>) {
+  return db
+    .select({ post: kind.table, poster: posterColumns, area: areaColumns })
+    .from(kind.table as PgTable)
+    .innerJoin(users, eq(users.id, kind.owner))
+    .leftJoin(areas, eq(areas.id, kind.area));
+}
+
+/** The filters every board takes: the poster's real-name state and an area with all under it. */
+export interface PostListQuery extends PageParams {
+  sort?: string;
+  isreal?: IntFilter;
+  'areaId.id'?: IntFilter;
+}
+
+export interface PostList {
+  /** Whole-number filters of the kind's own columns; an empty one does not filter. */
+  equal: [AnyPgColumn, IntFilter | undefined][];
+  /** Only this poster's own posts. */
+  owner?: number;
+  sortable: Record<string, AnyPgColumn>;
+  fallback: SQL[];
+}
+
+/** A page of one kind of post and how many match, counted under the same poster join. */
+export async function pageOfPosts<T extends PgTable>(db: Db, kind: PostKind<T>, query: PostListQuery, list: PostList) {
+  const conditions: (SQL | undefined)[] = [posterIsreal(query.isreal)];
+  for (const [column, value] of list.equal) {
+    const n = filterInt(value);
+    if (n !== undefined) conditions.push(eq(column, n));
+  }
+  const area = filterInt(query['areaId.id']);
+  if (area !== undefined) conditions.push(withinArea(kind.area, area));
+  if (list.owner !== undefined) conditions.push(eq(kind.owner, list.owner));
+  const where = and(...conditions);
+  const order = sortOrder(query.sort, list.sortable, list.fallback, kind.id);
+  const { limit, offset } = pageWindow(query);
+  const [rows, [{ total }]] = await Promise.all([
+    selectPosts(db, kind).where(where).orderBy(...order).limit(limit).offset(offset),
+    db
+      .select({ total: count() })
+      .from(kind.table as PgTable)
+      .innerJoin(users, eq(users.id, kind.owner))
+      .where(where),
+  ]);
+  return { rows, total };
+}
+
+/** 404 for no such post, 403 for a post of someone else. */
+async function assertOwnPosts<T extends PgTable>(db: Db | Tx, kind: PostKind<T>, userId: number, ids: number[]): Promise<void> {
+  const rows = await db
+    .select({ id: kind.id, owner: kind.owner })
+    .from(kind.table as PgTable)
+    .where(inArray(kind.id, ids));
+  if (rows.length < new Set(ids).size) throw notFound('No such post');
+  if (rows.some((r) => r.owner !== userId)) throw forbidden('Only the poster may change this post');
+}
+
+/** Changes one of the user's own posts; the poster and the publication time stay. */
+export async function updateOwnPost<T extends PgTable, R>(
+  db: Db,
+  kind: PostKind<T>,
+  userId: number,
+  rawId: IntFilter | undefined,
+  columnsOf: () => Promise<PgUpdateSetSource<T>>,
+  read: (db: Db, id: number, viewer: number) => Promise<R>,
+): Promise<R> {
+  const id = filterInt(rawId);
+  if (id === undefined) throw badRequest('id is required');
+  await assertOwnPosts(db, kind, userId, [id]);
+  const columns = await columnsOf();
+  await db.update(kind.table).set(columns).where(eq(kind.id, id));
+  return read(db, id, userId);
+}
+
+/** Deletes the user's own posts, all or none. */
+export async function deleteOwnPosts<T extends PgTable>(
+  db: Db,
+  kind: PostKind<T>,
+  userId: number,
+  ids: number[],
+): Promise<number[]> {
+  return db.transaction(async (tx) => {
+    await assertOwnPosts(tx, kind, userId, ids);
+    const gone = await tx.delete(kind.table).where(inArray(kind.id, ids)).returning({ id: kind.id });
+    return gone.map((r) => r.id as number);
+  });
+}
+
+/** The poster's number for the paid call. */
+export async function postContact<T extends PgTable>(
+  db: Db,
+  kind: PostKind<T>,
+  id: number,
+): Promise<{ linkPhone: string | null } | null> {
+  const [row] = await db
+    .select({ linkPhone: kind.linkPhone })
+    .from(kind.table as PgTable)
+    .where(eq(kind.id, id))
+    .limit(1);
+  return row ? { linkPhone: row.linkPhone as string | null } : null;
+}
