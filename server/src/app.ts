@@ -84,6 +84,8 @@ export async function buildApp({ settings, db, logStream }: BuildOptions) {
     global: true,
     max: settings.rateLimitMax,
     timeWindow: '1 minute',
+    // Only the API is limited: a fresh install fetches the whole app and its pictures at once.
+    allowList: (request) => !request.url.startsWith('/api/'),
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       status: context.statusCode,

@@ -128,6 +128,19 @@ describe('the built app', () => {
     },
   );
 
+  test('should limit the API per address but never the app and its files', async () => {
+    const limited = await server.buildAnother({ APP_DIST: path.join(server.dir, 'dist'), RATE_LIMIT_MAX: '3' });
+    for (let i = 0; i < 5; i++) {
+      for (const url of ['/', '/assets/index-3f2a9c.js', '/files/nothing.png']) {
+        const res = await limited.inject({ method: 'GET', url });
+        expect(res.statusCode, url).not.toBe(429);
+      }
+    }
+    const api = [];
+    for (let i = 0; i < 4; i++) api.push((await limited.inject({ method: 'GET', url: '/api/dictDetail/getversion' })).statusCode);
+    expect(api).toEqual([200, 200, 200, 429]);
+  });
+
   test('should answer only the API when the app is not built', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/' });
     expect(res.statusCode).toBe(404);
