@@ -39,7 +39,7 @@ export async function seedDemoMarket(tx: Tx, passwordHash: string): Promise<Demo
       passwordHash,
       realName: '赵铁柱',
       isaudth: 1,
-      highedu: 2,
+      highedu: 3,
       birthday: '1992-03-15',
       currentaddress: '武汉市武昌区徐东大街',
     })
