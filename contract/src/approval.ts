@@ -1,28 +1,6 @@
 import { Type, type Static, type TProperties } from '@sinclair/typebox';
 import { Nullable, PageQuery } from './common';
 
-/** The kind of an approval document. */
-export const APPROVAL_TYPES = {
-  payment: 1,
-  cost: 2,
-  reimbursement: 3,
-  purchase: 4,
-  leave: 5,
-  contract: 6,
-  seal: 7,
-  overtime: 8,
-  goods: 9,
-  warehousing: 10,
-  missedPunch: 11,
-  interimPayment: 12,
-} as const;
-export type ApprovalType = (typeof APPROVAL_TYPES)[keyof typeof APPROVAL_TYPES];
-
-/** Document `status`: 0 "审批中", 1 "已通过", -1 "已驳回", -2 "已撤销". */
-export const DOCUMENT_STATUS = { open: 0, approved: 1, rejected: -1, withdrawn: -2 } as const;
-/** Step `rovalresult`: -1 "等待审批", 0 "待审批", 1 "同意", 2 "驳回". */
-export const STEP_RESULT = { waiting: -1, pending: 0, agreed: 1, rejected: 2 } as const;
-
 /** A person inside a document: applicant, approver or recipient. */
 export const PersonRef = Type.Object(
   { id: Type.Integer(), realName: Nullable(Type.String()), head: Nullable(Type.String()) },

@@ -1,3 +1,4 @@
+export * from './codes';
 export * from './common';
 export * from './filters';
 export * from './user';
