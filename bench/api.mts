@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/src/app';
 import { openDatabase } from '../server/src/db/client';
 import { areas, companies, positions, projects } from '../server/src/db/schema/index';
-import { seedAll } from '../server/src/db/seed/index';
+import { seedAll } from '../server/src/seed/index';
 import { loadSettings } from '../server/src/settings';
 
 const [count = 20_000, seconds = 5, concurrency = 16] = process.argv.slice(2).map(Number);

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { buildApp } from './app';
 import { openDatabase } from './db/client';
-import { seedAll } from './db/seed/index';
+import { seedAll } from './seed/index';
 import { describeSettings, loadSettings, SettingsError, type Settings } from './settings';
 
 const SHUTDOWN_GRACE_MS = 15_000;

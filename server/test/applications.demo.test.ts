@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { IntvalueRecordPage, PositionPage, SessionUser, VerifyIntvalueReply } from '@brellix/contract';
 import { users } from '../src/db/schema/index';
-import { DEMO_WORKER_PHONE } from '../src/db/seed/demoMarket';
+import { DEMO_WORKER_PHONE } from '../src/seed/demoPeople';
 import { DEMO_PASSWORD, startDemoServer } from './helpers/demo';
 import type { TestServer } from './helpers/server';
 import { expectLedgerAgrees } from './points.fixtures';

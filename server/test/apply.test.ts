@@ -4,7 +4,7 @@ import { SessionUser } from '@brellix/contract';
 import { verifyPassword } from '../src/auth/passwords';
 import { createSession } from '../src/auth/sessions';
 import { companies, sessions, users } from '../src/db/schema/index';
-import { seedDemo } from '../src/db/seed/demo';
+import { seedDemo } from '../src/seed/demo';
 import { makeUser } from './helpers/fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
 

@@ -2,7 +2,8 @@ import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Area } from '@brellix/contract';
 import { areas } from '../src/db/schema/index';
-import { areaSeed, COUNTRY_ID, seedAreas } from '../src/db/seed/areas';
+import { areaSeed, seedAreas } from '../src/seed/areas';
+import { COUNTRY_ID } from '../src/services/areas';
 import { startTestServer, type TestServer } from './helpers/server';
 
 let server: TestServer;

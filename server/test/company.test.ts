@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { CompanyPage } from '@brellix/contract';
 import { companies } from '../src/db/schema/index';
-import { areaSeed, seedAreas } from '../src/db/seed/areas';
+import { areaSeed, seedAreas } from '../src/seed/areas';
 import { startTestServer, type TestServer } from './helpers/server';
 
 let server: TestServer;

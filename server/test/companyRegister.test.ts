@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { companyApplications, users } from '../src/db/schema/index';
-import { seedAreas } from '../src/db/seed/areas';
+import { seedAreas } from '../src/seed/areas';
 import { call, freshAddress, freshPhone, later, startAccountServer, uploadPicture, type AccountServer } from './account.fixtures';
 
 let server: AccountServer;

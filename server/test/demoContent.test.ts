@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { CompanyPage, NewsPage, PositionPage, ProjectPage } from '@brellix/contract';
 import { createSession } from '../src/auth/sessions';
 import { uploads, users } from '../src/db/schema/index';
-import { seedDemo } from '../src/db/seed/demo';
+import { seedDemo } from '../src/seed/demo';
 import { DEMO_PASSWORD, startDemoServer } from './helpers/demo';
 import type { TestServer } from './helpers/server';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { DictListReply } from '@brellix/contract';
-import { dictSeed, type SeedDict } from '../src/db/seed/dicts';
-import { seedDictionaries } from '../src/db/seed/reference';
+import { dictSeed, type SeedDict } from '../src/seed/dicts';
+import { seedDictionaries } from '../src/seed/reference';
 import { startTestServer, type TestServer } from './helpers/server';
 
 let server: TestServer;

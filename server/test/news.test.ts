@@ -2,7 +2,7 @@ import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { NewsPage } from '@brellix/contract';
 import { news } from '../src/db/schema/index';
-import { AGREEMENT_IDS, seedAgreements } from '../src/db/seed/agreements';
+import { AGREEMENT_IDS, seedAgreements } from '../src/seed/agreements';
 import { startTestServer, type TestServer } from './helpers/server';
 
 let server: TestServer;

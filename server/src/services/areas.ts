@@ -1,8 +1,10 @@
 import { asc, eq } from 'drizzle-orm';
 import type { Area } from '@brellix/contract';
 import type { Db } from '../db/client';
-import { COUNTRY_ID } from '../db/seed/areas';
 import { areas } from '../db/schema/index';
+
+/** The root of the area tree: the country, parent of the provinces. */
+export const COUNTRY_ID = 1;
 
 /** The columns of an `Area` as every record embeds it (a left join answers null for none). */
 export const areaColumns = { id: areas.id, areaname: areas.areaname, fullpath: areas.fullpath };

@@ -1,5 +1,5 @@
-import { seedAreas } from '../../src/db/seed/areas';
-import { seedDemo } from '../../src/db/seed/demo';
+import { seedAreas } from '../../src/seed/areas';
+import { seedDemo } from '../../src/seed/demo';
 import { startTestServer, type TestServer } from './server';
 
 export const DEMO_PASSWORD = 'demo-pass';

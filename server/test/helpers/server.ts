@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../src/app';
 import type { Db } from '../../src/db/client';
-import { dictSeed } from '../../src/db/seed/dicts';
-import { seedDictionaries } from '../../src/db/seed/reference';
+import { dictSeed } from '../../src/seed/dicts';
+import { seedDictionaries } from '../../src/seed/reference';
 import { loadSettings, type Settings } from '../../src/settings';
 import { openTestDatabase } from './database';
 

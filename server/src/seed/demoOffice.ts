@@ -1,5 +1,5 @@
-import type { Db } from '../client';
-import { deptMembers, depts } from '../schema/index';
+import type { Db } from '../db/client';
+import { deptMembers, depts } from '../db/schema/index';
 
 export interface DemoOfficeInput {
   companyId: number;

@@ -1,11 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../client';
+import type { Db } from '../db/client';
 import { seedAgreements } from './agreements';
 import { seedAreas } from './areas';
 import { seedDemo } from './demo';
 import { dictSeed } from './dicts';
 import { seedDictionaries } from './reference';
-import { seedCertificates } from '../../services/resume/catalogue';
+import { seedCertificates } from '../services/resume/catalogue';
 
 export { seedDemo } from './demo';
 export { seedDictionaries } from './reference';

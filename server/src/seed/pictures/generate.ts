@@ -1,5 +1,5 @@
 // Draws the demo pictures that ship in this folder (flat colours keep them small).
-// Run again after a change: npx tsx server/src/db/seed/pictures/generate.ts
+// Run again after a change: npx tsx server/src/seed/pictures/generate.ts
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

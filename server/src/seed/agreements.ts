@@ -1,5 +1,5 @@
-import type { Db } from '../client';
-import { news } from '../schema/index';
+import type { Db } from '../db/client';
+import { news } from '../db/schema/index';
 
 /** The agreement texts the sign-in and registration pages open, by their fixed ids. */
 export const AGREEMENT_IDS = { userAgreement: -1, privacyPolicy: 0 } as const;

@@ -1,6 +1,6 @@
 import { asc, eq, sql } from 'drizzle-orm';
-import type { Db } from '../client';
-import { dictDetails, dicts } from '../schema/index';
+import type { Db } from '../db/client';
+import { dictDetails, dicts } from '../db/schema/index';
 import type { SeedDict } from './dicts';
 
 // Serialises seeding between servers starting at once on one database.

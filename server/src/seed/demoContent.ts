@@ -1,6 +1,6 @@
 import { eq } from 'drizzle-orm';
-import type { Db } from '../client';
-import { companies, messages, news, positions, projects, users } from '../schema/index';
+import type { Db } from '../db/client';
+import { companies, messages, news, positions, projects, users } from '../db/schema/index';
 import { installPictures } from './pictures';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../client';
-import { uploads } from '../schema/index';
-import { detectImageType } from '../../services/files';
+import type { Db } from '../db/client';
+import { uploads } from '../db/schema/index';
+import { detectImageType } from '../services/files';
 
 const PICTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pictures');
 

@@ -1,10 +1,8 @@
 import { gt } from 'drizzle-orm';
-import { grantPoints } from '../../services/points';
-import type { Tx } from '../client';
-import { intvalueRecords, users } from '../schema/index';
-import type { DemoUser } from './demo';
-
-export const DEMO_WORKER_PHONE = '13800000005';
+import { grantPoints } from '../services/points';
+import type { Tx } from '../db/client';
+import { intvalueRecords, users } from '../db/schema/index';
+import { DEMO_WORKER_PHONE, type DemoUser } from './demoPeople';
 
 /** How the demo worker earned his points, as the points page lists them (100 in all). */
 const EARNED = [

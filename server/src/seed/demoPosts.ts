@@ -1,6 +1,6 @@
 import { inArray } from 'drizzle-orm';
-import type { Db } from '../client';
-import { findEmployees, findJobs, users } from '../schema/index';
+import type { Db } from '../db/client';
+import { findEmployees, findJobs, users } from '../db/schema/index';
 import { installPictures } from './pictures';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 import { and, eq, inArray } from 'drizzle-orm';
-import type { Tx } from '../client';
-import { areas, certificates, cuscertifis, cusexps, cuskills, cuswants, dictDetails, dicts, educations, residences, users } from '../schema/index';
-import { DEMO_WORKER_PHONE } from './demoMarket';
+import type { Tx } from '../db/client';
+import { areas, certificates, cuscertifis, cusexps, cuskills, cuswants, dictDetails, dicts, educations, residences, users } from '../db/schema/index';
+import { DEMO_WORKER_PHONE } from './demoPeople';
 
 /** 武昌区, where the demo worker lives and wants to work. */
 const WUCHANG = 420106;

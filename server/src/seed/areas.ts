@@ -1,13 +1,13 @@
 import { areaList } from '@vant/area-data';
 import { eq, sql } from 'drizzle-orm';
-import type { Db } from '../client';
-import { areas } from '../schema/index';
+import type { Db } from '../db/client';
+import { areas } from '../db/schema/index';
+import { COUNTRY_ID } from '../services/areas';
 
 // Serialises seeding between servers starting at once on one database.
 const SEED_LOCK = 727_003;
 const BATCH = 500;
 
-export const COUNTRY_ID = 1;
 export const COUNTRY_NAME = '中国';
 
 export type SeedArea = typeof areas.$inferInsert & { pid: number | null };

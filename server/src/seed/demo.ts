@@ -1,20 +1,16 @@
 import { count, sql } from 'drizzle-orm';
-import { hashPassword } from '../../auth/passwords';
-import type { Db } from '../client';
-import { companies, users } from '../schema/index';
+import { hashPassword } from '../auth/passwords';
+import type { Db } from '../db/client';
+import { companies, users } from '../db/schema/index';
 import { seedDemoAttendance } from './demoAttendance';
 import { seedDemoContent } from './demoContent';
 import { seedDemoMarket } from './demoMarket';
 import { seedDemoOffice } from './demoOffice';
 import { seedDemoPosts } from './demoPosts';
+import type { DemoUser } from './demoPeople';
 import { seedDemoResume } from './demoResume';
 
 const SEED_LOCK = 727_002;
-
-export interface DemoUser {
-  phone: string;
-  role: string;
-}
 
 export interface DemoOptions {
   /** Where the demo pictures are copied; without it only the company and its users are made. */

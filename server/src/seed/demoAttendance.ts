@@ -1,6 +1,6 @@
-import type { Db } from '../client';
-import { checkcus, checkGroups, checkrules, cuspositionchecks, workPlaces } from '../schema/index';
-import { addDays, localDay } from '../../services/attendance/days';
+import type { Db } from '../db/client';
+import { checkcus, checkGroups, checkrules, cuspositionchecks, workPlaces } from '../db/schema/index';
+import { addDays, localDay } from '../services/attendance/days';
 
 export interface DemoAttendanceInput {
   companyId: number;
