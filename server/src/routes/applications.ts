@@ -17,7 +17,8 @@ import {
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
 import { addApply, APPLIED_BEFORE, listApplications } from '../services/applications';
 import { myWorks, rateCompany, workDetail } from '../services/resume/employment';
-import { refusals, security } from './shared';
+import { ownRecordRefusals as refusals } from './kit/refusals';
+import { security } from './kit/security';
 
 /** Applying, my applications and my jobs with their ratings (the sign-in paths of /api/apply live in apply.ts). */
 const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -28,7 +29,7 @@ const applicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['apply'],
         summary: 'Apply for an open position: 201 created, 208 applied before; verified workers without a company only',
-        security: [{ bearer: [] }],
+        security,
         body: AddApplyBody,
         response: {
           201: Apply,

@@ -4,8 +4,8 @@ import { Checkcus, CheckcusFilter, CheckcusQuery, ErrorReply, NoGroupReply, Page
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
 import { badRequest } from '../errors';
 import { membershipOf, placesOfRule, placesOfUser } from '../services/attendance/index';
+import { security } from './kit/security';
 
-const security = [{ bearer: [] }];
 /** The places call's answer for a user in no attendance group. */
 export const NO_GROUP = { code: 205, message: '您还没有加入考勤组' } as const;
 

@@ -3,6 +3,7 @@ import { ComplainBody, Complaint, ErrorReply } from '@brellix/contract';
 import { assertActingUser, requireUser } from '../auth/guard';
 import { fileComplaint } from '../services/complaints';
 import { refId } from '../services/paging';
+import { security } from './kit/security';
 
 /** /api/complain: complaints about posts. */
 const complainRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -13,7 +14,7 @@ const complainRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['complain'],
         summary: 'Complain about a recruitment post (findemp) or a job-seeking post (findjob)',
-        security: [{ bearer: [] }],
+        security,
         body: ComplainBody,
         response: { 201: Complaint, 400: ErrorReply, 401: ErrorReply, 403: ErrorReply, 404: ErrorReply },
       },

@@ -1,9 +1,9 @@
 import { CuscertifiBody, CuscertifiUpdateBody, Cuscertifi } from '@brellix/contract';
 import { cuscertifiSection } from '../services/resume/resumeSections';
-import { sectionRoutes } from '../services/resume/sectionRoutes';
+import { ownedRecordRoutes } from './kit/ownedRecords';
 
 /** /api/cuscertifi: certificate records of the session user's résumé. */
-export default sectionRoutes(cuscertifiSection, {
+export default ownedRecordRoutes(cuscertifiSection, {
   name: 'cuscertifi',
   noun: 'certificate',
   createBody: CuscertifiBody,

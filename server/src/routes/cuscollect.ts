@@ -12,9 +12,10 @@ import {
 import { assertActingUser, requireUser } from '../auth/guard';
 import { addFavourite, listFavourites, removeFavourite } from '../services/favourites';
 import { filterInt } from '../services/paging';
+import { refusals } from './kit/refusals';
+import { security } from './kit/security';
 
-const security = [{ bearer: [] }];
-const refusals = { 400: ErrorReply, 401: ErrorReply, 403: ErrorReply };
+const signedIn = refusals(400, 401, 403);
 
 /** /api/cuscollect: the session user's favourites (positions, projects, companies). */
 const cuscollectRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -27,7 +28,7 @@ const cuscollectRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Keep an item; keeping it again answers the same favourite, also with 201',
         security,
         body: CuscollectBody,
-        response: { 201: Cuscollect, ...refusals, 404: ErrorReply },
+        response: { 201: Cuscollect, ...signedIn, 404: ErrorReply },
       },
     },
     async (request, reply) => {
@@ -47,7 +48,7 @@ const cuscollectRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'My favourites of one kind (itemtype), or of one item (itemid); newest first',
         security,
         querystring: CuscollectQuery,
-        response: { 200: CuscollectPage, ...refusals },
+        response: { 200: CuscollectPage, ...signedIn },
       },
     },
     async (request) => {
@@ -66,7 +67,7 @@ const cuscollectRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Give up a kept item; 204 whether or not it was kept',
         security,
         querystring: CuscollectDeleteQuery,
-        response: { 204: Type.Null(), ...refusals },
+        response: { 204: Type.Null(), ...signedIn },
       },
     },
     async (request, reply) => {

@@ -1,9 +1,9 @@
 import { CusexpBody, CusexpUpdateBody, Cusexp } from '@brellix/contract';
 import { cusexpSection } from '../services/resume/resumeSections';
-import { sectionRoutes } from '../services/resume/sectionRoutes';
+import { ownedRecordRoutes } from './kit/ownedRecords';
 
 /** /api/cusexp: project experience records of the session user's résumé. */
-export default sectionRoutes(cusexpSection, {
+export default ownedRecordRoutes(cusexpSection, {
   name: 'cusexp',
   noun: 'project experience',
   createBody: CusexpBody,

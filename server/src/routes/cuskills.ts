@@ -1,9 +1,9 @@
 import { CuskillsBody, CuskillsUpdateBody, Cuskills } from '@brellix/contract';
 import { cuskillsSection } from '../services/resume/resumeSections';
-import { sectionRoutes } from '../services/resume/sectionRoutes';
+import { ownedRecordRoutes } from './kit/ownedRecords';
 
 /** /api/cuskills: skill records of the session user's résumé. */
-export default sectionRoutes(cuskillsSection, {
+export default ownedRecordRoutes(cuskillsSection, {
   name: 'cuskills',
   noun: 'skill',
   createBody: CuskillsBody,

@@ -11,9 +11,10 @@ import {
 } from '@brellix/contract';
 import { assertActingUser, requireUser } from '../auth/guard';
 import { findDays, openDay, punch } from '../services/attendance/index';
+import { refusals } from './kit/refusals';
+import { security } from './kit/security';
 
-const security = [{ bearer: [] }];
-const refusals = { 400: ErrorReply, 401: ErrorReply, 403: ErrorReply };
+const signedIn = refusals(400, 401, 403);
 
 /** /api/cuspositioncheck: the session user's day records and punches. */
 const cuspositioncheckRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -26,7 +27,7 @@ const cuspositioncheckRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: "My record of a day, made empty when there is none",
         security,
         body: CreatnullBody,
-        response: { 200: Cuspositioncheck, ...refusals },
+        response: { 200: Cuspositioncheck, ...signedIn },
       },
     },
     async (request) => {
@@ -45,7 +46,7 @@ const cuspositioncheckRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         querystring: PunchQuery,
         body: PunchBody,
-        response: { 200: Cuspositioncheck, ...refusals, 404: ErrorReply, 409: ErrorReply },
+        response: { 200: Cuspositioncheck, ...signedIn, 404: ErrorReply, 409: ErrorReply },
       },
     },
     async (request) => {
@@ -64,7 +65,7 @@ const cuspositioncheckRoutes: FastifyPluginAsyncTypebox = async (app) => {
         security,
         querystring: DayRecordPaging,
         body: DayRecordFilter,
-        response: { 200: PageReply(Cuspositioncheck), ...refusals },
+        response: { 200: PageReply(Cuspositioncheck), ...signedIn },
       },
     },
     async (request) => {

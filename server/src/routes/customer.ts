@@ -5,6 +5,7 @@ import { accountContext } from '../services/accountContext';
 import { checkPhone, resetPassword, sendLoginCode, sendRegisterCode } from '../services/accounts';
 import { submitRealName } from '../services/realname';
 import { sendAnswer, useAccountErrors } from './accountErrors';
+import { security } from './kit/security';
 
 const replies = { 200: AccountReply, '4xx': AccountReply };
 // The calls whose answers tell whether a phone has an account are held to a few per address.
@@ -81,7 +82,7 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['account'],
         summary: "The signed-in user's real-name submission, kept for review",
-        security: [{ bearer: [] }],
+        security,
         body: RealNameBody,
         response: replies,
       },

@@ -1,9 +1,9 @@
 import { CuswantBody, CuswantUpdateBody, Cuswant } from '@brellix/contract';
 import { cuswantSection } from '../services/resume/cuswant';
-import { sectionRoutes } from '../services/resume/sectionRoutes';
+import { ownedRecordRoutes } from './kit/ownedRecords';
 
 /** /api/cuswant: the session user's job expectations, three at most. */
-export default sectionRoutes(cuswantSection, {
+export default ownedRecordRoutes(cuswantSection, {
   name: 'cuswant',
   noun: 'job expectation',
   createBody: CuswantBody,

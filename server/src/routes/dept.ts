@@ -4,6 +4,7 @@ import { actingUser, requireUser } from '../auth/guard';
 import { forbidden } from '../errors';
 import { companyTree } from '../services/depts';
 import { companyOfUser } from '../services/people';
+import { security } from './kit/security';
 
 /** /api/dept: the company's department tree, for its own members. */
 const deptRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -14,7 +15,7 @@ const deptRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['dept'],
         summary: "My company's department tree: content[0] is the company, its children the departments",
-        security: [{ bearer: [] }],
+        security,
         querystring: DeptTreeQuery,
         response: { 200: DeptTreeReply, 400: ErrorReply, 401: ErrorReply, 403: ErrorReply },
       },

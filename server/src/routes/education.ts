@@ -1,9 +1,9 @@
 import { EducationBody, EducationUpdateBody, Education } from '@brellix/contract';
 import { educationSection } from '../services/resume/resumeSections';
-import { sectionRoutes } from '../services/resume/sectionRoutes';
+import { ownedRecordRoutes } from './kit/ownedRecords';
 
 /** /api/education: education records of the session user's résumé. */
-export default sectionRoutes(educationSection, {
+export default ownedRecordRoutes(educationSection, {
   name: 'education',
   noun: 'education',
   createBody: EducationBody,

@@ -1,17 +1,10 @@
 import { createReadStream } from 'node:fs';
 import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ErrorReply } from '@brellix/contract';
 import { notFound } from '../errors';
 import { findUpload } from '../services/files';
-import type { Settings } from '../settings';
-
-/** Scheme and host of the addresses handed out: the setting, or the request's own. */
-export function publicBase(request: FastifyRequest, settings: Settings): string {
-  return settings.publicUrl ?? `${request.protocol}://${request.host}`;
-}
 
 /** /files/<name>: stored pictures, only under their generated names, never run as content. */
 const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -20,8 +20,9 @@ import {
   registerPostContacts,
   updateFindEmployees,
 } from '../services/posts/index';
-import { boardOwner, boardViewer } from '../services/posts/viewer';
-import { refusals, security } from './shared';
+import { boardOwner, boardViewer } from './kit/boards';
+import { ownRecordRefusals as refusals } from './kit/refusals';
+import { security } from './kit/security';
 
 const REQUEST_KEY = /^[A-Za-z0-9_.:-]{1,100}$/;
 
@@ -122,7 +123,7 @@ const findEmployeesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['findEmployees'],
         summary: 'Charge a call to a poster: success 1 (charged, or already paid) with the number, 0 too few points',
-        security: [{ bearer: [] }],
+        security,
         querystring: VerifyIntvalueQuery,
         response: { 200: VerifyIntvalueReply, 400: ErrorReply, 401: ErrorReply, 403: ErrorReply, 404: ErrorReply },
       },

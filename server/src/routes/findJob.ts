@@ -2,8 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, FindJob, FindJobBody, FindJobPage, FindJobQuery, PostIdsBody, PostsDeleted } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
 import { deleteFindJobs, listFindJobs, publishFindJob, updateFindJob } from '../services/posts/index';
-import { boardOwner, boardViewer } from '../services/posts/viewer';
-import { refusals, security } from './shared';
+import { boardOwner, boardViewer } from './kit/boards';
+import { ownRecordRefusals as refusals } from './kit/refusals';
+import { security } from './kit/security';
 
 /** /api/findJob: the job-seeking posts of crews and workers. */
 const findJobRoutes: FastifyPluginAsyncTypebox = async (app) => {

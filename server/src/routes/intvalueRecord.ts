@@ -3,6 +3,7 @@ import { ErrorReply, IntvalueRecordPage, IntvalueRecordQuery } from '@brellix/co
 import { assertActingUser, requireUser } from '../auth/guard';
 import { filterInt } from '../services/paging';
 import { listRecords } from '../services/points';
+import { security } from './kit/security';
 
 /** /api/intvalueRecord: the session user's points ledger, read only. */
 const intvalueRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -13,7 +14,7 @@ const intvalueRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['intvalueRecord'],
         summary: 'My points records: type 0 income, 1 spending; newest first',
-        security: [{ bearer: [] }],
+        security,
         querystring: IntvalueRecordQuery,
         response: { 200: IntvalueRecordPage, 400: ErrorReply, 401: ErrorReply, 403: ErrorReply },
       },

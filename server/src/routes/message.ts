@@ -3,6 +3,7 @@ import { ErrorReply, UnreadCountQuery, UnreadCountReply } from '@brellix/contrac
 import { actingUser, requireUser } from '../auth/guard';
 import { countMessages } from '../services/messages';
 import { filterInt } from '../services/paging';
+import { security } from './kit/security';
 
 /** /api/message/*: the messages the server sends to users. */
 const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -13,7 +14,7 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['message'],
         summary: "The session user's unread messages; a toid.id naming anyone else is ignored",
-        security: [{ bearer: [] }],
+        security,
         querystring: UnreadCountQuery,
         response: { 200: UnreadCountReply, 400: ErrorReply, 401: ErrorReply },
       },

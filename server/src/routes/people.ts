@@ -4,6 +4,7 @@ import { actingUser, requireUser } from '../auth/guard';
 import { forbidden } from '../errors';
 import { deptsOfCompany } from '../services/depts';
 import { companyOfUser, membersOfDepts } from '../services/people';
+import { security } from './kit/security';
 
 /** /api/users people reads of the pickers and the address book: members of one's own company only. */
 const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -14,7 +15,7 @@ const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['users'],
         summary: "A department's own members (a plain array), departments of my company only",
-        security: [{ bearer: [] }],
+        security,
         querystring: DeptMembersQuery,
         response: { 200: DeptMembersReply, 400: ErrorReply, 401: ErrorReply, 403: ErrorReply },
       },

@@ -3,7 +3,7 @@ import { ErrorReply, UPLOAD_FIELD, UploadReply } from '@brellix/contract';
 import { optionalUser } from '../auth/guard';
 import { badRequest } from '../errors';
 import { storeImageUpload } from '../services/files';
-import { publicBase } from './files';
+import { publicBase } from './kit/publicBase';
 
 /**
  * /api/qiNiuContent: one picture per request. Company registration uploads before

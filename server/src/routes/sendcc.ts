@@ -1,21 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ErrorReply, SendccListQuery } from '@brellix/contract';
+import { APPROVAL_PATHS, SendccListQuery } from '@brellix/contract';
 import { assertActingUser, requireUser } from '../auth/guard';
 import { kindOf, listDocuments, selections } from '../services/approvals/index';
-import { anyKindPage } from './approval';
+import { anyKindPage } from './kit/kindRoutes';
+import { refusals } from './kit/refusals';
+import { security } from './kit/security';
 
 /** /api/sendcc: the documents copied to the session user. */
 const sendccRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
-    '/api/sendcc/getMySendccByType',
+    APPROVAL_PATHS.copiedByType,
     {
       preHandler: requireUser,
       schema: {
         tags: ['approval'],
         summary: 'Documents of one kind copied to me, from their submission on',
-        security: [{ bearer: [] }],
+        security,
         querystring: SendccListQuery,
-        response: { 200: anyKindPage(), 400: ErrorReply, 401: ErrorReply, 403: ErrorReply },
+        response: { 200: anyKindPage(), ...refusals(400, 401, 403) },
       },
     },
     async (request) => {

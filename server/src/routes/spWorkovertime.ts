@@ -1,5 +1,5 @@
 import { overtimeKind } from '../services/approvals/index';
-import { kindRoutes } from './approval';
+import { kindRoutes } from './kit/kindRoutes';
 
 /** /api/spWorkovertime: the overtime document's own create and reads; decisions go through /api/approval. */
 export default kindRoutes(overtimeKind);

@@ -4,6 +4,7 @@ import { assertActingUser, requireUser } from '../auth/guard';
 import { notFound } from '../errors';
 import { updateBasicFacts } from '../services/resume/basicFacts';
 import { loadSessionUser } from '../services/users';
+import { security } from './kit/security';
 
 /** PUT /api/users/updatesomeinfo: the résumé's basic facts of the session user. */
 const usersProfileRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -14,7 +15,7 @@ const usersProfileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['users'],
         summary: 'Save highest education, birthday and address; answers the refreshed SessionUser',
-        security: [{ bearer: [] }],
+        security,
         body: UpdateSomeInfoBody,
         response: { 200: SessionUser, 400: ErrorReply, 401: ErrorReply, 403: ErrorReply, 404: ErrorReply },
       },

@@ -1,6 +1,24 @@
-import { date, integer, pgTable, text } from 'drizzle-orm/pg-core';
+import { date, integer, numeric, pgTable, text } from 'drizzle-orm/pg-core';
 import { approvalDocuments } from './approvals';
 import { cuspositionchecks } from './attendance';
+
+/** The leave document's own fields (kind 5). */
+export const spLeaves = pgTable('sp_leaves', {
+  id: integer('id')
+    .primaryKey()
+    .references(() => approvalDocuments.id, { onDelete: 'cascade' }),
+  /** A value of the leavetype dictionary. */
+  leavetype: integer('leavetype').notNull(),
+  startdate: date('startdate', { mode: 'string' }).notNull(),
+  /** HH:MM:SS as the form sends it. */
+  starttime: text('starttime').notNull(),
+  enddate: date('enddate', { mode: 'string' }).notNull(),
+  endtime: text('endtime').notNull(),
+  /** Days and further hours as typed; neither is derived from the dates. */
+  leavetime: numeric('leavetime'),
+  hourtime: numeric('hourtime'),
+  remarks: text('remarks').notNull(),
+});
 
 /** The overtime document's own fields (kind 8). */
 export const spWorkovertimes = pgTable('sp_workovertimes', {

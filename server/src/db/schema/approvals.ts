@@ -1,4 +1,4 @@
-import { date, index, integer, numeric, pgTable, text, timestamp } from 'drizzle-orm/pg-core';
+import { index, integer, pgTable, text, timestamp } from 'drizzle-orm/pg-core';
 import { companies, users } from './users';
 
 const picture = (name: string) => text(name);
@@ -80,21 +80,3 @@ export const spSendccs = pgTable(
     index('sp_sendccs_user_idx').on(t.userId, t.documentId),
   ],
 );
-
-/** The leave document's own fields (kind 5). */
-export const spLeaves = pgTable('sp_leaves', {
-  id: integer('id')
-    .primaryKey()
-    .references(() => approvalDocuments.id, { onDelete: 'cascade' }),
-  /** A value of the leavetype dictionary. */
-  leavetype: integer('leavetype').notNull(),
-  startdate: date('startdate', { mode: 'string' }).notNull(),
-  /** HH:MM:SS as the form sends it. */
-  starttime: text('starttime').notNull(),
-  enddate: date('enddate', { mode: 'string' }).notNull(),
-  endtime: text('endtime').notNull(),
-  /** Days and further hours as typed; neither is derived from the dates. */
-  leavetime: numeric('leavetime'),
-  hourtime: numeric('hourtime'),
-  remarks: text('remarks').notNull(),
-});

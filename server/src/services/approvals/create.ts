@@ -76,7 +76,7 @@ export async function createDocument<Create extends ApprovalCreateHead>(
     const [{ id }] = await tx
       .insert(approvalDocuments)
       .values({
-        type: kind.type,
+        type: kind.code.type,
         othertype: kind.othertypeOf?.(body) ?? null,
         userId: applicant.id,
         companyid,

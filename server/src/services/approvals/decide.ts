@@ -2,7 +2,7 @@ import { and, asc, eq, inArray } from 'drizzle-orm';
 import { DOCUMENT_STATUS, STEP_RESULT, type DecisionBody, type SpApproval } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { approvalDocuments, spApprovals } from '../../db/schema/index';
-import { HttpError, forbidden, notFound } from '../../errors';
+import { conflict, forbidden, notFound } from '../../errors';
 import { afterDecision } from './chain';
 import { kindOf } from './kinds/index';
 import { personRefs } from './people';
@@ -10,7 +10,6 @@ import { checkPictures, isEmptyPicture } from './pictures';
 import { toStep } from './read';
 
 const ROVALFILES = ['rovalfile1', 'rovalfile2', 'rovalfile3', 'rovalfile4'] as const;
-const conflict = (message: string) => new HttpError(409, message);
 
 /**
  * The acting user's decision on one of his steps. Decisions on one document are

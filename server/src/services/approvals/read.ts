@@ -95,7 +95,7 @@ export async function listDocuments(
   othertype?: number,
 ): Promise<PageReplyOf<ApprovalDocumentReply>> {
   const where = and(
-    eq(approvalDocuments.type, kind.type),
+    eq(approvalDocuments.type, kind.code.type),
     kind.othertypeOf && othertype !== undefined ? eq(approvalDocuments.othertype, othertype) : undefined,
     selection,
   );
@@ -118,7 +118,7 @@ export async function readDocument(
   const [head] = await db
     .select()
     .from(approvalDocuments)
-    .where(and(eq(approvalDocuments.id, id), eq(approvalDocuments.type, kind.type)));
+    .where(and(eq(approvalDocuments.id, id), eq(approvalDocuments.type, kind.code.type)));
   if (!head) throw notFound('No such document');
   const [reader] = await db
     .select({ id: approvalDocuments.id })

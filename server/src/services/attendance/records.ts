@@ -2,14 +2,13 @@ import { and, asc, between, eq, inArray, isNull } from 'drizzle-orm';
 import type { Checkrules, Cuspositioncheck, DayRecordFilter, DayRecordPaging, PageReplyOf, PunchBody } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { cuspositionchecks, projects } from '../../db/schema/index';
-import { HttpError, badRequest, forbidden, notFound } from '../../errors';
+import { badRequest, conflict, forbidden, notFound } from '../../errors';
 import { addDays, dayOrRefuse, localDay } from './days';
 import { evaluateDay, SLOTS, type Slot } from './evaluate';
 import { membershipOf, ruleOf } from './rules';
 
 type DayRow = typeof cuspositionchecks.$inferSelect;
 
-const conflict = (message: string) => new HttpError(409, message);
 const CLOCK = /^\d{1,2}:\d{2}(:\d{2})?$/;
 
 /** A day record as replies carry it: the stored slots and the flags worked out now. */

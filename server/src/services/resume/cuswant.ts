@@ -4,7 +4,7 @@ import type { Db, Tx } from '../../db/client';
 import { areas, cuswants } from '../../db/schema/index';
 import { areaId, dictValue } from './reference';
 import { POSITION_DICT } from './resumeSections';
-import type { Section } from './sections';
+import type { OwnedRecords } from '../ownedRecords';
 
 export const CUSWANT_FULL = `最多添加${CUSWANT_LIMIT}个求职意向`;
 
@@ -19,7 +19,8 @@ async function columns(db: Db | Tx, body: CuswantBody | CuswantUpdateBody) {
 }
 
 /** Job expectations: created with the owner as `userid`, changed with him as `customerid`; three at most. */
-export const cuswantSection: Section<typeof cuswants, Cuswant, CuswantBody, CuswantUpdateBody> = {
+export const cuswantSection: OwnedRecords<typeof cuswants, Cuswant, CuswantBody, CuswantUpdateBody> = {
+  ownerKey: 'customerid',
   table: cuswants,
   ownerOfCreate: (body) => body.userid.id,
   ownerOfUpdate: (body) => body.customerid.id,

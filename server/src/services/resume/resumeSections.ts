@@ -16,7 +16,7 @@ import type {
 import type { Db, Tx } from '../../db/client';
 import { cuscertifis, cusexps, cuskills, educations } from '../../db/schema/index';
 import { certificateId, certificatesById, dictEntryId, dictValue, entriesByValue } from './reference';
-import type { Section } from './sections';
+import type { OwnedRecords } from '../ownedRecords';
 
 export const EDU_DICT = 'edu';
 export const PROJECTTYPE_DICT = 'projecttype';
@@ -35,7 +35,8 @@ export function worktime(startdate: string, enddate: string): number {
   return Number.isFinite(days) && days > 0 ? days : 0;
 }
 
-export const educationSection: Section<typeof educations, Education, EducationBody, EducationUpdateBody> = {
+export const educationSection: OwnedRecords<typeof educations, Education, EducationBody, EducationUpdateBody> = {
+  ownerKey: 'customerid',
   table: educations,
   ownerOfCreate: (body) => body.customerid,
   ownerOfUpdate: (body) => body.customerid,
@@ -66,7 +67,8 @@ async function cusexpColumns(db: Db | Tx, body: CusexpBody | CusexpUpdateBody) {
   };
 }
 
-export const cusexpSection: Section<typeof cusexps, Cusexp, CusexpBody, CusexpUpdateBody> = {
+export const cusexpSection: OwnedRecords<typeof cusexps, Cusexp, CusexpBody, CusexpUpdateBody> = {
+  ownerKey: 'customerid',
   table: cusexps,
   ownerOfCreate: (body) => body.customerid,
   ownerOfUpdate: (body) => body.userid,
@@ -95,7 +97,8 @@ export const cusexpSection: Section<typeof cusexps, Cusexp, CusexpBody, CusexpUp
   },
 };
 
-export const cuskillsSection: Section<typeof cuskills, Cuskills, CuskillsBody, CuskillsUpdateBody> = {
+export const cuskillsSection: OwnedRecords<typeof cuskills, Cuskills, CuskillsBody, CuskillsUpdateBody> = {
+  ownerKey: 'customerid',
   table: cuskills,
   ownerOfCreate: (body) => body.customerid,
   ownerOfUpdate: (body) => body.customerid,
@@ -105,7 +108,8 @@ export const cuskillsSection: Section<typeof cuskills, Cuskills, CuskillsBody, C
   sameRecord: (table, columns) => eq(table.skillid, columns.skillid),
 };
 
-export const cuscertifiSection: Section<typeof cuscertifis, Cuscertifi, CuscertifiBody, CuscertifiUpdateBody> = {
+export const cuscertifiSection: OwnedRecords<typeof cuscertifis, Cuscertifi, CuscertifiBody, CuscertifiUpdateBody> = {
+  ownerKey: 'customerid',
   table: cuscertifis,
   ownerOfCreate: (body) => body.customerid,
   ownerOfUpdate: (body) => body.customerid,

@@ -13,5 +13,5 @@ export const approvalKinds: readonly ApprovalKind[] = [leaveKind, overtimeKind, 
 
 /** The kind the shared lists name by `type`; undefined for a kind not served yet. */
 export function kindOf(type: number): ApprovalKind | undefined {
-  return approvalKinds.find((kind) => kind.type === type);
+  return approvalKinds.find((kind) => kind.code.type === type);
 }

@@ -1,5 +1,5 @@
 import type { TObject } from '@sinclair/typebox';
-import type { ApprovalCreateHead } from '@brellix/contract';
+import { KIND_CODES, type ApprovalCreateHead, type KindCode, type KindName } from '@brellix/contract';
 import type { Db } from '../../../db/client';
 
 /**
@@ -7,12 +7,8 @@ import type { Db } from '../../../db/client';
  * head, chain and copies. A new kind is its table, its schemas and these hooks.
  */
 export interface ApprovalKind<Create extends ApprovalCreateHead = ApprovalCreateHead, Own extends object = object> {
-  /** The ApprovalType code the shared lists are asked with. */
-  type: number;
-  /** The resource under /api/ and its create and own-documents actions. */
-  resource: string;
-  addPath: string;
-  minePath: string;
+  /** Its type code and its resource with the create and own-documents actions, from the contract. */
+  code: KindCode;
   /** The create body (head + own fields) and the whole document as read back. */
   createBody: TObject;
   document: TObject;
@@ -32,7 +28,11 @@ export interface ApprovalKind<Create extends ApprovalCreateHead = ApprovalCreate
   onApproved?(tx: Db, id: number): Promise<void>;
 }
 
-/** Keeps a kind's hooks typed by its own body while the registry holds every kind alike. */
+/**
+ * A kind by its name in the contract, which gives its code and paths; the hooks
+ * stay typed by the kind's own body while the registry holds every kind alike.
+ */
 export const defineKind = <Create extends ApprovalCreateHead, Own extends object>(
-  kind: ApprovalKind<Create, Own>,
-): ApprovalKind<Create, Own> => kind;
+  name: KindName,
+  kind: Omit<ApprovalKind<Create, Own>, 'code'>,
+): ApprovalKind<Create, Own> => ({ code: KIND_CODES[name], ...kind });

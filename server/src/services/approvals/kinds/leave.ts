@@ -1,5 +1,5 @@
 import { eq, inArray } from 'drizzle-orm';
-import { APPROVAL_TYPES, NewSpLeave, SpLeave, type NewSpLeave as NewSpLeaveBody } from '@brellix/contract';
+import { NewSpLeave, SpLeave, type NewSpLeave as NewSpLeaveBody } from '@brellix/contract';
 import { dictDetails, dicts, spLeaves } from '../../../db/schema/index';
 import { badRequest } from '../../../errors';
 import { calendarDate, clockTime, typedNumber } from './fields';
@@ -38,11 +38,7 @@ function normalise(body: NewSpLeaveBody) {
 }
 
 /** Leave (kind 5): a type, a start and an end, days and hours as typed, a reason, one to four vouchers. */
-export const leaveKind = defineKind<NewSpLeaveBody, LeaveFields>({
-  type: APPROVAL_TYPES.leave,
-  resource: 'spLeave',
-  addPath: 'addSpLeave',
-  minePath: 'getMySpLeave',
+export const leaveKind = defineKind<NewSpLeaveBody, LeaveFields>('leave', {
   createBody: NewSpLeave,
   document: SpLeave,
   pictures: { max: 4, min: 1 },

@@ -1,5 +1,5 @@
 import { inArray } from 'drizzle-orm';
-import { APPROVAL_TYPES, NewSpWorkovertime, SpWorkovertime, type NewSpWorkovertime as Body } from '@brellix/contract';
+import { NewSpWorkovertime, SpWorkovertime, type NewSpWorkovertime as Body } from '@brellix/contract';
 import { spWorkovertimes } from '../../../db/schema/index';
 import { badRequest } from '../../../errors';
 import { calendarDate, clockTime } from './fields';
@@ -38,11 +38,7 @@ function normalise(body: Body): OvertimeFields {
 }
 
 /** Overtime (kind 8): a start and an end, the hours as the form held them, a reason, one to four vouchers. */
-export const overtimeKind = defineKind<Body, OvertimeFields>({
-  type: APPROVAL_TYPES.overtime,
-  resource: 'spWorkovertime',
-  addPath: 'addSpWorkovertime',
-  minePath: 'getMySpWorkovertime',
+export const overtimeKind = defineKind<Body, OvertimeFields>('overtime', {
   createBody: NewSpWorkovertime,
   document: SpWorkovertime,
   pictures: { max: 4, min: 1 },

@@ -1,5 +1,5 @@
 import { and, eq, inArray } from 'drizzle-orm';
-import { APPROVAL_TYPES, DOCUMENT_STATUS, NewSpReplacecard, SpReplacecard, type NewSpReplacecard as Body } from '@brellix/contract';
+import { DOCUMENT_STATUS, NewSpReplacecard, SpReplacecard, type NewSpReplacecard as Body } from '@brellix/contract';
 import { approvalDocuments, spReplacecards } from '../../../db/schema/index';
 import { HttpError, badRequest } from '../../../errors';
 import {
@@ -61,11 +61,7 @@ function normalise(body: Body): ReplacecardFields {
  * recorded at the asked time once approved. Only a slot the rule counts and
  * that is missing or was punched off its check time can be asked for.
  */
-export const replacecardKind = defineKind<Body, ReplacecardFields>({
-  type: APPROVAL_TYPES.missedPunch,
-  resource: 'spReplacecard',
-  addPath: 'addSpReplacecard',
-  minePath: 'getMySpReplacecard',
+export const replacecardKind = defineKind<Body, ReplacecardFields>('missedPunch', {
   createBody: NewSpReplacecard,
   document: SpReplacecard,
   pictures: { max: 8, min: 1 },
