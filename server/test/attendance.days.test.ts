@@ -1,25 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { addDays, evaluateDay, minutesOf, parseDay, punchClock, type DaySlots, type RuleTimes } from '../src/services/attendance/index';
+import { addDays, evaluateDay, minutesOf, punchClock, type DaySlots, type RuleTimes } from '../src/services/attendance/index';
 
-describe('day texts', () => {
-  test.each<[string, string | null]>([
-    ['2020-5-3', '2020-05-03'],
-    ['2020-05-03', '2020-05-03'],
-    ['2020-5-03', '2020-05-03'],
-    ['2020-12-31', '2020-12-31'],
-    [' 2024-2-29 ', '2024-02-29'],
-    ['2023-2-29', null],
-    ['2020-13-1', null],
-    ['2020-0-10', null],
-    ['2020-5-32', null],
-    ['2020/5/3', null],
-    ['20-5-3', null],
-    ['2020-005-3', null],
-    ['', null],
-  ])('should read %j as %j', (text, day) => {
-    expect(parseDay(text)).toBe(day);
-  });
-
+describe('days and clock texts', () => {
   test('should move days across months and years', () => {
     expect(addDays('2024-03-01', -1)).toBe('2024-02-29');
     expect(addDays('2024-12-31', 1)).toBe('2025-01-01');

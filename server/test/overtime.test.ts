@@ -100,6 +100,8 @@ describe('POST /api/spWorkovertime/addSpWorkovertime', () => {
     ['a reason of 200 characters', { remarks: '因'.repeat(200) }, 400],
     ['negative hours', { overtime: '-1.50' }, 400],
     ['hours that are not a number', { overtime: '两小时' }, 400],
+    ['1e20 hours', { overtime: 1e20 }, 400],
+    ['a start in the year 0', { starttime: '0000-05-06 18:00:00' }, 400],
     ['an end before the start', { endtime: '2024-05-06 17:00:00', overtime: '1' }, 400],
     ['a start that is no day', { starttime: '2024-02-30 18:00:00' }, 400],
     ['an unpicked time', { starttime: '2024-05-06 请选择:00' }, 400],

@@ -47,9 +47,9 @@ const resources: Record<string, Resource> = {
     created: { porjectname: '住宅楼 & 车库 #1', projecttype: 1, dictid: { value: 4, name: '瓦工' }, worktime: 10, completeness: 0 },
     update: (id, owner) => ({
       id, userid: owner, porjectname: '地铁站', projecttype: 7, dictid: 8, completeness: 0,
-      startdate: '2021-03-01', enddate: '2021-02-01', content: '电工',
+      startdate: '2021-2-1', enddate: '2021-03-01', content: '电工',
     }),
-    updated: { porjectname: '地铁站', projecttype: 7, dictid: { value: 8, name: '电工' }, worktime: 0 },
+    updated: { porjectname: '地铁站', projecttype: 7, dictid: { value: 8, name: '电工' }, startdate: '2021-02-01', worktime: 29 },
     deleteBody: (id) => ({ id }),
   },
   cuskills: {
@@ -136,6 +136,10 @@ describe('section rules', () => {
     ['skill that is not a skills entry', '/api/cuskills', (o: number) => ({ customerid: o, skillid: 999_999 })],
     ['certificate without an id', '/api/cuscertifi', (o: number) => ({ customerid: o, _certificate: { id: null } })],
     ['expectation in an unknown area', '/api/cuswant', (o: number) => ({ ...resources.cuswant.create(o), district: { id: 999 } })],
+    ['project that ends before it starts', '/api/cusexp', (o: number) => ({ ...resources.cusexp.create(o), startdate: '2021-03-01', enddate: '2021-02-01' })],
+    ['project on a day that does not exist', '/api/cusexp', (o: number) => ({ ...resources.cusexp.create(o), enddate: '2021-02-30' })],
+    ['project whose content is only blanks', '/api/cusexp', (o: number) => ({ ...resources.cusexp.create(o), content: ' \u3000 ' })],
+    ['school in the year 0', '/api/education', (o: number) => ({ ...resources.education.create(o), starttime: '0000-01-01' })],
   ])('should refuse a %s with 400', async (_what, path, body) => {
     const owner = await makeActor(server);
     expect((await send(server, owner, 'POST', path, body(owner.id))).statusCode).toBe(400);

@@ -1,26 +1,4 @@
-import { badRequest } from '../../errors';
-
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/**
- * A day text as the pages send it, with or without leading zeros
- * (2020-5-3, 2020-05-03), as YYYY-MM-DD; null when it names no real day.
- */
-export function parseDay(text: string): string | null {
-  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(text);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(Date.UTC(y, mo - 1, d));
-  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return null;
-  return `${m[1]}-${pad(mo)}-${pad(d)}`;
-}
-
-/** parseDay, refusing what names no day with a 400. */
-export function dayOrRefuse(text: string, field = 'cuspositiondayId'): string {
-  const day = parseDay(text);
-  if (day === null) throw badRequest(`${field} must be a day YYYY-MM-DD (leading zeros optional)`);
-  return day;
-}
 
 /** The server's local day of a moment, YYYY-MM-DD. */
 export function localDay(at: Date): string {

@@ -3,9 +3,22 @@ import type { Checkrules, Cuspositioncheck, DayRecordFilter, DayRecordPaging, Pa
 import type { Db } from '../../db/client';
 import { cuspositionchecks, projects } from '../../db/schema/index';
 import { badRequest, conflict, forbidden, notFound } from '../../errors';
-import { addDays, dayOrRefuse, localDay } from './days';
+import * as fields from '../fields';
+import { addDays, localDay } from './days';
 import { evaluateDay, SLOTS, type Slot } from './evaluate';
 import { membershipOf, ruleOf } from './rules';
+
+export const ATTENDANCE_TEXTS = {
+  oneSlot: '每次只能打一次卡',
+  strayAddress: '打卡地点与打卡时间不一致',
+  punchTime: '打卡时间不正确',
+  noDay: '考勤记录不存在',
+  notYourDay: '这条考勤记录不是你的',
+  otherDay: '打卡日期与考勤记录不一致',
+  todayOnly: '只能打今天的卡',
+  noGroup: '您还没有加入考勤组',
+  punched: '这次卡已经打过了',
+} as const;
 
 type DayRow = typeof cuspositionchecks.$inferSelect;
 
@@ -51,7 +64,7 @@ async function replies(db: Db, userId: number, rows: DayRow[], now: Date): Promi
 
 /** The user's record of a day, made empty when there is none; the same record on every call. */
 export async function openDay(db: Db, userId: number, dayText: string, now = new Date()): Promise<Cuspositioncheck> {
-  const day = dayOrRefuse(dayText);
+  const day = fields.day(dayText, '考勤日期');
   await db.insert(cuspositionchecks).values({ userid: userId, cuspositiondayId: day }).onConflictDoNothing();
   const rows = await db
     .select()
@@ -64,11 +77,11 @@ export async function openDay(db: Db, userId: number, dayText: string, now = new
 function slotOf(body: PunchBody): Slot {
   const given = (v: string | null | undefined) => v !== undefined && v !== null && v !== '';
   const times = SLOTS.filter((slot) => given(body[`checktime${slot}`]));
-  if (times.length !== 1) throw badRequest('A punch writes exactly one slot: one of checktime1 to checktime4');
+  if (times.length !== 1) throw badRequest(ATTENDANCE_TEXTS.oneSlot);
   const [slot] = times;
   const strays = SLOTS.filter((s) => s !== slot && given(body[`checklocation${s}`]));
-  if (strays.length > 0) throw badRequest(`The address must be that of slot ${slot}`);
-  if (!CLOCK.test(body[`checktime${slot}`]!.trim())) throw badRequest('The punch time must be H:MM:SS');
+  if (strays.length > 0) throw badRequest(ATTENDANCE_TEXTS.strayAddress);
+  if (!CLOCK.test(body[`checktime${slot}`]!.trim())) throw badRequest(ATTENDANCE_TEXTS.punchTime);
   return slot;
 }
 
@@ -78,14 +91,14 @@ function slotOf(body: PunchBody): Slot {
  */
 export async function punch(db: Db, userId: number, body: PunchBody, isout: number, now = new Date()): Promise<Cuspositioncheck> {
   const slot = slotOf(body);
-  const day = dayOrRefuse(body.cuspositiondayId);
+  const day = fields.day(body.cuspositiondayId, '考勤日期');
   const [row] = await db.select().from(cuspositionchecks).where(eq(cuspositionchecks.id, body.id));
-  if (!row) throw notFound('No such day record');
-  if (row.userid !== userId) throw forbidden('This day record is not yours');
-  if (row.cuspositiondayId !== day) throw badRequest('The day does not match the day record');
+  if (!row) throw notFound(ATTENDANCE_TEXTS.noDay);
+  if (row.userid !== userId) throw forbidden(ATTENDANCE_TEXTS.notYourDay);
+  if (row.cuspositiondayId !== day) throw badRequest(ATTENDANCE_TEXTS.otherDay);
   const today = localDay(now);
-  if (day < addDays(today, -1) || day > addDays(today, 1)) throw badRequest('Punches are taken for today only');
-  if (!(await membershipOf(db, userId))) throw forbidden('You are in no attendance group');
+  if (day < addDays(today, -1) || day > addDays(today, 1)) throw badRequest(ATTENDANCE_TEXTS.todayOnly);
+  if (!(await membershipOf(db, userId))) throw forbidden(ATTENDANCE_TEXTS.noGroup);
 
   const timeColumn = cuspositionchecks[`checktime${slot}`];
   const address = body[`checklocation${slot}`]?.trim() || null;
@@ -98,7 +111,7 @@ export async function punch(db: Db, userId: number, body: PunchBody, isout: numb
     })
     .where(and(eq(cuspositionchecks.id, row.id), isNull(timeColumn)))
     .returning();
-  if (!updated) throw conflict('This slot is already punched');
+  if (!updated) throw conflict(ATTENDANCE_TEXTS.punched);
   return (await replies(db, userId, [updated], now))[0];
 }
 
@@ -110,7 +123,8 @@ export async function findDays(
   paging: DayRecordPaging,
   now = new Date(),
 ): Promise<PageReplyOf<Cuspositioncheck>> {
-  const [first, last] = filter.cuspositiondayId.map((text) => dayOrRefuse(text));
+  const [first, last] = filter.cuspositiondayId.map((text) => fields.day(text, '考勤日期'));
+  fields.range(first, last, '查询日期');
   const rows = await db
     .select()
     .from(cuspositionchecks)

@@ -61,8 +61,8 @@ export async function placesOfUser(db: Db, userId: number): Promise<WorkPlace[] 
 /** The places of the groups under one rule, for members of the rule's company only. */
 export async function placesOfRule(db: Db, ruleId: number, userId: number): Promise<WorkPlace[]> {
   const [rule] = await db.select({ companyid: checkrules.companyid }).from(checkrules).where(eq(checkrules.id, ruleId));
-  if (!rule) throw notFound('No such attendance rule');
-  if (rule.companyid !== (await companyOfUser(db, userId))) throw forbidden('This rule belongs to another company');
+  if (!rule) throw notFound('考勤规则不存在');
+  if (rule.companyid !== (await companyOfUser(db, userId))) throw forbidden('这条考勤规则不属于你的公司');
   return db
     .select(placeColumns)
     .from(workPlaces)

@@ -10,16 +10,8 @@ import type { Db, Tx } from '../../db/client';
 import { findEmployees, intvalueRecords, users } from '../../db/schema/index';
 import { badRequest, HttpError, notFound } from '../../errors';
 import { priceOf } from '../points';
-import {
-  amountOrNull,
-  areaOf,
-  codeOf,
-  mobileOf,
-  picturesOf,
-  storedPictures,
-  toPoster,
-  wholeOrNull,
-} from './common';
+import * as fields from '../fields';
+import { areaOf, picturesOf, POST_TEXTS, storedPictures, toPoster } from './common';
 import { deleteOwnPosts, pageOfPosts, postContact, selectPosts, updateOwnPost, type PostKind } from './owned';
 
 /** The `delintvalue` entry of sort 3 prices a publication. */
@@ -81,7 +73,7 @@ export async function listFindEmployees(
 
 async function readPost(db: Db | Tx, id: number, viewer: number): Promise<FindEmployees> {
   const [row] = await selectPosts(db, KIND).where(eq(findEmployees.id, id)).limit(1);
-  if (!row) throw notFound('No such post');
+  if (!row) throw notFound(POST_TEXTS.noPost);
   return toRecord(row, viewer);
 }
 
@@ -92,14 +84,14 @@ async function columnsOf(db: Db | Tx, body: FindEmployeesBody) {
   return {
     projectId,
     workCompany: body.workCompany ?? null,
-    empType: wholeOrNull(body.empType, 'empType'),
-    findNum: wholeOrNull(body.findNum, 'findNum'),
-    wagetype: codeOf(body.wagetype, 'wagetype', [0, 1], '薪资类型不能为空'),
-    wagepay: amountOrNull(body.wagepay),
-    linkPhone: mobileOf(body.linkPhone),
+    empType: fields.whole(body.empType, '工种'),
+    findNum: fields.whole(body.findNum, '招工人数', { max: 100_000 }),
+    wagetype: fields.code(body.wagetype, '薪资类型', [0, 1], '薪资类型不能为空'),
+    wagepay: fields.amount(body.wagepay, '薪资'),
+    linkPhone: fields.mobile(body.linkPhone),
     areaId: await areaOf(db, body.areaId),
     workLocation: body.workLocation ?? null,
-    workType: codeOf(body.workType, 'workType', [0, 1], '用工类型不能为空'),
+    workType: fields.code(body.workType, '用工类型', [0, 1], '用工类型不能为空'),
     projectInfo: body.projectInfo ?? null,
     ...(await storedPictures(db, PICTURE_SLOTS, body)),
   };
@@ -124,7 +116,7 @@ export async function publishFindEmployees(
   const id = await db.transaction(async (tx) => {
     // Charges of one user run one at a time.
     const [me] = await tx.select({ id: users.id }).from(users).where(eq(users.id, userId)).for('update');
-    if (!me) throw notFound('No such user');
+    if (!me) throw notFound(POST_TEXTS.noUser);
     if (key) {
       const [earlier] = await tx
         .select({ refid: intvalueRecords.refid })

@@ -4,16 +4,8 @@ import type { Db, Tx } from '../../db/client';
 import { cusexps, findJobs } from '../../db/schema/index';
 import { badRequest, notFound } from '../../errors';
 import { filterInt } from '../paging';
-import {
-  areaOf,
-  codeOf,
-  mobileOf,
-  picturesOf,
-  positionEntries,
-  storedPictures,
-  toPoster,
-  wholeOrNull,
-} from './common';
+import * as fields from '../fields';
+import { areaOf, picturesOf, POST_TEXTS, positionEntries, storedPictures, toPoster } from './common';
 import { deleteOwnPosts, pageOfPosts, postContact, selectPosts, updateOwnPost, type PostKind } from './owned';
 
 const KIND: PostKind<typeof findJobs> = {
@@ -123,46 +115,39 @@ async function readPost(db: Db | Tx, id: number, viewer: number): Promise<FindJo
     selectPosts(db, KIND).where(eq(findJobs.id, id)).limit(1),
     positionTypeNames(db),
   ]);
-  if (!row) throw notFound('No such post');
+  if (!row) throw notFound(POST_TEXTS.noPost);
   return toRecord(row, names, await experienceOf(db, [row.post.userId], names), viewer);
 }
 
-const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
-/** The date picker's text as YYYY-MM-DD; it must name a real day. */
+/** The start day: required, and a real day. */
 function dayOf(text: string | null | undefined): string {
-  const m = DATE.exec(text?.trim() ?? '');
-  if (!m) throw badRequest('时间不能为空');
-  const [y, mo, d] = m.slice(1).map(Number);
-  const day = new Date(Date.UTC(y, mo - 1, d));
-  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) {
-    throw badRequest('inttime is not a date');
-  }
-  return `${y}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+  if (!text?.trim()) throw badRequest('时间不能为空');
+  return fields.day(text, '到岗时间');
 }
 
 /** Whole yuan: the form drops the decimals, and so does the server for a text it did not. */
 function wholeYuan(value: FindJobBody['wagepay']): number | null {
   if (value === undefined || value === null || String(value).trim() === '') return null;
   const n = Math.trunc(Number(value));
-  if (!Number.isSafeInteger(n) || n < 0) throw badRequest('wagepay must be an amount in yuan');
+  if (!Number.isSafeInteger(n) || n < 0) throw badRequest('薪资请输入正确的金额');
   return n;
 }
 
 async function columnsOf(db: Db | Tx, body: FindJobBody) {
   const jobId = filterInt(body.jobId?.id);
   if (jobId === undefined) throw badRequest('职位不能为空');
-  if (!(await positionTypeNames(db)).has(jobId)) throw badRequest('No such position type');
+  if (!(await positionTypeNames(db)).has(jobId)) throw badRequest('请选择职位');
   return {
     areaId: await areaOf(db, body.areaId),
     jobId,
     inttime: dayOf(body.inttime),
-    wagetype: codeOf(body.wagetype, 'wagetype', [0, 1], '薪资类型不能为空'),
+    wagetype: fields.code(body.wagetype, '薪资类型', [0, 1], '薪资类型不能为空'),
     wagepay: wholeYuan(body.wagepay),
-    linkPhone: mobileOf(body.linkPhone),
-    idType: codeOf(body.idType, 'idType', [0, 1], '身份必选'),
-    workType: wholeOrNull(body.workType, 'workType'),
-    teamNum: wholeOrNull(body.teamNum, 'teamNum'),
+    linkPhone: fields.mobile(body.linkPhone),
+    idType: fields.code(body.idType, '身份', [0, 1], '身份必选'),
+    workType: fields.whole(body.workType, '工种'),
+    teamNum: fields.whole(body.teamNum, '人数', { max: 100_000 }),
     introduce: body.introduce ?? null,
     ...(await storedPictures(db, PICTURE_SLOTS, body)),
   };

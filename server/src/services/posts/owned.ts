@@ -6,7 +6,7 @@ import { areas, users } from '../../db/schema/index';
 import { badRequest, forbidden, notFound } from '../../errors';
 import { filterInt, pageWindow, sortOrder, type PageParams } from '../paging';
 import { areaColumns } from '../areas';
-import { posterColumns, posterIsreal, withinArea } from './common';
+import { POST_TEXTS, posterColumns, posterIsreal, withinArea } from './common';
 
 /** One kind of post: its table, its id, the column naming its poster and the poster's number. */
 export interface PostKind<T extends PgTable> {
@@ -72,8 +72,8 @@ async function assertOwnPosts<T extends PgTable>(db: Db | Tx, kind: PostKind<T>,
     .select({ id: kind.id, owner: kind.owner })
     .from(kind.table as PgTable)
     .where(inArray(kind.id, ids));
-  if (rows.length < new Set(ids).size) throw notFound('No such post');
-  if (rows.some((r) => r.owner !== userId)) throw forbidden('Only the poster may change this post');
+  if (rows.length < new Set(ids).size) throw notFound(POST_TEXTS.noPost);
+  if (rows.some((r) => r.owner !== userId)) throw forbidden(POST_TEXTS.notPoster);
 }
 
 /** Changes one of the user's own posts; the poster and the publication time stay. */

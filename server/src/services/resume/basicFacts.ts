@@ -3,6 +3,7 @@ import type { UpdateSomeInfoBody } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { residences, users } from '../../db/schema/index';
 import { notFound } from '../../errors';
+import { day } from '../fields';
 import { areaId, dictValueAtPlace } from './reference';
 import { EDU_DICT } from './resumeSections';
 
@@ -22,12 +23,13 @@ export function keepsStoredBirthday(sent: string, stored: string | null, now: Da
 
 /** PUT /api/users/updatesomeinfo: highest education (sent as its place in edu from 1), birthday and address. */
 export async function updateBasicFacts(db: Db, userId: number, body: UpdateSomeInfoBody, now: Date): Promise<void> {
+  const sent = day(body.birthday, '出生日期');
   const highedu = await dictValueAtPlace(db, EDU_DICT, Number(body.highestEducation));
   const area = await areaId(db, body.areaid);
   await db.transaction(async (tx) => {
     const [user] = await tx.select({ birthday: users.birthday }).from(users).where(eq(users.id, userId)).for('update');
-    if (!user) throw notFound('No such user');
-    const birthday = keepsStoredBirthday(body.birthday, user.birthday, now) ? user.birthday : body.birthday;
+    if (!user) throw notFound('用户不存在');
+    const birthday = keepsStoredBirthday(sent, user.birthday, now) ? user.birthday : sent;
     await tx.update(users).set({ highedu, birthday, currentaddress: body.currentaddress }).where(eq(users.id, userId));
     await tx
       .insert(residences)

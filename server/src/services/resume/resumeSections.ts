@@ -16,6 +16,7 @@ import type {
 import type { Db, Tx } from '../../db/client';
 import { cuscertifis, cusexps, cuskills, educations } from '../../db/schema/index';
 import { certificateId, certificatesById, dictEntryId, dictValue, entriesByValue } from './reference';
+import * as fields from '../fields';
 import type { OwnedRecords } from '../ownedRecords';
 
 export const EDU_DICT = 'edu';
@@ -24,6 +25,14 @@ export const POSITION_DICT = 'position';
 export const SKILLS_DICT = 'skills';
 
 const DAY = 86_400_000;
+
+/** A from–to pair of real days that does not end before it starts, under the section's own keys. */
+function period<S extends string, E extends string>(start: string, end: string, startKey: S, endKey: E, label: string) {
+  const from = fields.day(start, label);
+  const to = fields.day(end, label);
+  fields.range(from, to, label);
+  return { [startKey]: from, [endKey]: to } as Record<S | E, string>;
+}
 
 /** Days from start to end, both counted; 0 when the end is before the start or a date is unreadable. */
 export function worktime(startdate: string, enddate: string): number {
@@ -43,11 +52,10 @@ export const educationSection: OwnedRecords<typeof educations, Education, Educat
   async create(db, body) {
     return {
       education: await dictValue(db, EDU_DICT, body.education),
-      school: body.school,
-      major: body.major,
-      experience: body.experience,
-      starttime: body.starttime,
-      endtime: body.endtime,
+      school: fields.requiredText(body.school, '请输入学校'),
+      major: fields.requiredText(body.major, '请输入专业'),
+      experience: fields.requiredText(body.experience, '请填写在校经历'),
+      ...period(body.starttime, body.endtime, 'starttime', 'endtime', '在校时间'),
     };
   },
   update(db, body) {
@@ -58,12 +66,11 @@ export const educationSection: OwnedRecords<typeof educations, Education, Educat
 
 async function cusexpColumns(db: Db | Tx, body: CusexpBody | CusexpUpdateBody) {
   return {
-    porjectname: body.porjectname,
+    porjectname: fields.requiredText(body.porjectname, '请输入项目名称'),
     projecttype: await dictValue(db, PROJECTTYPE_DICT, body.projecttype),
     dictid: await dictValue(db, POSITION_DICT, body.dictid),
-    startdate: body.startdate,
-    enddate: body.enddate,
-    content: body.content,
+    ...period(body.startdate, body.enddate, 'startdate', 'enddate', '项目时间'),
+    content: fields.requiredText(body.content, '请填写负责的内容'),
   };
 }
 

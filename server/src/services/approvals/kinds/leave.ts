@@ -2,11 +2,19 @@ import { eq, inArray } from 'drizzle-orm';
 import { NewSpLeave, SpLeave, type NewSpLeave as NewSpLeaveBody } from '@brellix/contract';
 import { dictDetails, dicts, spLeaves } from '../../../db/schema/index';
 import { badRequest } from '../../../errors';
-import { calendarDate, clockTime, typedNumber } from './fields';
+import * as fields from '../../fields';
 import { defineKind } from './kind';
 
 export const LEAVE_TYPE_DICT = 'leavetype';
+/** Further hours beyond the days: less than a day's worth. */
 const MAX_HOURS = 24;
+/** Days of one leave: a year at most. */
+const MAX_DAYS = 366;
+
+export const LEAVE_TEXTS = {
+  noReason: '请假事由不能为空',
+  unknownType: '请选择请假类型',
+} as const;
 
 interface LeaveFields {
   leavetype: number;
@@ -21,19 +29,20 @@ interface LeaveFields {
 
 /** The leave document's fields as stored: dates and times in one form, lengths as exact text. */
 function normalise(body: NewSpLeaveBody) {
-  const startdate = calendarDate(body.startdate, 'startdate');
-  const enddate = calendarDate(body.enddate, 'enddate');
-  const starttime = clockTime(body.starttime, 'starttime');
-  const endtime = clockTime(body.endtime, 'endtime');
+  const startdate = fields.day(body.startdate, '开始日期');
+  const enddate = fields.day(body.enddate, '结束日期');
+  const starttime = fields.clock(body.starttime, '开始时间');
+  const endtime = fields.clock(body.endtime, '结束时间');
+  fields.range(`${startdate} ${starttime}`, `${enddate} ${endtime}`, '请假');
   return {
     leavetype: body.leavetype,
     startdate,
     starttime,
     enddate,
     endtime,
-    leavetime: typedNumber(body.leavetime),
-    hourtime: typedNumber(body.hourtime),
-    remarks: body.remarks.trim(),
+    leavetime: fields.number(body.leavetime, '请假天数', { max: MAX_DAYS }),
+    hourtime: fields.number(body.hourtime, '请假小时', { max: MAX_HOURS }),
+    remarks: fields.requiredText(body.remarks, LEAVE_TEXTS.noReason),
   };
 }
 
@@ -46,19 +55,12 @@ export const leaveKind = defineKind<NewSpLeaveBody, LeaveFields>('leave', {
 
   async check(db, body) {
     const leave = normalise(body);
-    if (!leave.remarks) throw badRequest('Give the reason for the leave');
-    if (leave.hourtime !== null && Number(leave.hourtime) > MAX_HOURS) {
-      throw badRequest(`The hours may be at most ${MAX_HOURS}`);
-    }
-    if (`${leave.enddate} ${leave.endtime}` < `${leave.startdate} ${leave.starttime}`) {
-      throw badRequest('The leave cannot end before it starts');
-    }
     const values = await db
       .select({ value: dictDetails.value })
       .from(dictDetails)
       .innerJoin(dicts, eq(dicts.id, dictDetails.dictId))
       .where(eq(dicts.name, LEAVE_TYPE_DICT));
-    if (!values.some((v) => Number(v.value) === leave.leavetype)) throw badRequest('Unknown leave type');
+    if (!values.some((v) => Number(v.value) === leave.leavetype)) throw badRequest(LEAVE_TEXTS.unknownType);
   },
 
   async insert(tx, id, body) {

@@ -1,8 +1,7 @@
 import { inArray } from 'drizzle-orm';
 import { NewSpWorkovertime, SpWorkovertime, type NewSpWorkovertime as Body } from '@brellix/contract';
 import { spWorkovertimes } from '../../../db/schema/index';
-import { badRequest } from '../../../errors';
-import { calendarDate, clockTime } from './fields';
+import * as fields from '../../fields';
 import { defineKind } from './kind';
 
 interface OvertimeFields {
@@ -14,27 +13,19 @@ interface OvertimeFields {
 
 /** What sets the overtime document apart: its refusals, beyond the engine's own. */
 export const OVERTIME_REFUSALS = {
-  noReason: 'Give the reason for the overtime',
-  endBeforeStart: 'The overtime cannot end before it starts',
-  negativeHours: 'The overtime hours cannot be negative',
-  notHours: 'The overtime hours must be a number',
+  noReason: '加班事由不能为空',
 } as const;
 
-const HOURS = /^(\d+(\.\d*)?|\.\d+)?$/;
-
-/** YYYY-M-D H:MM[:SS] as YYYY-MM-DD HH:MM:SS. */
-function moment(text: string, field: string): string {
-  const [day, time] = text.trim().split(/\s+/);
-  return `${calendarDate(day, field)} ${clockTime(time ?? '', field)}`;
-}
+/** Hours of one document: a month of days and nights at most. */
+const MAX_HOURS = 744;
 
 function normalise(body: Body): OvertimeFields {
-  return {
-    starttime: moment(body.starttime, 'starttime'),
-    endtime: moment(body.endtime, 'endtime'),
-    overtime: String(body.overtime).trim(),
-    remarks: body.remarks.trim(),
-  };
+  const starttime = fields.moment(body.starttime, '开始时间');
+  const endtime = fields.moment(body.endtime, '结束时间');
+  fields.range(starttime, endtime, '加班');
+  // The form may leave the hours empty; they are kept as it held them.
+  const overtime = fields.number(body.overtime, '加班时长', { max: MAX_HOURS }) ?? '';
+  return { starttime, endtime, overtime, remarks: fields.requiredText(body.remarks, OVERTIME_REFUSALS.noReason) };
 }
 
 /** Overtime (kind 8): a start and an end, the hours as the form held them, a reason, one to four vouchers. */
@@ -45,11 +36,7 @@ export const overtimeKind = defineKind<Body, OvertimeFields>('overtime', {
   createdMsg: '提交成功',
 
   async check(_db, body) {
-    const overtime = normalise(body);
-    if (!overtime.remarks) throw badRequest(OVERTIME_REFUSALS.noReason);
-    if (overtime.overtime.startsWith('-')) throw badRequest(OVERTIME_REFUSALS.negativeHours);
-    if (!HOURS.test(overtime.overtime)) throw badRequest(OVERTIME_REFUSALS.notHours);
-    if (overtime.endtime < overtime.starttime) throw badRequest(OVERTIME_REFUSALS.endBeforeStart);
+    normalise(body);
   },
 
   async insert(tx, id, body) {

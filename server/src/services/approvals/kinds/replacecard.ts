@@ -6,7 +6,6 @@ import {
   addDays,
   countedSlots,
   dayOfUser,
-  dayOrRefuse,
   evaluateDay,
   fillSlot,
   localDay,
@@ -14,7 +13,7 @@ import {
   ruleOf,
   type Slot,
 } from '../../attendance/index';
-import { clockTime } from './fields';
+import * as fields from '../../fields';
 import { defineKind } from './kind';
 
 interface ReplacecardFields {
@@ -32,27 +31,27 @@ export const REPLACECARD_RULES = {
   /** Days before today whose punches may still be made good; later days never. */
   daysBack: DAYS_BACK,
   refusals: {
-    noReason: 'Give the reason for the missed punch',
-    notYourDay: 'No such day record of yours',
-    otherDay: 'starttime must be the day of the day record',
-    future: 'A day still to come cannot be made good',
-    tooOld: `Only days of the last ${DAYS_BACK} days can be made good`,
-    noRule: 'You are in no attendance group with a rule',
-    notCounted: 'Your attendance rule does not count this slot',
-    punched: 'This slot was punched on time',
-    notDue: 'This slot is not due yet',
-    twice: 'A missed-punch document for this slot is already open or approved',
+    noReason: '补卡事由不能为空',
+    notYourDay: '没有找到你的这条考勤记录',
+    otherDay: '补卡日期与考勤记录不一致',
+    future: '还未到来的日期不能补卡',
+    tooOld: `只能补最近${DAYS_BACK}天的卡`,
+    noRule: '您还没有加入考勤组',
+    notCounted: '你的考勤规则不包含这次打卡',
+    punched: '这次打卡已按时完成，无需补卡',
+    notDue: '这次打卡还未到时间',
+    twice: '这次打卡已有审批中或已通过的补卡申请',
   },
 } as const;
 const refusals = REPLACECARD_RULES.refusals;
 
 function normalise(body: Body): ReplacecardFields {
   return {
-    replacetime: clockTime(body.replacetime, 'replacetime'),
+    replacetime: fields.clock(body.replacetime, '补卡时间'),
     cuspositioncheckId: body.cuspositioncheckId,
-    starttime: dayOrRefuse(body.starttime, 'starttime'),
+    starttime: fields.day(body.starttime, '补卡日期'),
     orders: body.orders,
-    remarks: body.remarks.trim(),
+    remarks: fields.requiredText(body.remarks, refusals.noReason),
   };
 }
 
@@ -69,7 +68,6 @@ export const replacecardKind = defineKind<Body, ReplacecardFields>('missedPunch'
 
   async check(db, body) {
     const card = normalise(body);
-    if (!card.remarks) throw badRequest(refusals.noReason);
     const day = await dayOfUser(db, body.userId.id, card.cuspositioncheckId);
     if (!day) throw badRequest(refusals.notYourDay);
     if (day.cuspositiondayId !== card.starttime) throw badRequest(refusals.otherDay);
