@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { decide, fileLeave, leaveOf, makeCompany, makeMember, uploadPicture, type Member } from './approval.fixtures';
+import { decide, fileLeave, leaveBody, leaveOf, makeCompany, makeMember, postLeave, uploadPicture, type Member } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
 
 let server: TestServer;
@@ -65,6 +65,13 @@ test('should follow the model over random filings and decisions', async () => {
       const docs: ModelDocument[] = [];
       for (const cmd of commands) {
         if (cmd.kind === 'create') {
+          if (cmd.levels.some((level) => level.includes(cmd.applicant))) {
+            // Nobody approves his own document: refused, nothing filed.
+            const applicant = people[cmd.applicant];
+            const levels = cmd.levels.map((l) => l.map((i) => people[i]));
+            expect((await postLeave(server, applicant, leaveBody(applicant, levels, [], [picture]))).statusCode).toBe(400);
+            continue;
+          }
           const id = await fileLeave(server, people[cmd.applicant], cmd.levels.map((l) => l.map((i) => people[i])), [], picture);
           const filed = await leaveOf(server, people[cmd.applicant], id);
           const steps = cmd.levels.flatMap((l, level) => l.map((p) => ({ person: p, level: level + 1, result: level === 0 ? 0 : -1 })));

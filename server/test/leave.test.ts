@@ -86,6 +86,7 @@ describe('POST /api/spLeave/addSpLeave', () => {
     ['an unknown approver', (b) => ({ ...b, spApprovals: [{ rovalorder: 1, userId: { id: 999_999 } }] }), 400],
     ['an approver of another company', (b) => ({ ...b, spApprovals: [{ rovalorder: 1, userId: { id: outsider.id } }] }), 400],
     ['an approver of no company', (b) => ({ ...b, spApprovals: [{ rovalorder: 1, userId: { id: loner.id } }] }), 400],
+    ['the applicant as his own approver', (b) => ({ ...b, spApprovals: [{ rovalorder: 1, userId: { id: applicant.id } }] }), 400],
     ['a recipient of another company', (b) => ({ ...b, spSendccs: [{ userId: { id: outsider.id } }] }), 400],
     ['no picture', (b) => ({ ...b, payfile1: '' }), 400],
     ['a fifth picture slot', (b) => ({ ...b, payfile5: pictures[1] }), 400],

@@ -180,6 +180,21 @@ describe('deciding a missed-punch document', () => {
     expect((await dayRecord(applicant, record.cuspositiondayId)).checktime3).toBe('12:55:00');
   });
 
+  test('should refuse the applicant as his own approver, so his punch never reaches his attendance', async () => {
+    const record = await missingAfternoon(applicant, 18);
+    const self = { rovalorder: 1, userId: { id: applicant.id } };
+    for (const spApprovals of [[self], [{ rovalorder: 1, userId: { id: boss.id } }, { ...self, rovalorder: 2 }]]) {
+      const res = await post(applicant, body(applicant, record, 3, { spApprovals }));
+      expect(res.statusCode, res.body).toBe(400);
+      expect(res.json().message).toBe('不能选择自己作为审批人');
+    }
+    const pending = await list(server, applicant, PENDING_LIST, { type: 11, rovalresult: 0, 'userId.id': applicant.id });
+    expect(pending.json()).toMatchObject({ content: [] });
+    expect((await dayRecord(applicant, record.cuspositiondayId)).checktime3).toBeNull();
+    // Filing it properly still works: the refusals left nothing open for the slot.
+    expect((await post(applicant, body(applicant, record, 3))).statusCode).toBe(200);
+  });
+
   test('should overwrite a late punch with the asked time', async () => {
     const late = await makeDay(server, applicant.id, daysAgo(14), { ...FULL_DAY, checktime1: '9:40:00' });
     const id = await file(applicant, body(applicant, late, 1, { replacetime: '08:58:00' }));

@@ -9,10 +9,10 @@ export interface ChainStep {
 
 /** A chain is levels 1..n, each with at least one approver; null when the levels are fine. */
 export function levelsProblem(orders: readonly number[]): string | null {
-  if (orders.length === 0) return 'Choose at least one approver';
+  if (orders.length === 0) return '请选择审批人';
   const levels = [...new Set(orders)].sort((a, b) => a - b);
   const gap = levels.findIndex((level, i) => level !== i + 1);
-  if (gap !== -1) return `Approval levels must run 1 to ${levels.length} without gaps; level ${gap + 1} is missing`;
+  if (gap !== -1) return `审批层级须从1到${levels.length}依次设置，缺少第${gap + 1}级`;
   return null;
 }
 

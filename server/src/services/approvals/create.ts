@@ -16,6 +16,15 @@ export function approvalNumber(id: number, at: Date): string {
   return `SP${day}${String(id).padStart(6, '0')}`;
 }
 
+export const CREATE_TEXTS = {
+  noCompany: '加入公司后才能提交审批',
+  selfApproval: '不能选择自己作为审批人',
+  unknownPerson: '所选人员不存在',
+  outsider: '所选人员不是本公司成员',
+  tooManyPictures: (max: number) => `最多上传${max}张图片`,
+  tooFewPictures: '请传入附件',
+} as const;
+
 /** Approvers and recipients must be known people of the applicant's own company. */
 async function checkPeople(db: Db, companyid: number, ids: number[]) {
   const unique = [...new Set(ids)];
@@ -25,16 +34,16 @@ async function checkPeople(db: Db, companyid: number, ids: number[]) {
     .where(inArray(users.id, unique));
   const company = new Map(rows.map((row) => [row.id, row.companyid]));
   const unknown = unique.filter((id) => !company.has(id));
-  if (unknown.length > 0) throw badRequest(`Unknown person: ${unknown.join(', ')}`);
+  if (unknown.length > 0) throw badRequest(CREATE_TEXTS.unknownPerson);
   const outside = unique.filter((id) => company.get(id) !== companyid);
-  if (outside.length > 0) throw badRequest(`Not a member of your company: ${outside.join(', ')}`);
+  if (outside.length > 0) throw badRequest(CREATE_TEXTS.outsider);
 }
 
 function checkPictureSlots(kind: ApprovalKind, body: ApprovalCreateHead) {
   const filled = PAYFILES.filter((slot) => !isEmptyPicture(body[slot]));
   const beyond = filled.filter((slot) => Number(slot.slice('payfile'.length)) > kind.pictures.max);
-  if (beyond.length > 0) throw badRequest(`This document takes at most ${kind.pictures.max} pictures (payfile1 to payfile${kind.pictures.max})`);
-  if (filled.length < kind.pictures.min) throw badRequest(`Add at least ${kind.pictures.min} picture`);
+  if (beyond.length > 0) throw badRequest(CREATE_TEXTS.tooManyPictures(kind.pictures.max));
+  if (filled.length < kind.pictures.min) throw badRequest(CREATE_TEXTS.tooFewPictures);
 }
 
 export interface Applicant {
@@ -54,7 +63,9 @@ export async function createDocument<Create extends ApprovalCreateHead>(
   origin: string,
 ): Promise<{ id: number; rovalnum: string }> {
   const companyid = applicant.companyid;
-  if (companyid === null) throw forbidden('Only members of a company file approval documents');
+  if (companyid === null) throw forbidden(CREATE_TEXTS.noCompany);
+  // An applicant deciding his own document would approve his own leave or write his own attendance.
+  if (body.spApprovals.some((step) => step.userId.id === applicant.id)) throw badRequest(CREATE_TEXTS.selfApproval);
   const problem = levelsProblem(body.spApprovals.map((step) => step.rovalorder));
   if (problem) throw badRequest(problem);
   const copies = body.spSendccs ?? [];
