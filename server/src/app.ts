@@ -10,12 +10,19 @@ import type { Db } from './db/client';
 import { registerErrorHandling } from './plugins/errors';
 import { isAppRoute, registerSpa, sendAppIndex } from './plugins/spa';
 import { routeFamilies } from './routes/index';
+import { createAccountContext, type AccountContext } from './services/accountContext';
+import type { ContactLookups } from './services/points';
+import { postContacts } from './services/posts/index';
 import type { Settings } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: Settings;
+    /** The account rules' codes, limits and clock. */
+    accounts: AccountContext;
+    /** How the paid call finds a post's number. */
+    postContacts: ContactLookups;
   }
 }
 
@@ -52,6 +59,8 @@ export async function buildApp({ settings, db, logStream }: BuildOptions) {
 
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('accounts', createAccountContext(db, settings, app.log));
+  app.decorate('postContacts', postContacts());
   app.decorateRequest('user', null);
   registerErrorHandling(app);
   await mkdir(settings.uploadDir, { recursive: true });

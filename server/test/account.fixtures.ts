@@ -3,7 +3,6 @@ import path from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { createSession } from '../src/auth/sessions';
 import { hashPassword } from '../src/auth/passwords';
-import { accountContext } from '../src/services/accountContext';
 import { multipart, makeUser, PNG_1PX } from './helpers/fixtures';
 import { startTestServer, type TestApp, type TestServer } from './helpers/server';
 
@@ -89,7 +88,7 @@ export async function uploadPicture(app: TestApp, token?: string): Promise<strin
 
 /** Runs `fn` with the account rules' clock moved `ms` ahead. */
 export async function later<T>(app: TestApp, ms: number, fn: () => Promise<T>): Promise<T> {
-  const ctx = accountContext(app);
+  const ctx = app.accounts;
   const realNow = ctx.now;
   ctx.now = () => Date.now() + ms;
   try {

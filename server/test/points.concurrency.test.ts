@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { VerifyIntvalueReply } from '@brellix/contract';
-import { contactLookups } from '../src/services/points';
 import { startTestServer, type TestServer } from './helpers/server';
 import { balanceOf, expectLedgerAgrees, lockWaiters, userWithPoints, verify } from './points.fixtures';
 
@@ -15,7 +14,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   // The calls name a post that is not stored.
-  contactLookups.findjob = async () => ({ linkPhone: null });
+  server.app.postContacts.findjob = async () => ({ linkPhone: null });
 });
 afterAll(() => server.close());
 

@@ -2,8 +2,7 @@ import { and, eq, sql } from 'drizzle-orm';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { IntvalueRecordPage } from '@brellix/contract';
 import { dictDetails, dicts, intvalueRecords } from '../src/db/schema/index';
-import { contactLookups } from '../src/services/points';
-import { registerPostContacts } from '../src/services/posts/index';
+import { postContacts } from '../src/services/posts/index';
 import { startTestServer, type TestServer } from './helpers/server';
 import { bearer, makeActor } from './market.fixtures';
 import { balanceOf, expectLedgerAgrees, userWithPoints, verified, verify } from './points.fixtures';
@@ -19,9 +18,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 // These cases name posts that are not stored: every named post has a number unless a test says otherwise.
 beforeEach(() => {
-  contactLookups.findemp = contactLookups.findjob = async () => ({ linkPhone: null });
+  server.app.postContacts.findemp = server.app.postContacts.findjob = async () => ({ linkPhone: null });
 });
-afterEach(() => registerPostContacts());
+afterEach(() => {
+  server.app.postContacts = postContacts();
+});
 
 describe('GET /api/findEmployees/verifyintvalue', () => {
   test('should charge the price of the kind of call and answer success 1', async () => {
@@ -126,7 +127,7 @@ describe('GET /api/findEmployees/verifyintvalue', () => {
 
   describe('the poster’s number', () => {
     test('should be released by a successful charge only', async () => {
-      contactLookups.findemp = async (_db, id) => (id === 42 ? { linkPhone: '13900000042' } : null);
+      server.app.postContacts.findemp = async (_db, id) => (id === 42 ? { linkPhone: '13900000042' } : null);
       const rich = await userWithPoints(server, 10);
       expect(await verified(server, rich, 'findemp=42')).toMatchObject({ success: 1, linkPhone: '13900000042' });
       const poor = await userWithPoints(server, 1);
@@ -134,7 +135,7 @@ describe('GET /api/findEmployees/verifyintvalue', () => {
     });
 
     test('should answer 404 and charge nothing for a post that does not exist', async () => {
-      contactLookups.findemp = async () => null;
+      server.app.postContacts.findemp = async () => null;
       const user = await userWithPoints(server, 10);
       expect((await verify(server, user, 'findemp=43')).statusCode).toBe(404);
       expect(await balanceOf(server, user.id)).toBe(10);

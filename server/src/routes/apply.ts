@@ -11,7 +11,6 @@ import {
 } from '@brellix/contract';
 import { bearerToken, resolveToken, type AuthUser } from '../auth/guard';
 import { badRequest, forbidden, unauthorized } from '../errors';
-import { accountContext } from '../services/accountContext';
 import { register, signInWithCode, signInWithPassword, type SignInResult } from '../services/accounts';
 import { loadSessionUser } from '../services/users';
 import { sendAnswer, useAccountErrors } from './accountErrors';
@@ -26,7 +25,7 @@ function sendSignIn(reply: FastifyReply, result: SignInResult) {
 /** Sign-in by password or SMS code, and registration: refusals carry the body codes the app judges. */
 const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
   useAccountErrors(app);
-  const ctx = () => accountContext(app);
+  const ctx = () => app.accounts;
 
   app.post(
     '/api/apply/login',

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AccountReply, PhoneBody, PhonePasswordCodeBody, PhoneQuery, RealNameBody } from '@brellix/contract';
 import { actingUser, requireUser } from '../auth/guard';
-import { accountContext } from '../services/accountContext';
 import { checkPhone, resetPassword, sendLoginCode, sendRegisterCode } from '../services/accounts';
 import { submitRealName } from '../services/realname';
 import { sendAnswer, useAccountErrors } from './accountErrors';
@@ -14,7 +13,7 @@ const CHECK_WINDOW = '10 minutes';
 /** /api/customer/*: phone checks, SMS codes, password reset and the real-name submission. */
 const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   useAccountErrors(app);
-  const ctx = () => accountContext(app);
+  const ctx = () => app.accounts;
   const checkLimit = { rateLimit: { max: app.settings.phoneCheckRateMax, timeWindow: CHECK_WINDOW } };
 
   app.get(

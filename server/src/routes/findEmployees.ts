@@ -17,7 +17,6 @@ import {
   deleteFindEmployees,
   listFindEmployees,
   publishFindEmployees,
-  registerPostContacts,
   updateFindEmployees,
 } from '../services/posts/index';
 import { boardOwner, boardViewer } from './kit/boards';
@@ -28,7 +27,7 @@ const REQUEST_KEY = /^[A-Za-z0-9_.:-]{1,100}$/;
 
 /** The kind of call and the post: from the post the call names, else from `sort` (or a non-zero `type`). */
 function callOf(query: VerifyIntvalueQuery): { kind: CallKind; postId?: number } {
-  if (query.findemp !== undefined && query.findjob !== undefined) throw badRequest('Name one post, findemp or findjob');
+  if (query.findemp !== undefined && query.findjob !== undefined) throw badRequest('每次只能拨打一条信息的电话');
   if (query.findemp !== undefined) return { kind: 'findemp', postId: Number(query.findemp) };
   if (query.findjob !== undefined) return { kind: 'findjob', postId: Number(query.findjob) };
   const sort = Number(query.sort ?? query.type);
@@ -38,14 +37,12 @@ function callOf(query: VerifyIntvalueQuery): { kind: CallKind; postId?: number }
 /** The app's key for one publish request, so a retry is not charged twice. */
 function requestKeyOf(header: string | string[] | undefined, query?: string): string | undefined {
   const key = (Array.isArray(header) ? header[0] : header) ?? query;
-  if (key !== undefined && !REQUEST_KEY.test(key)) throw badRequest('Bad Idempotency-Key');
+  if (key !== undefined && !REQUEST_KEY.test(key)) throw badRequest('请求标识格式不正确');
   return key;
 }
 
 /** /api/findEmployees: the recruitment posts, and the paid call's points check for calls to any poster. */
 const findEmployeesRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  registerPostContacts();
-
   app.get(
     '/api/findEmployees',
     {
@@ -131,7 +128,7 @@ const findEmployeesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = assertActingUser(request, request.query.Userid);
       const requestKey = requestKeyOf(request.headers['idempotency-key'], request.query.requestKey);
-      const result = await chargeCall(app.db, { userId: user.id, ...callOf(request.query), requestKey });
+      const result = await chargeCall(app.db, { userId: user.id, ...callOf(request.query), requestKey }, app.postContacts);
       return {
         success: result.success,
         msg: result.success === 1 ? '' : '积分不足',

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AccountReply, CompanyRegisterBody } from '@brellix/contract';
-import { accountContext } from '../services/accountContext';
 import { applyForCompany } from '../services/companyApplications';
 import { sendAnswer, useAccountErrors } from './accountErrors';
 
@@ -18,7 +17,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: AccountReply, '4xx': AccountReply },
       },
     },
-    async (request, reply) => sendAnswer(reply, await applyForCompany(accountContext(app), request.body)),
+    async (request, reply) => sendAnswer(reply, await applyForCompany(app.accounts, request.body)),
   );
 };
 

@@ -1,7 +1,6 @@
-import { gt } from 'drizzle-orm';
-import { grantPoints } from '../services/points';
+import { grantPoints, openLedgers } from '../services/points';
 import type { Tx } from '../db/client';
-import { intvalueRecords, users } from '../db/schema/index';
+import { users } from '../db/schema/index';
 import { DEMO_WORKER_PHONE, type DemoUser } from './demoPeople';
 
 /** How the demo worker earned his points, as the points page lists them (100 in all). */
@@ -21,15 +20,7 @@ const EARNED = [
  * records add up to his balance.
  */
 export async function seedDemoMarket(tx: Tx, passwordHash: string): Promise<DemoUser[]> {
-  const opening = await tx
-    .select({ id: users.id, intvalues: users.intvalues })
-    .from(users)
-    .where(gt(users.intvalues, 0));
-  if (opening.length > 0) {
-    await tx.insert(intvalueRecords).values(
-      opening.map((u) => ({ userid: u.id, change: u.intvalues, balance: u.intvalues, kind: 'opening', reason: '初始积分' })),
-    );
-  }
+  await openLedgers(tx);
   const [worker] = await tx
     .insert(users)
     .values({

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
 import { senderFor } from '../auth/sms';
 import { createLoginLimiter, type LoginLimiter } from '../auth/limits';
 import type { Db } from '../db/client';
@@ -14,20 +14,15 @@ export interface AccountContext {
   now: () => number;
 }
 
-// One per app: the settings object is the app's own, shared by every route context.
-const contexts = new WeakMap<Settings, AccountContext>();
-
-export function accountContext(app: FastifyInstance): AccountContext {
-  const found = contexts.get(app.settings);
-  if (found) return found;
-  const { db, settings } = app;
+/** The account rules' shared state of one app (codes, limits, clock), made once and handed to the routes. */
+export function createAccountContext(db: Db, settings: Settings, log: FastifyBaseLogger): AccountContext {
   const context: AccountContext = {
     db,
     settings,
     now: Date.now,
     codes: createSmsCodes({
       db,
-      sender: senderFor(settings, app.log),
+      sender: senderFor(settings, log),
       pepper: pepperLoader(settings),
       dailyPerPhone: settings.smsDailyPerPhone,
       dailyPerAddress: settings.smsDailyPerAddress,
@@ -36,6 +31,5 @@ export function accountContext(app: FastifyInstance): AccountContext {
     }),
     limiter: createLoginLimiter({ db, maxFailures: settings.loginMaxFailures, now: () => context.now() }),
   };
-  contexts.set(settings, context);
   return context;
 }

@@ -18,9 +18,10 @@ export const CALL_WINDOW_SECONDS = 60;
 
 /** The poster's contact of one post, or null when there is no such post. */
 export type ContactLookup = (db: Db, postId: number) => Promise<{ linkPhone: string | null } | null>;
+/** How each kind of post finds its poster's number; the app holds one, the post services fill it. */
+export type ContactLookups = Record<CallKind, ContactLookup>;
 
-/** Set by the post services: how a named post's number is found. Without one a named post is not checked. */
-export const contactLookups: Partial<Record<CallKind, ContactLookup>> = {};
+export const POINTS_TEXTS = { noUser: '用户不存在' } as const;
 
 export interface Price {
   points: number;
@@ -68,7 +69,7 @@ async function lockBalance(tx: Tx, userId: number): Promise<number> {
     .from(users)
     .where(eq(users.id, userId))
     .for('update');
-  if (!row) throw notFound('No such user');
+  if (!row) throw notFound(POINTS_TEXTS.noUser);
   return row.intvalues;
 }
 
@@ -78,11 +79,10 @@ async function lockBalance(tx: Tx, userId: number): Promise<number> {
  * zero; a request already charged (same key, same post, or a keyless repeat
  * within the window) is answered without charging again.
  */
-export async function chargeCall(db: Db, call: CallRequest): Promise<CallResult> {
+export async function chargeCall(db: Db, call: CallRequest, contacts: ContactLookups): Promise<CallResult> {
   const price = await priceOf(db, CALL_SORT[call.kind]);
-  const lookup = call.postId === undefined ? undefined : contactLookups[call.kind];
-  const contact = lookup && call.postId !== undefined ? await lookup(db, call.postId) : null;
-  if (lookup && !contact) throw notFound('No such post');
+  const contact = call.postId === undefined ? null : await contacts[call.kind](db, call.postId);
+  if (call.postId !== undefined && !contact) throw notFound('该信息不存在或已删除');
   const requestkey =
     call.postId !== undefined ? `post:${call.kind}:${call.postId}` : call.requestKey ? `req:${call.requestKey}` : null;
   const released = contact?.linkPhone ?? null;
@@ -103,25 +103,75 @@ export async function chargeCall(db: Db, call: CallRequest): Promise<CallResult>
       .limit(1);
     if (paid || price.points === 0) return { success: 1, balance, cost: 0, linkPhone: released };
 
-    const [after] = await tx
-      .update(users)
-      .set({ intvalues: sql`${users.intvalues} - ${price.points}` })
-      .where(and(eq(users.id, call.userId), sql`${users.intvalues} >= ${price.points}`))
-      .returning({ intvalues: users.intvalues });
-    if (!after) return { success: 0, balance, cost: price.points, linkPhone: null };
-
-    await tx.insert(intvalueRecords).values({
-      userid: call.userId,
-      change: -price.points,
-      balance: after.intvalues,
+    const after = await debit(tx, {
+      userId: call.userId,
+      points: price.points,
       kind: `call_${call.kind}`,
       reason: price.label ?? CALL_REASON[call.kind],
       refkind: call.postId === undefined ? null : call.kind,
       refid: call.postId ?? null,
       requestkey,
     });
-    return { success: 1, balance: after.intvalues, cost: price.points, linkPhone: released };
+    if (after === null) return { success: 0, balance, cost: price.points, linkPhone: null };
+    return { success: 1, balance: after, cost: price.points, linkPhone: released };
   });
+}
+
+export interface Debit {
+  userId: number;
+  points: number;
+  /** What the points paid for (`call_findemp`, `publish_findemp`), and the reason the ledger page shows. */
+  kind: string;
+  reason: string;
+  /** The record paid for, if any. */
+  refkind?: string | null;
+  refid?: number | null;
+  /** Makes the charge once-only for this user. */
+  requestkey?: string | null;
+}
+
+/**
+ * Takes points with their ledger row, inside the caller's transaction: one
+ * conditional update, so the balance never goes below zero. Answers the new
+ * balance, or null when the points do not cover it (nothing is written then).
+ */
+export async function debit(tx: Tx, charge: Debit): Promise<number | null> {
+  const [after] = await tx
+    .update(users)
+    .set({ intvalues: sql`${users.intvalues} - ${charge.points}` })
+    .where(and(eq(users.id, charge.userId), sql`${users.intvalues} >= ${charge.points}`))
+    .returning({ intvalues: users.intvalues });
+  if (!after) return null;
+  await tx.insert(intvalueRecords).values({
+    userid: charge.userId,
+    change: -charge.points,
+    balance: after.intvalues,
+    kind: charge.kind,
+    reason: charge.reason,
+    refkind: charge.refkind ?? null,
+    refid: charge.refid ?? null,
+    requestkey: charge.requestkey ?? null,
+  });
+  return after.intvalues;
+}
+
+/** The record an earlier charge of this user under this request key paid for; undefined when none. */
+export async function paidWithKey(tx: Tx, userId: number, requestkey: string): Promise<number | null | undefined> {
+  const [earlier] = await tx
+    .select({ refid: intvalueRecords.refid })
+    .from(intvalueRecords)
+    .where(and(eq(intvalueRecords.userid, userId), eq(intvalueRecords.requestkey, requestkey)))
+    .limit(1);
+  return earlier ? earlier.refid : undefined;
+}
+
+/** An opening ledger row for every positive balance that has none, so each user's rows add up to his balance. */
+export async function openLedgers(tx: Tx): Promise<void> {
+  await tx.execute(sql`
+    insert into ${intvalueRecords} (userid, change, balance, kind, reason)
+    select ${users.id}, ${users.intvalues}, ${users.intvalues}, 'opening', '初始积分' from ${users}
+    where ${users.intvalues} > 0
+      and not exists (select 1 from ${intvalueRecords} where ${intvalueRecords.userid} = ${users.id})`);
 }
 
 /** Credits points (a negative number debits without a floor) with their ledger row; answers the new balance. */
@@ -131,7 +181,7 @@ export async function grantPoints(tx: Tx, userId: number, points: number, reason
     .set({ intvalues: sql`${users.intvalues} + ${points}` })
     .where(eq(users.id, userId))
     .returning({ intvalues: users.intvalues });
-  if (!after) throw notFound('No such user');
+  if (!after) throw notFound(POINTS_TEXTS.noUser);
   await tx.insert(intvalueRecords).values({ userid: userId, change: points, balance: after.intvalues, kind, reason });
   return after.intvalues;
 }

@@ -1,4 +1,4 @@
-import { and, desc, eq, sql } from 'drizzle-orm';
+import { desc, eq } from 'drizzle-orm';
 import {
   PICTURE_SLOTS,
   type FindEmployees,
@@ -7,9 +7,9 @@ import {
   type FindEmployeesQuery,
 } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
-import { findEmployees, intvalueRecords, users } from '../../db/schema/index';
+import { findEmployees, users } from '../../db/schema/index';
 import { badRequest, HttpError, notFound } from '../../errors';
-import { priceOf } from '../points';
+import { debit, paidWithKey, priceOf } from '../points';
 import * as fields from '../fields';
 import { areaOf, picturesOf, POST_TEXTS, storedPictures, toPoster } from './common';
 import { deleteOwnPosts, pageOfPosts, postContact, selectPosts, updateOwnPost, type PostKind } from './owned';
@@ -118,12 +118,8 @@ export async function publishFindEmployees(
     const [me] = await tx.select({ id: users.id }).from(users).where(eq(users.id, userId)).for('update');
     if (!me) throw notFound(POST_TEXTS.noUser);
     if (key) {
-      const [earlier] = await tx
-        .select({ refid: intvalueRecords.refid })
-        .from(intvalueRecords)
-        .where(and(eq(intvalueRecords.userid, userId), eq(intvalueRecords.requestkey, key)))
-        .limit(1);
-      if (earlier?.refid) return earlier.refid;
+      const earlier = await paidWithKey(tx, userId, key);
+      if (earlier) return earlier;
     }
     const price = await priceOf(tx, PUBLISH_SORT);
     const [post] = await tx
@@ -131,23 +127,17 @@ export async function publishFindEmployees(
       .values({ ...columns, releaseUser: userId })
       .returning({ id: findEmployees.id });
     if (price.points > 0 || key) {
-      const [after] = await tx
-        .update(users)
-        .set({ intvalues: sql`${users.intvalues} - ${price.points}` })
-        .where(and(eq(users.id, userId), sql`${users.intvalues} >= ${price.points}`))
-        .returning({ intvalues: users.intvalues });
-      // Throwing rolls the post back with the charge.
-      if (!after) throw tooFewPoints();
-      await tx.insert(intvalueRecords).values({
-        userid: userId,
-        change: -price.points,
-        balance: after.intvalues,
+      const after = await debit(tx, {
+        userId,
+        points: price.points,
         kind: 'publish_findemp',
         reason: price.label ?? PUBLISH_REASON,
         refkind: 'findemp',
         refid: post.id,
         requestkey: key,
       });
+      // Throwing rolls the post back with the charge.
+      if (after === null) throw tooFewPoints();
     }
     return post.id;
   });

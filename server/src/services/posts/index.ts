@@ -1,12 +1,9 @@
-import { contactLookups } from '../points';
+import type { ContactLookups } from '../points';
 import { findEmployeesContact } from './findEmployees';
 import { findJobContact } from './findJob';
 
 export * from './findEmployees';
 export * from './findJob';
 
-/** The paid call releases a named post's number only after its charge. */
-export function registerPostContacts(): void {
-  contactLookups.findemp = findEmployeesContact;
-  contactLookups.findjob = findJobContact;
-}
+/** How the paid call finds a named post's number, released only after its charge. */
+export const postContacts = (): ContactLookups => ({ findemp: findEmployeesContact, findjob: findJobContact });
