@@ -10,6 +10,7 @@ import type { Db } from './db/client';
 import { registerErrorHandling } from './plugins/errors';
 import { isAppRoute, registerSpa, sendAppIndex } from './plugins/spa';
 import { routeFamilies } from './routes/index';
+import { EDGE_TEXTS } from './routes/kit/refusals';
 import { createAccountContext, type AccountContext } from './services/accountContext';
 import type { ContactLookups } from './services/points';
 import { postContacts } from './services/posts/index';
@@ -98,7 +99,7 @@ export async function buildApp({ settings, db, logStream }: BuildOptions) {
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       status: context.statusCode,
-      message: `Too many requests, try again in ${context.after}`,
+      message: EDGE_TEXTS.tooManyRequests,
     }),
   });
   await app.register(multipart, {
@@ -123,7 +124,7 @@ export async function buildApp({ settings, db, logStream }: BuildOptions) {
       sendAppIndex(reply);
       return;
     }
-    reply.code(404).send({ status: 404, message: `No such address: ${request.method} ${request.url.split('?')[0]}` });
+    reply.code(404).send({ status: 404, message: EDGE_TEXTS.noSuchAddress });
   });
 
   return app;

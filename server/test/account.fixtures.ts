@@ -1,9 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { InjectOptions } from 'fastify';
-import { createSession } from '../src/auth/sessions';
 import { hashPassword } from '../src/auth/passwords';
-import { multipart, makeUser, PNG_1PX } from './helpers/fixtures';
+import { makeUser } from './helpers/fixtures';
 import { startTestServer, type TestApp, type TestServer } from './helpers/server';
 
 export interface AccountServer extends TestServer {
@@ -66,24 +65,6 @@ export function call(app: TestApp, method: Method, url: string, payload?: unknow
 
 export async function userWithPassword(server: TestServer, password: string, fields: Parameters<typeof makeUser>[1] = {}) {
   return makeUser(server.db, { passwordHash: await hashPassword(password), ...fields });
-}
-
-export async function signedIn(server: TestServer, fields: Parameters<typeof makeUser>[1] = {}) {
-  const user = await makeUser(server.db, fields);
-  return { user, token: await createSession(server.db, user.id) };
-}
-
-/** Stores one picture through the upload endpoint and answers its address. */
-export async function uploadPicture(app: TestApp, token?: string): Promise<string> {
-  const body = multipart([{ name: 'file', filename: 'p.png', contentType: 'image/png', data: PNG_1PX }]);
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/qiNiuContent',
-    payload: body.payload,
-    headers: { ...body.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-  });
-  if (res.statusCode !== 200) throw new Error(`upload failed: ${res.statusCode} ${res.body}`);
-  return (res.json() as { data: string[] }).data[0];
 }
 
 /** Runs `fn` with the account rules' clock moved `ms` ahead. */

@@ -9,7 +9,8 @@ import { openDatabase } from '../src/db/client';
 import { applies, companies, companyApplications, employments, positions, projects, realnameSubmissions, users } from '../src/db/schema/index';
 import { decideCompany } from '../src/services/companyApplications';
 import { decideRealName } from '../src/services/realname';
-import { call, freshPhone, signedIn, startAccountServer, type AccountServer } from './account.fixtures';
+import { call, freshPhone, startAccountServer, type AccountServer } from './account.fixtures';
+import { signedInUser } from './kit';
 
 let server: AccountServer;
 beforeAll(async () => {
@@ -17,8 +18,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function waitingSubmission(fields: Parameters<typeof signedIn>[1] = {}) {
-  const { user, token } = await signedIn(server, fields);
+async function waitingSubmission(fields: Parameters<typeof signedInUser>[1] = {}) {
+  const user = await signedInUser(server, fields);
+  const { token } = user;
   const [row] = await server.db
     .insert(realnameSubmissions)
     .values({
@@ -91,7 +93,7 @@ describe('company review', () => {
 
   test("should make the phone's existing account the first member", async () => {
     const phone = freshPhone();
-    const { user } = await signedIn(server, { phone });
+    const user = await signedInUser(server, { phone });
     const app = await waitingApplication(phone);
     const decision = await decideCompany(server.db, app.id, true, null, new Date());
     expect(decision).toMatchObject({ userId: user.id, accountCreated: false });
@@ -102,7 +104,7 @@ describe('company review', () => {
   test('should refuse an applicant who already belongs to a company, changing nothing', async () => {
     const [other] = await server.db.insert(companies).values({ name: '别家' }).returning();
     const phone = freshPhone();
-    await signedIn(server, { phone, companyid: other.id });
+    await signedInUser(server, { phone, companyid: other.id });
     const app = await waitingApplication(phone);
     await expect(decideCompany(server.db, app.id, true, null, new Date())).rejects.toThrow(/already belongs/);
     const [row] = await server.db.select().from(companyApplications).where(eq(companyApplications.id, app.id));

@@ -3,9 +3,8 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Type } from '@sinclair/typebox';
-import { createSession } from '../src/auth/sessions';
-import { makeUser } from './helpers/fixtures';
 import { startTestServer, type TestApp, type TestServer } from './helpers/server';
+import { bearer, chineseText, signedInUser } from './kit';
 
 let server: TestServer;
 let withApp: TestApp;
@@ -41,7 +40,7 @@ describe('errors', () => {
     const res = await server.app.inject({ method: method as 'GET', url });
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
-    expect(res.json()).toMatchObject({ status: 404, message: expect.any(String) });
+    expect(res.json()).toMatchObject({ status: 404, message: chineseText() });
   });
 
   test.each([
@@ -56,13 +55,13 @@ describe('errors', () => {
       headers: { 'content-type': 'application/json' },
     });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ status: 400, message: expect.any(String) });
+    expect(res.json()).toMatchObject({ status: 400, message: chineseText() });
   });
 
   test('should answer an unexpected error with 500 JSON that hides its cause, and keep serving', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/api/probe/boom' });
     expect(res.statusCode).toBe(500);
-    expect(res.json()).toEqual({ status: 500, message: 'Internal server error' });
+    expect(res.json()).toEqual({ status: 500, message: '服务器繁忙，请稍后再试' });
     expect(res.body).not.toContain('secret');
     expect((await server.app.inject({ method: 'GET', url: '/api/dictDetail/getversion' })).statusCode).toBe(200);
   });
@@ -162,13 +161,13 @@ describe('logging', () => {
       request.log.info({ body: { password: 'pw-secret-1', token: 'tok-secret-2' } }, 'probe');
       return {};
     });
-    const token = await createSession(server.db, (await makeUser(server.db)).id);
-    await logged.inject({ method: 'GET', url: '/api/probe/log', headers: { authorization: `Bearer ${token}` } });
+    const { token } = await signedInUser(server);
+    await logged.inject({ method: 'GET', url: '/api/probe/log', headers: bearer(token) });
     await logged.inject({
       method: 'POST',
       url: '/api/apply/returnlogindto',
       payload: token,
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      headers: { 'content-type': 'application/json', ...bearer(token) },
     });
     const text = lines.join('');
     expect(text).toContain('probe');

@@ -5,6 +5,7 @@ import { DEMO_WORKER_PHONE } from '../src/seed/demoPeople';
 import { DEMO_PASSWORD, startDemoServer } from './helpers/demo';
 import type { TestServer } from './helpers/server';
 import { expectLedgerAgrees } from './points.fixtures';
+import { bearer } from './kit';
 
 const PASSWORD = DEMO_PASSWORD;
 let server: TestServer;
@@ -27,7 +28,7 @@ async function applyFor(user: SessionUser, position: PositionPage['content'][num
   return server.app.inject({
     method: 'POST',
     url: '/api/apply/addapply',
-    headers: { authorization: `Bearer ${user.token}` },
+    headers: bearer(user),
     payload: {
       userid: { id: user.id },
       _position: { id: position.id },
@@ -58,7 +59,7 @@ describe('the demo job market', () => {
     expect((await applyFor(worker, position)).statusCode).toBe(201);
     expect((await applyFor(worker, position)).statusCode).toBe(208);
 
-    const auth = { authorization: `Bearer ${worker.token}` };
+    const auth = bearer(worker);
     const call = await server.app.inject({
       method: 'GET',
       url: `/api/findEmployees/verifyintvalue?Userid=${worker.id}&type=0`,

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Apply, ApplyRepeatedReply } from '@brellix/contract';
 import { applies, companies } from '../src/db/schema/index';
 import { startTestServer, type TestServer } from './helpers/server';
-import { bearer, makeActor, makeMarket, type Actor } from './market.fixtures';
+import { makeMarket } from './market.fixtures';
+import { bearer, type SignedIn, signedInUser } from './kit';
 
 let server: TestServer;
 let market: Awaited<ReturnType<typeof makeMarket>>;
@@ -16,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const verified = () => makeActor(server, { isaudth: 1 });
+const verified = () => signedInUser(server, { isaudth: 1 });
 
 /** The body the position page sends. */
 const bodyFor = (userId: number, position: number, project = market.project, company = market.company) => ({
@@ -26,7 +27,7 @@ const bodyFor = (userId: number, position: number, project = market.project, com
   _company: { id: company },
 });
 
-function addApply(actor: Actor | null, body: object) {
+function addApply(actor: SignedIn | null, body: object) {
   return server.app.inject({
     method: 'POST',
     url: '/api/apply/addapply',
@@ -76,7 +77,7 @@ describe('POST /api/apply/addapply', () => {
     ['waiting for review', 0, '请先实名认证！'],
     ['rejected', -3, '请先实名认证！'],
   ])('should refuse a user whose real name is %s', async (_name, isaudth, message) => {
-    const worker = await makeActor(server, { isaudth });
+    const worker = await signedInUser(server, { isaudth });
     const res = await addApply(worker, bodyFor(worker.id, market.positions[0]));
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ status: 403, message });
@@ -84,7 +85,7 @@ describe('POST /api/apply/addapply', () => {
 
   test('should refuse a verified user who belongs to a company', async () => {
     const [company] = await server.db.insert(companies).values({ name: '在职公司' }).returning();
-    const staff = await makeActor(server, { isaudth: 1, companyid: company.id });
+    const staff = await signedInUser(server, { isaudth: 1, companyid: company.id });
     const res = await addApply(staff, bodyFor(staff.id, market.positions[0]));
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ status: 403, message: '您已入职，无法在申请！' });

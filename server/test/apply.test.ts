@@ -7,6 +7,7 @@ import { companies, sessions, users } from '../src/db/schema/index';
 import { seedDemo } from '../src/seed/demo';
 import { makeUser } from './helpers/fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
+import { chineseText } from './kit';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -122,7 +123,7 @@ describe('POST /api/apply/returnlogindto', () => {
     ];
     for (const res of await Promise.all(cases)) {
       expect(res.statusCode).toBe(401);
-      expect(res.json()).toMatchObject({ status: 401, message: expect.any(String) });
+      expect(res.json()).toMatchObject({ status: 401, message: chineseText() });
     }
   });
 

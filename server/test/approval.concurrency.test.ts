@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { decide, fileLeave, leaveOf, makeCompany, makeMember, stepOf, uploadPicture, type Member } from './approval.fixtures';
+import { decide, fileLeave, leaveOf, makeCompany, makeMember, stepOf } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
+import { type SignedIn, uploadPicture } from './kit';
 
 // On PostgreSQL (scripts/test-pg.mjs) the requests run on separate pool connections at once.
 let server: TestServer;
-let applicant: Member;
-let a: Member;
-let b: Member;
-let c: Member;
+let applicant: SignedIn;
+let a: SignedIn;
+let b: SignedIn;
+let c: SignedIn;
 let picture: string;
 
 beforeAll(async () => {

@@ -1,27 +1,16 @@
-import { createSession } from '../src/auth/sessions';
 import { eq } from 'drizzle-orm';
 import { companies, users } from '../src/db/schema/index';
 import type { SpLeave } from '@brellix/contract';
-import { makeUser, multipart, PNG_1PX } from './helpers/fixtures';
 import type { TestServer } from './helpers/server';
-
-/** People and documents for the approval suites. */
-export interface Member {
-  id: number;
-  token: string;
-  realName: string;
-}
-
-export const auth = (who: { token: string }) => ({ authorization: `Bearer ${who.token}` });
+import { bearer, signedInUser, signInAs, type SignedIn } from './kit';
 
 export async function makeCompany(server: TestServer, name = '测试建设有限公司'): Promise<number> {
   const [row] = await server.db.insert(companies).values({ name }).returning({ id: companies.id });
   return row.id;
 }
 
-export async function makeMember(server: TestServer, companyid: number | null, realName: string): Promise<Member> {
-  const user = await makeUser(server.db, { companyid, realName, isaudth: 1, head: `https://cdn.test/${encodeURIComponent(realName)}.png` });
-  return { id: user.id, token: await createSession(server.db, user.id), realName };
+export async function makeMember(server: TestServer, companyid: number | null, realName: string): Promise<SignedIn> {
+  return signedInUser(server, { companyid, realName, isaudth: 1, head: `https://cdn.test/${encodeURIComponent(realName)}.png` });
 }
 
 /**
@@ -31,33 +20,21 @@ export async function makeMember(server: TestServer, companyid: number | null, r
 export async function makeTeam<K extends string>(
   server: TestServer,
   names: Record<K, string>,
-): Promise<{ company: number } & Record<K, Member>> {
+): Promise<{ company: number } & Record<K, SignedIn>> {
   const company = await makeCompany(server);
-  const team: Partial<Record<K, Member>> = {};
+  const team: Partial<Record<K, SignedIn>> = {};
   for (const [key, realName] of Object.entries(names) as [K, string][]) team[key] = await makeMember(server, company, realName);
-  return { company, ...(team as Record<K, Member>) };
+  return { company, ...(team as Record<K, SignedIn>) };
 }
 
 /** A seeded demo user with a fresh session. */
-export async function demoMember(server: TestServer, phone: string): Promise<Member> {
+export async function demoMember(server: TestServer, phone: string): Promise<SignedIn> {
   const [user] = await server.db.select().from(users).where(eq(users.phone, phone));
-  return { id: user.id, token: await createSession(server.db, user.id), realName: user.realName ?? '' };
-}
-
-/** A real upload: documents only take addresses this server handed out. */
-export async function uploadPicture(server: TestServer, who: Member): Promise<string> {
-  const form = multipart([{ name: 'file', filename: 'p.png', contentType: 'image/png', data: PNG_1PX }]);
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/qiNiuContent',
-    payload: form.payload,
-    headers: { ...form.headers, ...auth(who) },
-  });
-  return (JSON.parse(res.body) as { data: string[] }).data[0];
+  return signInAs(server, user);
 }
 
 /** A leave body as the apply form builds it: levels of people, then copies. */
-export function leaveBody(applicant: Member, levels: Member[][], copies: Member[], pictures: string[]) {
+export function leaveBody(applicant: SignedIn, levels: SignedIn[][], copies: SignedIn[], pictures: string[]) {
   return {
     userId: { id: applicant.id },
     starttime: '09:30:00',
@@ -74,44 +51,44 @@ export function leaveBody(applicant: Member, levels: Member[][], copies: Member[
   };
 }
 
-export function postLeave(server: TestServer, who: Member, body: object) {
-  return server.app.inject({ method: 'POST', url: '/api/spLeave/addSpLeave', headers: auth(who), payload: body });
+export function postLeave(server: TestServer, who: SignedIn, body: object) {
+  return server.app.inject({ method: 'POST', url: '/api/spLeave/addSpLeave', headers: bearer(who), payload: body });
 }
 
-export async function fileLeave(server: TestServer, applicant: Member, levels: Member[][], copies: Member[], picture: string) {
+export async function fileLeave(server: TestServer, applicant: SignedIn, levels: SignedIn[][], copies: SignedIn[], picture: string) {
   const res = await postLeave(server, applicant, leaveBody(applicant, levels, copies, [picture]));
   if (res.statusCode !== 200) throw new Error(`leave not filed: ${res.statusCode} ${res.body}`);
   return (res.json() as { id: number }).id;
 }
 
-export function readLeave(server: TestServer, who: Member, id: number) {
-  return server.app.inject({ method: 'GET', url: `/api/spLeave/getMySpLeave?id=${id}`, headers: auth(who) });
+export function readLeave(server: TestServer, who: SignedIn, id: number) {
+  return server.app.inject({ method: 'GET', url: `/api/spLeave/getMySpLeave?id=${id}`, headers: bearer(who) });
 }
 
-export async function leaveOf(server: TestServer, who: Member, id: number): Promise<SpLeave> {
+export async function leaveOf(server: TestServer, who: SignedIn, id: number): Promise<SpLeave> {
   const res = await readLeave(server, who, id);
   if (res.statusCode !== 200) throw new Error(`leave not read: ${res.statusCode} ${res.body}`);
   return (res.json() as { content: SpLeave[] }).content[0];
 }
 
-export function decide(server: TestServer, who: Member, stepId: number, rovalresult: 1 | 2, extra: object = {}) {
+export function decide(server: TestServer, who: SignedIn, stepId: number, rovalresult: 1 | 2, extra: object = {}) {
   return server.app.inject({
     method: 'PUT',
     url: '/api/approval',
-    headers: auth(who),
+    headers: bearer(who),
     payload: { id: stepId, rovalresult, rovalexplain: '', ...extra },
   });
 }
 
 /** The step a person acts on, as the details page finds it: his last pending step, else his last step. */
-export function stepOf(document: SpLeave, who: Member) {
+export function stepOf(document: SpLeave, who: SignedIn) {
   const his = document.spApprovals.filter((s) => s.userId.id === who.id);
   return his.filter((s) => s.rovalresult === 0).at(-1) ?? his.at(-1);
 }
 
-export function list(server: TestServer, who: Member, path: string, query: Record<string, string | number>) {
+export function list(server: TestServer, who: SignedIn, path: string, query: Record<string, string | number>) {
   const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
-  return server.app.inject({ method: 'GET', url: `${path}?${q}`, headers: auth(who) });
+  return server.app.inject({ method: 'GET', url: `${path}?${q}`, headers: bearer(who) });
 }
 
 export const PENDING_LIST = '/api/approval/getMyApprovalsByTypeOrResl';

@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { decide, fileLeave, leaveBody, leaveOf, makeCompany, makeMember, postLeave, uploadPicture, type Member } from './approval.fixtures';
+import { decide, fileLeave, leaveBody, leaveOf, makeCompany, makeMember, postLeave } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
+import { type SignedIn, uploadPicture } from './kit';
 
 let server: TestServer;
-let people: Member[];
+let people: SignedIn[];
 let picture: string;
 
 beforeAll(async () => {
@@ -24,7 +25,7 @@ interface ModelStep {
 }
 interface ModelDocument {
   id: number;
-  applicant: Member;
+  applicant: SignedIn;
   stepIds: number[];
   steps: ModelStep[];
   status: number;

@@ -1,25 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { SpLeave } from '@brellix/contract';
-import {
-  COPY_LIST,
-  decide,
-  fileLeave,
-  leaveOf,
-  list,
-  makeCompany,
-  makeMember,
-  MY_LEAVES,
-  PENDING_LIST,
-  readLeave,
-  stepOf,
-  uploadPicture,
-  type Member,
-} from './approval.fixtures';
+import { COPY_LIST, decide, fileLeave, leaveOf, list, makeCompany, makeMember, MY_LEAVES, PENDING_LIST, readLeave, stepOf } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
+import { bearer, chineseText, type SignedIn, uploadPicture } from './kit';
 
 let server: TestServer;
 let picture: string;
-const p = {} as Record<'applicant' | 'a' | 'b' | 'c' | 'stranger' | 'outsider', Member>;
+const p = {} as Record<'applicant' | 'a' | 'b' | 'c' | 'stranger' | 'outsider', SignedIn>;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -56,7 +43,7 @@ describe('the approval chain', () => {
       const step = stepOf(document, p[who]) ?? document.spApprovals[0];
       const res = await decide(server, p[who], step.id, result);
       expect(res.statusCode, `${who} → ${result}: ${res.body}`).toBe(expected);
-      if (expected !== 200) expect(res.json()).toMatchObject({ status: expected, message: expect.any(String) });
+      if (expected !== 200) expect(res.json()).toMatchObject({ status: expected, message: chineseText() });
     }
     const document = await leaveOf(server, p.applicant, id);
     expect(document.status).toBe(status);
@@ -86,7 +73,7 @@ describe('the approval chain', () => {
     const res = await server.app.inject({
       method: 'PUT',
       url: '/api/approval',
-      headers: { authorization: `Bearer ${p.a.token}` },
+      headers: bearer(p.a),
       payload: { id: step.id, ...payload },
     });
     expect(res.statusCode).toBe(expected);
@@ -100,9 +87,9 @@ describe('the approval chain', () => {
 });
 
 describe('the lists', () => {
-  let lister: Record<'applicant' | 'first' | 'second' | 'copy', Member>;
+  let lister: Record<'applicant' | 'first' | 'second' | 'copy', SignedIn>;
   let ids: number[];
-  const page = (who: Member, path: string, query: Record<string, string | number>) =>
+  const page = (who: SignedIn, path: string, query: Record<string, string | number>) =>
     list(server, who, path, { 'userId.id': who.id, sort: 'id,desc', size: 6, page: 0, ...query });
   const idsOf = async (res: Awaited<ReturnType<typeof page>>) => {
     expect(res.statusCode, res.body).toBe(200);
@@ -134,8 +121,8 @@ describe('the lists', () => {
   });
 
   test('should move a document from pending to decided, and open it for the next level', async () => {
-    const pending = (who: Member) => page(who, PENDING_LIST, { type: 5, rovalresult: 0 });
-    const decided = (who: Member) => page(who, PENDING_LIST, { type: 5, rovalresult: 1 });
+    const pending = (who: SignedIn) => page(who, PENDING_LIST, { type: 5, rovalresult: 0 });
+    const decided = (who: SignedIn) => page(who, PENDING_LIST, { type: 5, rovalresult: 1 });
     expect(await idsOf(await pending(lister.first))).toEqual([...ids].reverse());
     expect(await idsOf(await pending(lister.second))).toEqual([]);
 
@@ -187,8 +174,8 @@ describe('reading one document', () => {
     expect(res.statusCode).toBe(200);
     const body = res.json() as { content: SpLeave[]; totalElements: number };
     expect(body.totalElements).toBe(1);
-    const person = (m: Member) => ({ id: m.id, realName: m.realName, head: `https://cdn.test/${m.realName}.png` });
-    const step = (m: Member, rovalorder: number, rovalresult: number) => ({
+    const person = (m: SignedIn) => ({ id: m.id, realName: m.realName, head: `https://cdn.test/${m.realName}.png` });
+    const step = (m: SignedIn, rovalorder: number, rovalresult: number) => ({
       id: expect.any(Number),
       userId: person(m),
       rovalorder,
@@ -233,7 +220,7 @@ describe('reading one document', () => {
     for (const who of [p.stranger, p.outsider]) {
       const res = await readLeave(server, who, id);
       expect(res.statusCode).toBe(403);
-      expect(res.json()).toMatchObject({ status: 403, message: expect.any(String) });
+      expect(res.json()).toMatchObject({ status: 403, message: chineseText() });
     }
   });
 

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Checkcus, Cuspositioncheck, SpReplacecard, WorkPlace } from '@brellix/contract';
 import { addDays, localDay } from '../src/services/attendance/index';
-import { auth, decide, demoMember, uploadPicture } from './approval.fixtures';
+import { decide, demoMember } from './approval.fixtures';
 import { startDemoServer } from './helpers/demo';
 import type { TestServer } from './helpers/server';
+import { bearer, uploadPicture } from './kit';
 
 let server: TestServer;
 
@@ -18,7 +19,7 @@ test('should give the demo staff a rule, work places and a recent day with a pun
   const staff = await demoUser('13800000002');
   const manager = await demoUser('13800000001');
   const inject = (method: 'GET' | 'POST', url: string, payload?: object) =>
-    server.app.inject({ method, url, headers: auth(staff), payload });
+    server.app.inject({ method, url, headers: bearer(staff), payload });
 
   const rule = (await inject('GET', `/api/checkcus?userid.id=${staff.id}`)).json() as { content: Checkcus[] };
   expect(rule.content[0].checkrules).toMatchObject({ checktime1: '09:00', checktime4: '18:00', istwo: 0, isoutside: 1 });
@@ -45,7 +46,7 @@ test('should give the demo staff a rule, work places and a recent day with a pun
   });
   expect(filed.statusCode, filed.body).toBe(200);
   const id = (filed.json() as { id: number }).id;
-  const read = await server.app.inject({ method: 'GET', url: `/api/spReplacecard/getMySpReplacecard?id=${id}`, headers: auth(manager) });
+  const read = await server.app.inject({ method: 'GET', url: `/api/spReplacecard/getMySpReplacecard?id=${id}`, headers: bearer(manager) });
   const step = (read.json() as { content: SpReplacecard[] }).content[0].spApprovals[0];
   expect((await decide(server, manager, step.id, 1)).statusCode).toBe(200);
 

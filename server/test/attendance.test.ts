@@ -1,15 +1,16 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Cuspositioncheck } from '@brellix/contract';
 import { addDays, localDay } from '../src/services/attendance/index';
-import { auth, makeCompany, makeMember, type Member } from './approval.fixtures';
+import { makeCompany, makeMember } from './approval.fixtures';
 import { FULL_DAY, makeDay, makeGroup } from './attendance.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
+import { bearer, chineseText, type SignedIn } from './kit';
 
 let server: TestServer;
-let worker: Member;
-let mate: Member;
-let outsider: Member;
-let loner: Member;
+let worker: SignedIn;
+let mate: SignedIn;
+let outsider: SignedIn;
+let loner: SignedIn;
 let ruleId: number;
 let otherRuleId: number;
 const today = localDay(new Date());
@@ -32,13 +33,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const post = (who: Member, url: string, payload: object) => server.app.inject({ method: 'POST', url, headers: auth(who), payload });
-const creatnull = (who: Member, day: string, id = who.id) =>
+const post = (who: SignedIn, url: string, payload: object) => server.app.inject({ method: 'POST', url, headers: bearer(who), payload });
+const creatnull = (who: SignedIn, day: string, id = who.id) =>
   post(who, '/api/cuspositioncheck/creatnull', { userid: { id }, cuspositiondayId: day });
-const byPost = (who: Member, filter: object, query = '') =>
+const byPost = (who: SignedIn, filter: object, query = '') =>
   post(who, `/api/cuspositioncheck/getCuspositionchecksByPost${query}`, filter);
-const punch = (who: Member, payload: object, isout = 0) =>
-  server.app.inject({ method: 'PUT', url: `/api/cuspositioncheck?isout=${isout}`, headers: auth(who), payload });
+const punch = (who: SignedIn, payload: object, isout = 0) =>
+  server.app.inject({ method: 'PUT', url: `/api/cuspositioncheck?isout=${isout}`, headers: bearer(who), payload });
 
 describe('POST /api/cuspositioncheck/creatnull', () => {
   test('should answer one empty record for a day, however the day is written', async () => {
@@ -77,8 +78,8 @@ describe('PUT /api/cuspositioncheck', () => {
     const old = await makeDay(server, worker.id, addDays(today, -5));
     const { id: mateDay } = (await creatnull(mate, today)).json() as Cuspositioncheck;
     const { id: lonerDay } = (await creatnull(loner, today)).json() as Cuspositioncheck;
-    const body = (who: Member, id: number, extra: object = {}) => ({ userid: { id: who.id }, id, cuspositiondayId: today, checktime1: '8:59:00', checklocation1: '项目部', ...extra });
-    const cases: [string, Member, object, number][] = [
+    const body = (who: SignedIn, id: number, extra: object = {}) => ({ userid: { id: who.id }, id, cuspositiondayId: today, checktime1: '8:59:00', checklocation1: '项目部', ...extra });
+    const cases: [string, SignedIn, object, number][] = [
       ['an old day', worker, body(worker, old.id, { cuspositiondayId: old.cuspositiondayId }), 400],
       ['a day other than the record', worker, body(worker, old.id), 400],
       ["another user's record", worker, body(worker, mateDay), 403],
@@ -147,9 +148,9 @@ describe('POST /api/cuspositioncheck/getCuspositionchecksByPost', () => {
 });
 
 describe('/api/checkcus', () => {
-  const rule = (who: Member, id = who.id) =>
-    server.app.inject({ method: 'GET', url: `/api/checkcus?userid.id=${id}`, headers: auth(who) });
-  const places = (who: Member, payload: object) => post(who, '/api/checkcus/getCheckcussByPost', payload);
+  const rule = (who: SignedIn, id = who.id) =>
+    server.app.inject({ method: 'GET', url: `/api/checkcus?userid.id=${id}`, headers: bearer(who) });
+  const places = (who: SignedIn, payload: object) => post(who, '/api/checkcus/getCheckcussByPost', payload);
 
   test("should answer the user's rule, or empty content outside any group", async () => {
     const res = await rule(worker);
@@ -181,7 +182,7 @@ describe('/api/checkcus', () => {
   test('should answer a user in no group with a code and a message', async () => {
     const res = await places(loner, { userid: { id: loner.id } });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ code: 205, message: expect.any(String) });
+    expect(res.json()).toEqual({ code: 205, message: chineseText() });
   });
 
   test.each<[string, () => Promise<{ statusCode: number }>, number]>([

@@ -2,7 +2,8 @@ import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { companyApplications, users } from '../src/db/schema/index';
 import { seedAreas } from '../src/seed/areas';
-import { call, freshAddress, freshPhone, later, startAccountServer, uploadPicture, type AccountServer } from './account.fixtures';
+import { call, freshAddress, freshPhone, later, startAccountServer, type AccountServer } from './account.fixtures';
+import { uploadPicture } from './kit';
 
 let server: AccountServer;
 let licence: string;
@@ -11,7 +12,7 @@ const CITY = 440300;
 beforeAll(async () => {
   server = await startAccountServer();
   await seedAreas(server.db);
-  licence = await uploadPicture(server.app);
+  licence = await uploadPicture(server);
 });
 afterAll(() => server.close());
 

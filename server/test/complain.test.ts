@@ -4,21 +4,21 @@ import type { Complaint } from '@brellix/contract';
 import { complaints } from '../src/db/schema/index';
 import { grantPoints } from '../src/services/points';
 import { startTestServer, type TestServer } from './helpers/server';
-import { bearer, makeActor, type Actor } from './market.fixtures';
-import { publishRecruit, publishSeek, seedPostAreas, uploadedPicture } from './posts.fixtures';
+import { publishRecruit, publishSeek, seedPostAreas } from './posts.fixtures';
+import { bearer, type SignedIn, signedInUser, uploadPicture } from './kit';
 
 let server: TestServer;
-let me: Actor;
+let me: SignedIn;
 let posts: { findemp: number; findjob: number };
 beforeAll(async () => {
   server = await startTestServer();
   await seedPostAreas(server);
-  me = await makeActor(server, { isaudth: 1 });
-  const employer = await makeActor(server, { isaudth: 1 });
+  me = await signedInUser(server, { isaudth: 1 });
+  const employer = await signedInUser(server, { isaudth: 1 });
   await server.db.transaction((tx) => grantPoints(tx, employer.id, 100, '测试积分'));
   posts = {
     findemp: (await publishRecruit(server, employer)).id,
-    findjob: (await publishSeek(server, await makeActor(server, { isaudth: 1 }))).id,
+    findjob: (await publishSeek(server, await signedInUser(server, { isaudth: 1 }))).id,
   };
 });
 afterAll(() => server.close());
@@ -41,7 +41,7 @@ function body(fields: Record<string, unknown> = {}) {
   };
 }
 
-function complain(payload: object, actor: Actor | null = me) {
+function complain(payload: object, actor: SignedIn | null = me) {
   return server.app.inject({ method: 'POST', url: '/api/complain', headers: actor ? bearer(actor) : {}, payload });
 }
 
@@ -50,11 +50,11 @@ describe('POST /api/complain', () => {
     ['a recruitment post', () => ({ findemp: posts.findemp, findjob: null })],
     ['a job-seeking post', () => ({ findemp: null, findjob: posts.findjob })],
   ])('should file a complaint about %s with 201', async (_name, target) => {
-    const picture = await uploadedPicture(server);
+    const picture = await uploadPicture(server);
     const res = await complain(body({ ...target(), imgs1: '', imgs2: picture }));
     expect(res.statusCode).toBe(201);
     const filed = res.json<Complaint>();
-    expect(filed).toMatchObject({ userid: me.id, ...target(), reason: '虚假招工信息', phone: '13900001111', imgs1: picture.replace('http://localhost', ''), imgs2: null });
+    expect(filed).toMatchObject({ userid: me.id, ...target(), reason: '虚假招工信息', phone: '13900001111', imgs1: new URL(picture).pathname, imgs2: null });
     const [row] = await server.db.select().from(complaints).where(eq(complaints.id, filed.id));
     expect(row.reason).toBe('虚假招工信息');
   });

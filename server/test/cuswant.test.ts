@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CUSWANT_LIMIT } from '@brellix/contract';
 import { startTestServer, type TestServer } from './helpers/server';
-import { makeActor, type Actor } from './market.fixtures';
 import { AREAS, seedResumeReference, send } from './resume.fixtures';
+import { type SignedIn, signedInUser } from './kit';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -11,14 +11,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const want = (actor: Actor, dictId = 1) =>
+const want = (actor: SignedIn, dictId = 1) =>
   send(server, actor, 'POST', '/api/cuswant', { userid: { id: actor.id }, dictId, district: { id: AREAS.city }, wagetype: 1, wagepay: 2 });
-const held = async (actor: Actor) =>
+const held = async (actor: SignedIn) =>
   (await send(server, actor, 'GET', `/api/cuswant?customerid=${actor.id}`)).json<{ content: { id: number; dictId: number }[] }>().content;
 
 describe('the limit of job expectations', () => {
   test(`should take ${CUSWANT_LIMIT} and refuse one more with 409, until one is deleted`, async () => {
-    const worker = await makeActor(server);
+    const worker = await signedInUser(server);
     for (const dictId of [1, 2, 3]) expect((await want(worker, dictId)).statusCode).toBe(201);
     const refused = await want(worker, 4);
     expect(refused.statusCode).toBe(409);
@@ -34,14 +34,14 @@ describe('the limit of job expectations', () => {
   });
 
   test('should hold the limit when the adds race', async () => {
-    const worker = await makeActor(server);
+    const worker = await signedInUser(server);
     const replies = await Promise.all([1, 2, 3, 4, 5, 6].map((d) => want(worker, d)));
     expect(replies.map((r) => r.statusCode).sort()).toEqual([201, 201, 201, 409, 409, 409]);
     expect(await held(worker)).toHaveLength(CUSWANT_LIMIT);
   });
 
   test("should count each worker's expectations apart", async () => {
-    const [a, b] = [await makeActor(server), await makeActor(server)];
+    const [a, b] = [await signedInUser(server), await signedInUser(server)];
     for (let i = 0; i < CUSWANT_LIMIT; i += 1) await want(a);
     expect((await want(b)).statusCode).toBe(201);
   });

@@ -1,11 +1,11 @@
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { CompanyPage, NewsPage, PositionPage, ProjectPage } from '@brellix/contract';
-import { createSession } from '../src/auth/sessions';
 import { uploads, users } from '../src/db/schema/index';
 import { seedDemo } from '../src/seed/demo';
 import { DEMO_PASSWORD, startDemoServer } from './helpers/demo';
 import type { TestServer } from './helpers/server';
+import { bearer, signInAs } from './kit';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -65,11 +65,10 @@ describe('demo content', () => {
 
   test('should leave unread messages for the demo staff', async () => {
     const staff = await server.db.select().from(users).where(eq(users.phone, '13800000002'));
-    const token = await createSession(server.db, staff[0].id);
     const res = await server.app.inject({
       method: 'GET',
       url: `/api/message/getUnreadCount?toid.id=${staff[0].id}&isread=0`,
-      headers: { authorization: `Bearer ${token}` },
+      headers: bearer(await signInAs(server, staff[0])),
     });
     expect(res.json<{ unreadTotals: number }>().unreadTotals).toBeGreaterThan(0);
   });

@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { depts } from '../src/db/schema/index';
-import { auth, makeCompany, makeMember, type Member } from './approval.fixtures';
+import { makeCompany, makeMember } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
+import { bearer, type SignedIn } from './kit';
 
 let server: TestServer;
 let company: number;
 let other: number;
-let member: Member;
-let outsider: Member;
-let loner: Member;
+let member: SignedIn;
+let outsider: SignedIn;
+let loner: SignedIn;
 const ids: Record<string, number> = {};
 
 async function dept(companyid: number, name: string, sort: number, pid: number | null = null) {
@@ -34,8 +35,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const tree = (who: Member, query: string) =>
-  server.app.inject({ method: 'GET', url: `/api/dept/appgetusertreeBycompany?${query}`, headers: auth(who) });
+const tree = (who: SignedIn, query: string) =>
+  server.app.inject({ method: 'GET', url: `/api/dept/appgetusertreeBycompany?${query}`, headers: bearer(who) });
 
 describe('GET /api/dept/appgetusertreeBycompany', () => {
   test('should answer the company with its departments as a tree', async () => {

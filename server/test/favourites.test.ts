@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Cuscollect, CuscollectPage } from '@brellix/contract';
 import { startTestServer, type TestServer } from './helpers/server';
-import { bearer, makeActor, makeMarket, type Actor } from './market.fixtures';
+import { makeMarket } from './market.fixtures';
+import { bearer, type SignedIn, signedInUser } from './kit';
 
 let server: TestServer;
 let market: Awaited<ReturnType<typeof makeMarket>>;
@@ -12,10 +13,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function keep(actor: Actor, body: object) {
+function keep(actor: SignedIn, body: object) {
   return server.app.inject({ method: 'POST', url: '/api/cuscollect', headers: bearer(actor), payload: body });
 }
-async function kept(actor: Actor, query: string) {
+async function kept(actor: SignedIn, query: string) {
   const res = await server.app.inject({
     method: 'GET',
     url: `/api/cuscollect?customerid=${actor.id}&${query}`,
@@ -27,7 +28,7 @@ async function kept(actor: Actor, query: string) {
 
 describe('POST /api/cuscollect', () => {
   test('should keep an item once however often it is sent, answering 201 each time', async () => {
-    const user = await makeActor(server);
+    const user = await signedInUser(server);
     const body = { customerid: user.id, itemid: market.positions[0], itemtype: 1 };
     const replies = [await keep(user, body), ...(await Promise.all([keep(user, body), keep(user, body)]))];
     expect(replies.map((r) => r.statusCode)).toEqual([201, 201, 201]);
@@ -39,7 +40,7 @@ describe('POST /api/cuscollect', () => {
   });
 
   test('should keep positions, projects and companies apart and list each kind newest first', async () => {
-    const user = await makeActor(server);
+    const user = await signedInUser(server);
     for (const [itemtype, itemid] of [
       [1, market.positions[0]],
       [2, market.project],
@@ -55,17 +56,17 @@ describe('POST /api/cuscollect', () => {
   });
 
   test.each([
-    ['another user’s id', (u: Actor) => ({ customerid: u.id + 1, itemid: market.positions[0], itemtype: 1 }), 403],
-    ['an unknown position', (u: Actor) => ({ customerid: u.id, itemid: 999_999, itemtype: 1 }), 404],
-    ['an unknown company', (u: Actor) => ({ customerid: u.id, itemid: 999_999, itemtype: 3 }), 404],
-    ['an unknown kind', (u: Actor) => ({ customerid: u.id, itemid: market.positions[0], itemtype: 4 }), 400],
+    ['another user’s id', (u: SignedIn) => ({ customerid: u.id + 1, itemid: market.positions[0], itemtype: 1 }), 403],
+    ['an unknown position', (u: SignedIn) => ({ customerid: u.id, itemid: 999_999, itemtype: 1 }), 404],
+    ['an unknown company', (u: SignedIn) => ({ customerid: u.id, itemid: 999_999, itemtype: 3 }), 404],
+    ['an unknown kind', (u: SignedIn) => ({ customerid: u.id, itemid: market.positions[0], itemtype: 4 }), 400],
   ])('should refuse %s', async (_name, body, status) => {
-    const user = await makeActor(server);
+    const user = await signedInUser(server);
     expect((await keep(user, body(user))).statusCode).toBe(status);
   });
 
   test('should not list or change another user’s favourites', async () => {
-    const [owner, other] = [await makeActor(server), await makeActor(server)];
+    const [owner, other] = [await signedInUser(server), await signedInUser(server)];
     await keep(owner, { customerid: owner.id, itemid: market.company, itemtype: 3 });
     const read = await server.app.inject({
       method: 'GET',
@@ -85,7 +86,7 @@ describe('POST /api/cuscollect', () => {
 
 describe('DELETE /api/cuscollect', () => {
   test('should give up a kept item, and answer 204 again when it is no longer kept', async () => {
-    const user = await makeActor(server);
+    const user = await signedInUser(server);
     await keep(user, { customerid: user.id, itemid: market.project, itemtype: 2 });
     const url = `/api/cuscollect?customerid=${user.id}&itemid=${market.project}&itemtype=2`;
     for (let i = 0; i < 2; i++) {

@@ -2,9 +2,9 @@ import { count, eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { findEmployees } from '../src/db/schema/index';
 import { startTestServer, type TestServer } from './helpers/server';
-import { bearer } from './market.fixtures';
 import { balanceOf, expectLedgerAgrees, userWithPoints } from './points.fixtures';
 import { recruitBody, seedPostAreas } from './posts.fixtures';
+import { bearer } from './kit';
 
 // Publishing costs 20 (delintvalue sort 3). On PostgreSQL the requests run on separate connections at once.
 const PUBLISH = 20;

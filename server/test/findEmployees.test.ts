@@ -4,9 +4,9 @@ import type { FindEmployees, FindEmployeesPage } from '@brellix/contract';
 import { findEmployees, intvalueRecords } from '../src/db/schema/index';
 import { grantPoints } from '../src/services/points';
 import { startTestServer, type TestServer } from './helpers/server';
-import { bearer, makeActor, type Actor } from './market.fixtures';
 import { balanceOf, expectLedgerAgrees, verified, verify } from './points.fixtures';
-import { AREA, publishRecruit, recruitBody, seedPostAreas, uploadedPicture } from './posts.fixtures';
+import { AREA, publishRecruit, recruitBody, seedPostAreas } from './posts.fixtures';
+import { bearer, type SignedIn, signedInUser, uploadPicture } from './kit';
 
 // Seeded delintvalue: publishing a recruitment post (sort 3) costs 20, calling a recruiter (sort 2) 5.
 const PUBLISH = 20;
@@ -20,18 +20,18 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A poster with points granted through the ledger; verified unless told. */
-async function poster(points = 100, isaudth = 1): Promise<Actor> {
-  const actor = await makeActor(server, { isaudth, realName: '发布人', head: '/files/head.png' });
+async function poster(points = 100, isaudth = 1): Promise<SignedIn> {
+  const actor = await signedInUser(server, { isaudth, realName: '发布人', head: '/files/head.png' });
   await server.db.transaction((tx) => grantPoints(tx, actor.id, points, '测试积分'));
   return actor;
 }
 
-async function list(query: string, actor?: Actor) {
+async function list(query: string, actor?: SignedIn) {
   const res = await server.app.inject({ method: 'GET', url: `/api/findEmployees?${query}`, headers: actor ? bearer(actor) : {} });
   return { status: res.statusCode, page: res.json<FindEmployeesPage>() };
 }
 
-function send(method: 'POST' | 'PUT' | 'DELETE', actor: Actor | null, payload: unknown, headers: Record<string, string> = {}) {
+function send(method: 'POST' | 'PUT' | 'DELETE', actor: SignedIn | null, payload: unknown, headers: Record<string, string> = {}) {
   return server.app.inject({ method, url: '/api/findEmployees', headers: { ...(actor ? bearer(actor) : {}), ...headers }, payload: payload as object });
 }
 
@@ -43,7 +43,7 @@ async function postsOf(userId: number) {
 describe('POST /api/findEmployees', () => {
   test('should store the post, charge its price through the ledger and answer it with the number to its poster', async () => {
     const me = await poster(100);
-    const [first, second] = [await uploadedPicture(server), await uploadedPicture(server)];
+    const [first, second] = [await uploadPicture(server), await uploadPicture(server)];
     const res = await send('POST', me, recruitBody(me, { fileImg1: first, fileImg2: '', fileImg3: second }));
     expect(res.statusCode).toBe(201);
     const post = res.json<FindEmployees>();
@@ -58,8 +58,8 @@ describe('POST /api/findEmployees', () => {
       areaId: { id: AREA.nanshan, fullpath: '中国,广东省,深圳市,南山区' },
       releaseUser: { id: me.id, realName: '发布人', head: '/files/head.png', isreal: 1 },
       // Pictures close up and are kept as this server's own addresses.
-      fileImg1: first.replace('http://localhost', ''),
-      fileImg2: second.replace('http://localhost', ''),
+      fileImg1: new URL(first).pathname,
+      fileImg2: new URL(second).pathname,
       fileImg3: null,
     });
     expect(Math.abs(post.creattime - Date.now())).toBeLessThan(60_000);
@@ -72,7 +72,7 @@ describe('POST /api/findEmployees', () => {
     ['no points at all', 0],
     ['one point short', PUBLISH - 1],
   ])('should refuse with 402 "积分不足" and store nothing with %s', async (_name, points) => {
-    const me = await makeActor(server, { isaudth: 1 });
+    const me = await signedInUser(server, { isaudth: 1 });
     if (points > 0) await server.db.transaction((tx) => grantPoints(tx, me.id, points, '测试积分'));
     const before = await expectLedgerAgrees(server, me.id);
     const res = await send('POST', me, recruitBody(me));
@@ -117,17 +117,17 @@ describe('POST /api/findEmployees', () => {
   });
 
   test.each([
-    ['another user as the poster', (me: Actor) => recruitBody(me, { releaseUser: { id: me.id + 1000 } }), 403],
-    ['no poster', (me: Actor) => recruitBody(me, { releaseUser: null }), 403],
-    ['an empty project name', (me: Actor) => recruitBody(me, { projectId: '' }), 400],
-    ['a phone of ten digits', (me: Actor) => recruitBody(me, { linkPhone: 1391234567 }), 400],
-    ['a phone beginning 12', (me: Actor) => recruitBody(me, { linkPhone: 12912345678 }), 400],
-    ['no wage type', (me: Actor) => recruitBody(me, { wagetype: '' }), 400],
-    ['no district', (me: Actor) => recruitBody(me, { areaId: { id: '' } }), 400],
-    ['an unknown district', (me: Actor) => recruitBody(me, { areaId: { id: 999999 } }), 400],
-    ['no employment type', (me: Actor) => recruitBody(me, { workType: null }), 400],
-    ['a picture from elsewhere', (me: Actor) => recruitBody(me, { fileImg1: 'https://evil.example/x.png' }), 400],
-    ['a picture never uploaded', (me: Actor) => recruitBody(me, { fileImg1: '/files/AAAAAAAAAAAAAAAAAAAAAA.png' }), 400],
+    ['another user as the poster', (me: SignedIn) => recruitBody(me, { releaseUser: { id: me.id + 1000 } }), 403],
+    ['no poster', (me: SignedIn) => recruitBody(me, { releaseUser: null }), 403],
+    ['an empty project name', (me: SignedIn) => recruitBody(me, { projectId: '' }), 400],
+    ['a phone of ten digits', (me: SignedIn) => recruitBody(me, { linkPhone: 1391234567 }), 400],
+    ['a phone beginning 12', (me: SignedIn) => recruitBody(me, { linkPhone: 12912345678 }), 400],
+    ['no wage type', (me: SignedIn) => recruitBody(me, { wagetype: '' }), 400],
+    ['no district', (me: SignedIn) => recruitBody(me, { areaId: { id: '' } }), 400],
+    ['an unknown district', (me: SignedIn) => recruitBody(me, { areaId: { id: 999999 } }), 400],
+    ['no employment type', (me: SignedIn) => recruitBody(me, { workType: null }), 400],
+    ['a picture from elsewhere', (me: SignedIn) => recruitBody(me, { fileImg1: 'https://evil.example/x.png' }), 400],
+    ['a picture never uploaded', (me: SignedIn) => recruitBody(me, { fileImg1: '/files/AAAAAAAAAAAAAAAAAAAAAA.png' }), 400],
   ])('should refuse %s, storing and charging nothing', async (_name, body, status) => {
     const me = await poster(100);
     expect((await send('POST', me, body(me))).statusCode).toBe(status);
@@ -148,8 +148,8 @@ describe('POST /api/findEmployees', () => {
 });
 
 describe('GET /api/findEmployees', () => {
-  let verifiedPoster: Actor;
-  let unverified: Actor;
+  let verifiedPoster: SignedIn;
+  let unverified: SignedIn;
   let ids: Record<'a' | 'b' | 'c', number>;
   beforeAll(async () => {
     verifiedPoster = await poster(100, 1);
@@ -190,7 +190,7 @@ describe('GET /api/findEmployees', () => {
   });
 
   test('should read a stale session as signed out, except when it asks for its own posts', async () => {
-    const stale = { id: verifiedPoster.id, token: 'x'.repeat(43) };
+    const stale = { ...verifiedPoster, token: 'x'.repeat(43) };
     const board = await list(`id=${ids.a}&isreal=0`, stale);
     expect(board.status).toBe(200);
     expect(board.page.content[0]).not.toHaveProperty('linkPhone');
@@ -231,7 +231,7 @@ describe('PUT and DELETE /api/findEmployees', () => {
   test('should let the poster change his post, keeping its poster and time, without a charge', async () => {
     const me = await poster(100);
     const post = await publishRecruit(server, me);
-    const picture = await uploadedPicture(server);
+    const picture = await uploadPicture(server);
     const res = await send('PUT', me, { ...post, linkPhone: 13700001111, wagetype: 1, wagepay: '9000.5', fileImg1: picture, fileImg2: null });
     expect(res.statusCode).toBe(200);
     expect(res.json<FindEmployees>()).toMatchObject({
@@ -241,7 +241,7 @@ describe('PUT and DELETE /api/findEmployees', () => {
       wagepay: 9000.5,
       creattime: post.creattime,
       releaseUser: { id: me.id },
-      fileImg1: picture.replace('http://localhost', ''),
+      fileImg1: new URL(picture).pathname,
     });
     expect(await balanceOf(server, me.id)).toBe(100 - PUBLISH);
   });
@@ -256,9 +256,9 @@ describe('PUT and DELETE /api/findEmployees', () => {
   });
 
   test.each([
-    ['change', (post: FindEmployees, other: Actor) => send('PUT', other, { ...post, releaseUser: { id: other.id }, projectId: '改' })],
-    ['change in his own name', (post: FindEmployees, other: Actor) => send('PUT', other, { ...post, projectId: '改' })],
-    ['delete', (post: FindEmployees, other: Actor) => send('DELETE', other, [post.id])],
+    ['change', (post: FindEmployees, other: SignedIn) => send('PUT', other, { ...post, releaseUser: { id: other.id }, projectId: '改' })],
+    ['change in his own name', (post: FindEmployees, other: SignedIn) => send('PUT', other, { ...post, projectId: '改' })],
+    ['delete', (post: FindEmployees, other: SignedIn) => send('DELETE', other, [post.id])],
   ])('should refuse to %s another user’s post with 403 and leave it', async (_name, act) => {
     const owner = await poster(100);
     const post = await publishRecruit(server, owner);

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FindJob, FindJobPage } from '@brellix/contract';
 import { cusexps } from '../src/db/schema/index';
 import { startTestServer, type TestServer } from './helpers/server';
-import { bearer, makeActor, type Actor } from './market.fixtures';
 import { balanceOf, userWithPoints, verified } from './points.fixtures';
-import { AREA, publishSeek, seekBody, seedPostAreas, uploadedPicture } from './posts.fixtures';
+import { AREA, publishSeek, seekBody, seedPostAreas } from './posts.fixtures';
+import { bearer, type SignedIn, signedInUser, uploadPicture } from './kit';
 
 // Seeded delintvalue: calling a job-seeking poster (sort 1) costs 10.
 const CALL = 10;
@@ -16,21 +16,21 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const worker = (isaudth = 1) => makeActor(server, { isaudth, realName: '求职人' });
+const worker = (isaudth = 1) => signedInUser(server, { isaudth, realName: '求职人' });
 
-async function list(query: string, actor?: Actor) {
+async function list(query: string, actor?: SignedIn) {
   const res = await server.app.inject({ method: 'GET', url: `/api/findJob?${query}`, headers: actor ? bearer(actor) : {} });
   return { status: res.statusCode, page: res.json<FindJobPage>() };
 }
 
-function send(method: 'POST' | 'PUT' | 'DELETE', actor: Actor, payload: unknown) {
+function send(method: 'POST' | 'PUT' | 'DELETE', actor: SignedIn, payload: unknown) {
   return server.app.inject({ method, url: '/api/findJob', headers: bearer(actor), payload: payload as object });
 }
 
 describe('POST /api/findJob', () => {
   test('should store the post for free and answer it with the position’s name and the number to its poster', async () => {
     const me = await worker();
-    const picture = await uploadedPicture(server);
+    const picture = await uploadPicture(server);
     const res = await send('POST', me, seekBody(me, { wagepay: '2000.8', teamNum: '', fileImg1: picture }));
     expect(res.statusCode).toBe(201);
     expect(res.json<FindJob>()).toMatchObject({
@@ -44,7 +44,7 @@ describe('POST /api/findJob', () => {
       inttime: '2027-01-05',
       areaId: { id: AREA.nanshan },
       linkPhone: '13987654321',
-      fileImg1: picture.replace('http://localhost', ''),
+      fileImg1: new URL(picture).pathname,
       fileImg2: null,
       cusexptos: [],
     });
@@ -52,15 +52,15 @@ describe('POST /api/findJob', () => {
   });
 
   test.each([
-    ['another user as the poster', (me: Actor) => seekBody(me, { userId: { id: me.id + 1000 } }), 403],
-    ['no district', (me: Actor) => seekBody(me, { areaId: null }), 400],
-    ['no position', (me: Actor) => seekBody(me, { jobId: { id: '' } }), 400],
-    ['an unknown position type', (me: Actor) => seekBody(me, { jobId: { id: 9999 } }), 400],
-    ['no date', (me: Actor) => seekBody(me, { inttime: '' }), 400],
-    ['a date that does not exist', (me: Actor) => seekBody(me, { inttime: '2027-02-30' }), 400],
-    ['no wage type', (me: Actor) => seekBody(me, { wagetype: '' }), 400],
-    ['a bad phone', (me: Actor) => seekBody(me, { linkPhone: 23987654321 }), 400],
-    ['no identity', (me: Actor) => seekBody(me, { idType: '' }), 400],
+    ['another user as the poster', (me: SignedIn) => seekBody(me, { userId: { id: me.id + 1000 } }), 403],
+    ['no district', (me: SignedIn) => seekBody(me, { areaId: null }), 400],
+    ['no position', (me: SignedIn) => seekBody(me, { jobId: { id: '' } }), 400],
+    ['an unknown position type', (me: SignedIn) => seekBody(me, { jobId: { id: 9999 } }), 400],
+    ['no date', (me: SignedIn) => seekBody(me, { inttime: '' }), 400],
+    ['a date that does not exist', (me: SignedIn) => seekBody(me, { inttime: '2027-02-30' }), 400],
+    ['no wage type', (me: SignedIn) => seekBody(me, { wagetype: '' }), 400],
+    ['a bad phone', (me: SignedIn) => seekBody(me, { linkPhone: 23987654321 }), 400],
+    ['no identity', (me: SignedIn) => seekBody(me, { idType: '' }), 400],
   ])('should refuse %s', async (_name, body, status) => {
     const me = await worker();
     expect((await send('POST', me, body(me))).statusCode).toBe(status);
@@ -150,8 +150,8 @@ describe('PUT and DELETE /api/findJob', () => {
   });
 
   test.each([
-    ['change', (post: FindJob, other: Actor) => send('PUT', other, { ...post, userId: { id: other.id }, introduce: '改' })],
-    ['delete', (post: FindJob, other: Actor) => send('DELETE', other, [post.id])],
+    ['change', (post: FindJob, other: SignedIn) => send('PUT', other, { ...post, userId: { id: other.id }, introduce: '改' })],
+    ['delete', (post: FindJob, other: SignedIn) => send('DELETE', other, [post.id])],
   ])('should refuse to %s another user’s post with 403', async (_name, act) => {
     const owner = await worker();
     const post = await publishSeek(server, owner);

@@ -4,8 +4,9 @@ import type { ApplyView, WorkDetail, WorkItem } from '@brellix/contract';
 import { employments, projects, users } from '../src/db/schema/index';
 import { hire, leave, setApplyStatus } from '../src/services/resume/employment';
 import { startTestServer, type TestServer } from './helpers/server';
-import { makeActor, makeMarket, type Actor } from './market.fixtures';
+import { makeMarket } from './market.fixtures';
 import { applicant, send } from './resume.fixtures';
+import { type SignedIn, signedInUser } from './kit';
 
 let server: TestServer;
 let market: Awaited<ReturnType<typeof makeMarket>>;
@@ -21,10 +22,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const applications = (actor: Actor, owner = actor.id, query = 'size=6&page=0') =>
+const applications = (actor: SignedIn, owner = actor.id, query = 'size=6&page=0') =>
   send(server, actor, 'POST', `/api/apply/getApplysByPost?${query}`, { userid: { id: owner } });
-const works = (actor: Actor, query = '') => send(server, actor, 'GET', `/api/apply/getappmyworks?customerid=${actor.id}${query}`);
-const detail = (actor: Actor, applyid: number) => send(server, actor, 'GET', `/api/apply/getappmyworkscount?applyid=${applyid}`);
+const works = (actor: SignedIn, query = '') => send(server, actor, 'GET', `/api/apply/getappmyworks?customerid=${actor.id}${query}`);
+const detail = (actor: SignedIn, applyid: number) => send(server, actor, 'GET', `/api/apply/getappmyworkscount?applyid=${applyid}`);
 
 describe('my applications', () => {
   test('should list my applications newest first with what the cards show, page by page', async () => {
@@ -43,7 +44,7 @@ describe('my applications', () => {
   });
 
   test('should answer 403 for another user’s applications and 401 without a session', async () => {
-    const [a, b] = [await makeActor(server), await makeActor(server)];
+    const [a, b] = [await signedInUser(server), await signedInUser(server)];
     expect((await applications(a, b.id)).statusCode).toBe(403);
     expect((await send(server, null, 'POST', '/api/apply/getApplysByPost', { userid: { id: a.id } })).statusCode).toBe(401);
   });
@@ -68,7 +69,7 @@ describe('my work', () => {
   });
 
   test('should answer one job with wages and leader, and 404 to anyone else', async () => {
-    const leader = await makeActor(server, { realName: '王建国' });
+    const leader = await signedInUser(server, { realName: '王建国' });
     const { worker, applyIds } = await applicant(server, [market.positions[1]]);
     await hire(server.db, applyIds[0], { leaderId: leader.id }, new Date('2024-02-03T00:00:00Z'));
     const res = await detail(worker, applyIds[0]);
@@ -95,7 +96,7 @@ describe('my work', () => {
         cuscoment: '',
       },
     ]);
-    expect((await detail(await makeActor(server), applyIds[0])).statusCode).toBe(404);
+    expect((await detail(await signedInUser(server), applyIds[0])).statusCode).toBe(404);
     expect((await send(server, worker, 'GET', `/api/apply/getappmyworks?customerid=${worker.id + 1}`)).statusCode).toBe(403);
   });
 });
@@ -108,20 +109,20 @@ describe('hire and leave', () => {
     expect(await member()).toBe(market.company);
     const [job] = await server.db.select().from(employments).where(eq(employments.applyid, applyIds[0]));
     expect(job).toMatchObject({ firssalary: '260.00', firssalarytype: 0, outdate: null });
-    await expect(hire(server.db, applyIds[0], {}, new Date())).rejects.toThrow(/status 3/);
+    await expect(hire(server.db, applyIds[0], {}, new Date())).rejects.toThrow('该申请当前状态不能入职');
 
     await leave(server.db, applyIds[0], new Date());
     expect(await member()).toBeNull();
-    await expect(leave(server.db, applyIds[0], new Date())).rejects.toThrow(/not a current job/);
+    await expect(leave(server.db, applyIds[0], new Date())).rejects.toThrow('该工作不是当前在职的工作');
   });
 
   test('should refuse to hire a worker who belongs to a company, and to leave a job not held', async () => {
     const { worker, applyIds } = await applicant(server, market.positions.slice(0, 2));
     await hire(server.db, applyIds[0], {}, new Date());
-    await expect(hire(server.db, applyIds[1], {}, new Date())).rejects.toThrow(/already belongs/);
-    await expect(leave(server.db, applyIds[1], new Date())).rejects.toThrow(/not a current job/);
-    await expect(setApplyStatus(server.db, applyIds[0], 1)).rejects.toThrow(/already hired/);
-    await expect(setApplyStatus(server.db, applyIds[1], 3)).rejects.toThrow(/hire or leave/);
+    await expect(hire(server.db, applyIds[1], {}, new Date())).rejects.toThrow('该用户已入职其他公司');
+    await expect(leave(server.db, applyIds[1], new Date())).rejects.toThrow('该工作不是当前在职的工作');
+    await expect(setApplyStatus(server.db, applyIds[0], 1)).rejects.toThrow('该申请不存在或已入职');
+    await expect(setApplyStatus(server.db, applyIds[1], 3)).rejects.toThrow('入职和离职状态不能直接设置');
     expect((await works(worker)).json()).toHaveLength(1);
   });
 });

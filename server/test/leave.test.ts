@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { SpLeave } from '@brellix/contract';
-import { auth, leaveBody, leaveOf, makeCompany, makeMember, makeTeam, postLeave, uploadPicture, type Member } from './approval.fixtures';
+import { leaveBody, leaveOf, makeCompany, makeMember, makeTeam, postLeave } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
+import { bearer, chineseText, type SignedIn, uploadPicture } from './kit';
 
 let server: TestServer;
-let applicant: Member;
-let boss: Member;
-let deputy: Member;
-let outsider: Member;
-let loner: Member;
+let applicant: SignedIn;
+let boss: SignedIn;
+let deputy: SignedIn;
+let outsider: SignedIn;
+let loner: SignedIn;
 let pictures: string[];
 
 beforeAll(async () => {
@@ -107,7 +108,7 @@ describe('POST /api/spLeave/addSpLeave', () => {
   ])('should refuse %s', async (_name, change, expected) => {
     const res = await postLeave(server, applicant, change(valid()));
     expect(res.statusCode, res.body).toBe(expected);
-    expect(res.json()).toMatchObject({ status: expected, message: expect.any(String) });
+    expect(res.json()).toMatchObject({ status: expected, message: chineseText() });
   });
 
   test('should accept 24 hours and empty lengths', async () => {
@@ -130,7 +131,7 @@ describe('POST /api/spLeave/addSpLeave', () => {
   test('should not file anything when refused', async () => {
     const count = async () => {
       const url = `/api/spLeave/getMySpLeave?userId.id=${applicant.id}`;
-      const res = await server.app.inject({ method: 'GET', url, headers: auth(applicant) });
+      const res = await server.app.inject({ method: 'GET', url, headers: bearer(applicant) });
       return (res.json() as { totalElements: number }).totalElements;
     };
     const before = await count();

@@ -1,21 +1,7 @@
-import { createSession } from '../src/auth/sessions';
-import { companies, positions, projects, users } from '../src/db/schema/index';
-import { makeUser } from './helpers/fixtures';
+import { companies, positions, projects } from '../src/db/schema/index';
 import type { TestServer } from './helpers/server';
 
-type NewUser = typeof users.$inferInsert;
 type NewPosition = Omit<typeof positions.$inferInsert, 'projectid' | 'companyid'>;
-
-export interface Actor {
-  id: number;
-  token: string;
-}
-
-/** A user with a live session. */
-export async function makeActor(server: TestServer, fields: Partial<NewUser> = {}): Promise<Actor> {
-  const user = await makeUser(server.db, fields);
-  return { id: user.id, token: await createSession(server.db, user.id) };
-}
 
 /** A company with one project, and positions on it (published unless told). */
 export async function makeMarket(server: TestServer, rows: NewPosition[] = [{ positiontype: 1 }]) {
@@ -30,5 +16,3 @@ export async function makeMarket(server: TestServer, rows: NewPosition[] = [{ po
     .returning({ id: positions.id });
   return { company: company.id, project: project.id, positions: made.map((p) => p.id) };
 }
-
-export const bearer = (actor: Actor) => ({ authorization: `Bearer ${actor.token}` });

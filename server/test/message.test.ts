@@ -1,22 +1,16 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { createSession } from '../src/auth/sessions';
 import { messages } from '../src/db/schema/index';
-import { makeUser } from './helpers/fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
+import { bearer, signedInUser, type SignedIn } from './kit';
 
 let server: TestServer;
-let me: { id: number; token: string };
-let other: { id: number; token: string };
-let quiet: { id: number; token: string };
-
-async function userWithSession() {
-  const user = await makeUser(server.db);
-  return { id: user.id, token: await createSession(server.db, user.id) };
-}
+let me: SignedIn;
+let other: SignedIn;
+let quiet: SignedIn;
 
 beforeAll(async () => {
   server = await startTestServer();
-  [me, other, quiet] = [await userWithSession(), await userWithSession(), await userWithSession()];
+  [me, other, quiet] = [await signedInUser(server), await signedInUser(server), await signedInUser(server)];
   const to = (toid: number, isread: number) => ({ toid, isread, messagetitle: '通知', messagecontext: '内容' });
   await server.db.insert(messages).values([to(me.id, 0), to(me.id, 0), to(me.id, 1), to(other.id, 0), to(other.id, 0), to(other.id, 0), to(other.id, 0)]);
 });
@@ -26,7 +20,7 @@ function unread(query: string, token?: string) {
   return server.app.inject({
     method: 'GET',
     url: `/api/message/getUnreadCount?${query}`,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: token ? bearer(token) : {},
   });
 }
 

@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { SpWorkovertime } from '@brellix/contract';
-import { auth, COPY_LIST, decide, list, makeTeam, PENDING_LIST, uploadPicture, type Member } from './approval.fixtures';
+import { COPY_LIST, decide, list, makeTeam, PENDING_LIST } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
+import { bearer, chineseText, type SignedIn, uploadPicture } from './kit';
 
 let server: TestServer;
-let applicant: Member;
-let boss: Member;
-let deputy: Member;
-let copied: Member;
-let stranger: Member;
+let applicant: SignedIn;
+let boss: SignedIn;
+let deputy: SignedIn;
+let copied: SignedIn;
+let stranger: SignedIn;
 let pictures: string[];
 
 beforeAll(async () => {
@@ -41,16 +42,16 @@ const valid = (extra: object = {}) => ({
   spSendccs: [{ userId: { id: copied.id } }],
   ...extra,
 });
-const post = (who: Member, body: object) =>
-  server.app.inject({ method: 'POST', url: '/api/spWorkovertime/addSpWorkovertime', headers: auth(who), payload: body });
-const read = (who: Member, id: number) => server.app.inject({ method: 'GET', url: `${MINE}?id=${id}`, headers: auth(who) });
+const post = (who: SignedIn, body: object) =>
+  server.app.inject({ method: 'POST', url: '/api/spWorkovertime/addSpWorkovertime', headers: bearer(who), payload: body });
+const read = (who: SignedIn, id: number) => server.app.inject({ method: 'GET', url: `${MINE}?id=${id}`, headers: bearer(who) });
 
 async function file(extra: object = {}): Promise<number> {
   const res = await post(applicant, valid(extra));
   if (res.statusCode !== 200) throw new Error(`overtime not filed: ${res.body}`);
   return (res.json() as { id: number }).id;
 }
-async function documentOf(who: Member, id: number): Promise<SpWorkovertime> {
+async function documentOf(who: SignedIn, id: number): Promise<SpWorkovertime> {
   return (read(who, id).then((res) => res.json()) as Promise<{ content: SpWorkovertime[] }>).then((r) => r.content[0]);
 }
 
@@ -110,7 +111,7 @@ describe('POST /api/spWorkovertime/addSpWorkovertime', () => {
   ])('should refuse %s', async (_name, extra, status) => {
     const res = await post(applicant, valid(extra));
     expect(res.statusCode, res.body).toBe(status);
-    expect(res.json()).toMatchObject({ status, message: expect.any(String) });
+    expect(res.json()).toMatchObject({ status, message: chineseText() });
   });
 });
 
@@ -135,7 +136,7 @@ describe('reading overtime documents', () => {
   });
 
   test('should come up in the shared lists of type 8 and move on when decided', async () => {
-    const ids = async (who: Member, path: string, query: object) =>
+    const ids = async (who: SignedIn, path: string, query: object) =>
       ((await list(server, who, path, { type: 8, 'userId.id': who.id, ...query })).json() as { content: SpWorkovertime[] }).content.map((c) => c.id);
     expect(await ids(boss, PENDING_LIST, { rovalresult: 0 })).toContain(id);
     expect(await ids(deputy, PENDING_LIST, { rovalresult: 0 })).not.toContain(id);

@@ -1,15 +1,16 @@
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { deptMembers, depts, users } from '../src/db/schema/index';
-import { auth, makeCompany, makeMember, type Member } from './approval.fixtures';
+import { makeCompany, makeMember } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
+import { bearer, type SignedIn } from './kit';
 
 let server: TestServer;
-let boss: Member;
-let worker: Member;
-let leaver: Member;
-let outsider: Member;
-let loner: Member;
+let boss: SignedIn;
+let worker: SignedIn;
+let leaver: SignedIn;
+let outsider: SignedIn;
+let loner: SignedIn;
 let site: number;
 let office: number;
 let empty: number;
@@ -47,9 +48,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const members = (who: Member, deptIds: string) =>
-  server.app.inject({ method: 'GET', url: `/api/users/getuserBydept?deptIds=${deptIds}`, headers: auth(who) });
-const person = (m: Member) => ({
+const members = (who: SignedIn, deptIds: string) =>
+  server.app.inject({ method: 'GET', url: `/api/users/getuserBydept?deptIds=${deptIds}`, headers: bearer(who) });
+const person = (m: SignedIn) => ({
   id: m.id,
   realName: m.realName,
   phone: expect.stringMatching(/^\d{11}$/),

@@ -4,17 +4,17 @@ import type { VerifyIntvalueReply } from '@brellix/contract';
 import { intvalueRecords, users } from '../src/db/schema/index';
 import { grantPoints } from '../src/services/points';
 import type { TestServer } from './helpers/server';
-import { bearer, makeActor, type Actor } from './market.fixtures';
+import { bearer, type SignedIn, signedInUser } from './kit';
 
 /** A user whose balance was granted through the ledger. */
-export async function userWithPoints(server: TestServer, points: number): Promise<Actor> {
-  const actor = await makeActor(server, { isaudth: 1 });
+export async function userWithPoints(server: TestServer, points: number): Promise<SignedIn> {
+  const actor = await signedInUser(server, { isaudth: 1 });
   if (points > 0) await server.db.transaction((tx) => grantPoints(tx, actor.id, points, '测试积分'));
   return actor;
 }
 
 /** The points check as the paid call sends it, with the extra keys given. */
-export function verify(server: TestServer, actor: Actor, extra = '', headers: Record<string, string> = {}) {
+export function verify(server: TestServer, actor: SignedIn, extra = '', headers: Record<string, string> = {}) {
   return server.app.inject({
     method: 'GET',
     url: `/api/findEmployees/verifyintvalue?Userid=${actor.id}&type=0${extra ? `&${extra}` : ''}`,
@@ -22,7 +22,7 @@ export function verify(server: TestServer, actor: Actor, extra = '', headers: Re
   });
 }
 
-export async function verified(server: TestServer, actor: Actor, extra = '', headers: Record<string, string> = {}) {
+export async function verified(server: TestServer, actor: SignedIn, extra = '', headers: Record<string, string> = {}) {
   const res = await verify(server, actor, extra, headers);
   expect(res.statusCode).toBe(200);
   return res.json<VerifyIntvalueReply>();

@@ -4,8 +4,8 @@ import type { IntvalueRecordPage } from '@brellix/contract';
 import { dictDetails, dicts, intvalueRecords } from '../src/db/schema/index';
 import { postContacts } from '../src/services/posts/index';
 import { startTestServer, type TestServer } from './helpers/server';
-import { bearer, makeActor } from './market.fixtures';
 import { balanceOf, expectLedgerAgrees, userWithPoints, verified, verify } from './points.fixtures';
+import { bearer, signedInUser } from './kit';
 
 // Seeded delintvalue: sort 1 (calling a job-seeking poster) 10 points, sort 2 (calling a recruiter) 5.
 const FINDJOB = 10;
@@ -165,7 +165,7 @@ describe('GET /api/intvalueRecord', () => {
     return server.app.inject({
       method: 'GET',
       url: `/api/intvalueRecord?userId.id=${userId}&sort=updatatime,desc&size=5&${query}`,
-      headers: { authorization: `Bearer ${token}` },
+      headers: bearer(token),
     });
   }
 
@@ -190,13 +190,13 @@ describe('GET /api/intvalueRecord', () => {
   });
 
   test('should answer an empty page to a user without records', async () => {
-    const user = await makeActor(server);
+    const user = await signedInUser(server);
     const res = await records(user.id, user.token, 'type=0&page=0');
     expect(res.json()).toEqual({ content: [], totalElements: 0 });
   });
 
   test('should refuse another user’s records', async () => {
-    const [owner, other] = [await userWithPoints(server, 5), await makeActor(server)];
+    const [owner, other] = [await userWithPoints(server, 5), await signedInUser(server)];
     expect((await records(owner.id, other.token, 'type=0&page=0')).statusCode).toBe(403);
   });
 });

@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import type { FindEmployees, FindJob } from '@brellix/contract';
-import { areas, uploads } from '../src/db/schema/index';
+import { areas } from '../src/db/schema/index';
 import type { TestServer } from './helpers/server';
-import { bearer, type Actor } from './market.fixtures';
+import { bearer, type SignedIn } from './kit';
 
 /** Two districts in one city, and one in another province. */
 export const AREA = { nanshan: 440305, futian: 440304, shenzhen: 440300, guangdong: 440000, wuchang: 420106 };
@@ -20,15 +19,8 @@ export async function seedPostAreas(server: TestServer) {
   ]);
 }
 
-/** A picture recorded as uploaded; answers its address as the upload answers it. */
-export async function uploadedPicture(server: TestServer): Promise<string> {
-  const storedName = `${randomBytes(16).toString('base64url')}.png`;
-  await server.db.insert(uploads).values({ storedName, mime: 'image/png', size: 68 });
-  return `http://localhost/files/${storedName}`;
-}
-
 /** A recruitment post as the publishing form sends it. */
-export function recruitBody(actor: Actor, fields: Record<string, unknown> = {}) {
+export function recruitBody(actor: SignedIn, fields: Record<string, unknown> = {}) {
   return {
     projectId: '滨海花园二期',
     empType: 1,
@@ -47,7 +39,7 @@ export function recruitBody(actor: Actor, fields: Record<string, unknown> = {}) 
 }
 
 /** A job-seeking post as the publishing form sends it. */
-export function seekBody(actor: Actor, fields: Record<string, unknown> = {}) {
+export function seekBody(actor: SignedIn, fields: Record<string, unknown> = {}) {
   return {
     userId: { id: actor.id },
     areaId: { id: AREA.nanshan },
@@ -64,7 +56,7 @@ export function seekBody(actor: Actor, fields: Record<string, unknown> = {}) {
   };
 }
 
-export async function publishRecruit(server: TestServer, actor: Actor, fields: Record<string, unknown> = {}) {
+export async function publishRecruit(server: TestServer, actor: SignedIn, fields: Record<string, unknown> = {}) {
   const res = await server.app.inject({
     method: 'POST',
     url: '/api/findEmployees',
@@ -75,7 +67,7 @@ export async function publishRecruit(server: TestServer, actor: Actor, fields: R
   return res.json<FindEmployees>();
 }
 
-export async function publishSeek(server: TestServer, actor: Actor, fields: Record<string, unknown> = {}) {
+export async function publishSeek(server: TestServer, actor: SignedIn, fields: Record<string, unknown> = {}) {
   const res = await server.app.inject({
     method: 'POST',
     url: '/api/findJob',

@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { WorkDetail } from '@brellix/contract';
 import { hire, leave, rateWorker } from '../src/services/resume/employment';
 import { startTestServer, type TestServer } from './helpers/server';
-import { makeActor, makeMarket, type Actor } from './market.fixtures';
+import { makeMarket } from './market.fixtures';
 import { applicant, send } from './resume.fixtures';
+import { type SignedIn, signedInUser } from './kit';
 
 let server: TestServer;
 let positionIds: number[];
@@ -21,8 +22,8 @@ async function job(left = true) {
   if (left) await leave(server.db, applyIds[0], new Date('2024-05-01'));
   return { worker, id: applyIds[0] };
 }
-const rate = (actor: Actor, body: object) => send(server, actor, 'PUT', '/api/apply/updatecusforcompany', body);
-const shown = async (actor: Actor, id: number) =>
+const rate = (actor: SignedIn, body: object) => send(server, actor, 'PUT', '/api/apply/updatecusforcompany', body);
+const shown = async (actor: SignedIn, id: number) =>
   (await send(server, actor, 'GET', `/api/apply/getappmyworkscount?applyid=${id}`)).json<WorkDetail[]>()[0];
 
 describe('PUT /api/apply/updatecusforcompany', () => {
@@ -53,7 +54,7 @@ describe('PUT /api/apply/updatecusforcompany', () => {
 
   test('should refuse a job that is not the worker’s (404) and one he has not left (409)', async () => {
     const past = await job();
-    const stranger = await makeActor(server, { isaudth: 1 });
+    const stranger = await signedInUser(server, { isaudth: 1 });
     expect((await rate(stranger, { id: past.id, cusvalue: 1 })).statusCode).toBe(404);
     const current = await job(false);
     expect((await rate(current.worker, { id: current.id, cusvalue: 5 })).statusCode).toBe(409);
@@ -70,6 +71,6 @@ describe('PUT /api/apply/updatecusforcompany', () => {
     const { worker, id } = await job();
     await rateWorker(server.db, id, 3, '踏实肯干');
     expect(await shown(worker, id)).toMatchObject({ comvalue: 3, comcoment: '踏实肯干', cusvalue: null });
-    await expect(rateWorker(server.db, id, 6, null)).rejects.toThrow(/1 to 5/);
+    await expect(rateWorker(server.db, id, 6, null)).rejects.toThrow('评分为1到5星');
   });
 });

@@ -2,15 +2,16 @@ import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { realnameSubmissions, users } from '../src/db/schema/index';
 import { decideRealName } from '../src/services/realname';
-import { call, signedIn, startAccountServer, uploadPicture, type AccountServer } from './account.fixtures';
+import { call, startAccountServer, type AccountServer } from './account.fixtures';
+import { bearer, signedInUser, uploadPicture } from './kit';
 
 let server: AccountServer;
 let front: string;
 let back: string;
 beforeAll(async () => {
   server = await startAccountServer();
-  front = await uploadPicture(server.app);
-  back = await uploadPicture(server.app);
+  front = await uploadPicture(server);
+  back = await uploadPicture(server);
 });
 afterAll(() => server.close());
 
@@ -28,14 +29,15 @@ function submission(overrides: Record<string, unknown> = {}, udetail: Record<str
 
 const submit = (token: string | null, body: unknown) =>
   call(server.app, 'PUT', '/api/customer/updateisaudth', body, {
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: token ? bearer(token) : {},
   });
 
 const userRow = async (id: number) => (await server.db.select().from(users).where(eq(users.id, id)))[0];
 
 describe('PUT /api/customer/updateisaudth', () => {
   test('should keep the submission for review and set the state to 0', async () => {
-    const { user, token } = await signedIn(server);
+    const user = await signedInUser(server);
+    const { token } = user;
     const res = await submit(token, submission({ id: user.id }));
     expect(res.statusCode).toBe(200);
     const [row] = await server.db.select().from(realnameSubmissions).where(eq(realnameSubmissions.userId, user.id));
@@ -53,8 +55,9 @@ describe('PUT /api/customer/updateisaudth', () => {
   });
 
   test("should act on the token's user whatever id the body carries, and grant nothing of roles", async () => {
-    const { user, token } = await signedIn(server);
-    const { user: other } = await signedIn(server);
+    const user = await signedInUser(server);
+    const { token } = user;
+    const other = await signedInUser(server);
     const res = await submit(token, submission({ id: other.id, roles: [{ id: 1 }, { id: 2 }] }));
     expect(res.statusCode).toBe(200);
     expect(await userRow(other.id)).toMatchObject({ isaudth: -2 });
@@ -65,7 +68,8 @@ describe('PUT /api/customer/updateisaudth', () => {
   });
 
   test('should replace a waiting submission when sent again', async () => {
-    const { user, token } = await signedIn(server);
+    const user = await signedInUser(server);
+    const { token } = user;
     await submit(token, submission());
     await submit(token, submission({ realName: '周敏', sex: '女' }));
     const rows = await server.db.select().from(realnameSubmissions).where(eq(realnameSubmissions.userId, user.id));
@@ -82,7 +86,8 @@ describe('PUT /api/customer/updateisaudth', () => {
     ['the placeholder picture', () => submission({}, { idcardbackimg: 'static/img/me/positiveother.png' }), '请上传身份证的正反面照片'],
     ['a birthday not in the YYYY-MM-DD form', () => submission({ birthday: '19901307' }), '出生日期格式不正确'],
   ])('should refuse %s with 400', async (_name, body, message) => {
-    const { user, token } = await signedIn(server);
+    const user = await signedInUser(server);
+    const { token } = user;
     const res = await submit(token, body());
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ statusCode: 400, status: 400, message });
@@ -90,7 +95,7 @@ describe('PUT /api/customer/updateisaudth', () => {
   });
 
   test('should take a 15-digit number', async () => {
-    const { token } = await signedIn(server);
+    const { token } = await signedInUser(server);
     expect((await submit(token, submission({ birthday: '1990-07-01' }, { idcard: '110105900701123' }))).statusCode).toBe(200);
   });
 
@@ -100,13 +105,15 @@ describe('PUT /api/customer/updateisaudth', () => {
   });
 
   test('should refuse a user whose real name is already verified with 409', async () => {
-    const { user, token } = await signedIn(server, { isaudth: 1, realName: '已认证' });
+    const user = await signedInUser(server, { isaudth: 1, realName: '已认证' });
+    const { token } = user;
     expect((await submit(token, submission())).statusCode).toBe(409);
     expect(await userRow(user.id)).toMatchObject({ isaudth: 1, realName: '已认证' });
   });
 
   test('should let a rejected user submit again', async () => {
-    const { user, token } = await signedIn(server);
+    const user = await signedInUser(server);
+    const { token } = user;
     await submit(token, submission());
     const [row] = await server.db.select().from(realnameSubmissions).where(eq(realnameSubmissions.userId, user.id));
     await decideRealName(server.db, row.id, false, 'blurred photo', new Date());

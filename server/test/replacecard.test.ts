@@ -2,18 +2,19 @@ import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Cuspositioncheck, SpReplacecard } from '@brellix/contract';
 import { addDays, localDay } from '../src/services/attendance/index';
-import { auth, COPY_LIST, decide, list, makeTeam, PENDING_LIST, uploadPicture, type Member } from './approval.fixtures';
+import { COPY_LIST, decide, list, makeTeam, PENDING_LIST } from './approval.fixtures';
 import { FULL_DAY, makeDay, makeGroup } from './attendance.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
+import { bearer, chineseText, type SignedIn, uploadPicture } from './kit';
 
 let server: TestServer;
-let applicant: Member;
-let pair: Member;
-let boss: Member;
-let deputy: Member;
-let copied: Member;
-let stranger: Member;
-let loner: Member;
+let applicant: SignedIn;
+let pair: SignedIn;
+let boss: SignedIn;
+let deputy: SignedIn;
+let copied: SignedIn;
+let stranger: SignedIn;
+let loner: SignedIn;
 let pictures: string[];
 const today = localDay(new Date());
 const daysAgo = (n: number) => addDays(today, -n);
@@ -38,10 +39,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A day with the afternoon on-duty punch missing. */
-const missingAfternoon = (who: Member, n: number) => makeDay(server, who.id, daysAgo(n), { ...FULL_DAY, checktime3: null });
+const missingAfternoon = (who: SignedIn, n: number) => makeDay(server, who.id, daysAgo(n), { ...FULL_DAY, checktime3: null });
 const unpad = (day: string) => day.replace(/-0/g, '-');
 
-function body(who: Member, record: { id: number; cuspositiondayId: string }, orders: number, extra: object = {}) {
+function body(who: SignedIn, record: { id: number; cuspositiondayId: string }, orders: number, extra: object = {}) {
   return {
     userId: { id: who.id },
     replacetime: '12:55:00',
@@ -55,20 +56,20 @@ function body(who: Member, record: { id: number; cuspositiondayId: string }, ord
     ...extra,
   };
 }
-const post = (who: Member, payload: object) =>
-  server.app.inject({ method: 'POST', url: '/api/spReplacecard/addSpReplacecard', headers: auth(who), payload });
-const read = (who: Member, id: number) => server.app.inject({ method: 'GET', url: `${MINE}?id=${id}`, headers: auth(who) });
-const documentOf = async (who: Member, id: number) => ((await read(who, id)).json() as { content: SpReplacecard[] }).content[0];
-async function file(who: Member, payload: object): Promise<number> {
+const post = (who: SignedIn, payload: object) =>
+  server.app.inject({ method: 'POST', url: '/api/spReplacecard/addSpReplacecard', headers: bearer(who), payload });
+const read = (who: SignedIn, id: number) => server.app.inject({ method: 'GET', url: `${MINE}?id=${id}`, headers: bearer(who) });
+const documentOf = async (who: SignedIn, id: number) => ((await read(who, id)).json() as { content: SpReplacecard[] }).content[0];
+async function file(who: SignedIn, payload: object): Promise<number> {
   const res = await post(who, payload);
   if (res.statusCode !== 200) throw new Error(`missed punch not filed: ${res.body}`);
   return (res.json() as { id: number }).id;
 }
-async function dayRecord(who: Member, day: string): Promise<Cuspositioncheck> {
+async function dayRecord(who: SignedIn, day: string): Promise<Cuspositioncheck> {
   const res = await server.app.inject({
     method: 'POST',
     url: '/api/cuspositioncheck/getCuspositionchecksByPost',
-    headers: auth(who),
+    headers: bearer(who),
     payload: { userid: { id: who.id }, cuspositiondayId: [day, day] },
   });
   return (res.json() as { content: Cuspositioncheck[] }).content[0];
@@ -105,7 +106,7 @@ describe('POST /api/spReplacecard/addSpReplacecard', () => {
     expect((await post(applicant, body(applicant, oldest, 3))).statusCode).toBe(200);
   });
 
-  test.each<[string, () => Promise<[Member, object]>, number]>([
+  test.each<[string, () => Promise<[SignedIn, object]>, number]>([
     ['a slot punched on time', async () => [applicant, body(applicant, await missingAfternoon(applicant, 5), 2)], 400],
     ['a day older than the window', async () => [applicant, body(applicant, await missingAfternoon(applicant, 61), 3)], 400],
     ['a day still to come', async () => [applicant, body(applicant, await makeDay(server, applicant.id, addDays(today, 1)), 1)], 400],
@@ -126,7 +127,7 @@ describe('POST /api/spReplacecard/addSpReplacecard', () => {
     const [who, payload] = await make();
     const res = await post(who, payload);
     expect(res.statusCode, res.body).toBe(status);
-    expect(res.json()).toMatchObject({ status, message: expect.any(String) });
+    expect(res.json()).toMatchObject({ status, message: chineseText() });
   });
 
   test('should take the two slots a two-punch rule counts', async () => {
@@ -223,7 +224,7 @@ describe('reading missed-punch documents', () => {
   });
 
   test('should list it as his own, pending for the approver and copied, under type 11 only', async () => {
-    const ids = async (who: Member, path: string, query: object) =>
+    const ids = async (who: SignedIn, path: string, query: object) =>
       ((await list(server, who, path, { 'userId.id': who.id, sort: 'id,desc', size: 6, page: 0, ...query })).json() as {
         content: SpReplacecard[];
       }).content.map((c) => c.id);

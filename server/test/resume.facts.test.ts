@@ -4,8 +4,8 @@ import type { SessionUser } from '@brellix/contract';
 import { residences, users } from '../src/db/schema/index';
 import { keepsStoredBirthday } from '../src/services/resume/basicFacts';
 import { startTestServer, type TestServer } from './helpers/server';
-import { makeActor } from './market.fixtures';
 import { AREAS, seedResumeReference, send } from './resume.fixtures';
+import { signedInUser } from './kit';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -26,7 +26,7 @@ const facts = (userid: number, fields: object = {}) => ({
 
 describe('PUT /api/users/updatesomeinfo', () => {
   test('should save education by its place, the birthday and the address, answering the refreshed user', async () => {
-    const user = await makeActor(server, { birthday: null });
+    const user = await signedInUser(server, { birthday: null });
     const res = await send(server, user, 'PUT', '/api/users/updatesomeinfo', facts(user.id, { highestEducation: '6' }));
     expect(res.statusCode).toBe(200);
     expect(res.json<SessionUser>()).toMatchObject({ id: user.id, highedu: 6, birthday: '1990-06-01', currentaddress: '徐东大街1号' });
@@ -35,7 +35,7 @@ describe('PUT /api/users/updatesomeinfo', () => {
   });
 
   test('should keep a stored birthday when the untouched form sends today', async () => {
-    const user = await makeActor(server, { birthday: '1985-02-03' });
+    const user = await signedInUser(server, { birthday: '1985-02-03' });
     const res = await send(server, user, 'PUT', '/api/users/updatesomeinfo', facts(user.id, { birthday: today() }));
     expect(res.json<SessionUser>().birthday).toBe('1985-02-03');
     const chosen = await send(server, user, 'PUT', '/api/users/updatesomeinfo', facts(user.id, { birthday: '1986-07-08' }));
@@ -48,7 +48,7 @@ describe('PUT /api/users/updatesomeinfo', () => {
     ['an unknown area', (id: number) => facts(id, { areaid: 999 }), 400],
     ['an empty address', (id: number) => facts(id, { currentaddress: '' }), 400],
   ])('should refuse %s', async (_what, body, status) => {
-    const user = await makeActor(server, { highedu: 2 });
+    const user = await signedInUser(server, { highedu: 2 });
     expect((await send(server, user, 'PUT', '/api/users/updatesomeinfo', body(user.id))).statusCode).toBe(status);
     const [row] = await server.db.select().from(users).where(eq(users.id, user.id));
     expect(row).toMatchObject({ highedu: 2, currentaddress: null });

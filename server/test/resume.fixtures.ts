@@ -2,7 +2,7 @@ import { areas } from '../src/db/schema/index';
 import { seedCertificates } from '../src/services/resume/catalogue';
 import { dictEntries } from '../src/services/resume/reference';
 import type { TestServer } from './helpers/server';
-import { bearer, makeActor, type Actor } from './market.fixtures';
+import { bearer, type SignedIn, signedInUser } from './kit';
 
 /** A province, a city and a district of it; ids are area codes. */
 export const AREAS = { province: 420000, city: 420100, district: 420106 } as const;
@@ -27,7 +27,7 @@ export async function seedResumeReference(server: TestServer) {
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** A JSON request as the session user (or without a token when `actor` is null). */
-export function send(server: TestServer, actor: Actor | null, method: Method, url: string, payload?: unknown) {
+export function send(server: TestServer, actor: SignedIn | null, method: Method, url: string, payload?: unknown) {
   return server.app.inject({
     method,
     url,
@@ -38,7 +38,7 @@ export function send(server: TestServer, actor: Actor | null, method: Method, ur
 
 /** A verified worker who has applied for each of the positions, in order; answers his application ids. */
 export async function applicant(server: TestServer, positionIds: number[]) {
-  const worker = await makeActor(server, { isaudth: 1 });
+  const worker = await signedInUser(server, { isaudth: 1 });
   const applyIds: number[] = [];
   for (const id of positionIds) {
     const res = await send(server, worker, 'POST', '/api/apply/addapply', { userid: { id: worker.id }, _position: { id } });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from './helpers/server';
-import { makeActor, type Actor } from './market.fixtures';
 import { AREAS, seedResumeReference, send } from './resume.fixtures';
+import { type SignedIn, signedInUser } from './kit';
 
 let server: TestServer;
 let skillIds: number[];
@@ -83,7 +83,7 @@ const resources: Record<string, Resource> = {
   },
 };
 
-async function list(actor: Actor, path: string) {
+async function list(actor: SignedIn, path: string) {
   const res = await send(server, actor, 'GET', `${path}?customerid=${actor.id}`);
   expect(res.statusCode).toBe(200);
   return res.json<{ content: { id: number }[]; totalElements: number }>();
@@ -91,7 +91,7 @@ async function list(actor: Actor, path: string) {
 
 describe.each(Object.entries(resources))('%s', (_name, r) => {
   test('should create, list, change and delete the owner’s record', async () => {
-    const owner = await makeActor(server);
+    const owner = await signedInUser(server);
     const created = await send(server, owner, 'POST', r.path, r.create(owner.id));
     expect(created.statusCode).toBe(201);
     const record = created.json<{ id: number }>();
@@ -109,8 +109,8 @@ describe.each(Object.entries(resources))('%s', (_name, r) => {
   });
 
   test('should let nobody else read or change it, whatever id is sent', async () => {
-    const owner = await makeActor(server);
-    const other = await makeActor(server);
+    const owner = await signedInUser(server);
+    const other = await signedInUser(server);
     const record = (await send(server, owner, 'POST', r.path, r.create(owner.id))).json<{ id: number }>();
 
     const refusals: [string, () => ReturnType<typeof send>, number][] = [
@@ -141,18 +141,18 @@ describe('section rules', () => {
     ['project whose content is only blanks', '/api/cusexp', (o: number) => ({ ...resources.cusexp.create(o), content: ' \u3000 ' })],
     ['school in the year 0', '/api/education', (o: number) => ({ ...resources.education.create(o), starttime: '0000-01-01' })],
   ])('should refuse a %s with 400', async (_what, path, body) => {
-    const owner = await makeActor(server);
+    const owner = await signedInUser(server);
     expect((await send(server, owner, 'POST', path, body(owner.id))).statusCode).toBe(400);
     expect((await list(owner, path)).totalElements).toBe(0);
   });
 
   test('should answer 400 to the empty id of an add-mode education delete', async () => {
-    const owner = await makeActor(server);
+    const owner = await signedInUser(server);
     expect((await send(server, owner, 'DELETE', '/api/education', [''])).statusCode).toBe(400);
   });
 
   test('should keep the stored completeness when the project editor sends 0', async () => {
-    const owner = await makeActor(server);
+    const owner = await signedInUser(server);
     const made = (await send(server, owner, 'POST', '/api/cusexp', { ...resources.cusexp.create(owner.id), completeness: 80 })).json<{ id: number }>();
     await send(server, owner, 'PUT', '/api/cusexp', resources.cusexp.update(made.id, owner.id));
     expect((await list(owner, '/api/cusexp')).content[0]).toMatchObject({ porjectname: '地铁站', completeness: 80 });
@@ -162,7 +162,7 @@ describe('section rules', () => {
     ['skill', '/api/cuskills', (o: number) => ({ customerid: o, skillid: skillIds[2] })],
     ['certificate', '/api/cuscertifi', (o: number) => ({ customerid: o, _certificate: { id: certificateIds[2] } })],
   ])('should hold a %s once, answering a repeat with the record held', async (_what, path, body) => {
-    const owner = await makeActor(server);
+    const owner = await signedInUser(server);
     const replies = await Promise.all([1, 2, 3].map(() => send(server, owner, 'POST', path, body(owner.id))));
     expect(replies.map((r) => r.statusCode)).toEqual([201, 201, 201]);
     expect(new Set(replies.map((r) => r.json<{ id: number }>().id)).size).toBe(1);

@@ -6,6 +6,7 @@ import { createSession, findSession, hashToken, revokeSession } from '../src/aut
 import { sessions } from '../src/db/schema/index';
 import { makeUser } from './helpers/fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
+import { chineseText } from './kit';
 
 let server: TestServer;
 let userId: number;
@@ -61,7 +62,7 @@ describe('requireUser', () => {
     for (const header of headers) {
       const res = await get('/api/probe/me', header);
       expect(res.statusCode, String(header)).toBe(401);
-      expect(res.json()).toMatchObject({ status: 401, message: expect.any(String) });
+      expect(res.json()).toMatchObject({ status: 401, message: chineseText() });
     }
   });
 });

@@ -4,6 +4,7 @@ import { createSession } from '../src/auth/sessions';
 import { uploads } from '../src/db/schema/index';
 import { GIF_HEAD, JPEG_HEAD, makeUser, multipart, PNG_1PX, WEBP_HEAD, type FormPart } from './helpers/fixtures';
 import { startTestServer, type TestApp, type TestServer } from './helpers/server';
+import { chineseText } from './kit';
 
 const MAX = 4096;
 let server: TestServer;
@@ -99,7 +100,7 @@ describe('POST /api/qiNiuContent', () => {
       const rowsBefore = await server.db.select().from(uploads);
       const res = await send();
       expect(res.statusCode).toBe(status);
-      expect(res.json()).toMatchObject({ status, message: expect.any(String) });
+      expect(res.json()).toMatchObject({ status, message: chineseText() });
       expect(await server.uploadedFiles()).toEqual(filesBefore);
       expect(await server.db.select().from(uploads)).toEqual(rowsBefore);
     });

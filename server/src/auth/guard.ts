@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { forbidden, unauthorized } from '../errors';
+import { forbidden, GENERIC_TEXTS, unauthorized } from '../errors';
 import { findSession, type SessionInfo } from './sessions';
 
 export interface AuthUser extends SessionInfo {
@@ -39,7 +39,7 @@ async function authenticate(request: FastifyRequest, required: boolean): Promise
     return;
   }
   const user = token ? await resolveToken(request, token) : null;
-  if (!user) throw unauthorized('Session expired or unknown, sign in again');
+  if (!user) throw unauthorized(GENERIC_TEXTS.sessionGone);
   request.user = user;
 }
 

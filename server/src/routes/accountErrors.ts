@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { errorHandler } from '../plugins/errors';
+import { GENERIC_TEXTS } from '../errors';
+import { errorHandler, refusalText } from '../plugins/errors';
 import type { AccountAnswer } from '../services/accounts';
 
 interface ErrorLike {
@@ -7,6 +8,7 @@ interface ErrorLike {
   status?: number;
   message?: string;
   validation?: unknown;
+  code?: string;
 }
 
 /**
@@ -17,11 +19,11 @@ export function useAccountErrors(app: FastifyInstance) {
   app.setErrorHandler((err: ErrorLike, request: FastifyRequest, reply: FastifyReply) => {
     if (err.validation) {
       request.log.info({ status: 400 }, 'account request failed validation');
-      return reply.code(400).send({ statusCode: 400, status: 400, message: '请求参数不正确' });
+      return reply.code(400).send({ statusCode: 400, status: 400, message: GENERIC_TEXTS.badRequest });
     }
     const status = err.statusCode ?? err.status;
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      const message = err.message || 'Bad request';
+      const message = refusalText(err, status);
       return reply.code(status).send({ statusCode: status, status, message });
     }
     return errorHandler(err as FastifyError, request, reply);

@@ -15,6 +15,7 @@ import { register, signInWithCode, signInWithPassword, type SignInResult } from 
 import { loadSessionUser } from '../services/users';
 import { sendAnswer, useAccountErrors } from './accountErrors';
 import { parseJsonOrBareToken } from './bodies';
+import { EDGE_TEXTS } from './kit/refusals';
 
 const signInReplies = { 200: SessionUser, '4xx': AccountReply };
 
@@ -84,7 +85,7 @@ const applyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       done(null, parseJsonOrBareToken(body as string));
     } catch {
-      done(badRequest('Malformed JSON body'), undefined);
+      done(badRequest(EDGE_TEXTS.malformedJson), undefined);
     }
   });
 
@@ -103,23 +104,23 @@ const applyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const bodyToken = request.body.trim();
       const headerToken = bearerToken(request);
-      if (headerToken === null) throw unauthorized('Malformed Authorization header');
+      if (headerToken === null) throw unauthorized(EDGE_TEXTS.malformedAuthorization);
       if (!bodyToken && !headerToken) throw unauthorized();
 
       const resolve = async (token: string): Promise<AuthUser> => {
         const user = await resolveToken(request, token);
-        if (!user) throw unauthorized('Session expired or unknown, sign in again');
+        if (!user) throw unauthorized(EDGE_TEXTS.sessionGone);
         return user;
       };
       const fromBody = bodyToken ? await resolve(bodyToken) : null;
       const fromHeader = headerToken ? await resolve(headerToken) : null;
       if (fromBody && fromHeader && fromBody.sessionId !== fromHeader.sessionId) {
-        throw forbidden('The token in the body is not the session of this request');
+        throw forbidden(EDGE_TEXTS.tokenMismatch);
       }
       const session = (fromBody ?? fromHeader) as AuthUser;
       request.user = session;
       const user = await loadSessionUser(app.db, session.id, session.token);
-      if (!user) throw unauthorized('Session expired or unknown, sign in again');
+      if (!user) throw unauthorized(EDGE_TEXTS.sessionGone);
       return user;
     },
   );

@@ -57,7 +57,7 @@ const checkcusRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return (await placesOfUser(app.db, user.id)) ?? NO_GROUP;
       }
       if (checkrules) return placesOfRule(app.db, checkrules.id, actingUser(request).id);
-      throw badRequest('Name the user (userid) or the rule (checkrules)');
+      throw badRequest('请选择用户或考勤规则');
     },
   );
 };

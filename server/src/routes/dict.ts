@@ -18,7 +18,7 @@ const dictRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { page = 0, size = 20, sort } = request.query;
       const [field, direction = 'asc'] = (sort ?? 'id').split(',');
-      if (field !== 'id') throw badRequest('Dictionaries sort only by id');
+      if (field !== 'id') throw badRequest('字典只能按编号排序');
       return listDicts(app.db, { page, size, descending: direction.toLowerCase() === 'desc' });
     },
   );

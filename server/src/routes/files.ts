@@ -21,12 +21,12 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const upload = await findUpload(app.db, request.params.name);
-      if (!upload) throw notFound('No such file');
+      if (!upload) throw notFound('文件不存在');
       const stream = createReadStream(path.join(app.settings.uploadDir, upload.storedName));
       // A missing file on disk answers 404 rather than a broken 200.
       await new Promise<void>((resolve, reject) => {
         stream.once('open', () => resolve());
-        stream.once('error', () => reject(notFound('No such file')));
+        stream.once('error', () => reject(notFound('文件不存在')));
       });
       return reply
         .type(upload.mime)

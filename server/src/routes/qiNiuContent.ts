@@ -23,12 +23,12 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      if (!request.isMultipart()) throw badRequest('Send the picture as multipart/form-data');
+      if (!request.isMultipart()) throw badRequest('请选择要上传的图片');
       const part = await request.file();
-      if (!part) throw badRequest(`No file in the form field "${UPLOAD_FIELD}"`);
+      if (!part) throw badRequest('请选择要上传的图片');
       if (part.fieldname !== UPLOAD_FIELD) {
         part.file.resume();
-        throw badRequest(`The file must come in the form field "${UPLOAD_FIELD}"`);
+        throw badRequest('请选择要上传的图片');
       }
       const stored = await storeImageUpload({
         db: app.db,

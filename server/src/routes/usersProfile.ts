@@ -24,7 +24,7 @@ const usersProfileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = assertActingUser(request, request.body.userid);
       await updateBasicFacts(app.db, user.id, request.body, new Date());
       const fresh = await loadSessionUser(app.db, user.id, user.token);
-      if (!fresh) throw notFound('No such user');
+      if (!fresh) throw notFound('用户不存在');
       return fresh;
     },
   );

@@ -28,7 +28,7 @@ function toApply(row: typeof applies.$inferSelect): Apply {
 /** A sent project or company id must be the position's own. */
 function assertSame(sent: IdRef | undefined, own: number, what: string) {
   const id = filterInt(sent?.id);
-  if (id !== undefined && id !== own) throw badRequest(`The ${what} is not the position's`);
+  if (id !== undefined && id !== own) throw badRequest(`${what}与职位不一致`);
 }
 
 /**
@@ -40,19 +40,19 @@ export async function addApply(db: Db, userId: number, body: AddApplyBody): Prom
     .select({ isaudth: users.isaudth, companyid: users.companyid })
     .from(users)
     .where(eq(users.id, userId));
-  if (!user) throw notFound('No such user');
+  if (!user) throw notFound('用户不存在');
   if (user.isaudth !== 1) throw forbidden(NOT_VERIFIED);
   if (user.companyid !== null) throw forbidden(ALREADY_EMPLOYED);
 
   const positionId = filterInt(body._position.id);
-  if (positionId === undefined) throw badRequest('_position.id is required');
+  if (positionId === undefined) throw badRequest('请选择职位');
   const [position] = await db
     .select({ id: positions.id, projectid: positions.projectid, companyid: positions.companyid, status: positions.status })
     .from(positions)
     .where(eq(positions.id, positionId));
-  if (!position || position.status !== OPEN) throw notFound('No such open position');
-  assertSame(body._project, position.projectid, 'project');
-  assertSame(body._company, position.companyid, 'company');
+  if (!position || position.status !== OPEN) throw notFound('该职位不存在或已停止招聘');
+  assertSame(body._project, position.projectid, '项目');
+  assertSame(body._company, position.companyid, '公司');
 
   const [created] = await db
     .insert(applies)

@@ -29,7 +29,7 @@ const sameItem = (customerid: number, itemtype: ItemType, itemid: number) =>
 
 /** Keeps an existing item; keeping it again answers the favourite already kept. */
 export async function addFavourite(db: Db, customerid: number, itemtype: ItemType, itemid: number): Promise<Cuscollect> {
-  if (!(await itemExists(db, itemtype, itemid))) throw notFound('No such item');
+  if (!(await itemExists(db, itemtype, itemid))) throw notFound('收藏的内容不存在');
   const [created] = await db
     .insert(cuscollects)
     .values({ customerid, itemtype, itemid })

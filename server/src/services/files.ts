@@ -72,11 +72,11 @@ export async function storeImageUpload(input: UploadInput): Promise<StoredUpload
       await handle.close();
     }
     if (input.truncated()) {
-      throw new HttpError(413, `File too large: at most ${input.maxBytes} bytes`);
+      throw new HttpError(413, `文件过大，最大${Math.floor(input.maxBytes / 1024 / 1024)}MB`);
     }
-    if (size === 0) throw badRequest('The file is empty');
+    if (size === 0) throw badRequest('文件内容为空');
     const type = detectImageType(Buffer.concat(headChunks));
-    if (!type) throw new HttpError(415, 'Only JPEG, PNG, GIF or WEBP pictures are accepted');
+    if (!type) throw new HttpError(415, '只能上传JPG、PNG、GIF或WEBP格式的图片');
 
     const storedName = `${random}.${type.ext}`;
     const target = path.join(input.uploadDir, storedName);

@@ -35,7 +35,7 @@ export function sortOrder(
   if (!sort) return fallback;
   const [field, direction = 'asc'] = sort.split(',');
   const column = Object.hasOwn(columns, field) ? columns[field] : undefined;
-  if (!column) throw badRequest(`Cannot sort by "${field}"; allowed: ${Object.keys(columns).join(', ')}`);
+  if (!column) throw badRequest('不支持的排序方式');
   const descending = direction.toLowerCase() === 'desc';
   const order = descending ? desc(column) : asc(column);
   return column === id ? [order] : [order, descending ? desc(id) : asc(id)];

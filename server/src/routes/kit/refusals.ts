@@ -22,6 +22,5 @@ export const EDGE_TEXTS = {
   malformedAuthorization: '登录凭证格式不正确',
   tokenMismatch: '登录凭证与当前会话不一致',
   noSuchAddress: '请求的地址不存在',
-  tooManyRequests: (after: string) => `请求过于频繁，请${after}后再试`,
-  serverError: '服务器繁忙，请稍后再试',
+  tooManyRequests: '请求过于频繁，请稍后再试',
 } as const;

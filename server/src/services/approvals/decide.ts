@@ -9,6 +9,14 @@ import { personRefs } from './people';
 import { checkPictures, isEmptyPicture } from './pictures';
 import { toStep } from './read';
 
+export const DECIDE_TEXTS = {
+  noStep: '审批记录不存在',
+  notYours: '这不是你的审批',
+  closed: '该审批已结束',
+  earlierOpen: '上一级审批尚未完成',
+  decided: '你已审批过了',
+} as const;
+
 const ROVALFILES = ['rovalfile1', 'rovalfile2', 'rovalfile3', 'rovalfile4'] as const;
 
 /**
@@ -22,15 +30,15 @@ export async function decideStep(db: Db, userId: number, body: DecisionBody, ori
 
   const decided = await db.transaction(async (tx) => {
     const [step] = await tx.select().from(spApprovals).where(eq(spApprovals.id, body.id));
-    if (!step) throw notFound('No such approval step');
-    if (step.userId !== userId) throw forbidden('This approval step is not yours');
+    if (!step) throw notFound(DECIDE_TEXTS.noStep);
+    if (step.userId !== userId) throw forbidden(DECIDE_TEXTS.notYours);
 
     const [document] = await tx
       .select({ id: approvalDocuments.id, type: approvalDocuments.type, status: approvalDocuments.status })
       .from(approvalDocuments)
       .where(eq(approvalDocuments.id, step.documentId))
       .for('update');
-    if (document.status !== DOCUMENT_STATUS.open) throw conflict('The document is no longer under approval');
+    if (document.status !== DOCUMENT_STATUS.open) throw conflict(DECIDE_TEXTS.closed);
 
     const [updated] = await tx
       .update(spApprovals)
@@ -44,7 +52,7 @@ export async function decideStep(db: Db, userId: number, body: DecisionBody, ori
       .returning();
     if (!updated) {
       throw conflict(
-        step.rovalresult === STEP_RESULT.waiting ? 'An earlier approval level is still open' : 'This step is already decided',
+        step.rovalresult === STEP_RESULT.waiting ? DECIDE_TEXTS.earlierOpen : DECIDE_TEXTS.decided,
       );
     }
 

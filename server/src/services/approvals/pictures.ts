@@ -3,6 +3,8 @@ import type { Db } from '../../db/client';
 import { uploads } from '../../db/schema/index';
 import { badRequest } from '../../errors';
 
+const PICTURE_TEXT = '图片无效，请重新上传';
+
 const FILE_PATH = /^\/files\/([A-Za-z0-9_-]{22}\.(?:jpg|png|gif|webp))$/;
 
 /** The slot is empty: left out, null or the empty text. */
@@ -22,11 +24,11 @@ export async function checkPictures(db: Db, values: readonly (string | null | un
     try {
       url = new URL(value);
     } catch {
-      throw badRequest('A picture field must hold the address answered by the picture upload');
+      throw badRequest(PICTURE_TEXT);
     }
     const match = FILE_PATH.exec(url.pathname);
     if (url.origin !== own || !match || url.search || url.hash) {
-      throw badRequest('A picture field must hold the address answered by the picture upload');
+      throw badRequest(PICTURE_TEXT);
     }
     names.push(match[1]);
   }
@@ -35,5 +37,5 @@ export async function checkPictures(db: Db, values: readonly (string | null | un
     .select({ name: uploads.storedName })
     .from(uploads)
     .where(inArray(uploads.storedName, [...new Set(names)]));
-  if (found.length !== new Set(names).size) throw badRequest('A picture field names no uploaded picture');
+  if (found.length !== new Set(names).size) throw badRequest(PICTURE_TEXT);
 }

@@ -119,7 +119,7 @@ export async function readDocument(
     .select()
     .from(approvalDocuments)
     .where(and(eq(approvalDocuments.id, id), eq(approvalDocuments.type, kind.code.type)));
-  if (!head) throw notFound('No such document');
+  if (!head) throw notFound('审批单不存在');
   const [reader] = await db
     .select({ id: approvalDocuments.id })
     .from(approvalDocuments)
@@ -133,6 +133,6 @@ export async function readDocument(
         ),
       ),
     );
-  if (!reader) throw forbidden('Only the applicant, the approvers and the recipients read this document');
+  if (!reader) throw forbidden('只有申请人、审批人和抄送人可以查看');
   return { content: await expand(db, kind, [head]), totalElements: 1 };
 }

@@ -86,7 +86,7 @@ export async function updateOwnPost<T extends PgTable, R>(
   read: (db: Db, id: number, viewer: number) => Promise<R>,
 ): Promise<R> {
   const id = filterInt(rawId);
-  if (id === undefined) throw badRequest('id is required');
+  if (id === undefined) throw badRequest('请选择要修改的信息');
   await assertOwnPosts(db, kind, userId, [id]);
   const columns = await columnsOf();
   await db.update(kind.table).set(columns).where(eq(kind.id, id));

@@ -15,13 +15,13 @@ const money = (value: string | null) => (value === null ? null : Number(value));
 
 /** Back office: an application moves between the statuses before hiring. */
 export async function setApplyStatus(db: Db, applyId: number, status: number) {
-  if (!(PRE_HIRE as readonly number[]).includes(status)) throw badRequest(`Status ${status} is set by hire or leave`);
+  if (!(PRE_HIRE as readonly number[]).includes(status)) throw badRequest('入职和离职状态不能直接设置');
   const [row] = await db
     .update(applies)
     .set({ status })
     .where(and(eq(applies.id, applyId), inArray(applies.status, [...PRE_HIRE])))
     .returning({ id: applies.id, userid: applies.userid });
-  if (!row) throw conflict(`Application ${applyId} is unknown or already hired`);
+  if (!row) throw conflict('该申请不存在或已入职');
   return row;
 }
 
@@ -39,13 +39,13 @@ export interface HireTerms {
 export async function hire(db: Db, applyId: number, terms: HireTerms, now: Date) {
   return db.transaction(async (tx) => {
     const [apply] = await tx.select().from(applies).where(eq(applies.id, applyId)).for('update');
-    if (!apply) throw notFound(`No application ${applyId}`);
-    if (!(PRE_HIRE as readonly number[]).includes(apply.status)) throw conflict(`Application ${applyId} has status ${apply.status}`);
+    if (!apply) throw notFound('该申请不存在');
+    if (!(PRE_HIRE as readonly number[]).includes(apply.status)) throw conflict('该申请当前状态不能入职');
     const [worker] = await tx.select({ companyid: users.companyid }).from(users).where(eq(users.id, apply.userid)).for('update');
-    if (worker.companyid !== null) throw conflict(`User ${apply.userid} already belongs to company ${worker.companyid}`);
+    if (worker.companyid !== null) throw conflict('该用户已入职其他公司');
     if (terms.leaderId !== undefined) {
       const [leader] = await tx.select({ id: users.id }).from(users).where(eq(users.id, terms.leaderId));
-      if (!leader) throw notFound(`No user ${terms.leaderId}`);
+      if (!leader) throw notFound('所选负责人不存在');
     }
     const [position] = await tx
       .select({ wageend: positions.wageend, wagetype: positions.wagetype })
@@ -77,8 +77,8 @@ export async function hire(db: Db, applyId: number, terms: HireTerms, now: Date)
 export async function leave(db: Db, applyId: number, now: Date) {
   return db.transaction(async (tx) => {
     const [apply] = await tx.select().from(applies).where(eq(applies.id, applyId)).for('update');
-    if (!apply) throw notFound(`No application ${applyId}`);
-    if (apply.status !== HIRED) throw conflict(`Application ${applyId} is not a current job (status ${apply.status})`);
+    if (!apply) throw notFound('该申请不存在');
+    if (apply.status !== HIRED) throw conflict('该工作不是当前在职的工作');
     await tx.update(applies).set({ status: LEFT }).where(eq(applies.id, applyId));
     await tx.update(employments).set({ outdate: now }).where(eq(employments.applyid, applyId));
     await tx
@@ -91,13 +91,13 @@ export async function leave(db: Db, applyId: number, now: Date) {
 
 /** Back office: the company's rating and comment of the worker of a job. */
 export async function rateWorker(db: Db, applyId: number, stars: number, comment: string | null) {
-  if (!Number.isInteger(stars) || stars < 1 || stars > 5) throw badRequest('Stars are 1 to 5');
+  if (!Number.isInteger(stars) || stars < 1 || stars > 5) throw badRequest('评分为1到5星');
   const [row] = await db
     .update(employments)
     .set({ comvalue: stars, ...(comment === null ? {} : { comcoment: comment }) })
     .where(eq(employments.applyid, applyId))
     .returning({ applyid: employments.applyid });
-  if (!row) throw notFound(`Application ${applyId} is not a job`);
+  if (!row) throw notFound('该申请不是一份工作');
 }
 
 /**
@@ -110,7 +110,7 @@ export async function rateCompany(db: Db, userId: number, body: UpdateCusForComp
     .from(applies)
     .innerJoin(employments, eq(employments.applyid, applies.id))
     .where(and(eq(applies.id, body.id), eq(applies.userid, userId)));
-  if (!job) throw notFound('No such job of yours');
+  if (!job) throw notFound('没有找到你的这份工作');
   if (job.status !== LEFT) throw conflict('只能评价已离职的工作');
   const changes = {
     ...(body.cusvalue === undefined ? {} : { cusvalue: body.cusvalue }),
@@ -151,7 +151,7 @@ export async function workDetail(db: Db, userId: number, applyId: number): Promi
     .innerJoin(positions, eq(positions.id, applies.positionid))
     .leftJoin(leader, eq(leader.id, employments.leaderid))
     .where(and(eq(applies.id, applyId), eq(applies.userid, userId)));
-  if (!row) throw notFound('No such job of yours');
+  if (!row) throw notFound('没有找到你的这份工作');
   const { apply, job } = row;
   return [
     {

@@ -3,6 +3,12 @@ import type { Db, Tx } from '../../db/client';
 import { areas, certificates, dictDetails, dicts } from '../../db/schema/index';
 import { badRequest } from '../../errors';
 
+export const REFERENCE_TEXTS = {
+  noEntry: '所选选项不存在',
+  noArea: '请选择完整的区域',
+  noCertificate: '请选择证书',
+} as const;
+
 type Runner = Db | Tx;
 
 /** The entries of one dictionary, in list order. */
@@ -19,7 +25,7 @@ export function dictEntries(db: Runner, name: string) {
 export async function dictValue(db: Runner, name: string, code: number | string): Promise<number> {
   const value = Number(code);
   const entries = await dictEntries(db, name);
-  if (!entries.some((e) => Number(e.value) === value)) throw badRequest(`No entry of ${name} has the value ${code}`);
+  if (!entries.some((e) => Number(e.value) === value)) throw badRequest(REFERENCE_TEXTS.noEntry);
   return value;
 }
 
@@ -27,7 +33,7 @@ export async function dictValue(db: Runner, name: string, code: number | string)
 export async function dictEntryId(db: Runner, name: string, id: number | string): Promise<number> {
   const wanted = Number(id);
   const entries = await dictEntries(db, name);
-  if (!entries.some((e) => e.id === wanted)) throw badRequest(`No entry of ${name} has the id ${id}`);
+  if (!entries.some((e) => e.id === wanted)) throw badRequest(REFERENCE_TEXTS.noEntry);
   return wanted;
 }
 
@@ -35,7 +41,7 @@ export async function dictEntryId(db: Runner, name: string, id: number | string)
 export async function dictValueAtPlace(db: Runner, name: string, place: number): Promise<number> {
   const entries = await dictEntries(db, name);
   const entry = entries[place - 1];
-  if (!entry) throw badRequest(`${name} has no entry at place ${place}`);
+  if (!entry) throw badRequest(REFERENCE_TEXTS.noEntry);
   return Number(entry.value);
 }
 
@@ -51,17 +57,17 @@ export async function entriesByValue(db: Runner, name: string): Promise<Map<numb
 
 export async function areaId(db: Runner, id: unknown): Promise<number> {
   const wanted = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
-  if (typeof wanted !== 'number' || !Number.isSafeInteger(wanted)) throw badRequest('An area is required');
+  if (typeof wanted !== 'number' || !Number.isSafeInteger(wanted)) throw badRequest(REFERENCE_TEXTS.noArea);
   const [area] = await db.select({ id: areas.id }).from(areas).where(eq(areas.id, wanted));
-  if (!area) throw badRequest(`No area ${wanted}`);
+  if (!area) throw badRequest(REFERENCE_TEXTS.noArea);
   return wanted;
 }
 
 export async function certificateId(db: Runner, id: unknown): Promise<number> {
   const wanted = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
-  if (typeof wanted !== 'number' || !Number.isSafeInteger(wanted)) throw badRequest('A certificate is required');
+  if (typeof wanted !== 'number' || !Number.isSafeInteger(wanted)) throw badRequest(REFERENCE_TEXTS.noCertificate);
   const [found] = await db.select({ id: certificates.id }).from(certificates).where(eq(certificates.id, wanted));
-  if (!found) throw badRequest(`No certificate ${wanted}`);
+  if (!found) throw badRequest(REFERENCE_TEXTS.noCertificate);
   return wanted;
 }
 
