@@ -4,6 +4,7 @@ import type { PageReplyOf } from '@brellix/contract';
 import type { Db, Tx } from '../db/client';
 import { users } from '../db/schema/index';
 import { badRequest, conflict, notFound } from '../errors';
+import { INT_MAX } from './fields';
 
 /** A table of records that each belong to one user, named by the owner column `K`. */
 export type OwnedTable<K extends string = 'customerid'> = PgTable & { id: AnyPgColumn } & Record<K, AnyPgColumn>;
@@ -55,7 +56,7 @@ const ALL = 500;
 /** A record id the app sent: a positive whole number, else 400 (e.g. the empty id of an add-mode delete). */
 export function recordId(value: unknown): number {
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw badRequest(OWNED_TEXTS.noRecordId);
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1 || n > INT_MAX) throw badRequest(OWNED_TEXTS.noRecordId);
   return n;
 }
 
