@@ -128,10 +128,8 @@ function dayOf(text: string | null | undefined): string {
 
 /** Whole yuan: the form drops the decimals, and so does the server for a text it did not. */
 function wholeYuan(value: FindJobBody['wagepay']): number | null {
-  if (value === undefined || value === null || String(value).trim() === '') return null;
-  const n = Math.trunc(Number(value));
-  if (!Number.isSafeInteger(n) || n < 0) throw badRequest('薪资请输入正确的金额');
-  return n;
+  const amount = fields.amount(value, '薪资');
+  return amount === null ? null : Math.trunc(Number(amount));
 }
 
 async function columnsOf(db: Db | Tx, body: FindJobBody) {
