@@ -6,7 +6,8 @@ import { dateRange, initialValues } from '@/components/approval/formValues';
 import { leaveKind } from '@/components/approval/kinds/leave';
 import { afterEmptyPage, afterReachBottom, END } from '@/components/approval/paging';
 import { toCard, toDetails } from '@/components/approval/prepare';
-import type { ApprovalDocument, PickedPerson, SpApproval } from '@/components/approval/records';
+import type { SpApproval } from '@brellix/contract';
+import type { ApprovalDocument, PickedPerson } from '@/components/approval/labels';
 import { buildDocument, firstRefusal, NO_LEVEL, replyMessage } from '@/components/approval/submit';
 import type { Dict } from '@/static/common';
 
@@ -103,7 +104,8 @@ describe('dictionary labels', () => {
   });
 });
 
-function leaveDoc(over: Partial<ApprovalDocument> = {}): ApprovalDocument {
+// Replies from older servers carry their times as texts; the pages show both.
+function leaveDoc(over: Record<string, unknown> = {}): ApprovalDocument {
   return {
     id: 11,
     userId: { id: 2, realName: '张三', head: 'h.png' },
@@ -126,7 +128,7 @@ function leaveDoc(over: Partial<ApprovalDocument> = {}): ApprovalDocument {
     spApprovals: [],
     spSendccs: [],
     ...over,
-  };
+  } as unknown as ApprovalDocument;
 }
 
 describe('leave card and details', () => {
@@ -154,14 +156,15 @@ describe('leave card and details', () => {
     expect(toCard(leaveKind, leaveDoc({ status }), dicts).status).toBe(label);
   });
 
-  const step = (id: number, user: number, rovalresult: number, over: Partial<SpApproval> = {}): SpApproval => ({
-    id,
-    userId: { id: user, realName: `u${user}`, head: null },
-    rovalorder: 1,
-    rovalresult,
-    rovaltime: null,
-    ...over,
-  });
+  const step = (id: number, user: number, rovalresult: number, over: Record<string, unknown> = {}): SpApproval =>
+    ({
+      id,
+      userId: { id: user, realName: `u${user}`, head: null },
+      rovalorder: 1,
+      rovalresult,
+      rovaltime: null,
+      ...over,
+    }) as SpApproval;
 
   test('should count decided steps, label results and find the last pending step of the user', () => {
     const doc = leaveDoc({

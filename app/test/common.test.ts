@@ -5,6 +5,7 @@ const store = vi.hoisted(() => new Map<string, unknown>());
 
 vi.mock('@/platform/storage', () => ({
   getStorage: vi.fn(async (key: string) => (store.has(key) ? store.get(key) : '')),
+  getStorageSync: vi.fn((key: string) => (store.has(key) ? store.get(key) : '')),
 }));
 vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn(), download: vi.fn() }));
 vi.mock('@/platform/ui', () => ({

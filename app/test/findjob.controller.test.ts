@@ -146,7 +146,9 @@ describe('modes', () => {
     expect(stop).toHaveBeenCalledOnce();
     expect(again.state.recommended).toBe(false);
     again.recommend();
-    expect(positionCalls().slice(-3).map((c) => c.data.ishot)).toEqual([1, '', 1]);
+    // The second recommended read joins the first, still in flight.
+    expect(positionCalls().slice(-2).map((c) => c.data.ishot)).toEqual([1, '']);
+    expect(again.state.recommended).toBe(true);
   });
 
   test('should replace the list by a search without status, and page on through the list load with the text', async () => {

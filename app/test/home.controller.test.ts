@@ -113,7 +113,7 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  test('should load twice on a normal start, as a guest, and fill every list', async () => {
+  test('should send each read once on a normal start, as a guest, though load and show both ask, and fill every list', async () => {
     store_('dicts', JSON.stringify(DICTS));
     const home = createHomeController();
     home.load();
@@ -121,7 +121,7 @@ describe('start-up', () => {
     expect(to_update).toHaveBeenCalledOnce();
     home.show();
     expect(home.state.complete).toBe(true);
-    expect(counts()).toEqual({ ...none, top: 2, middle: 2, featured: 2, hot: 1, projects: 2, companies: 2, positions: 2 });
+    expect(counts()).toEqual({ ...none, top: 1, middle: 1, featured: 1, hot: 1, projects: 1, companies: 1, positions: 1 });
     await settle();
     const s = home.state;
     expect(s.signIn).toBe('failed');
@@ -168,7 +168,7 @@ describe('start-up', () => {
     store_('dicts', JSON.stringify(DICTS));
     home.show();
     expect(home.state.complete).toBe(true);
-    expect(counts()).toEqual({ ...none, top: 2, middle: 2, featured: 1, hot: 1, projects: 2, companies: 2, positions: 1 });
+    expect(counts()).toEqual({ ...none, top: 1, middle: 1, featured: 1, hot: 1, projects: 1, companies: 1, positions: 1 });
     expect(to_update).not.toHaveBeenCalled();
   });
 

@@ -3,7 +3,7 @@ import { initialValues } from '@/components/approval/formValues';
 import { overtimeHours, overtimeKind, replyMessageText } from '@/components/approval/kinds/overtime';
 import type { FormValues } from '@/components/approval/kinds/types';
 import { toCard, toDetails } from '@/components/approval/prepare';
-import type { ApprovalDocument } from '@/components/approval/records';
+import type { ApprovalDocument } from '@/components/approval/labels';
 import { buildDocument, firstRefusal } from '@/components/approval/submit';
 
 const span = (sd: string, st: string, ed: string, et: string): FormValues => ({
@@ -83,7 +83,7 @@ describe('overtime submit', () => {
 });
 
 describe('overtime display', () => {
-  const doc: ApprovalDocument = {
+  const doc = {
     id: 4,
     userId: { id: 2, realName: '李明', head: null },
     status: 0,
@@ -98,7 +98,7 @@ describe('overtime display', () => {
     payfile5: 'e',
     spApprovals: [],
     spSendccs: [],
-  };
+  } as unknown as ApprovalDocument;
 
   test('should show times without seconds and the hours with their unit on cards and details', () => {
     const card = toCard(overtimeKind, doc, []);

@@ -13,6 +13,7 @@ import { toCard } from '@/components/approval/prepare';
 import { buildDocument, firstRefusal } from '@/components/approval/submit';
 import SlotRows from '@/pages/replacement/SlotRows.vue';
 import { candidatesOf, defaultWindow, type DayRecord, type Rule } from '@/pages/replacement/candidates';
+import type { ApprovalDocument } from '@/components/approval/labels';
 import { request, type HttpReply, type RequestOptions } from '@/platform/http';
 import { PAGE_KEY, type PageContext } from '@/platform/page';
 import { showToast } from '@/platform/ui';
@@ -105,7 +106,7 @@ describe('missed-punch submit', () => {
   test('should show the day to be made good on cards', () => {
     const card = toCard(
       replacementKind,
-      { id: 1, userId: { id: 2, realName: '李明' }, status: 1, starttime: '2024-05-06T00:00:00', replacetime: '08:05:00', remarks: '忘' },
+      { id: 1, userId: { id: 2, realName: '李明' }, status: 1, starttime: '2024-05-06T00:00:00', replacetime: '08:05:00', remarks: '忘' } as unknown as ApprovalDocument,
       [],
     );
     expect(card.name).toBe('李明的补卡申请');
@@ -122,7 +123,13 @@ const settle = async () => {
   }
 };
 let answer: (o: RequestOptions) => Reply | Error;
-const paths = () => vi.mocked(request).mock.calls.map(([o]) => new URL(o.url).pathname + (o.url.includes('?') ? new URL(o.url).search : ''));
+// The rule read is named with its user; the lists by their paths.
+const paths = () =>
+  vi.mocked(request).mock.calls.map(([o]) => {
+    const url = new URL(o.url);
+    if (url.pathname === '/api/checkcus') for (const [k, v] of Object.entries(o.data ?? {})) url.searchParams.append(k, String(v));
+    return url.pathname + url.search;
+  });
 const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => t.title);
 
 beforeEach(() => {

@@ -1,12 +1,11 @@
 import { getStorage } from '../platform/storage';
 import { ApiUrl } from '../store/env';
-import { ajax } from './ajax';
+import { send, type Reply } from '../api/client';
 import { add, cut } from './decimal';
 import { getMoth, getzf, this_time, timestamp } from './dates';
 import { query } from './dictionary';
 import { edition, to_update } from './update';
 
-export type { AjaxOptions } from './ajax';
 export type { Dict, DictDetail } from './dictionary';
 
 export const SIGNED_OUT = '请重新登陆';
@@ -43,6 +42,33 @@ function introduction(keys: string[] = []): Promise<unknown>[] {
           () => reject(READ_FAILED),
         );
       }),
+  );
+}
+
+export interface AjaxOptions<T = unknown> {
+  /** Path under the server base address, may carry its own query string. */
+  url?: string;
+  /** GET: query parameters; otherwise the JSON body, or a text sent as it is. */
+  data?: unknown;
+  /** Any case: "post" and "POST" are the same method. */
+  method?: string;
+  /** Replaces the JSON content type whole; the token header is added either way. */
+  header?: Record<string, string>;
+  /** Called with every reply, whatever its status: the caller judges it. */
+  success?: (reply: Reply<T>) => void;
+}
+
+const JSON_HEADER: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
+
+/** The request wrapper: no retries, no failure callback; a lost request only shows a toast. */
+function ajax<T = unknown>(opts: AjaxOptions<T> = {}): Promise<void> {
+  const { url = '', data = null, method = 'GET', header = JSON_HEADER, success } = opts;
+  const m = method.toUpperCase();
+  const query = m === 'GET' && typeof data === 'object' && data !== null ? data : undefined;
+  return send<T>(m, url, query, m === 'GET' ? undefined : data, { lost: 'toast', header }).then(
+    (reply) => {
+      if (reply) success?.(reply);
+    },
   );
 }
 

@@ -1,4 +1,4 @@
-import type { PickedPerson } from './records';
+import type { PickedPerson } from './labels';
 
 // The approval flow editor's state: levels of people (a level's number is its position from 1)
 // and the carbon-copy people. Every change answers a new value; the form holds it in a ref.

@@ -1,6 +1,6 @@
 import type { Dict } from '../../static/common';
 import { getMoth } from '../../static/dates';
-import { attachmentsOf, resultLabel, sameId, statusLabel, type ApprovalDocument } from './records';
+import { attachmentsOf, resultLabel, sameId, statusLabel, type ApprovalDocument, type ShownDocument } from './labels';
 import type { ApprovalKind, Row } from './kinds/types';
 
 // What the list cards and the details page show of a document, prepared once when a reply arrives.
@@ -20,7 +20,7 @@ function timeText(value: unknown): string {
   return value === null || value === undefined || value === '' ? '' : getMoth(value as string | number);
 }
 
-function common(kind: ApprovalKind, doc: ApprovalDocument, dicts: readonly Dict[]): ApprovalDocument {
+function common(kind: ApprovalKind, doc: ApprovalDocument, dicts: readonly Dict[]): ShownDocument {
   return kind.prepare({ ...doc, addtime: timeText(doc.addtime) }, dicts);
 }
 
@@ -83,7 +83,7 @@ export function toDetails(
       head: s.userId?.head ?? '',
       name: s.userId?.realName ?? '',
       result: resultLabel(s.rovalresult),
-      time: s.rovaltime === null || s.rovaltime === undefined || s.rovaltime === '' ? '' : getMoth(s.rovaltime, true),
+      time: s.rovaltime === null || s.rovaltime === undefined ? '' : getMoth(s.rovaltime, true),
       explain: s.rovalexplain ?? '',
       pictures,
     };

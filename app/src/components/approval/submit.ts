@@ -1,5 +1,5 @@
 import { buildSpApprovals, buildSpSendccs, type Levels } from './flow';
-import type { PickedPerson } from './records';
+import type { PickedPerson } from './labels';
 import type { ApprovalKind, BodyInput, CheckInput } from './kinds/types';
 
 export const NO_LEVEL = '请选择审批对象';

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { request, type HttpReply } from '@/platform/http';
+import { saveSection, type Section } from '@/api/resume';
+import { storedUserId } from '@/api/session';
 import { navigateBack } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
-import { memberObj } from '@/static/common';
 import type { Dict } from '@/static/dictionary';
 import { parseDicts } from '@/pages/index/home';
 import { decodeItem } from './records';
@@ -37,7 +37,7 @@ export interface LoadContext {
 }
 
 export interface SectionConfig<S extends object> {
-  resource: string;
+  resource: Section;
   /** Whether the page takes `update` = 1 and `eitem` (education and project only). */
   updatable: boolean;
   initial(dicts: Dict[]): S;
@@ -62,8 +62,7 @@ export function judge(rule: ReplyRule, failure: SectionConfig<object>['failure']
 }
 
 export function ownerId(): unknown {
-  const user = getStorageSync<unknown>('user');
-  return typeof user === 'object' && user !== null ? (user as { id?: unknown }).id : undefined;
+  return storedUserId();
 }
 
 export function createSectionEditor<S extends object>(config: SectionConfig<S>) {
@@ -85,14 +84,8 @@ export function createSectionEditor<S extends object>(config: SectionConfig<S>) 
   }
 
   async function send(method: Method, body: unknown, rule: ReplyRule | undefined): Promise<void> {
-    let reply: HttpReply<unknown>;
-    try {
-      reply = await request<unknown>({ url: memberObj.url + config.resource, method, data: body });
-    } catch (err) {
-      console.debug('[resume editor] no reply for', config.resource, err);
-      return;
-    }
-    if (!rule) return;
+    const reply = await saveSection(config.resource, method, body);
+    if (!reply || !rule) return;
     const outcome = judge(rule, method === 'DELETE' ? undefined : config.failure, reply.statusCode);
     if (outcome.toast) showToast({ ...outcome.toast, duration: EDITOR_TOAST_MS });
     if (outcome.back && !config.backAfterSend) later(() => navigateBack({ delta: 1 }));

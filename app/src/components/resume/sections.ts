@@ -1,6 +1,5 @@
-import { request } from '@/platform/http';
+import { certificateCatalogue } from '@/api/resume';
 import { hideLoading, showLoading } from '@/platform/ui';
-import { memberObj } from '@/static/common';
 import type { Dict, DictDetail } from '@/static/dictionary';
 import type { LoadContext, SectionConfig } from './editor';
 import {
@@ -249,12 +248,8 @@ export const certificates: SectionConfig<CertificatesState> = {
   async load(state) {
     showLoading({ title: '加载中' });
     setTimeout(hideLoading, CATALOGUE_LOADING_MS);
-    try {
-      const r = await request<unknown>({ url: `${memberObj.url}/api/certificate` });
-      if (r.statusCode === 200) state.groups = toGroups(r.data);
-    } catch (err) {
-      console.debug('[pages/add_certificate/add_certificate] no catalogue', err);
-    }
+    const r = await certificateCatalogue();
+    if (r?.statusCode === 200) state.groups = toGroups(r.data);
   },
   check: () => null,
   body: (s, owner) => ({ _certificate: { id: s.selected?.id ?? null }, customerid: owner }),

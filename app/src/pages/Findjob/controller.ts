@@ -1,12 +1,13 @@
 import { computed, reactive } from 'vue';
-import { request, type HttpReply } from '@/platform/http';
+import { positionsByName } from '@/api/positions';
+import type { Paged } from '@/api/client';
+import type { Position } from '@brellix/contract';
 import { navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import { contentOf, parseDicts } from '@/pages/index/home';
+import { parseDicts } from '@/pages/index/home';
 import type { Dict } from '@/static/dictionary';
 import { store } from '@/store';
-import { ApiUrl } from '@/store/env';
 import {
   EMPTY_STATE,
   FOOTER,
@@ -25,8 +26,6 @@ import {
 } from './findjob';
 import { refreshIfSignedIn } from './profile';
 
-const TAG = '[pages/Findjob/Findjob]';
-const POSITIONS = '/api/position/getPositionsByposname';
 
 export interface FindjobState {
   dicts: Dict[];
@@ -41,12 +40,9 @@ export interface FindjobState {
 const failed = (status: number): boolean => status === 400 || status === 500;
 const toast = (title: string, duration = 2000): void => showToast({ title, icon: 'none', duration });
 
-/** Sent directly: a lost reply only closes the indicator. */
-function getPositions(data: PositionQuery, then: (r: HttpReply) => void, onLost?: () => void): void {
-  request({ url: ApiUrl + POSITIONS, method: 'GET', data }).then(then, (err: unknown) => {
-    onLost?.();
-    console.debug(TAG, 'no reply for', POSITIONS, err);
-  });
+/** A lost reply is only logged; it closes the indicator. */
+function getPositions(data: PositionQuery, then: (r: Paged<Position>) => void, onLost?: () => void): void {
+  void positionsByName(data, 'log').then((r) => (r ? then(r) : onLost?.()));
 }
 
 /** The find-work tab's state, its three loads and its page events; the page component only draws it. */
@@ -60,8 +56,7 @@ export function createFindjobController(hooks: { stopRefresh?: () => void } = {}
     footer: '',
   });
   const empty = computed(() => state.page === EMPTY_STATE);
-  const cardsOf = (data: unknown): FindjobCard[] =>
-    contentOf<FindjobPosition>(data).map((p) => toFindjobCard(p, state.dicts));
+  const cardsOf = (r: Paged<FindjobPosition>): FindjobCard[] => (r.content ?? []).map((p) => toFindjobCard(p, state.dicts));
 
   function loadList(p: number): void {
     state.footer = FOOTER.loading;
@@ -71,7 +66,7 @@ export function createFindjobController(hooks: { stopRefresh?: () => void } = {}
       (r) => {
         hideLoading();
         if (r.statusCode === 200) {
-          const cards = cardsOf(r.data);
+          const cards = cardsOf(r);
           Object.assign(state, afterListPage(state, p, cards.length));
           state.cards.push(...cards);
         } else if (failed(r.statusCode)) {
@@ -90,7 +85,7 @@ export function createFindjobController(hooks: { stopRefresh?: () => void } = {}
       (r) => {
         hideLoading();
         if (r.statusCode === 200) {
-          const cards = cardsOf(r.data);
+          const cards = cardsOf(r);
           const next = afterFilteredPage(state, p, cards.length);
           Object.assign(state, next);
           if (next.page !== EMPTY_STATE) state.cards.push(...cards);
@@ -154,7 +149,7 @@ export function createFindjobController(hooks: { stopRefresh?: () => void } = {}
     search(): void {
       getPositions(searchQuery(state.searchText), (r) => {
         if (r.statusCode === 200) {
-          state.cards = cardsOf(r.data);
+          state.cards = cardsOf(r);
           state.page = 0;
         } else if (failed(r.statusCode)) {
           toast('网络错误');

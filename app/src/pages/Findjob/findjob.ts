@@ -1,14 +1,12 @@
-import { projectTypeLabel, toPositionCard, type PositionCard, type PositionRecord, type ProjectRecord } from '@/pages/index/home';
+import { projectTypeLabel, toPositionCard, type PositionCard, type PositionRecord } from '@/pages/index/home';
 import type { Dict } from '@/static/dictionary';
 import type { JobHunting } from '@/store';
 
 /** Positions per page on the find-work tab. */
 export const PAGE_SIZE = 6;
 
-/** The home tab's position record plus the project's type, which this tab shows as its third chip. */
-export interface FindjobPosition extends PositionRecord {
-  _project?: { name?: string; cover?: string | null; type?: ProjectRecord['type'] } | null;
-}
+/** The home tab's position record; this tab also shows the project's type as its third chip. */
+export type FindjobPosition = PositionRecord;
 
 /** The home card (cover, names, wage, edu and experience labels) with the project-type label added. */
 export interface FindjobCard extends PositionCard {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { passGate, type GateOutcome, type SignInState } from '@/components/gate/gate';
-import { request, type HttpReply } from '@/platform/http';
-import { setStorageSync } from '@/platform/storage';
+import { profile } from '@/api/account';
+import type { Reply } from '@/api/client';
+import { signedIn, storeUser } from '@/api/session';
 import { showToast } from '@/platform/ui';
-import { memberObj } from '@/static/common';
 import { store } from '@/store';
 import type { OfficeEntry } from './menu';
 
@@ -26,10 +26,10 @@ function asRecord(value: unknown): Record<string, unknown> | null {
 export function createOfficeController() {
   const state = reactive<OfficeState>({ signIn: 'pending', user: null });
 
-  function onRefresh(r: HttpReply<unknown>): void {
+  function onRefresh(r: Reply<unknown>): void {
     const user = asRecord(r.data);
     if (r.statusCode === 200 && user) {
-      setStorageSync('user', user);
+      storeUser(user);
       state.user = user;
       store.isaudth = (user.isaudth ?? null) as number | null;
       store.companyid = (user.companyid ?? null) as number | null;
@@ -40,20 +40,16 @@ export function createOfficeController() {
 
   /** Sent directly, not through the wrapper: the body is the stored token text itself. */
   function refreshProfile(token: unknown): void {
-    request<unknown>({
-      url: `${memberObj.url}/api/apply/returnlogindto`,
-      method: 'POST',
-      data: String(token),
-      header: { 'Content-Type': 'application/json' },
-    }).then(onRefresh, networkError);
+    void profile(token, 'log', networkError).then((r) => {
+      if (r) onRefresh(r);
+    });
   }
 
   return {
     state,
 
     show(): void {
-      const [user, token] = memberObj.introduction(['user', 'token']);
-      Promise.all([user, token]).then(
+      signedIn().then(
         ([storedUser, storedToken]) => {
           state.signIn = 'passed';
           state.user = asRecord(storedUser);

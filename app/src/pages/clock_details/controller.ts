@@ -3,11 +3,11 @@ import { SIGN_IN_PAGE } from '@/components/gate/gate';
 import { navigateBack, navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import { ajax, send } from '@/static/ajax';
-import { memberObj } from '@/static/common';
+import { addFavourite, applyFor, positionById } from '@/api/positions';
+import { signedIn } from '@/api/session';
 import type { Dict } from '@/static/dictionary';
 import { store } from '@/store';
-import { contentOf, parseDicts } from '@/pages/index/home';
+import { parseDicts } from '@/pages/index/home';
 import {
   BACK_AFTER_APPLY_MS,
   TEXTS,
@@ -40,7 +40,7 @@ function asUser(value: unknown): StoredUser | null {
 
 /** The signed-in test: the stored user when `user` and `token` are both there, else null. */
 function signedInUser(): Promise<StoredUser | null> {
-  return Promise.all(memberObj.introduction(['user', 'token'])).then(
+  return signedIn().then(
     ([user]) => asUser(user) ?? {},
     (reason: unknown) => {
       console.debug('[pages/clock_details/clock_details] signed out:', reason);
@@ -60,23 +60,16 @@ export function createClockDetailsController() {
     state.posid = query.posid ?? '';
     state.heading = query.positiontype ?? '';
     state.user = asUser(getStorageSync<unknown>('user'));
-    return send(
-      {
-        url: '/api/position/getPositionsByPost',
-        method: 'POST',
-        data: { id: query.posid },
-        success: (r) => {
-          hideLoading();
-          if (r.statusCode === 200) {
-            const first = contentOf<DetailsPosition>(r.data)[0];
-            if (first) state.details = toDetails(first, state.dicts);
-          } else if (r.statusCode === 400 || r.statusCode === 500) {
-            toast(TEXTS.networkError);
-          }
-        },
-      },
-      hideLoading,
-    );
+    return positionById(query.posid, hideLoading).then((r) => {
+      if (!r) return;
+      hideLoading();
+      if (r.statusCode === 200) {
+        const first: DetailsPosition | undefined = r.content?.[0];
+        if (first) state.details = toDetails(first, state.dicts);
+      } else if (r.statusCode === 400 || r.statusCode === 500) {
+        toast(TEXTS.networkError);
+      }
+    });
   }
 
   // The user from the signed-in test, which also covers a sign-in made after this page loaded.
@@ -88,14 +81,8 @@ export function createClockDetailsController() {
       navigateTo({ url: `/${SIGN_IN_PAGE}` });
       return;
     }
-    await ajax({
-      url: '/api/cuscollect',
-      method: 'POST',
-      data: { customerid: idOf(user), itemid: state.posid, itemtype: 1 },
-      success: (r) => {
-        if (r.statusCode === 201) toast(TEXTS.favoured);
-      },
-    });
+    const r = await addFavourite({ customerid: idOf(user), itemid: state.posid, itemtype: 1 });
+    if (r?.statusCode === 201) toast(TEXTS.favoured);
   }
 
   async function apply(): Promise<void> {
@@ -109,20 +96,15 @@ export function createClockDetailsController() {
       toast(gate.text);
       return;
     }
-    await ajax({
-      url: '/api/apply/addapply',
-      method: 'POST',
-      data: applyBody(idOf(user ?? {}), state.posid, state.details),
-      success: (r) => {
-        const outcome = judgeApply(r.statusCode);
-        if (outcome === 'applied') {
-          toast(TEXTS.applied);
-          backTimer = setTimeout(() => navigateBack({ delta: 1 }), BACK_AFTER_APPLY_MS);
-        } else if (outcome === 'appliedBefore') {
-          toast(TEXTS.appliedBefore);
-        }
-      },
-    });
+    const r = await applyFor(applyBody(idOf(user ?? {}), state.posid, state.details));
+    if (!r) return;
+    const outcome = judgeApply(r.statusCode);
+    if (outcome === 'applied') {
+      toast(TEXTS.applied);
+      backTimer = setTimeout(() => navigateBack({ delta: 1 }), BACK_AFTER_APPLY_MS);
+    } else if (outcome === 'appliedBefore') {
+      toast(TEXTS.appliedBefore);
+    }
   }
 
   function openProject(): void {

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
-import { request, type HttpReply } from '@/platform/http';
+import { profile } from '@/api/account';
+import { deleteSectionRecord, sectionRecords, type Section } from '@/api/resume';
+import { storeUser } from '@/api/session';
 import { navigateTo } from '@/platform/router';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import { memberObj } from '@/static/common';
 import type { Dict } from '@/static/dictionary';
-import { contentOf, parseDicts } from '@/pages/index/home';
+import { parseDicts } from '@/pages/index/home';
 import {
   encodeItem,
   toEducationRow,
@@ -70,29 +71,20 @@ export function createResumeController() {
 
   function moreLike(): Promise<void> {
     const token = getStorageSync<unknown>('token');
-    return memberObj.ajax<unknown>({
-      url: '/api/apply/returnlogindto',
-      method: 'POST',
-      data: String(token),
-      success: (r) => {
-        if (r.statusCode === 200 && typeof r.data === 'object' && r.data !== null) {
-          setStorageSync('user', r.data);
-          state.users = shownUser(storedUser(), state.dicts);
-        } else if (failed(r.statusCode)) networkError();
-      },
+    return profile(token, 'toast').then((r) => {
+      if (!r) return;
+      if (r.statusCode === 200 && typeof r.data === 'object' && r.data !== null) {
+        storeUser(r.data);
+        state.users = shownUser(storedUser(), state.dicts);
+      } else if (failed(r.statusCode)) networkError();
     });
   }
 
   /** A plain section read; transport failures show nothing. */
-  async function read(path: string, onOk: (content: unknown[]) => void, onFail?: () => void): Promise<void> {
-    let r: HttpReply<unknown>;
-    try {
-      r = await request<unknown>({ url: memberObj.url + path, data: { customerid: state.users.id } });
-    } catch (err) {
-      console.debug('[pages/curriculum_vitae/curriculum_vitae] no reply for', path, err);
-      return;
-    }
-    if (r.statusCode === 200) onOk(contentOf<unknown>(r.data));
+  async function read(path: Section, onOk: (content: unknown[]) => void, onFail?: () => void): Promise<void> {
+    const r = await sectionRecords(path, state.users.id);
+    if (!r) return;
+    if (r.statusCode === 200) onOk(r.content ?? []);
     else if (failed(r.statusCode)) onFail?.();
   }
 
@@ -123,14 +115,10 @@ export function createResumeController() {
   }
 
   async function remove(path: '/api/cuskills' | '/api/cuscertifi', id: number): Promise<void> {
-    let r: HttpReply<unknown>;
-    try {
-      r = await request<unknown>({ url: memberObj.url + path, method: 'DELETE', data: { id } });
-    } catch (err) {
+    const r = await deleteSectionRecord(path, id, (err) => {
       if (path === '/api/cuscertifi') showToast({ title: JSON.stringify({ errMsg: String(err) }), icon: 'none', duration: TOAST_MS });
-      return;
-    }
-    if (r.statusCode !== 200) return;
+    });
+    if (!r || r.statusCode !== 200) return;
     showToast({ title: '删除成功', icon: 'success', duration: TOAST_MS });
     // By record id: a reload may have replaced the list meanwhile.
     if (path === '/api/cuskills') state.skills = state.skills.filter((t) => t.id !== id);

@@ -1,18 +1,20 @@
 import { reactive } from 'vue';
 import { passGate, tapBell, type SignInState } from '@/components/gate/gate';
 import { openURL } from '@/platform/device';
-import { request, type HttpReply } from '@/platform/http';
 import { navigateTo, switchTab } from '@/platform/router';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { memberObj } from '@/static/common';
 import type { Dict } from '@/static/dictionary';
 import { store } from '@/store';
-import { ApiUrl } from '@/store/env';
+import { hotCompanies, hotProjects } from '@/api/directory';
+import { newsPage } from '@/api/news';
+import { positionsByName } from '@/api/positions';
+import { profile, unreadCount } from '@/api/account';
+import { signedIn, storeUser } from '@/api/session';
 import type { HomeEntry } from './entries';
 import {
   bannerAction,
-  contentOf,
   parseDicts,
   toPositionCard,
   toProjectCard,
@@ -54,13 +56,6 @@ const ok = (status: number): boolean => status === 200 || status === 201 || stat
 const failed = (status: number): boolean => status === 400 || status === 500;
 const networkError = (): void => showToast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 });
 
-/** A request sent without the wrapper: a lost reply is only logged. */
-function direct<T>(opts: { path: string; method?: string; data?: unknown }, then: (r: HttpReply<T>) => void): void {
-  request<T>({ url: ApiUrl + opts.path, method: opts.method ?? 'GET', data: opts.data }).then(then, (err: unknown) =>
-    console.debug(TAG, 'no reply for', opts.path, err),
-  );
-}
-
 /** The home tab's state and its load, show and refresh sequences; the page component only draws it. */
 export function createHomeController(hooks: { scrollToBottom?: () => void; stopRefresh?: () => void } = {}) {
   const state = reactive<HomeState>({
@@ -80,54 +75,52 @@ export function createHomeController(hooks: { scrollToBottom?: () => void; stopR
   });
 
   function loadTopBanners(): void {
-    direct({ path: '/api/news', data: { type: 1, size: 6 } }, (r) => {
-      if (r.statusCode === 200) state.topBanners = contentOf<NewsItem>(r.data);
+    void newsPage({ type: 1, size: 6 }).then((r) => {
+      if (!r) return;
+      if (r.statusCode === 200) state.topBanners = r.content ?? [];
       else if (failed(r.statusCode)) networkError();
     });
   }
 
   function loadMiddleBanners(): void {
-    direct({ path: '/api/news', data: { type: 2, size: 6 } }, (r) => {
-      state.middleBanners = contentOf<NewsItem>(r.data);
+    void newsPage({ type: 2, size: 6 }).then((r) => {
+      if (r) state.middleBanners = r.content ?? [];
     });
   }
 
   function loadFeatured(): void {
-    direct({ path: '/api/news?sort=id,desc', data: { type: 3, issel: 1, size: 6 } }, (r) => {
-      state.featured = contentOf<NewsItem>(r.data);
+    void newsPage({ type: 3, issel: 1, size: 6 }, { sorted: true }).then((r) => {
+      if (r) state.featured = r.content ?? [];
     });
   }
 
   function loadHot(): void {
-    direct({ path: '/api/news?sort=id,desc', data: { type: 3, ishot: 1, size: 6, page: 0 } }, (r) => {
-      state.hot = contentOf<NewsItem>(r.data);
+    void newsPage({ type: 3, ishot: 1, size: 6, page: 0 }, { sorted: true }).then((r) => {
+      if (r) state.hot = r.content ?? [];
     });
   }
 
   function loadProjects(): void {
-    const body = { page: 0, size: 8, ishot: 1, status: 2 };
-    direct({ path: '/api/project/getProjectsByPost?page=0&size=8', method: 'POST', data: body }, (r) => {
-      if (r.statusCode === 200) state.projects = contentOf<ProjectRecord>(r.data).map((p) => toProjectCard(p, state.dicts));
+    void hotProjects(8).then((r) => {
+      if (!r) return;
+      if (r.statusCode === 200) state.projects = (r.content ?? []).map((p) => toProjectCard(p, state.dicts));
       else if (failed(r.statusCode)) networkError();
     });
   }
 
   function loadCompanies(): void {
-    direct({ path: '/api/company/getCompanysByPost', method: 'POST', data: { page: 0, size: 8, ishot: 1 } }, (r) => {
-      if (r.statusCode === 200) state.companies = contentOf<CompanyItem>(r.data);
+    void hotCompanies(8).then((r) => {
+      if (!r) return;
+      if (r.statusCode === 200) state.companies = r.content ?? [];
       else if (failed(r.statusCode)) networkError();
     });
   }
 
   function loadPositions(size: number, name: string, after?: () => void): void {
-    void memberObj.ajax({
-      url: '/api/position/getPositionsByposname',
-      data: { size, page: 0, sort: 'id,desc', postionname: name, ishot: '', status: 2 },
-      success: (r) => {
-        if (!ok(r.statusCode)) return;
-        state.positions = contentOf<PositionRecord>(r.data).map((p) => toPositionCard(p, state.dicts));
-        after?.();
-      },
+    void positionsByName({ size, page: 0, sort: 'id,desc', postionname: name, ishot: '', status: 2 }, 'toast').then((r) => {
+      if (!r || !ok(r.statusCode)) return;
+      state.positions = (r.content ?? []).map((p) => toPositionCard(p, state.dicts));
+      after?.();
     });
   }
 
@@ -141,43 +134,36 @@ export function createHomeController(hooks: { scrollToBottom?: () => void; stopR
 
   function loadUnread(user: unknown): void {
     const id = typeof user === 'object' && user !== null ? (user as { id?: unknown }).id : undefined;
-    void memberObj.ajax<{ unreadTotals?: number }>({
-      url: '/api/message/getUnreadCount',
-      data: { 'toid.id': id, isread: 0 },
-      success: (r) => {
-        if (ok(r.statusCode)) state.unread = Number(r.data?.unreadTotals ?? 0) || 0;
-        else if (r.statusCode === 400) state.unread = 0;
-      },
+    void unreadCount(id).then((r) => {
+      if (!r) return;
+      if (ok(r.statusCode)) state.unread = Number(r.data?.unreadTotals ?? 0) || 0;
+      else if (r.statusCode === 400) state.unread = 0;
     });
   }
 
   function refreshProfile(): void {
     showLoading({ title: '加载中' });
     const token = getStorageSync<unknown>('token');
-    void memberObj.ajax<Record<string, unknown>>({
-      url: '/api/apply/returnlogindto',
-      method: 'POST',
-      data: String(token),
-      success: (r) => {
-        const data = typeof r.data === 'object' && r.data !== null ? r.data : undefined;
-        // Kept whatever the status: a reply without the field passes the monitoring test.
-        state.showlogs = data?.showlogs;
-        if (r.statusCode === 200 && data) {
-          hideLoading();
-          setStorageSync('user', data);
-          store.isaudth = (data.isaudth ?? null) as number | null;
-          store.companyid = (data.companyid ?? null) as number | null;
-        } else if (failed(r.statusCode)) {
-          networkError(); // replaces the loading indicator
-        } else {
-          hideLoading();
-        }
-      },
+    void profile(token, 'toast').then((r) => {
+      if (!r) return;
+      const data = typeof r.data === 'object' && r.data !== null ? (r.data as Partial<typeof r.data>) : undefined;
+      // Kept whatever the status: a reply without the field passes the monitoring test.
+      state.showlogs = data?.showlogs;
+      if (r.statusCode === 200 && data) {
+        hideLoading();
+        storeUser(data);
+        store.isaudth = data.isaudth ?? null;
+        store.companyid = data.companyid ?? null;
+      } else if (failed(r.statusCode)) {
+        networkError(); // replaces the loading indicator
+      } else {
+        hideLoading();
+      }
     });
   }
 
   function signedInTest(): void {
-    Promise.all(memberObj.introduction(['user', 'token'])).then(
+    signedIn().then(
       () => {
         state.signIn = 'passed';
         refreshProfile();

@@ -1,41 +1,14 @@
+import type { Company, News, Position, Project } from '@brellix/contract';
+import type { Read } from '@/api/client';
 import { findRoute } from '@/pages';
 import { query, type Dict } from '@/static/dictionary';
 
-// The fields of the server's records that the home tab reads; replies are not trusted to be complete.
+// The server's records as the home tab reads them; replies are not trusted to be complete.
 
-export interface NewsItem {
-  id: number;
-  face?: string | null;
-  title?: string;
-  subtitle?: string;
-  urltype?: number | null;
-  url?: string | null;
-}
-
-export interface ProjectRecord {
-  id: number;
-  name?: string;
-  type?: number | string | null;
-  cover?: string | null;
-}
-
-export interface CompanyItem {
-  id: number;
-  companyname?: string;
-  cover?: string | null;
-}
-
-export interface PositionRecord {
-  id: number;
-  positiontype?: { name?: string } | null;
-  _project?: { name?: string; cover?: string | null } | null;
-  edu?: number | string | null;
-  workexp?: number | string | null;
-  wagestart?: number | null;
-  wageend?: number | null;
-  wagetype?: number | null;
-  areaid?: { fullpath?: string | null } | null;
-}
+export type NewsItem = Read<News>;
+export type ProjectRecord = Read<Project>;
+export type CompanyItem = Read<Company>;
+export type PositionRecord = Read<Position>;
 
 export interface ProjectCard {
   id: number;
@@ -59,13 +32,6 @@ export interface PositionCard {
 
 /** Shown for a position whose project has no cover. */
 export const DEFAULT_COVER = '../../static/img/default_logo.jpg';
-
-/** The `content` list of a paged reply; anything else reads as an empty list. */
-export function contentOf<T>(data: unknown): T[] {
-  if (typeof data !== 'object' || data === null) return [];
-  const content = (data as { content?: unknown }).content;
-  return Array.isArray(content) ? (content as T[]) : [];
-}
 
 /** The dictionary cache's text as a list; a broken cache reads as no dictionaries. */
 export function parseDicts(text: unknown): Dict[] {
@@ -97,7 +63,7 @@ function asNumber(value: unknown): number {
 }
 
 /** The `projecttype` label of a project's type; the raw type when no entry matches. */
-export function projectTypeLabel(type: ProjectRecord['type'], dicts: Dict[]): string | number | null {
+export function projectTypeLabel(type: number | string | null | undefined, dicts: Dict[]): string | number | null {
   const dict = dicts.find((d) => d.name === 'projecttype');
   const code = asNumber(type);
   const hit = dict?.dictDetails.find((d) => asNumber(d.value) === code);

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { getStorageSync } from '@/platform/storage';
-import { ajax } from '@/static/ajax';
+import { workDetail } from '@/api/work';
 import { getMoth } from '@/static/dates';
 import type { Dict } from '@/static/dictionary';
 import { entriesOf } from '@/components/resume/records';
@@ -124,14 +124,10 @@ export function createJobDetail(past: boolean) {
 
   function load(query: Record<string, string | undefined>, onDetail?: (d: WorkDetail) => void): Promise<void> {
     state.wcd = query.wcd ?? '';
-    return ajax<unknown>({
-      url: '/api/apply/getappmyworkscount',
-      data: { applyid: query.id },
-      success: (r) => {
-        if (r.statusCode !== 200) return;
-        state.detail = readDetail(r.data, dicts, past);
-        if (state.detail) onDetail?.(state.detail);
-      },
+    return workDetail(query.id).then((r) => {
+      if (!r || r.statusCode !== 200) return;
+      state.detail = readDetail(r.data, dicts, past);
+      if (state.detail) onDetail?.(state.detail);
     });
   }
 

@@ -1,6 +1,5 @@
 import { showToast } from '@/platform/ui';
-import { call } from '@/components/approval/calls';
-import { contentOf } from '@/components/approval/records';
+import { dayRecords, userRule } from '@/api/attendance';
 import type { DayRecord, Rule } from './candidates';
 
 // The two attendance reads the missed-punch document makes: the user's rule and his day records.
@@ -12,13 +11,13 @@ const ruleAccepted = (status: number) => status === 200 || status === 201 || sta
 
 /** The rule read's outcome: null when it failed (and was reported); else the rule, or null inside when there is none. */
 export async function readRule(userId: number | string): Promise<{ rule: Rule | null } | null> {
-  const reply = await call({ url: `/api/checkcus?userid.id=${encodeURIComponent(String(userId))}` });
+  const reply = await userRule<{ checkrules?: Rule | null }>(userId);
   if (!reply) return null;
   if (!ruleAccepted(reply.statusCode)) {
     showToast({ title: RULE_FAILED, icon: 'none', duration: 1500 });
     return null;
   }
-  const first = contentOf<{ checkrules?: Rule | null }>(reply.data)?.[0];
+  const first = reply.content?.[0];
   return { rule: first?.checkrules ?? null };
 }
 
@@ -27,15 +26,11 @@ export const ruleReadPasses = async (userId: number | string): Promise<boolean> 
 
 /** The day records of [first, last]; a refused read is reported and empties the list, a lost one (null) changes nothing. */
 export async function readDayRecords(userId: number | string, window: readonly [string, string]): Promise<DayRecord[] | null> {
-  const reply = await call({
-    url: '/api/cuspositioncheck/getCuspositionchecksByPost',
-    method: 'POST',
-    data: { cuspositiondayId: [...window], userid: { id: userId } },
-  });
+  const reply = await dayRecords<DayRecord>(userId, window);
   if (!reply) return null;
   if (reply.statusCode !== 200 && reply.statusCode !== 201) {
     showToast({ title: RECORDS_FAILED, icon: 'none', duration: 1500 });
     return [];
   }
-  return contentOf<DayRecord>(reply.data) ?? [];
+  return reply.content ?? [];
 }

@@ -1,5 +1,5 @@
 import { getMoth } from '../../../static/dates';
-import type { ApprovalDocument } from '../records';
+import type { ShownDocument } from '../labels';
 import type { FormValues, Row } from './types';
 
 // Small helpers the kinds' configurations share.
@@ -28,5 +28,5 @@ export function row(label: string, value: string): Row {
   return { label, value };
 }
 
-export const numberRow = (doc: ApprovalDocument): Row => row('审批编号', text(doc.rovalnum));
-export const submittedRow = (doc: ApprovalDocument): Row => row('提交时间', text(doc.addtime));
+export const numberRow = (doc: ShownDocument): Row => row('审批编号', text(doc.rovalnum));
+export const submittedRow = (doc: ShownDocument): Row => row('提交时间', text(doc.addtime));

@@ -1,22 +1,17 @@
 import { pictureFields } from '../../upload/pictureFields';
 import { dictLabel } from '../dicts';
-import type { ApprovalDocument } from '../records';
+import type { ShownDocument } from '../labels';
+import { defineKind } from './define';
 import { count, dateText, numberRow, row, str, submittedRow, text } from './fields';
-import type { ApprovalKind, CheckInput } from './types';
+import type { CheckInput } from './types';
 
 const picked = (key: string) => (i: CheckInput) => str(i.values, key) === '';
 
-/** The leave document, ApprovalType 5. */
-export const leaveKind: ApprovalKind = {
-  type: 5,
+/** The leave document. */
+export const leaveKind = defineKind('leave', {
   title: '的请假申请',
-  pages: { list: 'pages/leave/leave', apply: 'pages/leave/leave_apply', details: 'pages/leave/leave_details' },
-  paths: {
-    own: '/api/spLeave/getMySpLeave',
-    one: '/api/spLeave/getMySpLeave',
-    create: '/api/spLeave/addSpLeave',
-  },
-  prepare: (doc, dicts): ApprovalDocument => ({
+  pages: 'leave',
+  prepare: (doc, dicts): ShownDocument => ({
     ...doc,
     startdate: dateText(doc.startdate),
     enddate: dateText(doc.enddate),
@@ -44,7 +39,6 @@ export const leaveKind: ApprovalKind = {
       row('总计时长', `${text(d.leavetime)} 天 ${text(d.hourtime)}小时`),
       submittedRow(d),
     ],
-    approverHeading: '审批人·审批中 ( ',
   },
   apply: {
     fields: [
@@ -65,8 +59,6 @@ export const leaveKind: ApprovalKind = {
       { type: 'textarea', key: 'remarks', label: '请假事由', required: true, maxlength: 199, placeholder: '请输入' },
     ],
     pictures: { label: '请假凭证', required: true, cap: 4, overCapText: '最多上传4张图片', overCapDuration: 1500 },
-    levelKey: 'report',
-    ccKey: 'payment_CCboj',
     checks: [
       { text: '请选择开始时间', fails: picked('startdate') },
       { text: '请选择结束时间', fails: picked('enddate') },
@@ -97,16 +89,5 @@ export const leaveKind: ApprovalKind = {
       remarks: str(values, 'remarks'),
       ...pictureFields(pictures, 'payfile', 4),
     }),
-    successDelay: 2000,
-    loadingWhileSending: false,
   },
-  decision: {
-    cap: 1,
-    overCapText: '最多传入1张图片',
-    overCapDuration: 2000,
-    noTargetText: '你当前没有权限操作',
-    refusedText: '审批失败',
-    holdWhileSending: true,
-    signalsList: false,
-  },
-};
+});

@@ -1,7 +1,8 @@
 import { pictureFields } from '../../upload/pictureFields';
-import type { ApprovalDocument } from '../records';
+import type { ShownDocument } from '../labels';
+import { defineKind } from './define';
 import { numberRow, row, str, submittedRow, text } from './fields';
-import type { ApprovalKind, CheckInput, FormValues } from './types';
+import type { CheckInput, FormValues } from './types';
 
 const empty = (key: string) => (i: CheckInput) => {
   const v = str(i.values, key);
@@ -37,21 +38,11 @@ export function replyMessageText(body: unknown): string {
   return '';
 }
 
-/** The overtime document, ApprovalType 8. */
-export const overtimeKind: ApprovalKind = {
-  type: 8,
+/** The overtime document. */
+export const overtimeKind = defineKind('overtime', {
   title: '的加班申请',
-  pages: {
-    list: 'pages/overtime/overtime',
-    apply: 'pages/overtime/overtime_apply',
-    details: 'pages/overtime/overtime_details',
-  },
-  paths: {
-    own: '/api/spWorkovertime/getMySpWorkovertime',
-    one: '/api/spWorkovertime/getMySpWorkovertime',
-    create: '/api/spWorkovertime/addSpWorkovertime',
-  },
-  prepare: (doc): ApprovalDocument => ({
+  pages: 'overtime',
+  prepare: (doc): ShownDocument => ({
     ...doc,
     starttime: withoutSeconds(doc.starttime),
     endtime: withoutSeconds(doc.endtime),
@@ -74,7 +65,6 @@ export const overtimeKind: ApprovalKind = {
       row('共计时长', `${text(d.overtime)} 小时`),
       submittedRow(d),
     ],
-    approverHeading: '审批人·审批中 ( ',
   },
   apply: {
     fields: [
@@ -95,8 +85,6 @@ export const overtimeKind: ApprovalKind = {
       },
     ],
     pictures: { label: '加班凭证', required: true, cap: 4, overCapText: '最多上传4张图片', overCapDuration: 1500 },
-    levelKey: 'report',
-    ccKey: 'payment_CCboj',
     checks: [
       { text: '加班事由不能为空', fails: ({ values }) => str(values, 'remarks') === '' },
       { text: '请选择开始日期', fails: empty('startdate') },
@@ -106,7 +94,6 @@ export const overtimeKind: ApprovalKind = {
       { text: '加班时长不能为负，请选择正确的时间段', fails: ({ values }) => Number(str(values, 'overtime')) < 0 },
       { text: '请传入附件', fails: ({ pictures }) => pictures.length === 0 },
     ],
-    lateChecks: [],
     // Any picker change computes the hours again, replacing what was typed.
     onPicked: (key, values): FormValues => {
       if (!(PICKERS as readonly string[]).includes(key)) return {};
@@ -121,16 +108,6 @@ export const overtimeKind: ApprovalKind = {
       remarks: str(values, 'remarks'),
       ...pictureFields(pictures, 'payfile', 8),
     }),
-    successDelay: 2000,
-    loadingWhileSending: false,
   },
-  decision: {
-    cap: 1,
-    overCapText: '最多传入1张图片',
-    overCapDuration: 2000,
-    noTargetText: '你当前没有权限操作',
-    refusedText: replyMessageText,
-    holdWhileSending: true,
-    signalsList: false,
-  },
-};
+  decision: { refusedText: replyMessageText },
+});

@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { Dict } from '../../../static/common';
-import type { ApprovalDocument } from '../records';
+import type { KindRoute } from '../../../api/approval';
+import type { ShownDocument } from '../labels';
 
 // One approval-document kind: everything in which kinds 1 to 12 differ. The list, the apply form
 // and the details page read nothing else.
@@ -73,32 +74,23 @@ export interface PictureCap {
   overCapDuration: number;
 }
 
-export interface ApprovalKind {
-  /** `ApprovalType` code sent to the shared lists; `othertype` only for the goods kinds. */
-  type: number;
-  othertype?: number;
+/** A kind as the mechanisms read it: its identity (type codes, paths) and its configuration. */
+export interface ApprovalKind extends KindRoute {
   /** Follows the applicant's name on cards and the details header: "的请假申请". */
   title: string;
   pages: { list: string; apply: string; details: string };
   /** Run on every show of the list and the details page after the signed-in test; false stops the show. */
   beforeLoad?: BeforeLoad;
-  paths: {
-    /** The applicant's own documents, paged. */
-    own: string;
-    /** One document by `id`; its `content[0]`. */
-    one: string;
-    create: string;
-  };
   /** The kind's dates as YYYY-MM-DD and coded fields as labels; answers a new record. */
-  prepare: (doc: ApprovalDocument, dicts: readonly Dict[]) => ApprovalDocument;
+  prepare: (doc: ShownDocument, dicts: readonly Dict[]) => ShownDocument;
   card: {
-    rows: (doc: ApprovalDocument) => Row[];
+    rows: (doc: ShownDocument) => Row[];
     /** Whether cards show the "附件：" thumbnails (payfile1..4). */
     attachments: boolean;
   };
   details: {
     /** Every row of the details block in order, "审批编号" and "提交时间" included. */
-    rows: (doc: ApprovalDocument) => Row[];
+    rows: (doc: ShownDocument) => Row[];
     /** Text before the progress count, e.g. "审批人·审批中 ( ". */
     approverHeading: string;
   };
