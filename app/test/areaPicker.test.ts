@@ -107,7 +107,7 @@ describe('useAreaPicker', () => {
     });
     expect(request).not.toHaveBeenCalled();
     await picker.huqusheng();
-    expect(request).toHaveBeenCalledWith({ url: SHENG, data: undefined });
+    expect(request).toHaveBeenCalledWith({ url: SHENG, method: 'GET' });
     expect(picker.province).toEqual(tree.sheng);
   });
 

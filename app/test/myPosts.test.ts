@@ -101,10 +101,10 @@ describe('cards of own posts', () => {
 
   test('list reads ask five a page, newest first, of the user own posts', () => {
     expect(listRequest(RECRUIT_TAB, 2, 1)).toEqual({
-      url: '/api/findEmployees',
+      resource: 'findEmployees',
       data: { sort: 'creattime,desc', isreal: 0, page: 2, size: 5, 'releaseUser.id': 1 },
     });
-    expect(listRequest(JOB_TAB, 0, 1)).toEqual({ url: '/api/findJob', data: { sort: 'inttime,desc', page: 0, isreal: 0, size: 5, 'userId.id': 1 } });
+    expect(listRequest(JOB_TAB, 0, 1)).toEqual({ resource: 'findJob', data: { sort: 'inttime,desc', page: 0, isreal: 0, size: 5, 'userId.id': 1 } });
   });
 });
 

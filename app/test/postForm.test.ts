@@ -285,7 +285,7 @@ describe('saving a post', () => {
   test('publishing a recruitment post waits 1500 ms, then toasts, closes the popup and opens the board', async () => {
     reply(201);
     const closePopup = vi.fn();
-    const done = savePost(recruitKind.path, recruitKind.outcomes.publish, { a: 1 }, closePopup);
+    const done = savePost(recruitKind.resource, recruitKind.outcomes.publish, { a: 1 }, closePopup);
     await vi.advanceTimersByTimeAsync(1499);
     expect(toasts()).toEqual([]);
     expect(navigateTo).not.toHaveBeenCalled();
@@ -303,7 +303,7 @@ describe('saving a post', () => {
     ['job-seeking edit', jobSeekKind.outcomes.edit, 201, '修改成功', '/pages/management_job_search/management_job_search'],
   ])('a %s toasts at once and opens the next page 1500 ms later', async (_, outcome, status, text, next) => {
     reply(status);
-    const done = savePost('/api/x', outcome, {});
+    const done = savePost('findJob', outcome, {});
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts()).toEqual([text]);
     await vi.advanceTimersByTimeAsync(1499);
@@ -320,7 +320,7 @@ describe('saving a post', () => {
     ['job-seeking publish answered 400', jobSeekKind.outcomes.publish, 400, ['网络错误']],
   ])('a %s is refused with %j', async (_, outcome, status, shown) => {
     reply(status);
-    await expect(savePost('/api/x', outcome, {})).resolves.toBe('refused');
+    await expect(savePost('findJob', outcome, {})).resolves.toBe('refused');
     await vi.runAllTimersAsync();
     expect(toasts()).toEqual(shown);
     expect(navigateTo).not.toHaveBeenCalled();
@@ -328,7 +328,7 @@ describe('saving a post', () => {
 
   test('a lost request shows only the transport toast', async () => {
     vi.mocked(request).mockRejectedValue(new Error('offline'));
-    await expect(savePost('/api/x', jobSeekKind.outcomes.edit, {})).resolves.toBe('lost');
+    await expect(savePost('findJob', jobSeekKind.outcomes.edit, {})).resolves.toBe('lost');
     expect(toasts()).toEqual(['与服务器链接失败！']);
   });
 });

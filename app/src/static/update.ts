@@ -1,7 +1,7 @@
 import { getSystemInfoSync, openURL } from '../platform/device';
 import { hideLoading, showLoading, showModal, showToast } from '../platform/ui';
 import { settings } from '../store/settings';
-import { send } from './ajax';
+import { serverVersion as askVersion } from '../api/dicts';
 
 export const edition = '2.3.0';
 
@@ -25,25 +25,19 @@ export function to_update(onRequest?: boolean): void {
     if (loud) hideLoading();
   };
 
-  void send(
-    {
-      url: '/api/dictDetail/getversion',
-      method: 'GET',
-      success: (reply) => {
-        endLoading();
-        if (reply.statusCode === 200) {
-          if (serverVersion(reply.data) === edition) {
-            if (loud) showToast({ title: `当前已是最新版本${edition}`, icon: 'none', duration: 2000 });
-            return;
-          }
-          void offer(platform);
-        } else if (reply.statusCode === 400 || reply.statusCode === 500) {
-          showToast({ title: '请求错误！', icon: 'none', duration: 2000 });
-        }
-      },
-    },
-    endLoading,
-  );
+  void askVersion(endLoading).then((reply) => {
+    if (!reply) return;
+    endLoading();
+    if (reply.statusCode === 200) {
+      if (serverVersion(reply.data) === edition) {
+        if (loud) showToast({ title: `当前已是最新版本${edition}`, icon: 'none', duration: 2000 });
+        return;
+      }
+      void offer(platform);
+    } else if (reply.statusCode === 400 || reply.statusCode === 500) {
+      showToast({ title: '请求错误！', icon: 'none', duration: 2000 });
+    }
+  });
 }
 
 async function offer(platform: 'ios' | 'android' | 'other'): Promise<void> {

@@ -6,7 +6,7 @@ import type { DetailsKind } from './useDetails';
 const q = (value: string): string => encodeURIComponent(value);
 
 export const postDetailsKind: DetailsKind<FindEmployees, EmpDetails> = {
-  path: '/api/findEmployees',
+  resource: 'findEmployees',
   paidCall: 'recruitmentPost',
   loading: false,
   toView: (post, dicts) => toEmpDetails(post, dicts),
@@ -14,7 +14,7 @@ export const postDetailsKind: DetailsKind<FindEmployees, EmpDetails> = {
 };
 
 export const recruitDetailsKind: DetailsKind<FindJobRecord, JobDetails> = {
-  path: '/api/findJob',
+  resource: 'findJob',
   paidCall: 'jobSeekingPost',
   loading: true,
   toView: (post, dicts, query) => toJobDetails(post, dicts, query.index ? Number(query.index) : 1),

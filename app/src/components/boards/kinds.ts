@@ -1,8 +1,8 @@
 import type { AreaPresetName } from '@/components/pickers/area';
 import type { PaidCallPresetName } from '@/components/paid-call';
-import { request } from '@/platform/http';
+import { newestPositions } from '@/api/positions';
+import type { PostResource } from '@/api/posts';
 import type { Dict } from '@/static/dictionary';
-import { ApiUrl } from '@/store/env';
 import {
   empFilteredQuery,
   empPlainQuery,
@@ -24,7 +24,7 @@ export interface SecondOption {
 
 /** What sets the two boards apart; the mechanism is `useBoard`. */
 export interface BoardKind {
-  path: string;
+  resource: PostResource;
   tabs: readonly string[];
   area: AreaPresetName;
   paidCall: PaidCallPresetName;
@@ -42,7 +42,7 @@ export interface BoardKind {
 }
 
 export const lookWorkBoard: BoardKind = {
-  path: '/api/findEmployees',
+  resource: 'findEmployees',
   tabs: [''],
   area: 'lookWork',
   paidCall: 'recruitmentPost',
@@ -79,19 +79,12 @@ export function positionOptions(data: unknown): SecondOption[] | null {
 }
 
 async function loadPositions(): Promise<SecondOption[] | null> {
-  try {
-    const reply = await request({
-      url: `${ApiUrl}/api/position/getPositionsByposname?size=999&sort=id,desc&page=0`,
-      data: { postionname: '' },
-    });
-    return positionOptions(reply.data);
-  } catch {
-    return null;
-  }
+  const reply = await newestPositions();
+  return reply && positionOptions(reply.data);
 }
 
 export const recruitBoard: BoardKind = {
-  path: '/api/findJob',
+  resource: 'findJob',
   tabs: ['班组列表', '工人列表'],
   area: 'recruit',
   paidCall: 'jobSeekingPost',

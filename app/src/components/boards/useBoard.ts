@@ -5,7 +5,7 @@ import { parseDicts } from '@/pages/index/home';
 import { navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import { send } from '@/static/ajax';
+import { postPage } from '@/api/posts';
 import type { Dict } from '@/static/dictionary';
 import { pageOutcome, withPage, type BoardCard, type BoardFilters, type ListQuery } from './boards';
 import type { BoardKind, SecondOption } from './kinds';
@@ -28,12 +28,6 @@ export interface BoardState {
   secondOptions: SecondOption[];
   /** The picker's shown entry; the real-name picker shows `filters.isreal`. */
   secondIndex: number;
-}
-
-function listOf(data: unknown): unknown[] | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const content = (data as { content?: unknown }).content;
-  return Array.isArray(content) ? content : null;
 }
 
 /**
@@ -65,30 +59,23 @@ export function useBoard(kind: BoardKind) {
     const target = state.tabs[index] as BoardTab;
     const filtered = target.filtered;
     showLoading({ title: '加载中' });
-    return send(
-      {
-        url: kind.path,
-        method: 'GET',
-        data: withPage(target.query, page),
-        success: (reply) => {
-          hideLoading();
-          const records = listOf(reply.data);
-          if (!records) return;
-          const cards = records.map((r) => kind.toCard(r, index, state.dicts));
-          const outcome = pageOutcome({
-            filtered,
-            page,
-            count: cards.length,
-            plainFirstReplaces: kind.plainFirstReplaces,
-            ...(kind.plainEndToast ? { plainEndToast: kind.plainEndToast } : {}),
-          });
-          if (outcome.kind === 'replace') target.cards = cards;
-          else if (outcome.kind === 'append') target.cards.push(...cards);
-          else if (outcome.toast) showToast({ title: outcome.toast, icon: 'none', duration: 3000 });
-        },
-      },
-      hideLoading,
-    );
+    return postPage(kind.resource, withPage(target.query, page), hideLoading).then((reply) => {
+      if (!reply) return;
+      hideLoading();
+      const records = reply.content;
+      if (!records) return;
+      const cards = records.map((r) => kind.toCard(r, index, state.dicts));
+      const outcome = pageOutcome({
+        filtered,
+        page,
+        count: cards.length,
+        plainFirstReplaces: kind.plainFirstReplaces,
+        ...(kind.plainEndToast ? { plainEndToast: kind.plainEndToast } : {}),
+      });
+      if (outcome.kind === 'replace') target.cards = cards;
+      else if (outcome.kind === 'append') target.cards.push(...cards);
+      else if (outcome.toast) showToast({ title: outcome.toast, icon: 'none', duration: 3000 });
+    });
   }
 
   function plain(index: number): Promise<void> {

@@ -5,12 +5,12 @@ import { previewImage } from '@/platform/media';
 import { navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading } from '@/platform/ui';
-import { send } from '@/static/ajax';
+import { onePost, type PostResource } from '@/api/posts';
 import type { Dict } from '@/static/dictionary';
 import { firstPost } from './details';
 
 export interface DetailsKind<R, V> {
-  path: string;
+  resource: PostResource;
   paidCall: PaidCallPresetName;
   /** The job-seeking details show "加载中" while the post loads. */
   loading: boolean;
@@ -26,20 +26,13 @@ export function usePostDetails<R, V extends { id: number; pictures: string[]; li
 
   function load(query: Record<string, string>): Promise<void> {
     if (kind.loading) showLoading({ title: '加载中' });
-    return send(
-      {
-        url: kind.path,
-        method: 'GET',
-        data: { id: query.id ?? '', isreal: 0 },
-        success: (reply) => {
-          if (kind.loading) hideLoading();
-          const post = firstPost<R>(reply.data);
-          // A deleted post leaves the page empty.
-          if (post) view.value = kind.toView(post, dicts, query);
-        },
-      },
-      kind.loading ? hideLoading : undefined,
-    );
+    return onePost(kind.resource, query.id ?? '', kind.loading ? hideLoading : undefined).then((reply) => {
+      if (!reply) return;
+      if (kind.loading) hideLoading();
+      const post = firstPost<R>(reply.data);
+      // A deleted post leaves the page empty.
+      if (post) view.value = kind.toView(post, dicts, query);
+    });
   }
 
   return {

@@ -1,13 +1,11 @@
 import { reactive } from 'vue';
-import { request } from '@/platform/http';
+import { complain } from '@/api/posts';
+import { storedUserId } from '@/api/session';
 import { chooseImage, previewImage } from '@/platform/media';
 import { navigateTo } from '@/platform/router';
-import { getStorageSync } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
-import { ApiUrl } from '@/store/env';
 import { uploadPicture } from '@/components/upload';
 import {
-  COMPLAIN_PATH,
   PICTURE_CAP,
   SUBMITTED,
   SUCCESS_PAGE,
@@ -24,12 +22,6 @@ export interface ComplaintState {
   remark: string;
   phone: string;
   images: string[];
-}
-
-function storedUserId(): number | string | undefined {
-  const user = getStorageSync<unknown>('user');
-  const id = typeof user === 'object' && user !== null ? (user as { id?: unknown }).id : undefined;
-  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
 }
 
 const toast = (title: string, duration = 2000): void => showToast({ title, icon: 'none', duration });
@@ -86,17 +78,8 @@ export function useComplaint(kind: ComplaintKind) {
         return;
       }
       const body = complaintBody(kind.target, { userId: storedUserId(), subjectId: state.subjectId }, state);
-      try {
-        const reply = await request({
-          url: ApiUrl + COMPLAIN_PATH,
-          method: 'POST',
-          header: { 'Content-Type': 'application/json' },
-          data: body,
-        });
-        if (reply.statusCode !== 201) return;
-      } catch {
-        return;
-      }
+      const reply = await complain(body);
+      if (!reply || reply.statusCode !== 201) return;
       showToast({ title: SUBMITTED, icon: 'success', duration: 2000 });
       navigateTo({ url: SUCCESS_PAGE });
     },

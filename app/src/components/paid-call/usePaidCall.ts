@@ -2,12 +2,13 @@ import { reactive } from 'vue';
 import { makePhoneCall } from '@/platform/device';
 import { navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
-import { send } from '@/static/ajax';
+import { VERIFY_PATH, verifyCall } from '@/api/posts';
+import { storedUserId } from '@/api/session';
 import type { Dict } from '@/static/dictionary';
 import { parseDicts } from '@/pages/index/home';
 
 export const POINTS_PAGE = '/pages/integral/integral';
-export const VERIFY_PATH = '/api/findEmployees/verifyintvalue';
+export { VERIFY_PATH };
 
 /** `delintvalue` sorts: 1 calling a job-seeking poster, 2 calling a recruiter, 3 publishing a recruitment post. */
 export type CostSort = 1 | 2 | 3;
@@ -93,13 +94,6 @@ export function requestKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function storedUserId(): number | string | undefined {
-  const user = getStorageSync<unknown>('user');
-  if (typeof user !== 'object' || user === null) return undefined;
-  const id = (user as { id?: unknown }).id;
-  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
-}
-
 /**
  * The paid call of one page: cost popup, points check, dialler and shortage popup, under the
  * operation names the boards and details pages share. Create it when the page loads: the stored
@@ -154,21 +148,17 @@ export function usePaidCall(config: PaidCallConfig) {
     }
     // The number at the tap: a later tap on another card must not redirect this reply.
     const kept = state.phone;
-    return send({
-      url: VERIFY_PATH,
-      method: 'GET',
-      data: checkQuery(),
-      success: (reply) => {
-        state.lastReply = reply.data;
-        const outcome = judgeCheck(reply.data);
-        if (outcome === 'dial') {
-          const number = numberToDial(reply.data, kept);
-          if (number) makePhoneCall(number);
-        } else if (outcome === 'short') {
-          cancel();
-          returnClick1();
-        }
-      },
+    return verifyCall(checkQuery()).then((reply) => {
+      if (!reply) return;
+      state.lastReply = reply.data;
+      const outcome = judgeCheck(reply.data);
+      if (outcome === 'dial') {
+        const number = numberToDial(reply.data, kept);
+        if (number) makePhoneCall(number);
+      } else if (outcome === 'short') {
+        cancel();
+        returnClick1();
+      }
     });
   }
 

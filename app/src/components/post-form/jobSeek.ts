@@ -122,7 +122,7 @@ export function jobSeekBody(
 }
 
 export const jobSeekKind: PostKind<JobSeekFields, FindJob> = {
-  path: '/api/findJob',
+  resource: 'findJob',
   area: areaPresets.jobIntension,
   blank: blankJobSeek,
   fromPost: jobSeekFromPost,

@@ -1,5 +1,6 @@
 import type { AreaPickerConfig } from '../pickers/area';
 import type { Check } from './checks';
+import type { PostResource } from '../../api/posts';
 
 export type FormMode = 'publish' | 'edit';
 
@@ -27,7 +28,7 @@ export interface SaveOutcome {
 
 /** One kind of post, the same for its publish and edit pages; the mode picks checks and outcome. */
 export interface PostKind<F, R> {
-  path: string;
+  resource: PostResource;
   area: Readonly<AreaPickerConfig>;
   blank: () => F;
   fromPost: (post: R) => F;

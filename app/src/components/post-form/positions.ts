@@ -1,18 +1,10 @@
-import { request } from '../../platform/http';
-import { ApiUrl } from '../../store/env';
+import { newestPositions } from '../../api/positions';
 import { jobRowsOf, type JobRow } from './jobSeek';
 
 /** The position types of up to 999 published positions, in reply order; nothing on any failure. */
 export async function loadJobRows(): Promise<JobRow[]> {
-  try {
-    const reply = await request<unknown>({
-      url: `${ApiUrl}/api/position/getPositionsByposname?size=999&sort=id,desc&page=0`,
-      data: { postionname: '' },
-    });
-    return jobRowsOf(reply.data);
-  } catch {
-    return [];
-  }
+  const reply = await newestPositions();
+  return reply ? jobRowsOf(reply.data) : [];
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -105,7 +105,7 @@ export function recruitBody(
 }
 
 export const recruitKind: PostKind<RecruitFields, FindEmployees> = {
-  path: '/api/findEmployees',
+  resource: 'findEmployees',
   area: areaPresets.postForm,
   blank: blankRecruit,
   fromPost: recruitFromPost,

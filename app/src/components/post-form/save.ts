@@ -1,6 +1,6 @@
 import { navigateTo } from '../../platform/router';
 import { showToast } from '../../platform/ui';
-import { ajax } from '../../static/ajax';
+import { savePost as send, type PostResource } from '../../api/posts';
 import { SAVE_DELAY, type SaveOutcome } from './kind';
 
 /** 'saved' the server took it, 'refused' another status, 'lost' no reply at all. */
@@ -15,21 +15,14 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * page opens (the publish popup closes there). Resolves once the next page is on its way.
  */
 export async function savePost(
-  path: string,
+  resource: PostResource,
   outcome: SaveOutcome,
   body: Record<string, unknown>,
   onLeave?: () => void,
 ): Promise<SaveResult> {
-  let status: number | null = null;
-  await ajax({
-    url: path,
-    method: outcome.method,
-    data: body,
-    success: (reply) => {
-      status = reply.statusCode;
-    },
-  });
-  if (status === null) return 'lost';
+  const reply = await send(resource, outcome.method, body);
+  if (reply === null) return 'lost';
+  const status = reply.statusCode;
   if (!isSaved(outcome, status)) {
     if (outcome.failToast) showToast({ title: outcome.failToast, icon: 'none', duration: 1500 });
     return 'refused';

@@ -83,7 +83,7 @@ export function usePostForm<F extends object, R extends object>(kind: PostKind<F
       showToast({ title: SIGNED_OUT, icon: 'none', duration: 2000 });
       return Promise.resolve('refused');
     }
-    return savePost(kind.path, kind.outcomes[mode], body(), onLeave);
+    return savePost(kind.resource, kind.outcomes[mode], body(), onLeave);
   }
 
   return { fields, area, pictures, post, dicts, trades, load, check, body, send };

@@ -1,5 +1,4 @@
-import { upload } from '../../platform/http';
-import { ApiUrl } from '../../store/env';
+import { upload } from '../../api/client';
 
 /** The upload reply: `data[0]` is the stored picture's full address. */
 export interface UploadReply {
@@ -31,11 +30,6 @@ export function parseUploadReply(text: string): string {
  * The reply's status is not judged: any body carrying data[0] counts as stored.
  */
 export async function uploadPicture(file: Blob, fileName?: string): Promise<string> {
-  const reply = await upload({
-    url: `${ApiUrl}/api/qiNiuContent`,
-    file,
-    name: 'file',
-    ...(fileName ? { fileName } : {}),
-  });
+  const reply = await upload('/api/qiNiuContent', file, 'file', fileName);
   return parseUploadReply(typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data));
 }

@@ -1,6 +1,5 @@
-import { request } from '../../platform/http';
+import { registerCompany } from '../../api/account';
 import { showToast } from '../../platform/ui';
-import { ApiUrl } from '../../store/env';
 import {
   ACCEPTED_TEXT,
   STEP2_TOAST_MS,
@@ -25,16 +24,8 @@ export async function sendCompanyApplication(
     showToast({ title: failed, icon: 'none', duration: STEP2_TOAST_MS });
     return;
   }
-  try {
-    const reply = await request({
-      url: `${ApiUrl}/api/users/companyRegister`,
-      method: 'POST',
-      data: companyRegisterBody(form, pickers, proven),
-    });
-    if (applicationAccepted(reply.statusCode)) {
-      showToast({ title: ACCEPTED_TEXT, icon: 'none', duration: STEP2_TOAST_MS });
-    }
-  } catch {
-    // no reply: nothing shown
+  const reply = await registerCompany(companyRegisterBody(form, pickers, proven));
+  if (reply && applicationAccepted(reply.statusCode)) {
+    showToast({ title: ACCEPTED_TEXT, icon: 'none', duration: STEP2_TOAST_MS });
   }
 }

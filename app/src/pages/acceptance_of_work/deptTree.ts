@@ -2,7 +2,7 @@
 // then a department's members on every opening. Only how a person row is built differs.
 import { toRaw } from 'vue';
 import { getStorageSync } from '@/platform/storage';
-import { memberObj } from '@/static/common';
+import { companyTree, deptMembers } from '@/api/dept';
 import { buildTree, isDept, nobody, type DeptNode, type PickerNode, type UserRecord } from './peoplePicker';
 
 export interface DeptTreeState {
@@ -24,13 +24,9 @@ function companyOfStoredUser(): unknown {
 }
 
 function members(dept: DeptNode, then: (people: UserRecord[]) => void): void {
-  void memberObj.ajax<unknown>({
-    url: '/api/users/getuserBydept',
-    data: { deptIds: dept.id },
-    success: (r) => {
-      // Anything but the list (a refusal) leaves the department as it was.
-      if (Array.isArray(r.data)) then(r.data as UserRecord[]);
-    },
+  void deptMembers(dept.id).then((r) => {
+    // Anything but the list (a refusal) leaves the department as it was.
+    if (r && Array.isArray(r.data)) then(r.data as UserRecord[]);
   });
 }
 
@@ -43,15 +39,12 @@ export function createDeptTree(state: DeptTreeState, row: PersonRow) {
 
   return {
     loadTree(): void {
-      void memberObj.ajax<unknown>({
-        url: '/api/dept/appgetusertreeBycompany',
-        data: { 'companyid.id': companyOfStoredUser() },
-        success: (r) => {
-          const { company, depts } = buildTree(r.data);
-          state.company = company;
-          withOwnMembers = new WeakSet();
-          state.tree = depts;
-        },
+      void companyTree(companyOfStoredUser()).then((r) => {
+        if (!r) return;
+        const { company, depts } = buildTree(r.data);
+        state.company = company;
+        withOwnMembers = new WeakSet();
+        state.tree = depts;
       });
     },
 

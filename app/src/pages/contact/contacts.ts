@@ -6,7 +6,7 @@ import { makePhoneCall } from '@/platform/device';
 import { navigateBack } from '@/platform/router';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
-import { memberObj } from '@/static/common';
+import { companyTree as companyDepts, contractorMembers, contractorTree as contractorDepts, deptMembers } from '@/api/dept';
 import { confirmAnswer, LOADING, NOBODY, type PickedPerson } from '../acceptance_of_work/peoplePicker';
 
 export const GC_KEY = 'zbprincipal';
@@ -130,15 +130,11 @@ export function createContacts(key: string) {
 
   function loadMembers(dept: Dept): void {
     state.counter += 1;
-    const request = state.contractor
-      ? { url: '/api/users/queryZbuserByprodep', data: { zbdept: dept.id, zbproject: gcProject } }
-      : { url: '/api/users/getuserBydept', data: { deptIds: dept.id } };
-    void memberObj.ajax<unknown>({
-      ...request,
-      success: (r) => {
-        if (refusal(r.statusCode)) return toast(SERVER_ERROR);
-        if (Array.isArray(r.data)) dept.children = memberNodes(r.data as MemberRecord[], state.counter);
-      },
+    const asked = state.contractor ? contractorMembers(dept.id, gcProject) : deptMembers(dept.id);
+    void asked.then((r) => {
+      if (!r) return;
+      if (refusal(r.statusCode)) return toast(SERVER_ERROR);
+      if (Array.isArray(r.data)) dept.children = memberNodes(r.data as MemberRecord[], state.counter);
     });
   }
 
@@ -148,30 +144,24 @@ export function createContacts(key: string) {
     /** Once, when the page opens. */
     loadTree(): void {
       if (state.contractor) {
-        void memberObj.ajax<unknown>({
-          url: '/api/dept/appgetZbdept',
-          data: { myselprojectid: storedUser().projectid },
-          success: (r) => {
-            const body = (typeof r.data === 'object' && r.data !== null ? r.data : {}) as Record<string, unknown>;
-            const status = Number(body.status ?? r.statusCode);
-            if (refusal(status) || refusal(r.statusCode)) return toast(body.message === NO_GC_PROJECT ? NO_GC_PROJECT : SERVER_ERROR);
-            state.company = typeof body.zbprojectname === 'string' ? body.zbprojectname : '';
-            gcProject = body.pidprojectid ?? null;
-            state.tree = contractorTree(body.content);
-          },
+        void contractorDepts(storedUser().projectid).then((r) => {
+          if (!r) return;
+          const body = (typeof r.data === 'object' && r.data !== null ? r.data : {}) as Record<string, unknown>;
+          const status = Number(body.status ?? r.statusCode);
+          if (refusal(status) || refusal(r.statusCode)) return toast(body.message === NO_GC_PROJECT ? NO_GC_PROJECT : SERVER_ERROR);
+          state.company = typeof body.zbprojectname === 'string' ? body.zbprojectname : '';
+          gcProject = body.pidprojectid ?? null;
+          state.tree = contractorTree(body.content);
         });
         return;
       }
-      void memberObj.ajax<unknown>({
-        url: '/api/dept/appgetusertreeBycompany',
-        data: { 'companyid.id': storedUser().companyid },
-        success: (r) => {
-          if (refusal(r.statusCode)) return toast(SERVER_ERROR);
-          if (r.statusCode !== 200) return;
-          const { company, tree } = companyTree((r.data as { content?: unknown } | null)?.content);
-          state.company = company;
-          state.tree = tree;
-        },
+      void companyDepts(storedUser().companyid).then((r) => {
+        if (!r) return;
+        if (refusal(r.statusCode)) return toast(SERVER_ERROR);
+        if (r.statusCode !== 200) return;
+        const { company, tree } = companyTree((r.data as { content?: unknown } | null)?.content);
+        state.company = company;
+        state.tree = tree;
       });
     },
 

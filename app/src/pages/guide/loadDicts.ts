@@ -1,7 +1,6 @@
-import { request } from '../../platform/http';
+import { allDicts } from '../../api/dicts';
 import { getStorageSync, setStorage } from '../../platform/storage';
 import { showToast } from '../../platform/ui';
-import { ApiUrl } from '../../store/env';
 
 /** Whether the dictionary cache holds something (the home tab opens the guide when not). */
 export function hasDicts(): boolean {
@@ -16,12 +15,8 @@ export function hasDicts(): boolean {
 export async function loadDicts(): Promise<void> {
   try {
     if (hasDicts()) return;
-    let reply;
-    try {
-      reply = await request<{ content?: unknown }>({ url: `${ApiUrl}/api/dict`, method: 'GET', data: { size: 1000 } });
-    } catch {
-      return; // no reply: nothing shown, nothing stored
-    }
+    const reply = await allDicts();
+    if (!reply) return; // no reply: nothing shown, nothing stored
     if (reply.statusCode === 200) {
       const content = typeof reply.data === 'object' && reply.data !== null ? reply.data.content : undefined;
       await setStorage('dicts', JSON.stringify(content));

@@ -21,9 +21,7 @@ import {
   type CompanyItem,
   type NewsItem,
   type PositionCard,
-  type PositionRecord,
   type ProjectCard,
-  type ProjectRecord,
 } from './home';
 
 const TAG = '[pages/index/index]';

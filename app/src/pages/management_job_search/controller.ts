@@ -4,10 +4,11 @@ import { parseDicts } from '../index/home';
 import { redirectTo } from '../../platform/router';
 import { getStorageSync } from '../../platform/storage';
 import { hideLoading, showLoading, showToast } from '../../platform/ui';
-import { send } from '../../static/ajax';
+import { deletePosts, postPage } from '../../api/posts';
+import { storedUserId as storedId } from '../../api/session';
 import {
   cardsOf,
-  deletePath,
+  resourceOf,
   DELETED,
   isOk,
   JOB_TAB,
@@ -20,12 +21,7 @@ import {
   type Tab,
 } from './myPosts';
 
-function storedUserId(): number | string | null {
-  const user = getStorageSync<unknown>('user');
-  if (typeof user !== 'object' || user === null) return null;
-  const id = (user as { id?: unknown }).id;
-  return typeof id === 'number' || typeof id === 'string' ? id : null;
-}
+const storedUserId = (): number | string | null => storedId() ?? null;
 
 /** The two tabs of own posts: loading by pages, deleting, and the tab shown. */
 export function useMyPosts() {
@@ -52,28 +48,25 @@ export function useMyPosts() {
     pending += 1;
     indicator = true;
     showLoading({ title: '加载中' });
-    const { url, data } = listRequest(tab, state.pages[tab], userId);
-    return send({
-      url,
-      method: 'GET',
-      data,
-      success: (reply) => {
-        settle();
-        const rows = pageRows(reply.statusCode, reply.data);
-        if (rows === null) return;
-        if (rows.length === 0) {
-          indicator = false;
-          showToast({ title: LOADED_ALL, icon: 'none', duration: 3000 });
-          return;
-        }
-        // Rows can shift between pages while the user scrolls: a post is listed once.
-        const list = state.lists[tab];
-        const held = new Set(list.map((c) => c.id));
-        list.push(...cardsOf(tab, rows, userId, trades).filter((c) => !held.has(c.id)));
-      },
-    }, () => {
+    const { resource, data } = listRequest(tab, state.pages[tab], userId);
+    const lost = (): void => {
       indicator = false;
       settle();
+    };
+    return postPage(resource, data, lost).then((reply) => {
+      if (!reply) return;
+      settle();
+      const rows = pageRows(reply.statusCode, reply.data);
+      if (rows === null) return;
+      if (rows.length === 0) {
+        indicator = false;
+        showToast({ title: LOADED_ALL, icon: 'none', duration: 3000 });
+        return;
+      }
+      // Rows can shift between pages while the user scrolls: a post is listed once.
+      const list = state.lists[tab];
+      const held = new Set(list.map((c) => c.id));
+      list.push(...cardsOf(tab, rows, userId, trades).filter((c) => !held.has(c.id)));
     });
   }
 
@@ -96,15 +89,10 @@ export function useMyPosts() {
   /** Deletes at once; a fresh page replaces this one, back on the recruitment tab. */
   function remove(card: PostCard): Promise<void> {
     const tab: Tab = card.kind === 'recruit' ? RECRUIT_TAB : JOB_TAB;
-    return send({
-      url: deletePath(tab),
-      method: 'DELETE',
-      data: [Number(card.id)],
-      success: (reply) => {
-        if (!isOk(reply.statusCode)) return;
-        showToast({ title: DELETED, icon: 'none', duration: 3000 });
-        redirectTo({ url: SELF });
-      },
+    return deletePosts(resourceOf(tab), [Number(card.id)]).then((reply) => {
+      if (!reply || !isOk(reply.statusCode)) return;
+      showToast({ title: DELETED, icon: 'none', duration: 3000 });
+      redirectTo({ url: SELF });
     });
   }
 

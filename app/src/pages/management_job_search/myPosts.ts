@@ -1,3 +1,4 @@
+import type { PostResource } from '../../api/posts';
 import { getMoth } from '../../static/dates';
 import { areaLabel, encodeItem, type FindEmployees, type FindJob, type PosterRef } from '../../components/post-form';
 
@@ -48,14 +49,14 @@ const unitOf = (wagetype: unknown): string => (wagetype === 0 ? '天' : wagetype
  * The list read of one tab: one page of five posts, newest first. The poster key lets the server
  * page through the user's own posts only; the rows are still told apart by poster below.
  */
-export function listRequest(tab: Tab, page: number, userId: number | string | null): { url: string; data: Record<string, unknown> } {
+export function listRequest(tab: Tab, page: number, userId: number | string | null): { resource: PostResource; data: Record<string, unknown> } {
   const own = userId === null ? {} : tab === RECRUIT_TAB ? { 'releaseUser.id': userId } : { 'userId.id': userId };
   return tab === RECRUIT_TAB
-    ? { url: '/api/findEmployees', data: { sort: 'creattime,desc', isreal: 0, page, size: PAGE_SIZE, ...own } }
-    : { url: '/api/findJob', data: { sort: 'inttime,desc', page, isreal: 0, size: PAGE_SIZE, ...own } };
+    ? { resource: 'findEmployees', data: { sort: 'creattime,desc', isreal: 0, page, size: PAGE_SIZE, ...own } }
+    : { resource: 'findJob', data: { sort: 'inttime,desc', page, isreal: 0, size: PAGE_SIZE, ...own } };
 }
 
-export const deletePath = (tab: Tab): string => (tab === RECRUIT_TAB ? '/api/findEmployees' : '/api/findJob');
+export const resourceOf = (tab: Tab): PostResource => (tab === RECRUIT_TAB ? 'findEmployees' : 'findJob');
 
 export const isOk = (status: number): boolean => status === 200 || status === 201;
 

@@ -1,10 +1,9 @@
 import type { RealNameBody as RealNameRequest } from '@brellix/contract';
-import { request } from '../../platform/http';
+import { submitRealName as sendRealName } from '../../api/account';
 import { navigateBack, switchTab } from '../../platform/router';
 import { getStorageSync, setStorageSync } from '../../platform/storage';
 import { showToast } from '../../platform/ui';
 import { store } from '../../store';
-import { ApiUrl } from '../../store/env';
 import {
   CHECK_TOAST_MS,
   checkRealName,
@@ -28,18 +27,9 @@ export async function submitRealName(userId: number | null, form: RealNameForm, 
     return;
   }
   const body: RealNameRequest = realNameBody(userId, form);
-  let statusCode: number;
-  try {
-    ({ statusCode } = await request({
-      url: `${ApiUrl}/api/customer/updateisaudth`,
-      method: 'PUT',
-      data: body,
-      header: { 'Content-Type': 'application/json' },
-    }));
-  } catch {
-    return; // no reply: nothing shown, nothing stored
-  }
-  const outcome = judgeRealNameReply(statusCode);
+  const reply = await sendRealName(body);
+  if (!reply) return; // no reply: nothing shown, nothing stored
+  const outcome = judgeRealNameReply(reply.statusCode);
   if (outcome === 'refused') {
     showToast({ title: '网络错误', duration: 2000 });
     return;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Area } from '@brellix/contract';
-import { request, type HttpReply } from '../../../platform/http';
-import { ApiUrl } from '../../../store/env';
+import { areaChildren, provinces } from '../../../api/dicts';
+import type { Reply } from '../../../api/client';
 
 /** What the two list requests answer and the pickers show. */
 export type AreaEntry = Pick<Area, 'id' | 'areaname'>;
@@ -100,15 +100,10 @@ export function useAreaPicker(config: AreaPickerConfig): AreaCascade {
 
   type ListKey = 'province' | 'city' | 'area';
 
-  async function load(key: ListKey, url: string, data?: Record<string, number>): Promise<void> {
+  async function load(key: ListKey, ask: () => Promise<Reply<unknown> | null>): Promise<void> {
     const ticket = ++tickets[key];
     state.loading[key] = true;
-    let reply: HttpReply<unknown> | null;
-    try {
-      reply = await request<unknown>({ url, data });
-    } catch {
-      reply = null;
-    }
+    const reply = await ask();
     if (ticket !== tickets[key]) return;
     state.loading[key] = false;
     if (reply && reply.statusCode === 200 && isAreaList(reply.data)) state[key] = reply.data;
@@ -121,11 +116,11 @@ export function useAreaPicker(config: AreaPickerConfig): AreaCascade {
   }
 
   function loadProvinces(): Promise<void> {
-    return load('province', `${ApiUrl}/api/area/getsheng`);
+    return load('province', provinces);
   }
 
   function asynchronous(id: number, level: ChildLevel): Promise<void> {
-    return load(level === 1 ? 'city' : 'area', `${ApiUrl}/api/area/getcitybypathid`, { id });
+    return load(level === 1 ? 'city' : 'area', () => areaChildren(id));
   }
 
   function provinceMethod(i: number): void {
