@@ -45,7 +45,8 @@ const settle = async (): Promise<void> => {
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
 };
 const lists = (path: string): Record<string, unknown>[] => sent.filter((s) => s.path === path).map((s) => s.data);
-const post = (id: number, extra: Partial<FindEmployees> = {}): FindEmployees => ({
+// Codes may come as digits from older data; the cards read both.
+const post = (id: number, extra: Record<string, unknown> = {}): FindEmployees => ({
   id,
   projectId: '光谷一号',
   empType: 1,
@@ -56,7 +57,7 @@ const post = (id: number, extra: Partial<FindEmployees> = {}): FindEmployees => 
   releaseUser: { id: 9, realName: '王建国', isreal: 1 },
   creattime: new Date(2026, 4, 3, 10, 0).getTime(),
   ...extra,
-});
+}) as FindEmployees;
 
 beforeEach(() => {
   sent = [];
@@ -248,7 +249,7 @@ describe('cards', () => {
   });
 
   test('should count crew members on the crew tab only', () => {
-    const job: FindJob = { id: 4, jobId: { id: 5, name: '焊工' }, wagetype: 0, wagepay: 300, teamNum: '', inttime: '2026-6-1' };
+    const job = { id: 4, jobId: { id: 5, name: '焊工' }, wagetype: 0, wagepay: 300, teamNum: '', inttime: '2026-6-1' } as unknown as FindJob;
     expect(toJobCard(job, true).lines).toEqual(['求职工种：焊工', '期望薪资：300/天', '成员数：1人']);
     expect(toJobCard({ ...job, teamNum: 12 }, true).lines[2]).toBe('成员数：12人');
     expect(toJobCard(job, false).lines).toHaveLength(2);

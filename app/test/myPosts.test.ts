@@ -19,7 +19,8 @@ import { hideLoading, showToast } from '@/platform/ui';
 const trades = ['普工', '木工', '钢筋工'];
 const area = { id: 440305, fullpath: '中国,广东省,深圳市,南山区' };
 
-const recruit = (over: Partial<FindEmployees> = {}): FindEmployees => ({
+const recruit = (over: Record<string, unknown> = {}): FindEmployees =>
+  ({
   id: 3,
   projectId: '滨海花园',
   empType: 2,
@@ -32,9 +33,10 @@ const recruit = (over: Partial<FindEmployees> = {}): FindEmployees => ({
   releaseUser: { id: 1, head: 'http://files.test/h.png', realName: '王建国', isreal: 1 },
   creattime: new Date(2026, 2, 5, 14, 30).getTime(),
   ...over,
-});
+  }) as unknown as FindEmployees;
 
-const job = (over: Partial<FindJob> = {}): FindJob => ({
+const job = (over: Record<string, unknown> = {}): FindJob =>
+  ({
   id: 8,
   userId: { id: 1, head: null, realName: '王建国', isreal: 0 },
   idType: 0,
@@ -48,7 +50,7 @@ const job = (over: Partial<FindJob> = {}): FindJob => ({
   teamNum: null,
   linkPhone: 13800000001,
   ...over,
-});
+  }) as unknown as FindJob;
 
 describe('cards of own posts', () => {
   test('keeps only rows whose poster id is the user, not a namesake', () => {

@@ -89,7 +89,7 @@ describe('job-seeking-post details', () => {
   const post: FindJobRecord = {
     id: 7,
     idType: 0,
-    userId: { realName: '赵铁柱', isreal: 1, birthday: '1992-03-15', highedu: 2, sex: '男' },
+    userId: { realName: '赵铁柱', isreal: 1, birthday: '1992-03-15', highedu: 2, sex: '男' } as FindJobRecord['userId'],
     jobId: { id: 5, name: '焊工' },
     workType: 0,
     wagetype: 0,

@@ -19,7 +19,7 @@ import {
   jobSeekKind,
   type JobSeekDraft,
 } from '@/components/post-form/jobSeek';
-import type { FindEmployees, FindJob } from '@/components/post-form/records';
+import type { FindEmployees, FindJob } from '@/components/post-form/area';
 import {
   recruitBody,
   recruitEditChecks,
@@ -47,7 +47,8 @@ const filledRecruit: RecruitDraft = {
   areaid: 440305,
 };
 
-const recruitPost: FindEmployees = {
+// Stored numbers as the forms send them.
+const recruitPost = {
   id: 31,
   projectId: '旧项目 50% & 加急',
   workCompany: '示范建设',
@@ -65,7 +66,7 @@ const recruitPost: FindEmployees = {
   fileImg1: 'http://files.test/a.jpg',
   fileImg2: '',
   fileImg3: 'http://files.test/c.jpg',
-};
+} as unknown as FindEmployees;
 
 describe('recruitment-post checks', () => {
   test.each<[string, Partial<RecruitDraft>, string | null]>([
@@ -157,7 +158,8 @@ const filledJob: JobSeekDraft = {
   areaid: 440305,
 };
 
-const jobPost: FindJob = {
+// Stored numbers as the forms send them.
+const jobPost = {
   id: 12,
   userId: { id: 5, head: null, realName: '赵铁柱', isreal: 1 },
   idType: 0,
@@ -171,7 +173,7 @@ const jobPost: FindJob = {
   teamNum: 6,
   linkPhone: 13800000005,
   fileImg1: 'http://files.test/j1.jpg',
-};
+} as unknown as FindJob;
 
 describe('job-seeking-post checks', () => {
   test.each<[string, Partial<JobSeekDraft>, string | null]>([

@@ -1,5 +1,5 @@
-import type { FindEmployees, FindJob, PostIdsBody, PostsDeleted } from '@brellix/contract';
-import { del, get, page, send, post, type Paged, type Reply } from './client';
+import type { Area, FindEmployees, FindJob, Poster, PostIdsBody, PostsDeleted } from '@brellix/contract';
+import { del, get, page, send, post, type Loose, type Paged, type Read, type Reply } from './client';
 
 // The two post boards: recruitment posts (findEmployees) and job-seeking posts (findJob).
 
@@ -42,3 +42,10 @@ export function verifyCall(query: object): Promise<Reply<unknown> | null> {
 export function complain(body: object): Promise<Reply<unknown> | null> {
   return post('/api/complain', body, { lost: 'log', header: { 'Content-Type': 'application/json' } });
 }
+
+/** The posts as the pages read them: the contract's records, any field possibly missing or null. */
+export type FindEmployeesRead = Read<FindEmployees>;
+export type FindJobRead = Read<FindJob>;
+export type PosterRead = Loose<Poster>;
+export type AreaRead = Loose<Area>;
+export type ExperienceRead = Loose<FindJob['cusexptos'][number]>;

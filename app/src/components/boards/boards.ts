@@ -11,7 +11,7 @@ import {
   type Badge,
   type FindEmployees,
   type FindJob,
-} from './posts';
+} from './postText';
 
 /** A list request without its page number: what reaching the bottom repeats with the next page. */
 export type ListQuery = Record<string, string | number>;

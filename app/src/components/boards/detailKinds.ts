@@ -1,5 +1,5 @@
 import { toEmpDetails, toJobDetails, type EmpDetails, type FindJobRecord, type JobDetails } from './details';
-import type { FindEmployees } from './posts';
+import type { FindEmployees } from './postText';
 import type { DetailsKind } from './useDetails';
 
 // Query texts are handed over encoded once; the complaint pages decode them once.

@@ -12,7 +12,7 @@ import {
   type Badge,
   type FindEmployees,
   type FindJob,
-} from './posts';
+} from './postText';
 
 export type DetailsRow = { label: string; value: string; aside?: string };
 
@@ -38,7 +38,7 @@ export function toEmpDetails(p: FindEmployees, dicts: readonly Dict[]): EmpDetai
       { label: '施工单位：', value: text(p.workCompany) },
       { label: '工作地点：', value: boardAreaPath(p.areaId) },
       // Anything but 0, an empty value included, is a regular hire.
-      { label: '招工类型：', value: p.workType === 0 || p.workType === '0' ? '突击用工' : '常规用工' },
+      { label: '招工类型：', value: String(p.workType) === '0' ? '突击用工' : '常规用工' },
     ],
     projectName: text(p.projectId),
     projectInfo: text(p.projectInfo),
@@ -109,7 +109,9 @@ export function toJobDetails(p: FindJobRecord, dicts: readonly Dict[], fromTab: 
   const poster = p.userId ?? {};
   const age = wholeYears(poster.birthday, now);
   const edu = poster.highedu === null || poster.highedu === undefined ? '' : text(labelByValue(dicts, 'edu', poster.highedu));
-  const sex = typeof poster.sex === 'string' ? poster.sex : '';
+  // Read where a server sends it; ours does not.
+  const sexValue = (poster as { sex?: unknown }).sex;
+  const sex = typeof sexValue === 'string' ? sexValue : '';
   const facts = [sex, age && `${age}岁`, p.idType === 0 ? '班组长' : '个人', edu].filter((f) => f !== '').join('|');
   const experience = Array.isArray(p.cusexptos) ? p.cusexptos : [];
   const years = wholeYears(earliest(experience.map((e) => e.startdate)), now);

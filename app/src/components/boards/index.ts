@@ -1,4 +1,4 @@
-export * from './posts';
+export * from './postText';
 export * from './boards';
 export { lookWorkBoard, recruitBoard, positionOptions, NO_POSITION, type BoardKind, type SecondOption } from './kinds';
 export { useBoard, type Board, type BoardState, type BoardTab } from './useBoard';

@@ -14,7 +14,7 @@ import {
   type BoardFilters,
   type ListQuery,
 } from './boards';
-import type { FindEmployees, FindJob } from './posts';
+import type { FindEmployees, FindJob } from './postText';
 
 /** An entry of the second filter: a trade (by place) or a published position type (by id). */
 export interface SecondOption {

@@ -3,7 +3,7 @@ import { areaPresets } from '../pickers/area';
 import { pictureFields } from '../upload';
 import { isEmptyText, isMobile, wholeNumber, type Check } from './checks';
 import { editOutcome, PICTURE_CAP, type Draft, type PostKind } from './kind';
-import type { FindJob } from './records';
+import type { FindJob } from './area';
 
 /** A row of the "期望职位" picker; row 0 has no id when publishing. */
 export interface JobRow {
@@ -74,9 +74,9 @@ export function jobSeekFromPost(post: FindJob): JobSeekFields {
   return {
     workType: post.workType ?? '',
     inttime: post.inttime === null || post.inttime === '' ? '' : getMoth(post.inttime, true),
-    jobRows: [job ? { id: job.id, name: text(job.name) } : { name: '' }],
+    jobRows: [job ? { ...(job.id === null || job.id === undefined ? {} : { id: job.id }), name: text(job.name) } : { name: '' }],
     jobRow: 0,
-    jobId: job ? job.id : null,
+    jobId: job?.id ?? null,
     wagetype: post.wagetype === 0 || post.wagetype === 1 ? post.wagetype : '',
     wagepay: text(post.wagepay),
     linkPhone: text(post.linkPhone),

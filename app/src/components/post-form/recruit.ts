@@ -2,7 +2,7 @@ import { areaPresets } from '../pickers/area';
 import { pictureFields } from '../upload';
 import { isEmptyText, isMobile, wholeNumber, type Check } from './checks';
 import { editOutcome, PICTURE_CAP, type Draft, type PostKind } from './kind';
-import type { FindEmployees } from './records';
+import type { FindEmployees } from './area';
 
 export interface RecruitFields {
   projectId: string;

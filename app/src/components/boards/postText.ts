@@ -1,67 +1,18 @@
+// Labels and texts the post cards and details show.
+
+import type { AreaRead as PostArea } from '@/api/posts';
 import type { Dict } from '@/static/dictionary';
 import { getMoth } from '@/static/dates';
 
-/** An area as posts embed it. */
-export interface PostArea {
-  id?: number;
-  fullpath?: string | null;
-}
-
-/** The poster as posts embed it; the facts beyond `isreal` are read where the server sends them. */
-export interface Poster {
-  id?: number;
-  head?: string | null;
-  realName?: string | null;
-  isreal?: number | null;
-  sex?: string | number | null;
-  birthday?: string | null;
-  highedu?: number | string | null;
-}
+export type {
+  AreaRead as PostArea,
+  ExperienceRead as ExperienceEntry,
+  FindEmployeesRead as FindEmployees,
+  FindJobRead as FindJob,
+  PosterRead as Poster,
+} from '@/api/posts';
 
 type PictureSlots = { [K in `fileImg${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8}`]?: string | null };
-
-/** A recruitment post as the board and details read it. */
-export interface FindEmployees extends PictureSlots {
-  id: number;
-  projectId?: string | null;
-  workCompany?: string | null;
-  empType?: number | string | null;
-  findNum?: number | string | null;
-  wagetype?: number | null;
-  wagepay?: number | string | null;
-  areaId?: PostArea | null;
-  workType?: number | string | null;
-  linkPhone?: number | string | null;
-  projectInfo?: string | null;
-  releaseUser?: Poster | null;
-  creattime?: number | string | null;
-}
-
-export interface ExperienceEntry {
-  porjectname?: string | null;
-  startdate?: string | null;
-  enddate?: string | null;
-  projecttype?: number | string | null;
-  dictid?: { name?: string | null } | null;
-  content?: string | null;
-}
-
-/** A job-seeking post as the board and details read it. */
-export interface FindJob extends PictureSlots {
-  id: number;
-  userId?: Poster | null;
-  idType?: number | null;
-  jobId?: { id?: number; name?: string | null } | null;
-  workType?: number | string | null;
-  wagetype?: number | null;
-  wagepay?: number | string | null;
-  areaId?: PostArea | null;
-  inttime?: number | string | null;
-  introduce?: string | null;
-  teamNum?: number | string | null;
-  linkPhone?: number | string | null;
-  cusexptos?: ExperienceEntry[] | null;
-}
 
 export type Badge = { text: string; tone: 'red' | 'green' } | null;
 
