@@ -1,57 +1,27 @@
+import type { Certificate, Cuscertifi, Cusexp, Cuskills, Education } from '@brellix/contract';
+import type { Loose, Read } from '@/api/client';
 import type { Dict, DictDetail } from '@/static/dictionary';
 import { getMoth, type TimeInput } from '@/static/dates';
 
-// The résumé records as the server answers them; replies are not trusted to be complete.
+// The résumé records as the server answers them (the contract's types; replies are not trusted to be
+// complete) and the rows the résumé shows of them.
 
 export type Code = string | number | null | undefined;
 
-export interface EducationRecord {
-  id: number;
-  customerid?: number;
-  education?: Code;
-  school?: string | null;
-  major?: string | null;
-  experience?: string | null;
-  starttime?: string | null;
-  endtime?: string | null;
-}
+// Codes are read as received: digits or numbers.
+export type EducationRecord = Omit<Read<Education>, 'education'> & { education?: Code };
 
 /** The position a project experience names; only `name` is sure to be there. */
-export interface PositionRef {
-  id?: number;
-  name?: string | null;
-  value?: string | number | null;
-}
+export type PositionRef = Omit<Loose<Cusexp['dictid']>, 'value'> & { value?: string | number | null };
 
-export interface CusexpRecord {
-  id: number;
-  customerid?: number;
-  porjectname?: string | null;
-  projecttype?: Code;
-  dictid?: PositionRef | string | number | null;
-  completeness?: number | string | null;
-  worktime?: number | string | null;
-  startdate?: string | null;
-  enddate?: string | null;
-  content?: string | null;
-}
+/** A project experience; older records name the position by its bare code. */
+export type CusexpRecord = Omit<Read<Cusexp>, 'dictid'> & { dictid?: PositionRef | string | number | null };
 
-export interface CuskillsRecord {
-  id: number;
-  customerid?: number;
-  skillid?: Code;
-}
+export type CuskillsRecord = Read<Cuskills>;
 
-export interface Certificate {
-  id: number;
-  certificatename: string;
-}
+export type { Certificate };
 
-export interface CuscertifiRecord {
-  id: number;
-  customerid?: number;
-  _certificate?: Partial<Certificate> | null;
-}
+export type CuscertifiRecord = Read<Cuscertifi>;
 
 /** An education record as the résumé lists it and hands it to its editor. */
 export interface EducationRow {
