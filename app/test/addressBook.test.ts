@@ -9,12 +9,10 @@ import { bookPerson, createAddressBook, DEFAULT_AVATAR, dialNumber, type BookPer
 import type { DeptNode, PickerNode, UserRecord } from '@/pages/acceptance_of_work/peoplePicker';
 import { makePhoneCall } from '@/platform/device';
 import { request, type HttpReply, type RequestOptions } from '@/platform/http';
+import { settle } from './support';
 
 const PHONE = '\u{1F4F1}';
 const u = (id: number, realName: string, phone: string, head: string | null = null): UserRecord => ({ id, realName, phone, head });
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 /** 工程部 (1) with 一组 (11) and 二组 (12); 财务部 (2) without sub-departments. */
 const COMPANY = {

@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Component } from 'vue';
 
@@ -12,9 +12,9 @@ import DocumentList from '@/components/approval/DocumentList.vue';
 import { leaveKind } from '@/components/approval/kinds/leave';
 import type { ApprovalKind } from '@/components/approval/kinds/types';
 import { request, type HttpReply, type RequestOptions } from '@/platform/http';
-import { PAGE_KEY, type PageContext } from '@/platform/page';
 import { navigateBack, navigateTo } from '@/platform/router';
-import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { hideLoading, showLoading } from '@/platform/ui';
+import { mountInPage, toasts } from './support';
 
 type Answer = Partial<HttpReply> | Error | ((o: RequestOptions) => Partial<HttpReply> | Promise<Partial<HttpReply>>);
 let answer: (o: RequestOptions) => Answer;
@@ -38,28 +38,8 @@ afterEach(() => {
 });
 
 /** Mounts a mechanism inside a fake page and hands back its page events. */
-function mountPage(component: Component, kind: ApprovalKind = leaveKind) {
-  const handlers = new Map<string, Set<(arg?: unknown) => void>>();
-  const ctx = {
-    entry: {},
-    router: {
-      on: (_e: unknown, ev: string, fn: (arg?: unknown) => void) => {
-        if (!handlers.has(ev)) handlers.set(ev, new Set());
-        handlers.get(ev)!.add(fn);
-      },
-    },
-  } as unknown as PageContext;
-  const w = mount(component as Component<{ kind: ApprovalKind }>, {
-    props: { kind },
-    global: { provide: { [PAGE_KEY as symbol]: ctx } },
-  });
-  const fire = async (ev: string, arg?: unknown) => {
-    for (const fn of handlers.get(ev) ?? []) fn(arg);
-    await vi.advanceTimersByTimeAsync(1);
-    await flushPromises();
-  };
-  return { w, fire };
-}
+const mountPage = (component: Component, kind: ApprovalKind = leaveKind) =>
+  mountInPage(component as Component<{ kind: ApprovalKind }>, { props: { kind } });
 
 const calls = () =>
   vi.mocked(request).mock.calls.map(([o]) => {
@@ -67,7 +47,6 @@ const calls = () =>
     const query = get ? Object.fromEntries(Object.entries(o.data as object).map(([k, v]) => [k, String(v)])) : {};
     return { path: new URL(o.url).pathname, query, method: o.method, data: o.data };
   });
-const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => t.title);
 
 const doc = (id: number) => ({ id, userId: { id: 2, realName: '张三', head: null }, status: 0, leavetype: 1, spApprovals: [], spSendccs: [] });
 const page = (n: number, from = 0) => ({ data: { content: Array.from({ length: n }, (_, i) => doc(from + i)), totalElements: 99 } });

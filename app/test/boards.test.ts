@@ -22,6 +22,7 @@ import { request, type HttpReply, type RequestOptions } from '@/platform/http';
 import { navigateTo } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 import type { Dict } from '@/static/dictionary';
+import { settle } from './support';
 
 // Values deliberately not 0, 1, 2: trades are found by place, not by value.
 const position: Dict = {
@@ -41,9 +42,6 @@ interface Sent {
 let sent: Sent[] = [];
 let answer: (path: string, data: Record<string, unknown>) => unknown;
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const lists = (path: string): Record<string, unknown>[] => sent.filter((s) => s.path === path).map((s) => s.data);
 // Codes may come as digits from older data; the cards read both.
 const post = (id: number, extra: Record<string, unknown> = {}): FindEmployees => ({

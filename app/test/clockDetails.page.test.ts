@@ -14,8 +14,9 @@ vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test:8000' }));
 import ClockDetails from '@/pages/clock_details/clock_details.vue';
 import { request, type HttpReply } from '@/platform/http';
 import { navigateBack, navigateTo } from '@/platform/router';
-import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { hideLoading, showLoading } from '@/platform/ui';
 import { initialState, store } from '@/store';
+import { timedToasts as toasts } from './support';
 
 const position = {
   id: 7,
@@ -79,7 +80,6 @@ async function opened(query: Record<string, string> = { posid: '7', positiontype
   return w;
 }
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => [t.title, t.duration]);
 const sent = (path: string) => vi.mocked(request).mock.calls.filter(([o]) => o.url.endsWith(path)).map(([o]) => o.data);
 
 describe('load', () => {

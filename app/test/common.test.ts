@@ -22,13 +22,13 @@ vi.mock('@/store/settings', () => ({
 }));
 
 import { getStorage } from '@/platform/storage';
-import { request, type HttpReply } from '@/platform/http';
+import { request } from '@/platform/http';
 import { showToast } from '@/platform/ui';
 import { common, memberObj, type Dict } from '@/static/common';
+import { reply } from './support';
 
 const $ = memberObj;
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-const reply = (statusCode: number, data: unknown): HttpReply => ({ statusCode, data, header: {} });
 const TRANSPORT_TOAST = { title: '与服务器链接失败！', icon: 'none', duration: 3000 };
 
 beforeEach(() => {

@@ -14,13 +14,13 @@ vi.mock('@/store/settings', () => ({
   settings: { storeUrl: 'https://store.test/brellix', packageUrl: 'https://dl.test/brellix.apk' },
 }));
 
-import { request, type HttpReply } from '@/platform/http';
+import { request } from '@/platform/http';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
 import { getSystemInfoSync, openURL, type SystemInfo } from '@/platform/device';
 import { memberObj as $ } from '@/static/common';
+import { reply } from './support';
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-const reply = (statusCode: number, data: unknown): HttpReply => ({ statusCode, data, header: {} });
 const TRANSPORT_TOAST = { title: '与服务器链接失败！', icon: 'none', duration: 3000 };
 
 beforeEach(() => {

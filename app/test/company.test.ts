@@ -20,8 +20,8 @@ import {
 } from '@/pages/Login/company';
 import { sendCompanyApplication } from '@/pages/Login/companyRequests';
 import { requestZcCode } from '@/components/sms/requestZcCode';
+import { reply } from './support';
 
-const reply = (statusCode: number, data: unknown = ''): HttpReply => ({ statusCode, data, header: {} });
 
 describe('step 1', () => {
   const filled: AccountForm = { phone: '13900000009', code: '123456', password: 'a', confirmation: 'a' };

@@ -13,6 +13,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { createFindjobController } from '@/pages/Findjob/controller';
 import { FOOTER } from '@/pages/Findjob/findjob';
 import { initialState, store } from '@/store';
+import { reply, settle } from './support';
 
 interface Call {
   method: string;
@@ -20,10 +21,6 @@ interface Call {
   data: Record<string, unknown>;
 }
 
-const reply = (statusCode: number, data: unknown): HttpReply => ({ statusCode, data, header: {} });
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const position = (id: number, ishot = 0) => ({ id, ishot, positiontype: { name: `工种${id}` }, _project: { name: 'p', cover: 'c', type: 1 }, wagetype: 0 });
 
 let calls: Call[] = [];

@@ -17,6 +17,7 @@ import { store } from '@/store';
 import { createHomeController } from '@/pages/index/controller';
 import { QUALITY_ROW, WORK_ROW } from '@/pages/index/entries';
 import { toPositionCard } from '@/pages/index/home';
+import { reply, settle } from './support';
 
 interface Call {
   method: string;
@@ -25,11 +26,7 @@ interface Call {
 }
 type Handler = (call: Call) => HttpReply | Promise<HttpReply>;
 
-const reply = (statusCode: number, data: unknown): HttpReply => ({ statusCode, data, header: {} });
 const page = (content: unknown[]) => reply(200, { content, totalElements: content.length });
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 const DICTS = [{ name: 'edu', dictDetails: [{ label: '高中', value: '2' }] }];
 const POSITION = {

@@ -15,6 +15,7 @@ import { cardsOf, JOB_TAB, jobCard, listRequest, RECRUIT_TAB, recruitCard, trade
 import { request, type HttpReply } from '@/platform/http';
 import { parseUrl, redirectTo } from '@/platform/router';
 import { hideLoading, showToast } from '@/platform/ui';
+import { timedToasts as toasts } from './support';
 
 const trades = ['普工', '木工', '钢筋工'];
 const area = { id: 440305, fullpath: '中国,广东省,深圳市,南山区' };
@@ -112,8 +113,7 @@ describe('cards of own posts', () => {
 
 describe('the management page state', () => {
   let replies: Record<string, Partial<HttpReply> | ((data: unknown) => Partial<HttpReply>)>;
-  const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => [t.title, t.duration]);
-  const reads = (path: string) =>
+    const reads = (path: string) =>
     vi.mocked(request).mock.calls.filter(([o]) => o.method === 'GET' && o.url.includes(path)).map(([o]) => (o.data as { page: number }).page);
 
   beforeEach(() => {

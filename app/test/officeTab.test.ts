@@ -5,17 +5,14 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hide
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
-import { request, type HttpReply } from '@/platform/http';
+import { request } from '@/platform/http';
 import { navigateTo } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 import { store } from '@/store';
 import { OFFICE_MENU, type OfficeEntry } from '@/pages/Job/menu';
 import { createOfficeController } from '@/pages/Job/officeController';
+import { reply, settle } from './support';
 
-const reply = (statusCode: number, data: unknown): HttpReply => ({ statusCode, data, header: {} });
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const STORED = { id: 5, realName: '员工', isaudth: 1, companyid: 2 };
 
 function signIn(user: unknown = STORED, token = 'tok-5'): void {

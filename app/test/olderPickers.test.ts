@@ -12,12 +12,8 @@ import { companyTree, contactMode, contractorTree, createContacts, type ContactN
 import { makePhoneCall } from '@/platform/device';
 import { request, type HttpReply, type RequestOptions } from '@/platform/http';
 import { navigateBack } from '@/platform/router';
-import { showToast } from '@/platform/ui';
+import { settle, toasts } from './support';
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-};
-const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => t.title);
 const labels = (nodes: readonly ContactNode[] | undefined) => (nodes ?? []).map((n) => `${n.label}#${n.id}`);
 
 describe('older people picker', () => {

@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Component } from 'vue';
 
@@ -12,9 +12,9 @@ import FieldRows from '@/components/approval/FieldRows.vue';
 import { overtimeKind } from '@/components/approval/kinds/overtime';
 import type { ApprovalKind, FormValues } from '@/components/approval/kinds/types';
 import { request, type HttpReply, type RequestOptions } from '@/platform/http';
-import { PAGE_KEY, type PageContext } from '@/platform/page';
 import { navigateBack } from '@/platform/router';
 import { showToast } from '@/platform/ui';
+import { mountInPage } from './support';
 
 let answer: (o: RequestOptions) => Partial<HttpReply>;
 
@@ -28,25 +28,8 @@ afterEach(() => {
   localStorage.clear();
 });
 
-function mountPage(component: Component) {
-  const handlers = new Map<string, ((arg?: unknown) => void)[]>();
-  const ctx = {
-    entry: {},
-    router: { on: (_e: unknown, ev: string, fn: (arg?: unknown) => void) => handlers.set(ev, [...(handlers.get(ev) ?? []), fn]) },
-  } as unknown as PageContext;
-  const w = mount(component as Component<{ kind: ApprovalKind }>, {
-    props: { kind: overtimeKind },
-    global: { provide: { [PAGE_KEY as symbol]: ctx } },
-  });
-  const fire = async (ev: string, arg?: unknown) => {
-    for (const fn of handlers.get(ev) ?? []) fn(arg);
-    for (let i = 0; i < 5; i++) {
-      await new Promise((r) => setTimeout(r, 0));
-      await flushPromises();
-    }
-  };
-  return { w, fire };
-}
+const mountPage = (component: Component) =>
+  mountInPage(component as Component<{ kind: ApprovalKind }>, { props: { kind: overtimeKind } });
 
 describe('overtime pages on the engine', () => {
   test('should fill the hours field from the pickers, with its unit after it', async () => {

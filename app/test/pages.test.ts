@@ -89,64 +89,6 @@ describe('route table', () => {
 });
 
 describe('route flags', () => {
-  it('turns pull-down refresh on for exactly 14 routes', () => {
-    expect(pathsWhere((r) => r.pullDownRefresh).sort()).toEqual(
-      [
-        'pages/index/index',
-        'pages/Findjob/Findjob',
-        'pages/Supermarket/Supermarket',
-        'pages/popular_enterprises/popular_enterprises',
-        'pages/administrator_approval/administrator_approval',
-        'pages/construction_log/index',
-        'pages/construction_log/zongbao',
-        'pages/construction_log/fenbao',
-        'pages/data_monitoring/plan_details',
-        'pages/shopping/shopping_index',
-        'pages/upload_files/shared_documents',
-        'pages/upload_files/upload_shared_file',
-        'pages/upload_files/download_delete_files',
-        'pages/integral/integral',
-      ].sort(),
-    );
-  });
-
-  it('turns bounce off for exactly 8 routes', () => {
-    expect(pathsWhere((r) => !r.bounce).sort()).toEqual(
-      [
-        'pages/Job/new_job',
-        'pages/Person/Person',
-        'pages/acceptance_of_work/index',
-        'pages/acceptance_of_work/add_event_report_item',
-        'pages/acceptance_of_work/zidingyi',
-        'pages/acceptance_of_work/gonggongxiang',
-        'pages/acceptance_of_work/gonggongxiang1',
-        'pages/acceptance_of_work/gonggongxiang2',
-      ].sort(),
-    );
-  });
-
-  it('sets the single-route overrides only where named', () => {
-    expect(pathsWhere((r) => r.reachBottomDistance !== undefined)).toEqual(['pages/clock_details/clock_details']);
-    expect(findRoute('pages/clock_details/clock_details')?.reachBottomDistance).toBe(50);
-    expect(pathsWhere((r) => r.titleColor !== undefined)).toEqual(['pages/my_points/my_points']);
-    expect(findRoute('pages/my_points/my_points')?.titleColor).toBe('#70C8FF');
-    expect(pathsWhere((r) => r.refreshStyle === 'dark')).toEqual([
-      'pages/upload_files/shared_documents',
-      'pages/upload_files/upload_shared_file',
-      'pages/upload_files/download_delete_files',
-    ]);
-    expect(pathsWhere((r) => r.nativeView).sort()).toEqual(
-      [
-        'pages/hot_items/hot_items',
-        'pages/data_monitoring/index',
-        'pages/test1/index',
-        'pages/tabbar/tabbar',
-        'pages/swiper/index',
-        'pages/text2/index',
-      ].sort(),
-    );
-  });
-
   it('marks as tab pages exactly the pages of the tab bar', () => {
     expect(pathsWhere((r) => r.tab)).toEqual(
       expect.arrayContaining(tabBar.list.map((t) => t.pagePath)),

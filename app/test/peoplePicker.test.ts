@@ -6,7 +6,7 @@ vi.mock('@/platform/router', () => ({ navigateBack: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 import type { CheckEvent } from '@/components/tree';
-import { request, type HttpReply, type RequestOptions } from '@/platform/http';
+import { request, type RequestOptions } from '@/platform/http';
 import { navigateBack } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 import {
@@ -19,11 +19,8 @@ import {
   type UserRecord,
 } from '@/pages/acceptance_of_work/peoplePicker';
 import { createPickerController } from '@/pages/acceptance_of_work/pickerController';
+import { reply, settle } from './support';
 
-const reply = (statusCode: number, data: unknown): HttpReply => ({ statusCode, data, header: {} });
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 const u = (id: number, realName: string, head: string | null = null): UserRecord => ({ id, realName, phone: '138', head });
 /** 工程部 (1) with sub-departments 一组 (11, with its own 11a that is never shown) and 二组 (12); 财务部 (2) without. */

@@ -19,7 +19,7 @@ import RecruitPublish from '@/pages/recruit_publish/recruit_publish.vue';
 import { request, type HttpReply } from '@/platform/http';
 import { chooseImage } from '@/platform/media';
 import { navigateTo } from '@/platform/router';
-import { showToast } from '@/platform/ui';
+import { timedToasts as toasts } from './support';
 
 const dicts = [
   { name: 'position', dictDetails: [{ label: '普工', value: '1' }, { label: '木工', value: '2' }, { label: '钢筋工', value: '3' }] },
@@ -60,7 +60,6 @@ afterEach(() => {
   localStorage.clear();
 });
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => [t.title, t.duration]);
 const sent = (method: string) => vi.mocked(request).mock.calls.filter(([o]) => o.method === method).map(([o]) => o.data);
 
 async function open(component: object, query: Record<string, string> = {}) {

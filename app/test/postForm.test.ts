@@ -31,7 +31,7 @@ import {
 import { savePost } from '@/components/post-form/save';
 import { request } from '@/platform/http';
 import { navigateTo, parseUrl } from '@/platform/router';
-import { showToast } from '@/platform/ui';
+import { toasts } from './support';
 
 const filledRecruit: RecruitDraft = {
   projectId: '滨海花园',
@@ -276,8 +276,7 @@ describe('the record handed to an edit page', () => {
 
 describe('saving a post', () => {
   const reply = (statusCode: number) => vi.mocked(request).mockResolvedValue({ statusCode, data: {}, header: {} });
-  const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => t.title);
-
+  
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => {
     vi.useRealTimers();

@@ -9,7 +9,7 @@ import Wangjimima from '@/pages/Login/wangjimima.vue';
 import Zhuche from '@/pages/Login/zhuche.vue';
 import { request, type HttpReply } from '@/platform/http';
 import { navigateTo } from '@/platform/router';
-import { showToast } from '@/platform/ui';
+import { toasts } from './support';
 
 /** Answers per path, taken in turn; the last one repeats. */
 let answers: Record<string, Partial<HttpReply>[]> = {};
@@ -30,7 +30,6 @@ afterEach(() => {
   answers = {};
 });
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => t.title);
 const sent = (path: string) => vi.mocked(request).mock.calls.filter(([o]) => o.url.endsWith(path)).map(([o]) => o.data);
 
 async function fill(w: VueWrapper, values: Record<string, string>) {

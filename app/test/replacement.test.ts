@@ -16,7 +16,7 @@ import { candidatesOf, defaultWindow, type DayRecord, type Rule } from '@/pages/
 import type { ApprovalDocument } from '@/components/approval/labels';
 import { request, type HttpReply, type RequestOptions } from '@/platform/http';
 import { PAGE_KEY, type PageContext } from '@/platform/page';
-import { showToast } from '@/platform/ui';
+import { toasts } from './support';
 
 const FOUR: Rule = { istwo: 0, checktime1: '09:00', checktime2: '12:00', checktime3: '13:30', checktime4: '18:00' };
 const TWO: Rule = { ...FOUR, istwo: 1 };
@@ -130,7 +130,6 @@ const paths = () =>
     if (url.pathname === '/api/checkcus') for (const [k, v] of Object.entries(o.data ?? {})) url.searchParams.append(k, String(v));
     return url.pathname + url.search;
   });
-const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => t.title);
 
 beforeEach(() => {
   localStorage.setItem('user', JSON.stringify({ id: 9, realName: '李四' }));

@@ -8,8 +8,9 @@ vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() })
 import Denglv from '@/pages/Login/denglv.vue';
 import { request, type HttpReply } from '@/platform/http';
 import { navigateTo, switchTab } from '@/platform/router';
-import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { hideLoading, showLoading } from '@/platform/ui';
 import { initialState, store } from '@/store';
+import { timedToasts as toasts } from './support';
 
 type Answer = Partial<HttpReply> | Error;
 let answers: Record<string, Answer> = {};
@@ -33,7 +34,6 @@ afterEach(() => {
   localStorage.clear();
 });
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => [t.title, t.duration]);
 const sent = (path: string) => vi.mocked(request).mock.calls.filter(([o]) => o.url.endsWith(path)).map(([o]) => o.data);
 
 async function page(phone: string) {

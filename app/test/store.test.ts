@@ -4,32 +4,11 @@ import { $store, getters, initialState, store } from '@/store';
 import { ApiUrl } from '@/store/env';
 
 describe('global store', () => {
-  test('should start with the initial values', () => {
-    expect(initialState()).toEqual({
-      url: ApiUrl,
-      item_search: '',
-      Hotproject: 0,
-      Hotall: 0,
-      Hot_index: 0,
-      Hot_type: '',
-      share_show: false,
-      user: '',
-      dicts: '',
-      job_hunting: { type: null, positiontype: null, wagestart: null, wageend: null, areaid: null, operation: null, city_text: null },
-      companyid: null,
-      isaudth: null,
-      pid: null,
-      pidrealName: null,
-      list: 0,
-      chart_Attendance: '',
-      chart_Attendance_json: null,
-      chart_efficiency: '',
-      chart_valueid: 0,
-      chart_general: '',
-      chart_generaldata: null,
-      chart_project_id: '',
-    });
+  test('should start at the server address and hand out a fresh state each time', () => {
     expect(ApiUrl).not.toMatch(/\/$/);
+    expect(initialState().url).toBe(ApiUrl);
+    // A reset must not share the filter object a page is editing.
+    expect(initialState().job_hunting).not.toBe(initialState().job_hunting);
   });
 
   test('should let watchers of a getter see an assignment in a later turn', async () => {

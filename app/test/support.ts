@@ -90,11 +90,15 @@ export const toasts = (): string[] => vi.mocked(showToast).mock.calls.map(([t]) 
 export const timedToasts = (): [string, number | undefined][] =>
   vi.mocked(showToast).mock.calls.map(([t]) => [t.title, t.duration]);
 
-/** Lets replies, timers of 0 ms and the renders after them run (fake timers advance by 1 ms). */
-export async function settle(rounds = 5): Promise<void> {
+/** Lets replies, timers of 0 ms and the renders after them run; under fake timers, 1 ms passes. */
+export async function settle(rounds = 6): Promise<void> {
+  if (vi.isFakeTimers()) {
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    return;
+  }
   for (let i = 0; i < rounds; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1);
-    else await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
     await flushPromises();
   }
 }
