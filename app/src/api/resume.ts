@@ -3,28 +3,30 @@ import { del, get, page, send, put, post, type CallOptions, type Paged, type Rep
 
 // The résumé's sections, its expectations and the basic facts. Sections are records owned by the user.
 
-export type Section = '/api/education' | '/api/cusexp' | '/api/cuskills' | '/api/cuscertifi';
+export type Section = 'education' | 'cusexp' | 'cuskills' | 'cuscertifi';
+
+const pathOf = (section: Section): string => `/api/${section}`;
 
 interface SectionRecords {
-  '/api/education': Education;
-  '/api/cusexp': Cusexp;
-  '/api/cuskills': Cuskills;
-  '/api/cuscertifi': Cuscertifi;
+  education: Education;
+  cusexp: Cusexp;
+  cuskills: Cuskills;
+  cuscertifi: Cuscertifi;
 }
 
 /** The user's records of one section; a lost reply is only logged. */
 export function sectionRecords<S extends Section>(section: S, customerid: unknown): Promise<Paged<SectionRecords[S]> | null> {
-  return page<SectionRecords[S]>(section, { customerid }, { lost: 'log' });
+  return page<SectionRecords[S]>(pathOf(section), { customerid }, { lost: 'log' });
 }
 
 /** A section editor's add (POST), update (PUT) or delete (DELETE); a lost reply is only logged. */
 export function saveSection(section: Section, method: 'POST' | 'PUT' | 'DELETE', body: unknown): Promise<Reply<unknown> | null> {
-  return send(method, section, undefined, body, { lost: 'log' });
+  return send(method, pathOf(section), undefined, body, { lost: 'log' });
 }
 
 /** Deletes one record of a section by id. */
 export function deleteSectionRecord(section: Section, id: number, onLost?: CallOptions['onLost']): Promise<Reply<unknown> | null> {
-  return del(section, { id }, { lost: 'log', ...(onLost ? { onLost } : {}) });
+  return del(pathOf(section), { id }, { lost: 'log', ...(onLost ? { onLost } : {}) });
 }
 
 /** The certificates one may add, grouped by kind. */

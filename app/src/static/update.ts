@@ -1,16 +1,13 @@
 import { getSystemInfoSync, openURL } from '../platform/device';
 import { hideLoading, showLoading, showModal, showToast } from '../platform/ui';
 import { settings } from '../store/settings';
+import type { VersionReply } from '@brellix/contract';
 import { serverVersion as askVersion } from '../api/dicts';
 
 export const edition = '2.3.0';
 
-interface VersionReply {
-  value?: unknown;
-}
-
 function serverVersion(data: unknown): unknown {
-  return typeof data === 'object' && data !== null ? (data as VersionReply).value : undefined;
+  return typeof data === 'object' && data !== null ? (data as Partial<VersionReply>).value : undefined;
 }
 
 /**

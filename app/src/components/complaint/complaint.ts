@@ -19,7 +19,6 @@ export const complaintKinds = {
 
 export const REASON_MAX = 199;
 export const PICTURE_CAP = 4;
-export const COMPLAIN_PATH = '/api/complain';
 export const SUCCESS_PAGE = '/pages/feedback_successful/feedback_successful';
 export const SUBMITTED = '投诉提交成功';
 

@@ -79,7 +79,7 @@ const EDUCATION_FIELDS: readonly FormField[] = [
 ];
 
 export const education: FormSection = {
-  resource: '/api/education',
+  resource: 'education',
   updatable: true,
   fields: EDUCATION_FIELDS,
   initial: () => emptyForm(EDUCATION_FIELDS),
@@ -159,7 +159,7 @@ function pickedValue(p: PickState | undefined, entries: readonly DictDetail[]): 
 }
 
 export const project: FormSection = {
-  resource: '/api/cusexp',
+  resource: 'cusexp',
   updatable: true,
   fields: PROJECT_FIELDS,
   initial: () => emptyForm(PROJECT_FIELDS),
@@ -211,7 +211,7 @@ export interface SkillsState {
 }
 
 export const skills: SectionConfig<SkillsState> = {
-  resource: '/api/cuskills',
+  resource: 'cuskills',
   updatable: false,
   initial: (dicts) => ({ options: entriesOf(dicts, 'skills'), selected: null }),
   check: (s) => (s.selected === null ? 'silent' : null),
@@ -242,7 +242,7 @@ export function toGroups(data: unknown): CertificateGroup[] {
 }
 
 export const certificates: SectionConfig<CertificatesState> = {
-  resource: '/api/cuscertifi',
+  resource: 'cuscertifi',
   updatable: false,
   initial: () => ({ groups: [], selected: null }),
   async load(state) {

@@ -1,9 +1,6 @@
-import { upload } from '../../api/client';
+import { uploadFile } from '../../api/files';
 
-/** The upload reply: `data[0]` is the stored picture's full address. */
-export interface UploadReply {
-  data: [string, ...string[]];
-}
+export type { UploadReply } from '../../api/files';
 
 export class UploadReplyError extends Error {
   constructor(readonly body: string) {
@@ -30,6 +27,6 @@ export function parseUploadReply(text: string): string {
  * The reply's status is not judged: any body carrying data[0] counts as stored.
  */
 export async function uploadPicture(file: Blob, fileName?: string): Promise<string> {
-  const reply = await upload('/api/qiNiuContent', file, 'file', fileName);
+  const reply = await uploadFile(file, fileName);
   return parseUploadReply(typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data));
 }

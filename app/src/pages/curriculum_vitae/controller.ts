@@ -89,20 +89,20 @@ export function createResumeController() {
   }
 
   const certificateshij = () =>
-    read('/api/cuscertifi', (c) => {
+    read('cuscertifi', (c) => {
       state.certificate = c as CuscertifiRecord[];
     });
   const skillsshij = () =>
-    read('/api/cuskills', (c) => {
+    read('cuskills', (c) => {
       state.skills = (c as CuskillsRecord[]).map((r) => toSkillTag(r, state.dicts));
     }, networkError);
   const project_Experience = () =>
-    read('/api/cusexp', (c) => {
+    read('cusexp', (c) => {
       state.projects = (c as CusexpRecord[]).map((r) => toProjectRow(r, state.dicts));
     }, networkError);
   function educational_Information(): Promise<void> {
     state.experiences = [];
-    return read('/api/education', (c) => {
+    return read('education', (c) => {
       state.experiences = (c as EducationRecord[]).map((r) => toEducationRow(r, state.dicts));
     }, networkError);
   }
@@ -114,14 +114,14 @@ export function createResumeController() {
     return Promise.all(all);
   }
 
-  async function remove(path: '/api/cuskills' | '/api/cuscertifi', id: number): Promise<void> {
+  async function remove(path: 'cuskills' | 'cuscertifi', id: number): Promise<void> {
     const r = await deleteSectionRecord(path, id, (err) => {
-      if (path === '/api/cuscertifi') showToast({ title: JSON.stringify({ errMsg: String(err) }), icon: 'none', duration: TOAST_MS });
+      if (path === 'cuscertifi') showToast({ title: JSON.stringify({ errMsg: String(err) }), icon: 'none', duration: TOAST_MS });
     });
     if (!r || r.statusCode !== 200) return;
     showToast({ title: '删除成功', icon: 'success', duration: TOAST_MS });
     // By record id: a reload may have replaced the list meanwhile.
-    if (path === '/api/cuskills') state.skills = state.skills.filter((t) => t.id !== id);
+    if (path === 'cuskills') state.skills = state.skills.filter((t) => t.id !== id);
     else state.certificate = state.certificate.filter((t) => t.id !== id);
   }
 
@@ -132,8 +132,8 @@ export function createResumeController() {
     load,
     show,
     moreLike,
-    delskills: (id: number) => remove('/api/cuskills', id),
-    delcertificate: (id: number) => remove('/api/cuscertifi', id),
+    delskills: (id: number) => remove('cuskills', id),
+    delcertificate: (id: number) => remove('cuscertifi', id),
     btn_vitae: () => open('/pages/curriculum_vitae/modify_information'),
     addExperience: () => open('/pages/add_experience/add_experience'),
     updateExperience: (row: EducationRow) => open(`/pages/add_experience/add_experience?update=1&eitem=${encodeItem(row)}`),

@@ -1,12 +1,9 @@
+import type { WorkItem as WorkRecord } from '@brellix/contract';
+import type { Read } from '@/api/client';
 // My work: the employment records of the signed-in user.
 
-export interface WorkItem {
-  id: number;
-  status?: number | null;
-  cover?: string | null;
-  projectname?: string | null;
-  wcd?: number | string | null;
-}
+/** A job as the list reads it; completion may come as digits. */
+export type WorkItem = Omit<Read<WorkRecord>, 'wcd'> & { wcd?: number | string | null };
 
 /** The first list: completion as numbers, newest last in the reply so shown first. */
 export function firstList(reply: unknown): WorkItem[] {
