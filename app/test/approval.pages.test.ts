@@ -14,20 +14,19 @@ import type { ApprovalKind } from '@/components/approval/kinds/types';
 import { request, type HttpReply, type RequestOptions } from '@/platform/http';
 import { navigateBack, navigateTo } from '@/platform/router';
 import { hideLoading, showLoading } from '@/platform/ui';
-import { mountInPage, toasts } from './support';
+import { fakeApi, mountInPage, toasts, type FakeApi, type Route } from './support';
 
-type Answer = Partial<HttpReply> | Error | ((o: RequestOptions) => Partial<HttpReply> | Promise<Partial<HttpReply>>);
-let answer: (o: RequestOptions) => Answer;
+/** What the server answers to any call of the case; a function is asked when the call comes. */
+let answer: (o: RequestOptions) => Route;
+let api: FakeApi;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   localStorage.setItem('user', JSON.stringify({ id: 9, realName: '李四' }));
   localStorage.setItem('token', JSON.stringify('tok'));
-  vi.mocked(request).mockImplementation(async (opts) => {
-    let a = answer(opts);
-    if (typeof a === 'function') a = await a(opts);
-    if (a instanceof Error) throw a;
-    return { statusCode: 200, data: '', header: {}, ...a };
+  api = fakeApi({}, async (c) => {
+    const a = answer(c.options);
+    return typeof a === 'function' ? a(c) : a;
   });
 });
 
@@ -41,12 +40,7 @@ afterEach(() => {
 const mountPage = (component: Component, kind: ApprovalKind = leaveKind) =>
   mountInPage(component as Component<{ kind: ApprovalKind }>, { props: { kind } });
 
-const calls = () =>
-  vi.mocked(request).mock.calls.map(([o]) => {
-    const get = (o.method ?? 'GET') === 'GET';
-    const query = get ? Object.fromEntries(Object.entries(o.data as object).map(([k, v]) => [k, String(v)])) : {};
-    return { path: new URL(o.url).pathname, query, method: o.method, data: o.data };
-  });
+const calls = () => api.calls.map((c) => ({ path: c.path, query: c.query, method: c.method, data: c.body }));
 
 const doc = (id: number) => ({ id, userId: { id: 2, realName: '张三', head: null }, status: 0, leavetype: 1, spApprovals: [], spSendccs: [] });
 const page = (n: number, from = 0) => ({ data: { content: Array.from({ length: n }, (_, i) => doc(from + i)), totalElements: 99 } });

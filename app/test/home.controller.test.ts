@@ -8,7 +8,7 @@ vi.mock('@/static/update', () => ({ edition: '2.3.0', to_update: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 import { openURL } from '@/platform/device';
-import { request, type HttpReply, type RequestOptions } from '@/platform/http';
+import type { HttpReply } from '@/platform/http';
 import { navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
@@ -17,7 +17,7 @@ import { store } from '@/store';
 import { createHomeController } from '@/pages/index/controller';
 import { QUALITY_ROW, WORK_ROW } from '@/pages/index/entries';
 import { toPositionCard } from '@/pages/index/home';
-import { reply, settle } from './support';
+import { fakeApi, reply, settle, type ApiCall, type FakeApi } from './support';
 
 interface Call {
   method: string;
@@ -42,8 +42,14 @@ const POSITION = {
 };
 const USER = { id: 5, token: 'tok-5', isaudth: 1, companyid: 2, showlogs: 1 };
 
-let calls: Call[] = [];
-let routes: Record<string, Handler> = {};
+let api: FakeApi;
+
+/** A call as these tests read it: the address without the base, the query or the body as sent. */
+const asCall = (c: ApiCall): Call => ({
+  method: c.method,
+  url: c.url.replace('http://api.test', ''),
+  data: c.method === 'GET' ? c.options.data : c.body,
+});
 
 /** The demo server: one handler per "METHOD /path"; /api/news by its `type` and flags. */
 function defaultRoutes(): Record<string, Handler> {
@@ -63,9 +69,8 @@ function defaultRoutes(): Record<string, Handler> {
   };
 }
 
-const pathOf = (c: Call) => c.url.split('?')[0];
 const sent = (method: string, path: string, pred: (c: Call) => boolean = () => true) =>
-  calls.filter((c) => c.method === method && pathOf(c) === path && pred(c));
+  api.sent(method, path).map(asCall).filter(pred);
 const newsOf = (pred: (q: Record<string, unknown>) => boolean) =>
   sent('GET', '/api/news', (c) => pred(c.data as Record<string, unknown>)).length;
 
@@ -90,18 +95,11 @@ function store_(key: string, value: unknown): void {
 
 beforeEach(() => {
   localStorage.clear();
-  calls = [];
-  routes = defaultRoutes();
   store.isaudth = null;
   store.companyid = null;
   vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.mocked(request).mockImplementation(async (opts: RequestOptions) => {
-    const call = { method: opts.method ?? 'GET', url: opts.url.replace('http://api.test', ''), data: opts.data };
-    calls.push(call);
-    const handler = routes[`${call.method} ${pathOf(call)}`];
-    return handler ? handler(call) : reply(404, {});
-  });
+  api = fakeApi(Object.fromEntries(Object.entries(defaultRoutes()).map(([key, h]) => [key, (c: ApiCall) => h(asCall(c))])));
 });
 
 afterEach(() => {
@@ -175,13 +173,13 @@ describe('start-up', () => {
     home.load();
     home.show();
     await settle();
-    calls = [];
+    api.calls.length = 0;
     home.show();
     await settle();
     expect(counts()).toEqual(none);
 
     home.state.featured = [];
-    routes['GET /api/news'] = () => reply(200, {});
+    api.on('GET /api/news', () => reply(200, {}));
     home.show();
     await settle();
     expect(counts()).toMatchObject({ featured: 1, hot: 1, positions: 1, top: 1 });
@@ -214,7 +212,7 @@ describe('signed in', () => {
   });
 
   test('should show the network error on 500 and keep the field of any reply', async () => {
-    routes['POST /api/apply/returnlogindto'] = () => reply(500, { showlogs: 0 });
+    api.on('POST /api/apply/returnlogindto', () => reply(500, { showlogs: 0 }));
     const home = createHomeController();
     home.show();
     await settle();
@@ -225,7 +223,7 @@ describe('signed in', () => {
   });
 
   test('should close the indicator on an expired session and let the monitoring test pass a fieldless reply', async () => {
-    routes['POST /api/apply/returnlogindto'] = () => reply(401, { message: 'expired' });
+    api.on('POST /api/apply/returnlogindto', () => reply(401, { message: 'expired' }));
     const home = createHomeController();
     home.show();
     await settle();
@@ -238,7 +236,7 @@ describe('signed in', () => {
     [401, {}, 6],
     [200, { unreadTotals: 2 }, 2],
   ])('unread count answered %s', async (status, data, count) => {
-    routes['GET /api/message/getUnreadCount'] = () => reply(status, data);
+    api.on('GET /api/message/getUnreadCount', () => reply(status, data));
     const home = createHomeController();
     home.state.unread = 6;
     home.show();
@@ -253,9 +251,9 @@ describe('failures', () => {
     const home = createHomeController();
     home.show();
     await settle();
-    routes['GET /api/news'] = () => reply(500, {});
-    routes['POST /api/project/getProjectsByPost'] = () => reply(400, {});
-    routes['POST /api/company/getCompanysByPost'] = () => reply(500, {});
+    api.on('GET /api/news', () => reply(500, {}));
+    api.on('POST /api/project/getProjectsByPost', () => reply(400, {}));
+    api.on('POST /api/company/getCompanysByPost', () => reply(500, {}));
     home.pullDownRefresh();
     await settle();
     expect(showToast).toHaveBeenCalledTimes(3);
@@ -265,7 +263,7 @@ describe('failures', () => {
 
   test('should survive a lost reply of a direct request', async () => {
     store_('dicts', '[]');
-    routes['POST /api/company/getCompanysByPost'] = () => Promise.reject(new Error('offline'));
+    api.on('POST /api/company/getCompanysByPost', () => Promise.reject(new Error('offline')));
     const home = createHomeController();
     home.show();
     await settle();
@@ -285,11 +283,11 @@ describe('search and refresh', () => {
     expect(home.state.positions).toHaveLength(1);
     expect(scrollToBottom).toHaveBeenCalledOnce();
 
-    routes['GET /api/position/getPositionsByposname'] = () => reply(500, {});
+    api.on('GET /api/position/getPositionsByposname', () => reply(500, {}));
     home.search();
     await settle();
     expect(home.state.positions).toHaveLength(1);
-    routes['GET /api/position/getPositionsByposname'] = () => page([]);
+    api.on('GET /api/position/getPositionsByposname', () => page([]));
     home.search();
     await settle();
     expect(home.state.positions).toEqual([]);

@@ -11,17 +11,17 @@ import DocumentDetails from '@/components/approval/DocumentDetails.vue';
 import FieldRows from '@/components/approval/FieldRows.vue';
 import { overtimeKind } from '@/components/approval/kinds/overtime';
 import type { ApprovalKind, FormValues } from '@/components/approval/kinds/types';
-import { request, type HttpReply, type RequestOptions } from '@/platform/http';
+import type { HttpReply, RequestOptions } from '@/platform/http';
 import { navigateBack } from '@/platform/router';
 import { showToast } from '@/platform/ui';
-import { mountInPage } from './support';
+import { fakeApi, mountInPage } from './support';
 
 let answer: (o: RequestOptions) => Partial<HttpReply>;
 
 beforeEach(() => {
   localStorage.setItem('user', JSON.stringify({ id: 9, realName: '王建国' }));
   localStorage.setItem('token', JSON.stringify('tok'));
-  vi.mocked(request).mockImplementation(async (o) => ({ statusCode: 200, data: '', header: {}, ...answer(o) }));
+  fakeApi({}, (c) => answer(c.options));
 });
 afterEach(() => {
   vi.clearAllMocks();

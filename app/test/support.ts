@@ -45,16 +45,17 @@ function toCall(o: RequestOptions): ApiCall {
 
 /**
  * A fake server behind the mocked transport: routes by "METHOD /path", each a reply, an Error (no
- * reply) or a function of the call. Unrouted requests answer 404. Every call is recorded in order.
+ * reply) or a function of the call. Unrouted requests go to `otherwise`, else answer 404. Every call
+ * is recorded in order.
  */
-export function fakeApi(routes: Record<string, Route> = {}) {
+export function fakeApi(routes: Record<string, Route> = {}, otherwise?: Route) {
   resetFlights();
   const table: Record<string, Route> = { ...routes };
   const calls: ApiCall[] = [];
   vi.mocked(request).mockImplementation(async (o: RequestOptions) => {
     const c = toCall(o);
     calls.push(c);
-    const route = table[`${c.method} ${c.path}`];
+    const route = table[`${c.method} ${c.path}`] ?? otherwise;
     const answer = route === undefined ? reply(404, { status: 404, message: '未找到' }) : typeof route === 'function' ? await route(c) : route;
     if (answer instanceof Error) throw answer;
     return { statusCode: 200, data: '', header: {}, ...answer };
