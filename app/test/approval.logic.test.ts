@@ -4,6 +4,7 @@ import { dictLabel, parseDicts } from '@/components/approval/dicts';
 import { decisionBody } from '@/components/approval/decision';
 import { dateRange, initialValues } from '@/components/approval/formValues';
 import { leaveKind } from '@/components/approval/kinds/leave';
+import { DEFAULT_DECISION, defineKind } from '@/components/approval/kinds/define';
 import { afterEmptyPage, afterReachBottom, END } from '@/components/approval/paging';
 import { toCard, toDetails } from '@/components/approval/prepare';
 import type { SpApproval } from '@brellix/contract';
@@ -275,5 +276,40 @@ describe('decision body', () => {
   test('should send an empty opinion as text and leave out empty picture slots', () => {
     expect(decisionBody(4, 1, '', [])).toEqual({ id: 4, rovalresult: 1, rovalexplain: '' });
     expect(decisionBody(4, 2, '不行', ['x.png'])).toEqual({ id: 4, rovalresult: 2, rovalexplain: '不行', rovalfile1: 'x.png' });
+  });
+});
+
+describe('a kind from its configuration', () => {
+  const config = (decision?: Parameters<typeof defineKind>[1]['decision']): Parameters<typeof defineKind>[1] => ({
+    title: '的加班申请',
+    pages: 'overtime',
+    prepare: (d) => d,
+    card: { rows: () => [], attachments: false },
+    details: { rows: () => [] },
+    apply: {
+      fields: [],
+      pictures: { label: '凭证', required: false, cap: 2, overCapText: '最多2张', overCapDuration: 1000 },
+      checks: [],
+      body: () => ({}),
+    },
+    ...(decision ? { decision } : {}),
+  });
+
+  test('should take its identity from the shared codes and its routes from its folder', () => {
+    const kind = defineKind('overtime', config());
+    expect([kind.type, kind.paths.create, kind.paths.own, kind.pages.details]).toEqual([
+      8,
+      '/api/spWorkovertime/addSpWorkovertime',
+      '/api/spWorkovertime/getMySpWorkovertime',
+      'pages/overtime/overtime_details',
+    ]);
+  });
+
+  test('should keep every default a kind does not override', () => {
+    const plain = defineKind('overtime', config());
+    const own = defineKind('overtime', config({ refusedText: '不行', cap: 3 }));
+    expect(plain.decision).toEqual(DEFAULT_DECISION);
+    expect(own.decision).toEqual({ ...DEFAULT_DECISION, refusedText: '不行', cap: 3 });
+    expect([plain.apply.levelKey, plain.apply.successDelay, plain.apply.lateChecks]).toEqual(['report', 2000, []]);
   });
 });
