@@ -16,7 +16,7 @@ import { request, type HttpReply } from '@/platform/http';
 import { navigateBack, navigateTo } from '@/platform/router';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { initialState, store } from '@/store';
-import { timedToasts as toasts } from './support';
+import { fakeApi, timedToasts as toasts } from './support';
 
 const position = {
   id: 7,
@@ -46,11 +46,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   localStorage.setItem('dicts', JSON.stringify(JSON.stringify(dicts)));
   answers['/api/position/getPositionsByPost'] = { statusCode: 200, data: { content: [position], totalElements: 1 } };
-  vi.mocked(request).mockImplementation(async (opts) => {
-    const path = new URL(opts.url).pathname;
-    const answer = answers[path];
-    if (!answer) throw new Error(`unexpected ${path}`);
-    return { statusCode: 200, data: '', header: {}, ...answer };
+  fakeApi({}, (c) => {
+    const answer = answers[c.path];
+    if (!answer) throw new Error(`unexpected ${c.path}`);
+    return answer;
   });
 });
 

@@ -6,14 +6,14 @@ vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() })
 vi.mock('@/static/update', () => ({ edition: '2.3.0', to_update: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
-import { request, type HttpReply, type RequestOptions } from '@/platform/http';
+import type { HttpReply } from '@/platform/http';
 import { navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { createFindjobController } from '@/pages/Findjob/controller';
 import { FOOTER } from '@/pages/Findjob/findjob';
 import { initialState, store } from '@/store';
-import { reply, settle } from './support';
+import { fakeApi, reply, settle } from './support';
 
 interface Call {
   method: string;
@@ -65,8 +65,8 @@ beforeEach(() => {
   profile = reply(200, {});
   vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.mocked(request).mockImplementation(async (opts: RequestOptions) => {
-    const call = { method: opts.method ?? 'GET', path: opts.url.replace('http://api.test', ''), data: opts.data as Record<string, unknown> };
+  fakeApi({}, (c) => {
+    const call = { method: c.method, path: c.url.replace('http://api.test', ''), data: c.options.data as Record<string, unknown> };
     calls.push(call);
     return serve(call);
   });

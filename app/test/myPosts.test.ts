@@ -15,7 +15,7 @@ import { cardsOf, JOB_TAB, jobCard, listRequest, RECRUIT_TAB, recruitCard, trade
 import { request, type HttpReply } from '@/platform/http';
 import { parseUrl, redirectTo } from '@/platform/router';
 import { hideLoading, showToast } from '@/platform/ui';
-import { timedToasts as toasts } from './support';
+import { fakeApi, timedToasts as toasts } from './support';
 
 const trades = ['普工', '木工', '钢筋工'];
 const area = { id: 440305, fullpath: '中国,广东省,深圳市,南山区' };
@@ -120,11 +120,10 @@ describe('the management page state', () => {
     localStorage.setItem('user', JSON.stringify({ id: 1 }));
     localStorage.setItem('dicts', JSON.stringify(JSON.stringify([{ name: 'position', dictDetails: trades.map((label) => ({ label, value: '1' })) }])));
     replies = {};
-    vi.mocked(request).mockImplementation(async (opts) => {
-      const key = `${opts.method} ${new URL(opts.url).pathname}`;
-      const r = replies[key];
-      if (!r) throw new Error(`unexpected ${key}`);
-      return { statusCode: 200, data: '', header: {}, ...(typeof r === 'function' ? r(opts.data) : r) };
+    fakeApi({}, (c) => {
+      const r = replies[`${c.method} ${c.path}`];
+      if (!r) throw new Error(`unexpected ${c.method} ${c.path}`);
+      return typeof r === 'function' ? r(c.options.data) : r;
     });
   });
   afterEach(() => {

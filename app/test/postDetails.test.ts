@@ -17,11 +17,12 @@ import {
   usePostDetails,
   type FindJobRecord,
 } from '@/components/boards';
-import { request, type HttpReply } from '@/platform/http';
+import { request } from '@/platform/http';
 import { previewImage } from '@/platform/media';
 import { navigateTo } from '@/platform/router';
 import { hideLoading, showLoading } from '@/platform/ui';
 import type { Dict } from '@/static/dictionary';
+import { fakeApi, reply } from './support';
 
 const dicts: Dict[] = [
   { name: 'position', dictDetails: [{ label: '木工', value: 4 }, { label: '焊工', value: 9 }] },
@@ -36,7 +37,7 @@ const settle = async (): Promise<void> => {
 let body: unknown;
 beforeEach(() => {
   localStorage.setItem('dicts', JSON.stringify(JSON.stringify(dicts)));
-  vi.mocked(request).mockImplementation(async (): Promise<HttpReply> => ({ statusCode: 200, data: body, header: {} }));
+  fakeApi({}, () => reply(200, body));
 });
 afterEach(() => {
   vi.clearAllMocks();
