@@ -19,7 +19,7 @@ import RecruitPublish from '@/pages/recruit_publish/recruit_publish.vue';
 import { request, type HttpReply } from '@/platform/http';
 import { chooseImage } from '@/platform/media';
 import { navigateTo } from '@/platform/router';
-import { timedToasts as toasts } from './support';
+import { fakeApi, timedToasts as toasts } from './support';
 
 const dicts = [
   { name: 'position', dictDetails: [{ label: '普工', value: '1' }, { label: '木工', value: '2' }, { label: '钢筋工', value: '3' }] },
@@ -41,11 +41,10 @@ beforeEach(() => {
   localStorage.setItem('user', JSON.stringify({ id: 9, token: 't' }));
   localStorage.setItem('token', JSON.stringify('t'));
   localStorage.setItem('dicts', JSON.stringify(JSON.stringify(dicts)));
-  vi.mocked(request).mockImplementation(async (opts) => {
-    const path = new URL(opts.url).pathname;
-    const answer = answers[`${opts.method ?? 'GET'} ${path}`] ?? answers[path];
-    if (!answer) throw new Error(`unexpected ${path}`);
-    return { statusCode: 200, data: '', header: {}, ...answer };
+  fakeApi({}, (c) => {
+    const answer = answers[`${c.method} ${c.path}`] ?? answers[c.path];
+    if (!answer) throw new Error(`unexpected ${c.path}`);
+    return answer;
   });
   answers = {
     '/api/area/getsheng': { data: [{ id: 44, areaname: '广东省' }] },

@@ -9,18 +9,17 @@ import Wangjimima from '@/pages/Login/wangjimima.vue';
 import Zhuche from '@/pages/Login/zhuche.vue';
 import { request, type HttpReply } from '@/platform/http';
 import { navigateTo } from '@/platform/router';
-import { toasts } from './support';
+import { fakeApi, toasts } from './support';
 
 /** Answers per path, taken in turn; the last one repeats. */
 let answers: Record<string, Partial<HttpReply>[]> = {};
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  vi.mocked(request).mockImplementation(async (opts) => {
-    const list = answers[new URL(opts.url).pathname];
-    if (!list) throw new Error(`unexpected ${opts.url}`);
-    const answer = list.length > 1 ? list.shift()! : list[0];
-    return { statusCode: 200, data: '', header: {}, ...answer };
+  fakeApi({}, (c) => {
+    const list = answers[c.path];
+    if (!list) throw new Error(`unexpected ${c.url}`);
+    return (list.length > 1 ? list.shift() : list[0]) ?? {};
   });
 });
 

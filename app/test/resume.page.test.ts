@@ -20,6 +20,7 @@ import { request, type HttpReply } from '@/platform/http';
 import { navigateTo, parseUrl } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 import { decodeItem } from '@/components/resume/records';
+import { fakeApi } from './support';
 
 const user = { id: 5, realName: '赵铁柱', highedu: 2, birthday: null, ability: null, currentaddress: '' };
 const dicts = [
@@ -41,10 +42,7 @@ beforeEach(() => {
     '/api/cusexp': { data: { content: [] } },
     '/api/education': { data: { content: [{ id: 3, education: 2, school: 'A&B 100%', starttime: '2001-09-01', endtime: '2004-06-30' }] } },
   };
-  vi.mocked(request).mockImplementation(async (o) => {
-    const path = new URL(o.url).pathname;
-    return { statusCode: 200, data: '', header: {}, ...answers[path] };
-  });
+  fakeApi({}, (c) => answers[c.path] ?? {});
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -10,19 +10,17 @@ import { request, type HttpReply } from '@/platform/http';
 import { navigateTo, switchTab } from '@/platform/router';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { initialState, store } from '@/store';
-import { timedToasts as toasts } from './support';
+import { fakeApi, timedToasts as toasts } from './support';
 
 type Answer = Partial<HttpReply> | Error;
 let answers: Record<string, Answer> = {};
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  vi.mocked(request).mockImplementation(async (opts) => {
-    const path = new URL(opts.url).pathname;
-    const answer = answers[path];
-    if (!answer) throw new Error(`unexpected ${path}`);
-    if (answer instanceof Error) throw answer;
-    return { statusCode: 200, data: '', header: {}, ...answer };
+  fakeApi({}, (c) => {
+    const answer = answers[c.path];
+    if (!answer) throw new Error(`unexpected ${c.path}`);
+    return answer;
   });
 });
 
