@@ -9,10 +9,11 @@ vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 import { uploadPicture } from '@/components/upload';
 import { checkComplaint, complaintBody, complaintKinds, useComplaint } from '@/components/complaint';
-import { request, type HttpReply } from '@/platform/http';
+import { request } from '@/platform/http';
 import { chooseImage } from '@/platform/media';
 import { navigateTo } from '@/platform/router';
 import { showToast } from '@/platform/ui';
+import { fakeApi, reply } from './support';
 
 afterEach(() => {
   vi.clearAllMocks();
@@ -59,7 +60,7 @@ describe('complaint form', () => {
   beforeEach(() => {
     status = 201;
     localStorage.setItem('user', JSON.stringify({ id: 5 }));
-    vi.mocked(request).mockImplementation(async (): Promise<HttpReply> => ({ statusCode: status, data: {}, header: {} }));
+    fakeApi({}, () => reply(status, {}));
   });
 
   test('should show the decoded subject and send the complaint about a job-seeking post', async () => {

@@ -10,13 +10,12 @@ vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 import Quit from '@/pages/quit/quit.vue';
 import { request } from '@/platform/http';
 import { showToast } from '@/platform/ui';
+import { fakeApi, reply } from './support';
 
 const detail = { id: 9, companame: '示范建设', status: 4, comvalue: 3, comcoment: '踏实', cusvalue: null, cuscoment: '' };
 
 beforeEach(() => {
-  vi.mocked(request).mockImplementation(async (o) =>
-    o.method === 'PUT' ? { statusCode: 204, data: '', header: {} } : { statusCode: 200, data: [detail], header: {} },
-  );
+  fakeApi({}, (c) => (c.method === 'PUT' ? reply(204) : reply(200, [detail])));
 });
 afterEach(() => vi.clearAllMocks());
 

@@ -13,6 +13,7 @@ import { makePhoneCall } from '@/platform/device';
 import { request, type HttpReply } from '@/platform/http';
 import { navigateTo } from '@/platform/router';
 import { showToast } from '@/platform/ui';
+import { fakeApi } from './support';
 
 const delintvalue = {
   name: 'delintvalue',
@@ -31,7 +32,7 @@ beforeEach(() => {
   localStorage.setItem('user', JSON.stringify({ id: 5, intvalues: 0 }));
   localStorage.setItem('token', JSON.stringify('tok-5'));
   reply = async () => ({ statusCode: 200, data: { success: 1, msg: 'ok', intvalues: 80, cost: 20, linkPhone: null } });
-  vi.mocked(request).mockImplementation(async () => ({ statusCode: 200, data: '', header: {}, ...(await reply()) }));
+  fakeApi({}, () => reply());
 });
 
 afterEach(() => {
