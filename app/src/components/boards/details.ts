@@ -1,3 +1,4 @@
+import { contentOf } from '@/api/client';
 import type { Dict } from '@/static/dictionary';
 import { toDate } from '@/static/dates';
 import {
@@ -158,7 +159,7 @@ export function experienceType(code: number | string | null | undefined, dicts: 
 
 /** The post of a one-post read: `content[0]`, or null when the post is gone. */
 export function firstPost<T>(data: unknown): T | null {
-  const content = typeof data === 'object' && data !== null ? (data as { content?: unknown }).content : undefined;
+  const content = contentOf<unknown>(data);
   return Array.isArray(content) && content.length > 0 ? (content[0] as T) : null;
 }
 

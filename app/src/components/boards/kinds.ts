@@ -1,3 +1,4 @@
+import { contentOf } from '@/api/client';
 import type { AreaPresetName } from '@/components/pickers/area';
 import type { PaidCallPresetName } from '@/components/paid-call';
 import { newestPositions } from '@/api/positions';
@@ -68,7 +69,7 @@ export const NO_POSITION: SecondOption = { text: '职位', id: null };
 
 /** "职位", then the position type of every published position in reply order (repeats kept). */
 export function positionOptions(data: unknown): SecondOption[] | null {
-  const content = typeof data === 'object' && data !== null ? (data as { content?: unknown }).content : undefined;
+  const content = contentOf<unknown>(data);
   if (!Array.isArray(content)) return null;
   const types = (content as PublishedPosition[]).flatMap((p) =>
     p.positiontype && typeof p.positiontype.id === 'number'

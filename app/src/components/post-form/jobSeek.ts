@@ -1,3 +1,4 @@
+import { contentOf } from '../../api/client';
 import { getMoth } from '../../static/dates';
 import { areaPresets } from '../pickers/area';
 import { pictureFields } from '../upload';
@@ -88,7 +89,7 @@ export function jobSeekFromPost(post: FindJob): JobSeekFields {
 
 /** Rows behind row 0: one per returned position, repeats kept. */
 export function jobRowsOf(reply: unknown): JobRow[] {
-  const content = typeof reply === 'object' && reply !== null ? (reply as { content?: unknown }).content : undefined;
+  const content = contentOf<unknown>(reply);
   if (!Array.isArray(content)) return [];
   return content.flatMap((p: unknown) => {
     const type = typeof p === 'object' && p !== null ? (p as { positiontype?: unknown }).positiontype : null;

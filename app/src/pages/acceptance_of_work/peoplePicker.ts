@@ -1,5 +1,6 @@
 // The people picker's rules apart from the screen: its result keys, the tree it builds from the
 // company's departments, the placeholder nodes, and what the confirm button writes.
+import { contentOf } from '@/api/client';
 import type { DeptMember, DeptNode as DeptRecord } from '@brellix/contract';
 import type { CheckMode } from '@/components/tree';
 
@@ -86,7 +87,7 @@ export const nobody = (counter: number): PlaceholderNode => ({ id: NOBODY_BASE +
 
 /** The company bar's text and the level-1 departments, each waiting for its members. */
 export function buildTree(reply: unknown): { company: string; depts: DeptNode[] } {
-  const content = typeof reply === 'object' && reply !== null ? (reply as { content?: unknown }).content : undefined;
+  const content = contentOf<unknown>(reply);
   const company = Array.isArray(content) ? (content[0] as { name?: unknown; children?: unknown } | undefined) : undefined;
   if (!company || typeof company !== 'object') return { company: '', depts: [] };
   const tops = Array.isArray(company.children) ? (company.children as DeptRecord[]) : [];

@@ -1,3 +1,4 @@
+import { contentOf } from '../../api/client';
 import type { PostResource } from '../../api/posts';
 import { getMoth } from '../../static/dates';
 import { areaLabel, encodeItem, type FindEmployees, type FindJob, type PosterRef } from '../../components/post-form';
@@ -63,7 +64,7 @@ export const isOk = (status: number): boolean => status === 200 || status === 20
 /** `content` of a successful list reply; null for any other reply. */
 export function pageRows(status: number, body: unknown): unknown[] | null {
   if (!isOk(status)) return null;
-  const content = typeof body === 'object' && body !== null ? (body as { content?: unknown }).content : undefined;
+  const content = contentOf<unknown>(body);
   return Array.isArray(content) ? content : [];
 }
 

@@ -1,3 +1,4 @@
+import { contentOf } from '../../api/client';
 import DOMPurify from 'dompurify';
 
 /**
@@ -5,7 +6,7 @@ import DOMPurify from 'dompurify';
  * editors, so scripts, handlers and frames are stripped. '' when the reply holds no record.
  */
 export function agreementHtml(body: unknown): string {
-  const content = typeof body === 'object' && body !== null ? (body as { content?: unknown }).content : undefined;
+  const content = contentOf<unknown>(body);
   const first: unknown = Array.isArray(content) ? content[0] : undefined;
   const section = typeof first === 'object' && first !== null ? (first as { section?: unknown }).section : undefined;
   if (typeof section !== 'string' || section === '') return '';
