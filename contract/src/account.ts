@@ -1,11 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from './common';
+import { Int, Nullable, Text } from './common';
 
-const Phone = Type.String({ maxLength: 32, description: 'a mobile number as typed' });
-const Code = Type.String({ maxLength: 16, description: 'the 6-digit SMS code as typed' });
-const Password = Type.String({ maxLength: 256 });
-const Picture = Type.String({ minLength: 1, maxLength: 500, description: 'address of an uploaded picture' });
-const Text = (maxLength: number) => Type.String({ maxLength });
+const Phone = Text(32, { description: 'a mobile number as typed' });
+const Code = Text(16, { description: 'the 6-digit SMS code as typed' });
+const Password = Text(256);
+const Picture = Text(500, { minLength: 1, description: 'address of an uploaded picture' });
 
 /**
  * The body of every account call. `statusCode` is the outcome the app judges:
@@ -57,14 +56,14 @@ export const RealNameBody = Type.Object({
 });
 export type RealNameBody = Static<typeof RealNameBody>;
 
-const DictValue = Nullable(Type.Union([Type.Integer(), Type.String({ maxLength: 10 })]));
+const DictValue = Nullable(Type.Union([Int(), Text(10)]));
 
 /** POST /api/users/companyRegister: an application kept for review. */
 export const CompanyRegisterBody = Type.Object({
   companyname: Text(100),
   memberdict: Type.Optional(DictValue),
   companycode: Text(50),
-  areaid: Type.Union([Type.Integer(), Type.String({ maxLength: 12 })]),
+  areaid: Type.Union([Int(), Text(12)]),
   location: Text(200),
   linkman: Text(50),
   linkphone: Text(32),

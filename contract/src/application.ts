@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Id, Int, Text } from './common';
 import { IdRef, IntFilter } from './filters';
 
 /** The status of an application: -2 unsuitable, 0 résumé not yet viewed, 1 to be confirmed, 2 interview, 3 hired, 4 left. */
@@ -83,7 +84,7 @@ export const ApplyViewPage = Type.Object({ content: Type.Array(ApplyView), total
 /** GET /api/apply/getappmyworks: the session user's jobs (hired or left), oldest first; `projname` narrows by project name. */
 export const MyWorksQuery = Type.Object({
   customerid: IntFilter,
-  projname: Type.Optional(Type.String({ maxLength: 100 })),
+  projname: Type.Optional(Text(100)),
 });
 export type MyWorksQuery = Static<typeof MyWorksQuery>;
 
@@ -100,7 +101,7 @@ export const WorkItem = Type.Object(
 export type WorkItem = Static<typeof WorkItem>;
 
 /** GET /api/apply/getappmyworkscount: a list holding the one job of the session user. */
-export const WorkDetailQuery = Type.Object({ applyid: Type.Integer() });
+export const WorkDetailQuery = Type.Object({ applyid: Id() });
 export type WorkDetailQuery = Static<typeof WorkDetailQuery>;
 
 export const WorkDetail = Type.Object(
@@ -131,8 +132,8 @@ export type WorkDetail = Static<typeof WorkDetail>;
 /** The worker's rating of the company of a past job: 1 to 5 stars, a comment of at most 100 characters. */
 export const CUSCOMENT_MAX = 100;
 export const UpdateCusForCompanyBody = Type.Object({
-  id: Type.Integer(),
-  cuscoment: Type.Optional(Type.String({ maxLength: CUSCOMENT_MAX })),
-  cusvalue: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
+  id: Id(),
+  cuscoment: Type.Optional(Text(CUSCOMENT_MAX)),
+  cusvalue: Type.Optional(Int({ minimum: 1, maximum: 5 })),
 });
 export type UpdateCusForCompanyBody = Static<typeof UpdateCusForCompanyBody>;

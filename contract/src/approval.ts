@@ -1,5 +1,5 @@
 import { Type, type Static, type TProperties } from '@sinclair/typebox';
-import { Nullable, PageQuery } from './common';
+import { Id, Int, Nullable, Num, PageQuery, Text } from './common';
 
 /** A person inside a document: applicant, approver or recipient. */
 export const PersonRef = Type.Object(
@@ -56,16 +56,16 @@ export const approvalDocument = <P extends TProperties>(own: P) =>
   Type.Object({ ...documentHead, ...own }, { additionalProperties: false });
 
 /** A reference to a person as the forms send it: only the id. */
-export const IdOnly = Type.Object({ id: Type.Integer() });
+export const IdOnly = Type.Object({ id: Id() });
 export type IdOnly = Static<typeof IdOnly>;
 
-export const NewStep = Type.Object({ rovalorder: Type.Integer({ minimum: 1, maximum: 100 }), userId: IdOnly });
+export const NewStep = Type.Object({ rovalorder: Int({ minimum: 1, maximum: 100 }), userId: IdOnly });
 export type NewStep = Static<typeof NewStep>;
 export const NewCopy = Type.Object({ userId: IdOnly });
 export type NewCopy = Static<typeof NewCopy>;
 
 /** A picture address from the upload; a slot without a picture is left out (or empty). */
-const PictureIn = Type.Optional(Nullable(Type.String({ maxLength: 1000 })));
+const PictureIn = Type.Optional(Nullable(Text(1000)));
 const payfilesIn = {
   payfile1: PictureIn,
   payfile2: PictureIn,
@@ -101,23 +101,23 @@ export type ApprovalCreatedReply = Static<typeof ApprovalCreatedReply>;
 
 /** PUT /api/approval: the user's decision on one of his pending steps. */
 export const DecisionBody = Type.Object({
-  id: Type.Integer({ description: 'the SpApproval decided' }),
-  rovalresult: Type.Integer({ minimum: 1, maximum: 2, description: '1 agree, 2 reject' }),
-  rovalexplain: Type.Optional(Nullable(Type.String({ maxLength: 199 }))),
+  id: Id({ description: 'the SpApproval decided' }),
+  rovalresult: Int({ minimum: 1, maximum: 2, description: '1 agree, 2 reject' }),
+  rovalexplain: Type.Optional(Nullable(Text(199))),
   ...rovalfilesIn,
 });
 export type DecisionBody = Static<typeof DecisionBody>;
 
 const kindQuery = {
-  type: Type.Integer({ minimum: 1, maximum: 12, description: 'an ApprovalType' }),
-  othertype: Type.Optional(Type.Integer({ minimum: 0, maximum: 1, description: 'kind 9 only' })),
-  'userId.id': Type.Optional(Type.Integer({ description: "must be the session user's id" })),
+  type: Int({ minimum: 1, maximum: 12, description: 'an ApprovalType' }),
+  othertype: Type.Optional(Int({ minimum: 0, maximum: 1, description: 'kind 9 only' })),
+  'userId.id': Type.Optional(Id({ description: "must be the session user's id" })),
 };
 
 /** GET /api/approval/getMyApprovalsByTypeOrResl */
 export const ApprovalListQuery = Type.Object({
   ...kindQuery,
-  rovalresult: Type.Integer({ minimum: 0, maximum: 1, description: '0 my step pending, 1 I decided a step' }),
+  rovalresult: Int({ minimum: 0, maximum: 1, description: '0 my step pending, 1 I decided a step' }),
   ...PageQuery.properties,
 });
 export type ApprovalListQuery = Static<typeof ApprovalListQuery>;
@@ -128,8 +128,8 @@ export type SendccListQuery = Static<typeof SendccListQuery>;
 
 /** GET of a kind's own documents: the applicant's (by "userId.id") or one readable document (by `id`). */
 export const MyDocumentsQuery = Type.Object({
-  'userId.id': Type.Optional(Type.Integer()),
-  id: Type.Optional(Type.Integer()),
+  'userId.id': Type.Optional(Id()),
+  id: Type.Optional(Id()),
   ...PageQuery.properties,
 });
 export type MyDocumentsQuery = Static<typeof MyDocumentsQuery>;
@@ -140,18 +140,18 @@ const DATE = '^\\d{4}-\\d{1,2}-\\d{1,2}$';
 const TIME = '^([01]?\\d|2[0-4]):[0-5]\\d(:[0-5]\\d)?$';
 /** A length as typed: digits with an optional fraction, at most 9 characters; empty means none. */
 const TypedNumber = Type.Optional(
-  Nullable(Type.Union([Type.String({ pattern: '^(\\d+(\\.\\d*)?|\\.\\d+)?$', maxLength: 9 }), Type.Number({ minimum: 0 })])),
+  Nullable(Type.Union([Type.String({ pattern: '^(\\d+(\\.\\d*)?|\\.\\d+)?$', maxLength: 9 }), Num(0, 999_999_999)])),
 );
 
 export const LeaveFieldsIn = {
-  leavetype: Type.Integer({ minimum: 1, description: 'a value of the leavetype dictionary' }),
+  leavetype: Int({ minimum: 1, description: 'a value of the leavetype dictionary' }),
   startdate: Type.String({ pattern: DATE }),
   starttime: Type.String({ pattern: TIME }),
   enddate: Type.String({ pattern: DATE }),
   endtime: Type.String({ pattern: TIME }),
   leavetime: TypedNumber,
   hourtime: TypedNumber,
-  remarks: Type.String({ maxLength: 199 }),
+  remarks: Text(199),
 };
 export const NewSpLeave = approvalCreateBody(LeaveFieldsIn);
 export type NewSpLeave = Static<typeof NewSpLeave>;

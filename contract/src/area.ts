@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Int } from './common';
 
 /** One administrative area of any level. */
 export const Area = Type.Object(
@@ -17,6 +18,6 @@ export type AreaList = Static<typeof AreaList>;
 
 /** GET /api/area/getcitybypathid */
 export const AreaChildrenQuery = Type.Object({
-  id: Type.Integer({ minimum: 0, description: 'the area whose children are listed' }),
+  id: Int({ minimum: 0, description: 'the area whose children are listed' }),
 });
 export type AreaChildrenQuery = Static<typeof AreaChildrenQuery>;

@@ -1,9 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from './common';
+import { Id, Int, Nullable, PageSize, Page, Text } from './common';
 
 /** A day as the pages send it: year-month-day with or without leading zeros. */
 const DAY_IN = Type.String({ pattern: '^\\d{4}-\\d{1,2}-\\d{1,2}$', description: 'YYYY-M-D or YYYY-MM-DD' });
-const UserRef = Type.Object({ id: Type.Integer() });
+const UserRef = Type.Object({ id: Id() });
 
 /** The attendance rule of a group. */
 export const Checkrules = Type.Object(
@@ -41,13 +41,13 @@ export const Checkcus = Type.Object(
 export type Checkcus = Static<typeof Checkcus>;
 
 /** GET /api/checkcus */
-export const CheckcusQuery = Type.Object({ 'userid.id': Type.Optional(Type.Integer()) });
+export const CheckcusQuery = Type.Object({ 'userid.id': Type.Optional(Id()) });
 export type CheckcusQuery = Static<typeof CheckcusQuery>;
 
 /** POST /api/checkcus/getCheckcussByPost: the user's group's places, or one rule's places. */
 export const CheckcusFilter = Type.Object({
   userid: Type.Optional(UserRef),
-  checkrules: Type.Optional(Type.Object({ id: Type.Integer() })),
+  checkrules: Type.Optional(Type.Object({ id: Id() })),
 });
 export type CheckcusFilter = Static<typeof CheckcusFilter>;
 
@@ -97,12 +97,12 @@ export type Cuspositioncheck = Static<typeof Cuspositioncheck>;
 export const CreatnullBody = Type.Object({ userid: UserRef, cuspositiondayId: DAY_IN });
 export type CreatnullBody = Static<typeof CreatnullBody>;
 
-const SlotIn = Type.Optional(Nullable(Type.String({ maxLength: 200 })));
+const SlotIn = Type.Optional(Nullable(Text(200)));
 
 /** PUT /api/cuspositioncheck: one slot's time and address. */
 export const PunchBody = Type.Object({
   userid: UserRef,
-  id: Type.Integer(),
+  id: Id(),
   cuspositiondayId: DAY_IN,
   checktime1: SlotIn,
   checktime2: SlotIn,
@@ -115,7 +115,7 @@ export const PunchBody = Type.Object({
 });
 export type PunchBody = Static<typeof PunchBody>;
 
-export const PunchQuery = Type.Object({ isout: Type.Integer({ minimum: 0, maximum: 1, description: '1 a field punch' }) });
+export const PunchQuery = Type.Object({ isout: Int({ minimum: 0, maximum: 1, description: '1 a field punch' }) });
 export type PunchQuery = Static<typeof PunchQuery>;
 
 /** POST /api/cuspositioncheck/getCuspositionchecksByPost: the user's days of a range, both ends included. */
@@ -123,14 +123,14 @@ export const DayRecordFilter = Type.Object({
   userid: Type.Optional(UserRef),
   customerId: Type.Optional(UserRef),
   cuspositiondayId: Type.Array(DAY_IN, { minItems: 2, maxItems: 2 }),
-  id: Type.Optional(Type.Integer()),
-  lackcheck1: Type.Optional(Type.Integer({ description: '1: only days missing an on-duty punch' })),
-  lackcheck2: Type.Optional(Type.Integer({ description: '1: only days missing an off-duty punch' })),
+  id: Type.Optional(Id()),
+  lackcheck1: Type.Optional(Int({ description: '1: only days missing an on-duty punch' })),
+  lackcheck2: Type.Optional(Int({ description: '1: only days missing an off-duty punch' })),
 });
 export type DayRecordFilter = Static<typeof DayRecordFilter>;
 
 export const DayRecordPaging = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 0 })),
-  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+  page: Type.Optional(Page()),
+  size: Type.Optional(PageSize()),
 });
 export type DayRecordPaging = Static<typeof DayRecordPaging>;

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Area } from './area';
-import { Nullable, PageReply } from './common';
+import { Nullable, PageReply, Text } from './common';
 import { BodyPaging, IntFilter, QueryPaging } from './filters';
 
 /** A company of the public directory. */
@@ -35,7 +35,7 @@ export const CompanyFilterBody = Type.Object({
   id: Type.Optional(IntFilter),
   ishot: Type.Optional(IntFilter),
   enable: Type.Optional(IntFilter),
-  companyname: Type.Optional(Nullable(Type.String({ maxLength: 100, description: 'part of the name' }))),
+  companyname: Type.Optional(Nullable(Text(100, { description: 'part of the name' }))),
   userid: Type.Optional(IntFilter),
 });
 export type CompanyFilterBody = Static<typeof CompanyFilterBody>;

@@ -1,12 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from './common';
+import { Nullable, Text } from './common';
 import { IdRef, IntFilter } from './filters';
 import { PhoneInput } from './posts';
 
 export const COMPLAINT_PICTURES = ['imgs1', 'imgs2', 'imgs3', 'imgs4'] as const;
 export type ComplaintPicture = (typeof COMPLAINT_PICTURES)[number];
 
-const PictureInput = Type.Optional(Nullable(Type.String({ maxLength: 500 })));
+const PictureInput = Type.Optional(Nullable(Text(500)));
 const Picture = Nullable(Type.String({ description: 'an upload address of this server' }));
 
 /** POST /api/complain: a complaint about one post, a recruitment post (`findemp`) or a job-seeking post (`findjob`). */
@@ -16,14 +16,14 @@ export const ComplainBody = Type.Object({
   userid: Ref,
   findemp: Type.Optional(Ref),
   findjob: Type.Optional(Ref),
-  projectId: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
-  reason: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+  projectId: Type.Optional(Nullable(Text(200))),
+  reason: Type.Optional(Nullable(Text(1000))),
   phone: Type.Optional(Nullable(PhoneInput)),
   imgs1: PictureInput,
   imgs2: PictureInput,
   imgs3: PictureInput,
   imgs4: PictureInput,
-  remark: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
+  remark: Type.Optional(Nullable(Text(2000))),
 });
 export type ComplainBody = Static<typeof ComplainBody>;
 

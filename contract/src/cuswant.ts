@@ -1,21 +1,21 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { PageReply } from './common';
+import { Id, Int, PageReply } from './common';
 import { IntFilter } from './filters';
 
 /** A worker keeps at most this many job expectations; the server refuses one more with 409. */
 export const CUSWANT_LIMIT = 3;
 
-const RecordId = Type.Union([Type.Integer(), Type.String({ pattern: '^\\d{1,9}$' })]);
+const RecordId = Type.Union([Id(), Type.String({ pattern: '^\\d{1,9}$' })]);
 const SentRef = Type.Object({ id: IntFilter });
 const Ref = Type.Object({ id: Type.Integer() }, { additionalProperties: false });
 
 const CuswantFields = Type.Object({
-  dictId: Type.Union([Type.Integer(), Type.String({ pattern: '^-?\\d{1,9}$' })], {
+  dictId: Type.Union([Int(), Type.String({ pattern: '^-?\\d{1,9}$' })], {
     description: 'a value of the position dictionary',
   }),
   district: SentRef,
   wagetype: Type.Union([Type.Literal(0), Type.Literal(1)]),
-  wagepay: Type.Integer({ minimum: 0, maximum: 999, description: 'the 0-based place in daywage or monthwage' }),
+  wagepay: Int({ minimum: 0, maximum: 999, description: 'the 0-based place in daywage or monthwage' }),
 });
 
 /** POST /api/cuswant: the owner comes as `userid`. */

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from './common';
+import { Id, Nullable } from './common';
 
 /** A department; `children` is left out when it has no sub-departments. */
 export const DeptNode = Type.Recursive(
@@ -23,7 +23,7 @@ export const CompanyTree = Type.Object({
 export type CompanyTree = Static<typeof CompanyTree>;
 
 /** GET /api/dept/appgetusertreeBycompany: only the session user's own company. */
-export const DeptTreeQuery = Type.Object({ 'companyid.id': Type.Integer() });
+export const DeptTreeQuery = Type.Object({ 'companyid.id': Id() });
 export type DeptTreeQuery = Static<typeof DeptTreeQuery>;
 
 /** `content[0]` is the company; empty for none. */

@@ -1,12 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { PageReply } from './common';
+import { Id as RowId, PageReply } from './common';
 import { IntFilter, QueryPaging } from './filters';
 
 /** What a favourite keeps: 1 a position, 2 a project, 3 a company. */
 export const ItemType = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]);
 export type ItemType = Static<typeof ItemType>;
 
-const Id = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9]\\d{0,9}$' })]);
+const Id = Type.Union([RowId(), Type.String({ pattern: '^[1-9]\\d{0,8}$' })]);
 
 /** POST /api/cuscollect: keep an item; keeping it again answers the same favourite. */
 export const CuscollectBody = Type.Object({

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, PageQuery, PageReply } from './common';
+import { Nullable, PageQuery, PageReply, Text } from './common';
 import { IntFilter } from './filters';
 
 /** A text record: banner (type 1 top, 2 middle), article (3), manual (4, 5) or agreement text (ids -1, 0). */
@@ -30,7 +30,7 @@ export const NewsListQuery = Type.Composite([
     type: Type.Optional(IntFilter),
     issel: Type.Optional(IntFilter),
     ishot: Type.Optional(IntFilter),
-    title: Type.Optional(Type.String({ maxLength: 100, description: 'part of the title' })),
+    title: Type.Optional(Text(100, { description: 'part of the title' })),
     userid: Type.Optional(IntFilter),
   }),
 ]);

@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, PageReply } from './common';
+import { Id as RowId, Nullable, PageReply } from './common';
 import { IntFilter, QueryPaging } from './filters';
 
-const Id = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9]\\d{0,9}$' })]);
+const Id = Type.Union([RowId(), Type.String({ pattern: '^[1-9]\\d{0,8}$' })]);
 
 /**
  * GET /api/findEmployees/verifyintvalue: the paid call's points check, which

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Area } from './area';
 import { CompanyRef } from './company';
-import { Nullable, PageQuery, PageReply } from './common';
+import { Nullable, PageQuery, PageReply, Text } from './common';
 import { IntFilter } from './filters';
 import { ProjectRef } from './project';
 
@@ -41,7 +41,7 @@ export type Position = Static<typeof Position>;
 /** The filter keys of the position reads; an empty text or null is no filter. */
 const PositionFilter = {
   id: Type.Optional(IntFilter),
-  postionname: Type.Optional(Nullable(Type.String({ maxLength: 50, description: 'part of the position name (sic)' }))),
+  postionname: Type.Optional(Nullable(Text(50, { description: 'part of the position name (sic)' }))),
   ishot: Type.Optional(IntFilter),
   status: Type.Optional(IntFilter),
   type: Type.Optional(IntFilter),

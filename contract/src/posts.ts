@@ -1,19 +1,22 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Area } from './area';
-import { Nullable, PageReply } from './common';
-import { IdRef, IntFilter, QueryPaging } from './filters';
+import { Id, Int, Nullable, Num, PageReply, Text } from './common';
+import { BoardPaging, IdRef, IntFilter } from './filters';
 import { PositionType } from './position';
 
 /** A number that the forms send as typed: a number, its digits (decimals allowed), the empty text or null. */
 export const NumberInput = Type.Union([
-  Type.String({ pattern: '^\\s*(\\d{1,9}(\\.\\d{1,2})?)?\\s*$' }),
-  Type.Number({ minimum: 0 }),
+  Type.String({ pattern: '^\\s*(\\d{1,9}(\\.\\d{1,2})?)?\\s*$', maxLength: 20 }),
+  Num(0, 999_999_999),
   Type.Null(),
 ]);
 export type NumberInput = Static<typeof NumberInput>;
 
 /** A mobile number: the app sends its digits as a number. */
-export const PhoneInput = Type.Union([Type.String({ maxLength: 20 }), Type.Integer()]);
+export const PhoneInput = Type.Union([Text(20), Int({ minimum: 0 })]);
+
+/** The longest free text of a post (its project information, the seeker's introduction). */
+export const POST_TEXT_MAX = 2000;
 
 /** The poster of a post, as cards and details read it. */
 export const Poster = Type.Object(
@@ -30,7 +33,7 @@ export const Poster = Type.Object(
 export type Poster = Static<typeof Poster>;
 
 const Picture = Nullable(Type.String({ description: 'an upload address of this server; null for a free slot' }));
-const PictureInput = Type.Optional(Nullable(Type.String({ maxLength: 500 })));
+const PictureInput = Type.Optional(Nullable(Text(500)));
 
 export const PICTURE_SLOTS = [
   'fileImg1',
@@ -85,17 +88,17 @@ export type FindEmployees = Static<typeof FindEmployees>;
 /** POST and PUT /api/findEmployees (PUT with `id`); other keys of a record read earlier are ignored. */
 export const FindEmployeesBody = Type.Object({
   id: Type.Optional(IntFilter),
-  projectId: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
-  workCompany: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  projectId: Type.Optional(Nullable(Text(200))),
+  workCompany: Type.Optional(Nullable(Text(200))),
   empType: Type.Optional(IntFilter),
   findNum: Type.Optional(IntFilter),
   wagetype: Type.Optional(IntFilter),
   wagepay: Type.Optional(NumberInput),
   areaId: Type.Optional(Nullable(IdRef)),
-  workLocation: Type.Optional(Nullable(Type.String({ maxLength: 500 }))),
+  workLocation: Type.Optional(Nullable(Text(500))),
   workType: Type.Optional(IntFilter),
   linkPhone: Type.Optional(Nullable(PhoneInput)),
-  projectInfo: Type.Optional(Nullable(Type.String({ maxLength: 50000 }))),
+  projectInfo: Type.Optional(Nullable(Text(POST_TEXT_MAX))),
   releaseUser: Type.Optional(Nullable(IdRef)),
   ...pictureInputs,
 });
@@ -106,7 +109,7 @@ export type FindEmployeesBody = Static<typeof FindEmployeesBody>;
  * own id, else 403) lists the caller's own posts, with their numbers.
  */
 export const FindEmployeesQuery = Type.Composite([
-  QueryPaging,
+  BoardPaging,
   Type.Object({
     id: Type.Optional(IntFilter),
     isreal: IsrealFilter,
@@ -163,8 +166,8 @@ export const FindJobBody = Type.Object({
   wagetype: Type.Optional(IntFilter),
   wagepay: Type.Optional(NumberInput),
   areaId: Type.Optional(Nullable(IdRef)),
-  inttime: Type.Optional(Nullable(Type.String({ maxLength: 30 }))),
-  introduce: Type.Optional(Nullable(Type.String({ maxLength: 50000 }))),
+  inttime: Type.Optional(Nullable(Text(30))),
+  introduce: Type.Optional(Nullable(Text(POST_TEXT_MAX))),
   teamNum: Type.Optional(IntFilter),
   linkPhone: Type.Optional(Nullable(PhoneInput)),
   ...pictureInputs,
@@ -173,7 +176,7 @@ export type FindJobBody = Static<typeof FindJobBody>;
 
 /** GET /api/findJob: one post (`id`) or a page; `userId.id` (the session's own id) lists the caller's own. */
 export const FindJobQuery = Type.Composite([
-  QueryPaging,
+  BoardPaging,
   Type.Object({
     id: Type.Optional(IntFilter),
     isreal: IsrealFilter,
@@ -189,7 +192,7 @@ export const FindJobPage = PageReply(FindJob);
 export type FindJobPage = Static<typeof FindJobPage>;
 
 /** DELETE /api/findEmployees and /api/findJob: the ids of the poster's own posts. */
-export const PostIdsBody = Type.Array(Type.Integer({ minimum: 1 }), { minItems: 1, maxItems: 100 });
+export const PostIdsBody = Type.Array(Id(), { minItems: 1, maxItems: 100 });
 export type PostIdsBody = Static<typeof PostIdsBody>;
 
 export const PostsDeleted = Type.Object({ deleted: Type.Array(Type.Integer()) }, { additionalProperties: false });

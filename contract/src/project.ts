@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Area } from './area';
-import { Nullable, PageReply } from './common';
+import { Nullable, PageReply, Text } from './common';
 import { BodyPaging, IdRef, IntFilter, QueryPaging } from './filters';
 
 const CompanyName = Type.Object({ id: Type.Integer(), companyname: Type.String() }, { additionalProperties: false });
@@ -49,7 +49,7 @@ export const ProjectFilterBody = Type.Object({
   status: Type.Optional(IntFilter),
   ishot: Type.Optional(IntFilter),
   type: Type.Optional(IntFilter),
-  name: Type.Optional(Nullable(Type.String({ maxLength: 100, description: 'part of the name' }))),
+  name: Type.Optional(Nullable(Text(100, { description: 'part of the name' }))),
   company: Type.Optional(Nullable(IdRef)),
   userid: Type.Optional(IntFilter),
 });

@@ -1,12 +1,12 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { Nullable, PageReply } from './common';
+import { Id, Int, Nullable, PageReply, Text as FreeText } from './common';
 import { IdRef, IntFilter, QueryPaging } from './filters';
 
 const DateText = Type.String({ pattern: '^\\d{4}-\\d{1,2}-\\d{1,2}$', description: 'YYYY-MM-DD' });
-const Text = (maxLength: number) => Type.String({ minLength: 1, maxLength });
+const Text = (maxLength: number) => FreeText(maxLength, { minLength: 1 });
 /** A coded value sent as the entry's value text or as a number. */
-const Code = Type.Union([Type.Integer(), Type.String({ pattern: '^-?\\d{1,9}$' })]);
-const RecordId = Type.Union([Type.Integer(), Type.String({ pattern: '^\\d{1,9}$' })]);
+const Code = Type.Union([Int(), Type.String({ pattern: '^-?\\d{1,9}$' })]);
+const RecordId = Type.Union([Id(), Type.String({ pattern: '^\\d{1,9}$' })]);
 
 /** GET of a résumé section: the session user's records (`customerid` must be his id); all when no paging is sent. */
 export const SectionQuery = Type.Composite([QueryPaging, Type.Object({ customerid: IntFilter })]);
@@ -56,7 +56,7 @@ const CusexpFields = Type.Object({
   porjectname: Text(100),
   projecttype: Code,
   dictid: Code,
-  completeness: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
+  completeness: Type.Optional(Int({ minimum: 0, maximum: 100 })),
   startdate: DateText,
   enddate: DateText,
   content: Text(5000),
@@ -131,7 +131,7 @@ export const CuscertifiPage = PageReply(Cuscertifi);
 export const UpdateSomeInfoBody = Type.Object({
   userid: IntFilter,
   currentaddress: Text(300),
-  highestEducation: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9]\\d{0,2}$' })], {
+  highestEducation: Type.Union([Int({ minimum: 1, maximum: 999 }), Type.String({ pattern: '^[1-9]\\d{0,2}$' })], {
     description: 'the place of the entry in the edu dictionary, counted from 1',
   }),
   areaid: RecordId,

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from './common';
+import { Nullable, Text } from './common';
 
 /** Real-name state: -2 never verified, 0 waiting for review, 1 verified, -3 rejected. */
 export const RealNameState = Type.Union([
@@ -45,5 +45,5 @@ export type SessionUser = Static<typeof SessionUser>;
  * POST /api/apply/returnlogindto: the body is the token text itself, sent raw
  * (the app's wrapper sends a text unchanged) or as a JSON string.
  */
-export const ReturnLoginDtoBody = Type.String();
+export const ReturnLoginDtoBody = Text(200);
 export type ReturnLoginDtoBody = Static<typeof ReturnLoginDtoBody>;

@@ -8,6 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { Db } from './db/client';
 import { registerErrorHandling } from './plugins/errors';
+import { registerInputLimits } from './plugins/inputLimits';
 import { isAppRoute, registerSpa, sendAppIndex } from './plugins/spa';
 import { routeFamilies } from './routes/index';
 import { EDGE_TEXTS } from './routes/kit/refusals';
@@ -64,6 +65,7 @@ export async function buildApp({ settings, db, logStream }: BuildOptions) {
   app.decorate('postContacts', postContacts());
   app.decorateRequest('user', null);
   registerErrorHandling(app);
+  registerInputLimits(app);
   await mkdir(settings.uploadDir, { recursive: true });
 
   await app.register(helmet, {

@@ -173,7 +173,7 @@ describe('GET /api/findEmployees', () => {
     ['a city takes its districts', 'areaId.id=440300', ['b', 'a']],
     ['empty filters are none', 'empType=&areaId.id=&isreal=', ['c', 'b', 'a']],
   ] as const)('should filter by %s', async (_name, query, expected) => {
-    const { status, page } = await list(`${query}&size=1000`);
+    const { status, page } = await list(`${query}&size=50`);
     expect(status).toBe(200);
     expect(mine(page)).toEqual(expected.map((k) => ids[k]));
   });

@@ -92,7 +92,7 @@ describe('GET /api/findJob', () => {
     ['a district', `areaId.id=${AREA.wuchang}&idType=1`, ['wuhan']],
     ['the server’s order: latest availability', 'isreal=0', ['unverified', 'crew', 'worker', 'wuhan']],
   ] as const)('should filter %s', async (_name, query, expected) => {
-    const { status, page } = await list(`${query}&size=1000`);
+    const { status, page } = await list(`${query}&size=50`);
     expect(status).toBe(200);
     expect(ours(page)).toEqual(expected.map((k) => ids[k]));
   });

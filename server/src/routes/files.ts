@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { ErrorReply } from '@brellix/contract';
+import { ErrorReply, Text } from '@brellix/contract';
 import { notFound } from '../errors';
 import { findUpload } from '../services/files';
 
@@ -14,7 +14,7 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['files'],
         summary: 'A stored picture',
-        params: Type.Object({ name: Type.String({ maxLength: 64 }) }),
+        params: Type.Object({ name: Text(64) }),
         response: { 200: Type.Unknown({ description: 'the picture bytes' }), 404: ErrorReply },
         produces: ['image/jpeg', 'image/png', 'image/gif', 'image/webp'],
       },

@@ -30,6 +30,10 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         part.file.resume();
         throw badRequest('请选择要上传的图片');
       }
+      if (part.filename?.includes('\u0000')) {
+        part.file.resume();
+        throw badRequest('文件名含有不允许的字符');
+      }
       const stored = await storeImageUpload({
         db: app.db,
         uploadDir: app.settings.uploadDir,
