@@ -18,6 +18,17 @@ export const PhoneInput = Type.Union([Text(20), Int({ minimum: 0 })]);
 /** The longest free text of a post (its project information, the seeker's introduction). */
 export const POST_TEXT_MAX = 2000;
 
+/** One poster's caps on each board: posts published within a day, and posts kept at once. */
+export const POSTS_PER_DAY = 10;
+export const POSTS_HELD = 50;
+
+/**
+ * A board page embeds of each poster's project experience only the newest few records, their
+ * text shortened; one post read by `id` (the details page) embeds all of them in full.
+ */
+export const LIST_EXPERIENCE = 3;
+export const LIST_EXPERIENCE_TEXT = 100;
+
 /** The poster of a post, as cards and details read it. */
 export const Poster = Type.Object(
   {

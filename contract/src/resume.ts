@@ -8,6 +8,9 @@ const Text = (maxLength: number) => FreeText(maxLength, { minLength: 1 });
 const Code = Type.Union([Int(), Type.String({ pattern: '^-?\\d{1,9}$' })]);
 const RecordId = Type.Union([Id(), Type.String({ pattern: '^\\d{1,9}$' })]);
 
+/** The most records one user keeps in each résumé section; one more is refused with 409. */
+export const RESUME_LIMITS = { education: 10, cusexp: 20, cuskills: 30, cuscertifi: 30 } as const;
+
 /** GET of a résumé section: the session user's records (`customerid` must be his id); all when no paging is sent. */
 export const SectionQuery = Type.Composite([QueryPaging, Type.Object({ customerid: IntFilter })]);
 export type SectionQuery = Static<typeof SectionQuery>;

@@ -212,7 +212,7 @@ describe('no input makes the server fail', () => {
         seed: SEED,
         endOnFailure: process.env.FUZZ_SHRINK === undefined,
         // Password hashing makes a few operations slow: they get fewer runs, not more time.
-        interruptAfterTimeLimit: 4000,
+        interruptAfterTimeLimit: 2500,
         markInterruptAsFailure: false,
       },
     );

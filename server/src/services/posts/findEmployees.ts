@@ -12,7 +12,7 @@ import { badRequest, HttpError, notFound } from '../../errors';
 import { debit, paidWithKey, priceOf } from '../points';
 import * as fields from '../fields';
 import { areaOf, picturesOf, POST_TEXTS, storedPictures, toPoster } from './common';
-import { deleteOwnPosts, pageOfPosts, postContact, selectPosts, updateOwnPost, type PostKind } from './owned';
+import { assertRoomForPost, deleteOwnPosts, pageOfPosts, postContact, selectPosts, updateOwnPost, type PostKind } from './owned';
 
 /** The `delintvalue` entry of sort 3 prices a publication. */
 export const PUBLISH_SORT = 3;
@@ -24,6 +24,7 @@ const KIND: PostKind<typeof findEmployees> = {
   owner: findEmployees.releaseUser,
   area: findEmployees.areaId,
   linkPhone: findEmployees.linkPhone,
+  created: findEmployees.creattime,
 };
 
 const SORTABLE = { id: findEmployees.id, creattime: findEmployees.creattime, wagepay: findEmployees.wagepay };
@@ -121,6 +122,7 @@ export async function publishFindEmployees(
       const earlier = await paidWithKey(tx, userId, key);
       if (earlier) return earlier;
     }
+    await assertRoomForPost(tx, KIND, userId);
     const price = await priceOf(tx, PUBLISH_SORT);
     const [post] = await tx
       .insert(findEmployees)

@@ -1,12 +1,21 @@
-import { asc, desc, eq, inArray } from 'drizzle-orm';
-import { PICTURE_SLOTS, type FindJob, type FindJobBody, type FindJobPage, type FindJobQuery } from '@brellix/contract';
+import { asc, desc, eq, getTableColumns, inArray, lte, sql } from 'drizzle-orm';
+import {
+  LIST_EXPERIENCE,
+  LIST_EXPERIENCE_TEXT,
+  PICTURE_SLOTS,
+  RESUME_LIMITS,
+  type FindJob,
+  type FindJobBody,
+  type FindJobPage,
+  type FindJobQuery,
+} from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { cusexps, findJobs } from '../../db/schema/index';
 import { badRequest, notFound } from '../../errors';
 import { filterInt } from '../paging';
 import * as fields from '../fields';
 import { areaOf, picturesOf, POST_TEXTS, positionEntries, storedPictures, toPoster } from './common';
-import { deleteOwnPosts, pageOfPosts, postContact, selectPosts, updateOwnPost, type PostKind } from './owned';
+import { assertRoomForPost, deleteOwnPosts, pageOfPosts, postContact, selectPosts, updateOwnPost, type PostKind } from './owned';
 
 const KIND: PostKind<typeof findJobs> = {
   table: findJobs,
@@ -14,6 +23,7 @@ const KIND: PostKind<typeof findJobs> = {
   owner: findJobs.userId,
   area: findJobs.areaId,
   linkPhone: findJobs.linkPhone,
+  created: findJobs.creattime,
 };
 
 const SORTABLE = {
@@ -33,15 +43,29 @@ async function positionTypeNames(db: Db | Tx): Promise<Map<number, string>> {
   return names;
 }
 
-/** The posters' project experience from their résumés, by poster. */
-async function experienceOf(db: Db | Tx, posters: number[], names: Map<number, string>): Promise<Map<number, Experience>> {
+/** How much of each poster's project experience a reply embeds: a page a summary, one post all of it. */
+const SUMMARY = { records: LIST_EXPERIENCE, text: LIST_EXPERIENCE_TEXT };
+const WHOLE = { records: RESUME_LIMITS.cusexp, text: undefined };
+type Extent = { records: number; text: number | undefined };
+
+/** The posters' newest project experience from their résumés, by poster, in the order entered. */
+async function experienceOf(
+  db: Db | Tx,
+  posters: number[],
+  names: Map<number, string>,
+  extent: Extent,
+): Promise<Map<number, Experience>> {
   const byPoster = new Map<number, Experience>();
   if (posters.length === 0) return byPoster;
-  const rows = await db
-    .select()
+  const ranked = db
+    .select({
+      ...getTableColumns(cusexps),
+      rank: sql<number>`row_number() over (partition by ${cusexps.customerid} order by ${cusexps.id} desc)`.as('rank'),
+    })
     .from(cusexps)
     .where(inArray(cusexps.customerid, [...new Set(posters)]))
-    .orderBy(asc(cusexps.id));
+    .as('ranked');
+  const rows = await db.select().from(ranked).where(lte(ranked.rank, extent.records)).orderBy(asc(ranked.id));
   for (const row of rows) {
     const name = names.get(row.dictid);
     const list = byPoster.get(row.customerid) ?? [];
@@ -52,7 +76,7 @@ async function experienceOf(db: Db | Tx, posters: number[], names: Map<number, s
       // The post details read this code as the dictionary's value less one.
       projecttype: row.projecttype - 1,
       dictid: name === undefined ? null : { name },
-      content: row.content,
+      content: extent.text === undefined ? row.content : [...row.content].slice(0, extent.text).join(''),
     });
     byPoster.set(row.customerid, list);
   }
@@ -106,7 +130,9 @@ export async function listFindJobs(
       fallback: [desc(findJobs.inttime), desc(findJobs.id)],
     }),
   ]);
-  const experience = await experienceOf(db, rows.map((r) => r.post.userId), names);
+  // A read by id is the details page: it shows the poster's whole experience.
+  const extent = filterInt(query.id) === undefined ? SUMMARY : WHOLE;
+  const experience = await experienceOf(db, rows.map((r) => r.post.userId), names, extent);
   return { content: rows.map((r) => toRecord(r, names, experience, viewer)), totalElements: total };
 }
 
@@ -116,7 +142,7 @@ async function readPost(db: Db | Tx, id: number, viewer: number): Promise<FindJo
     positionTypeNames(db),
   ]);
   if (!row) throw notFound(POST_TEXTS.noPost);
-  return toRecord(row, names, await experienceOf(db, [row.post.userId], names), viewer);
+  return toRecord(row, names, await experienceOf(db, [row.post.userId], names, WHOLE), viewer);
 }
 
 
@@ -153,10 +179,14 @@ async function columnsOf(db: Db | Tx, body: FindJobBody) {
 
 export async function publishFindJob(db: Db, userId: number, body: FindJobBody): Promise<FindJob> {
   const columns = await columnsOf(db, body);
-  const [post] = await db
-    .insert(findJobs)
-    .values({ ...columns, userId })
-    .returning({ id: findJobs.id });
+  const post = await db.transaction(async (tx) => {
+    await assertRoomForPost(tx, KIND, userId);
+    const [created] = await tx
+      .insert(findJobs)
+      .values({ ...columns, userId })
+      .returning({ id: findJobs.id });
+    return created;
+  });
   return readPost(db, post.id, userId);
 }
 

@@ -1,9 +1,9 @@
-import { and, count, eq, inArray, type SQL } from 'drizzle-orm';
+import { and, count, eq, gt, inArray, sql, type SQL } from 'drizzle-orm';
 import type { AnyPgColumn, PgTable, PgUpdateSetSource } from 'drizzle-orm/pg-core';
-import type { IntFilter } from '@brellix/contract';
+import { POSTS_HELD, POSTS_PER_DAY, type IntFilter } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { areas, users } from '../../db/schema/index';
-import { badRequest, forbidden, notFound } from '../../errors';
+import { badRequest, forbidden, HttpError, notFound } from '../../errors';
 import { filterInt, pageWindow, sortOrder, type PageParams } from '../paging';
 import { areaColumns } from '../areas';
 import { POST_TEXTS, posterColumns, posterIsreal, withinArea } from './common';
@@ -15,6 +15,25 @@ export interface PostKind<T extends PgTable> {
   owner: AnyPgColumn<{ data: number }>;
   area: AnyPgColumn;
   linkPhone: AnyPgColumn<{ data: string | null }>;
+  created: AnyPgColumn<{ data: Date }>;
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * One account must not fill a board: a new post is refused beyond the poster's daily and overall
+ * caps. The poster's row is locked first so that posts sent at once are counted one after another.
+ */
+export async function assertRoomForPost<T extends PgTable>(tx: Tx, kind: PostKind<T>, userId: number, now = new Date()) {
+  const [me] = await tx.select({ id: users.id }).from(users).where(eq(users.id, userId)).for('update');
+  if (!me) throw notFound(POST_TEXTS.noUser);
+  const since = new Date(now.getTime() - DAY_MS);
+  const [{ held, recent }] = await tx
+    .select({ held: count(), recent: count(sql`case when ${gt(kind.created, since)} then 1 end`) })
+    .from(kind.table as PgTable)
+    .where(eq(kind.owner, userId));
+  if (recent >= POSTS_PER_DAY) throw new HttpError(429, `每天最多发布${POSTS_PER_DAY}条信息，请明天再发`);
+  if (held >= POSTS_HELD) throw new HttpError(409, `最多保留${POSTS_HELD}条信息，请先删除不再需要的信息`);
 }
 
 /** A kind's posts with their poster and area, as every read of a board embeds them. */

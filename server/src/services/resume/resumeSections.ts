@@ -13,6 +13,7 @@ import type {
   EducationBody,
   EducationUpdateBody,
 } from '@brellix/contract';
+import { RESUME_LIMITS } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { cuscertifis, cusexps, cuskills, educations } from '../../db/schema/index';
 import { certificateId, certificatesById, dictEntryId, dictValue, entriesByValue } from './reference';
@@ -62,6 +63,7 @@ export const educationSection: OwnedRecords<typeof educations, Education, Educat
     return this.create(db, body);
   },
   present: async (_db, rows) => rows.map((row) => ({ ...row })),
+  limit: { max: RESUME_LIMITS.education, message: `最多添加${RESUME_LIMITS.education}条教育经历` },
 };
 
 async function cusexpColumns(db: Db | Tx, body: CusexpBody | CusexpUpdateBody) {
@@ -84,6 +86,7 @@ export const cusexpSection: OwnedRecords<typeof cusexps, Cusexp, CusexpBody, Cus
   },
   // The editor sends completeness 0 on every save; the stored value is the worker's record, so it stays.
   update: (db, body) => cusexpColumns(db, body),
+  limit: { max: RESUME_LIMITS.cusexp, message: `最多添加${RESUME_LIMITS.cusexp}条项目经验` },
   async present(db, rows) {
     const positions = await entriesByValue(db, POSITION_DICT);
     return rows.map((row) => {
@@ -113,6 +116,7 @@ export const cuskillsSection: OwnedRecords<typeof cuskills, Cuskills, CuskillsBo
   update: async (db, body) => ({ skillid: await dictEntryId(db, SKILLS_DICT, body.skillid) }),
   present: async (_db, rows) => rows.map(({ id, customerid, skillid }) => ({ id, customerid, skillid })),
   sameRecord: (table, columns) => eq(table.skillid, columns.skillid),
+  limit: { max: RESUME_LIMITS.cuskills, message: `最多添加${RESUME_LIMITS.cuskills}个技能` },
 };
 
 export const cuscertifiSection: OwnedRecords<typeof cuscertifis, Cuscertifi, CuscertifiBody, CuscertifiUpdateBody> = {
@@ -122,6 +126,7 @@ export const cuscertifiSection: OwnedRecords<typeof cuscertifis, Cuscertifi, Cus
   ownerOfUpdate: (body) => body.customerid,
   create: async (db, body) => ({ certificateid: await certificateId(db, body._certificate.id) }),
   update: async (db, body) => ({ certificateid: await certificateId(db, body._certificate.id) }),
+  limit: { max: RESUME_LIMITS.cuscertifi, message: `最多添加${RESUME_LIMITS.cuscertifi}个证书` },
   async present(db, rows) {
     const held = await certificatesById(db, [...new Set(rows.map((r) => r.certificateid))]);
     return rows.map((row) => ({
