@@ -58,6 +58,9 @@ const operations = Object.entries(doc.paths).flatMap(([path, methods]) =>
   Object.entries(methods).map(([method, operation]) => ({ name: `${method.toUpperCase()} ${path}`, path, method, operation })),
 );
 
+/** A URL cannot carry a lone surrogate; a browser sends U+FFFD in its place. */
+const wellFormed = (text: string) => text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+
 /** A query value as a browser's URL would carry it. */
 function queryText(value: unknown): string | string[] | undefined {
   if (value === undefined) return undefined;
@@ -119,7 +122,7 @@ function requestFor(operation: Operation, fuzz: number): fc.Arbitrary<FuzzReques
 }
 
 function injectOptions(method: string, path: string, input: FuzzRequest): InjectOptions {
-  const url = path.replace(/\{(\w+)\}/g, (_m, key: string) => encodeURIComponent(String(queryText(input.path[key]) ?? 'x')));
+  const url = path.replace(/\{(\w+)\}/g, (_m, key: string) => encodeURIComponent(wellFormed(String(queryText(input.path[key]) ?? 'x'))));
   const query: Record<string, string | string[]> = {};
   for (const [key, value] of Object.entries(input.query)) {
     const text = queryText(value);
