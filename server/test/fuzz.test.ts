@@ -33,7 +33,7 @@ interface ApiDocument {
 }
 
 const server = await startDemoServer();
-// The last server errors logged, shown beside a failing input.
+// Server errors and database refusals logged by the current request, shown beside its input.
 const logged: string[] = [];
 const logStream = new Writable({
   write(chunk: Buffer, _encoding, done) {
