@@ -16,6 +16,8 @@ import { GIF_HEAD, multipart, PNG_1PX } from './helpers/fixtures';
  */
 const RUNS = Number(process.env.FUZZ_RUNS ?? 40);
 const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
+const BUDGET_MS = 2500;
+const MIN_RUNS = 5;
 
 interface Parameter {
   in: 'query' | 'path' | 'header' | 'cookie';
@@ -199,8 +201,13 @@ describe('no input makes the server fail', () => {
   test.each(operations)('$name', async ({ path, method, operation }) => {
     // Valid input reaches the handlers; fuzzed input probes one field at a time.
     const input = fc.oneof(requestFor(operation, 0), requestFor(operation, 1), requestFor(operation, 3));
+    // Password hashing makes a few operations slow: past the budget they stop sending, after a few runs.
+    const deadline = Date.now() + BUDGET_MS;
+    let sent = 0;
     await fc.assert(
       fc.asyncProperty(input, async (request) => {
+        if (sent >= MIN_RUNS && Date.now() > deadline) return;
+        sent += 1;
         logged.length = 0;
         const options = injectOptions(method, path, request);
         const res = await app.inject(options);
@@ -210,14 +217,7 @@ describe('no input makes the server fail', () => {
           throw new Error(`${method.toUpperCase()} ${path} answered ${res.statusCode} ${res.body}\n${shown}\nserver log: ${logged.join(' | ')}`);
         }
       }),
-      {
-        numRuns: RUNS,
-        seed: SEED,
-        endOnFailure: process.env.FUZZ_SHRINK === undefined,
-        // Password hashing makes a few operations slow: they get fewer runs, not more time.
-        interruptAfterTimeLimit: 2500,
-        markInterruptAsFailure: false,
-      },
+      { numRuns: RUNS, seed: SEED, endOnFailure: process.env.FUZZ_SHRINK === undefined },
     );
   }, 60_000);
 });
