@@ -3,11 +3,11 @@ import { eq } from 'drizzle-orm';
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
 import { afterAll, describe, expect, test } from 'vitest';
-import { createSession } from '../src/auth/sessions';
 import { users } from '../src/db/schema/index';
 import { arbitraryFor, hostile, type Schema } from './fuzz.arbitraries';
 import { startDemoServer } from './helpers/demo';
 import { GIF_HEAD, multipart, PNG_1PX } from './helpers/fixtures';
+import { signInAs } from './kit';
 
 /**
  * Every operation of the served API document, sent generated good and bad input, signed in
@@ -51,8 +51,9 @@ const app = await server.buildAnother(
 );
 afterAll(() => server.close());
 
-const [manager] = await server.db.select({ id: users.id }).from(users).where(eq(users.phone, '13800000001'));
-const token = await createSession(server.db, manager.id);
+const [managerRow] = await server.db.select().from(users).where(eq(users.phone, '13800000001'));
+const manager = await signInAs(server, managerRow);
+const { token } = manager;
 const doc = (await app.inject({ method: 'GET', url: '/api/openapi.json' })).json<ApiDocument>();
 const options = { components: doc.components?.schemas ?? {}, knownIds: [manager.id, 1, 2, 3, 4, 5, 6] };
 

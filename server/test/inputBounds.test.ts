@@ -2,9 +2,9 @@ import { sql } from 'drizzle-orm';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { MAX_PAGE_WINDOW } from '@brellix/contract';
-import { createSession } from '../src/auth/sessions';
-import { makeUser, multipart, PNG_1PX } from './helpers/fixtures';
+import { multipart, PNG_1PX } from './helpers/fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
+import { bearer, signedInUser } from './kit';
 
 let server: TestServer;
 let auth: Record<string, string>;
@@ -14,8 +14,7 @@ beforeAll(async () => {
   server.app.get('/api/probe/overflow', async () => server.db.execute(sql`select ${'2147483648'}::int as n`));
   server.app.get('/api/probe/no-date', async () => server.db.execute(sql`select ${'2025-02-30'}::date as d`));
   await server.app.ready();
-  const user = await makeUser(server.db);
-  auth = { authorization: `Bearer ${await createSession(server.db, user.id)}` };
+  auth = bearer(await signedInUser(server));
 });
 afterAll(() => server.close());
 
