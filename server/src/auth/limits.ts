@@ -30,6 +30,11 @@ export function createLoginLimiter({ db, maxFailures, now }: LoginLimiterOptions
   return {
     keysFor,
 
+    /** Wrong SMS codes of one address for registering or resetting a password. */
+    addressKeys: (action: 'register' | 'reset', address: string): LimitKey[] => [
+      { key: `${action}:${address}`, max: maxFailures * ADDRESS_FACTOR },
+    ],
+
     async isLocked(keys: LimitKey[]): Promise<boolean> {
       const rows = await db
         .select({ key: loginFailures.key })

@@ -1,30 +1,27 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hash as argon2Hash, verify as argon2Verify, type Options } from '@node-rs/argon2';
 
-// Cost parameters; the stored string names them, so raising them later keeps old hashes valid.
-const LOG_N = 16;
-const R = 8;
-const P = 2;
-const SALT_BYTES = 16;
-const KEY_BYTES = 32;
-const PREFIX = 'scrypt';
+// The binding's `Algorithm` is a const enum, which isolated modules cannot read: 2 is argon2id.
+const ARGON2ID = 2 as NonNullable<Options['algorithm']>;
 
-function derive(password: string, salt: Buffer, logN: number, r: number, p: number, keylen: number): Promise<Buffer> {
-  const N = 2 ** logN;
-  // scrypt needs 128·N·r bytes; leave head room above Node's 32 MiB default.
-  const options: ScryptOptions = { N, r, p, maxmem: 256 * N * r + 1024 * 1024 };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
-}
+// argon2id at OWASP's minimum (19 MiB, 2 passes, 1 lane): a few tens of milliseconds, so sign-up and
+// sign-in stay cheap enough for many at once while a stolen hash still costs an attacker dearly.
+const ARGON2 = { algorithm: ARGON2ID, memoryCost: 19 * 1024, timeCost: 2, parallelism: 1 } satisfies Options;
+const ARGON2_PREFIX = `$argon2id$v=19$m=${ARGON2.memoryCost},t=${ARGON2.timeCost},p=${ARGON2.parallelism}$`;
+const ARGON2_SHAPE = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=(\d+)\$[A-Za-z0-9+/]{11,}\$[A-Za-z0-9+/]{22,}$/;
 
-/** `scrypt$<log2 N>$<r>$<p>$<salt base64url>$<hash base64url>` */
+// Earlier accounts hold `scrypt$<log2 N>$<r>$<p>$<salt>$<hash>`; they keep working and are rehashed at sign-in.
+const SCRYPT_PREFIX = 'scrypt';
+
+/** The password as the user means it: the same typed text always gives the same bytes. */
+const normalised = (password: string) => password.normalize('NFKC');
+
+/** `$argon2id$v=19$m=19456,t=2,p=1$<salt>$<hash>` with a fresh 16-byte salt. */
 export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, LOG_N, R, P, KEY_BYTES);
-  return [PREFIX, LOG_N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return argon2Hash(normalised(password), ARGON2);
 }
 
-interface Parsed {
+interface ScryptParsed {
   logN: number;
   r: number;
   p: number;
@@ -32,9 +29,9 @@ interface Parsed {
   key: Buffer;
 }
 
-function parse(stored: string): Parsed | null {
+function parseScrypt(stored: string): ScryptParsed | null {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== PREFIX) return null;
+  if (parts.length !== 6 || parts[0] !== SCRYPT_PREFIX) return null;
   const [logN, r, p] = parts.slice(1, 4).map(Number);
   const ok = (n: number, lo: number, hi: number) => Number.isInteger(n) && n >= lo && n <= hi;
   if (!ok(logN, 10, 20) || !ok(r, 1, 32) || !ok(p, 1, 16)) return null;
@@ -44,11 +41,44 @@ function parse(stored: string): Parsed | null {
   return { logN, r, p, salt, key };
 }
 
+function scryptKey(password: string, { logN, r, p, salt, key }: ScryptParsed): Promise<Buffer> {
+  const N = 2 ** logN;
+  // scrypt needs 128·N·r bytes; leave head room above Node's 32 MiB default.
+  const options: ScryptOptions = { N, r, p, maxmem: 256 * N * r + 1024 * 1024 };
+  return new Promise((resolve, reject) => {
+    scrypt(normalised(password), salt, key.length, options, (err, derived) => (err ? reject(err) : resolve(derived)));
+  });
+}
+
+export interface PasswordCheck {
+  ok: boolean;
+  /** The stored value uses an older scheme or weaker parameters: store a fresh hash once it matched. */
+  outdated: boolean;
+}
+
+function argon2Bounded(stored: string): boolean {
+  const m = ARGON2_SHAPE.exec(stored);
+  if (!m) return false;
+  const [memory, time, lanes] = m.slice(1, 4).map(Number);
+  // A stored value is data: refuse parameters that would make one check cost seconds or gigabytes.
+  return memory >= 8 && memory <= 256 * 1024 && time >= 1 && time <= 10 && lanes >= 1 && lanes <= 8;
+}
+
+/** Checks a password against any stored form this server has written; malformed values never match. */
+export async function checkPassword(password: string, stored: string): Promise<PasswordCheck> {
+  if (stored.startsWith('$argon2id$')) {
+    if (!argon2Bounded(stored)) return { ok: false, outdated: false };
+    const ok = await argon2Verify(stored, normalised(password)).catch(() => false);
+    return { ok, outdated: !stored.startsWith(ARGON2_PREFIX) };
+  }
+  const parsed = parseScrypt(stored);
+  if (!parsed) return { ok: false, outdated: false };
+  const key = await scryptKey(password, parsed);
+  return { ok: timingSafeEqual(key, parsed.key), outdated: true };
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parsed = parse(stored);
-  if (!parsed) return false;
-  const key = await derive(password, parsed.salt, parsed.logN, parsed.r, parsed.p, parsed.key.length);
-  return timingSafeEqual(key, parsed.key);
+  return (await checkPassword(password, stored)).ok;
 }
 
 let dummyHash: Promise<string> | null = null;
@@ -57,9 +87,9 @@ let dummyHash: Promise<string> | null = null;
  * For sign-in: an account without a password (or no account at all) costs the
  * same time as a wrong password, so timing does not tell which phones exist.
  */
-export async function passwordMatches(password: string, stored: string | null | undefined): Promise<boolean> {
-  if (stored) return verifyPassword(password, stored);
+export async function passwordMatches(password: string, stored: string | null | undefined): Promise<PasswordCheck> {
+  if (stored) return checkPassword(password, stored);
   dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await dummyHash);
-  return false;
+  await checkPassword(password, await dummyHash);
+  return { ok: false, outdated: false };
 }

@@ -72,7 +72,7 @@ const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { phone, password, code } = request.body;
-      return sendAnswer(reply, await register(ctx(), phone.trim(), password, code));
+      return sendAnswer(reply, await register(ctx(), phone.trim(), password, code, request.ip));
     },
   );
 };

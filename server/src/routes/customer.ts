@@ -70,7 +70,7 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { phone, password, code } = request.body;
-      return sendAnswer(reply, await resetPassword(ctx(), phone.trim(), password, code));
+      return sendAnswer(reply, await resetPassword(ctx(), phone.trim(), password, code, request.ip));
     },
   );
 

@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { and, eq } from 'drizzle-orm';
 import type { AccountReply, SessionUser } from '@brellix/contract';
 import { hashPassword, passwordMatches } from '../auth/passwords';
 import { createSession, revokeUserSessions } from '../auth/sessions';
@@ -70,12 +70,23 @@ export async function signInWithPassword(
   if (await ctx.limiter.isLocked(keys)) return LOCKED;
   const user = name ? await userByPhone(ctx, name) : null;
   // Unknown accounts cost the same time and count the same failures as wrong passwords.
-  if (!(await passwordMatches(password, user?.passwordHash)) || !user) {
+  const check = await passwordMatches(password, user?.passwordHash);
+  if (!check.ok || !user?.passwordHash) {
     await ctx.limiter.recordFailure(keys);
     return refused('用户名或密码错误');
   }
   await ctx.limiter.clear(name);
+  if (check.outdated) await upgradeHash(ctx, user.id, user.passwordHash, password);
   return startSession(ctx, user.id);
+}
+
+/** Rewrites an old-scheme hash now that the password is known; a reset that came first wins. */
+async function upgradeHash(ctx: AccountContext, userId: number, old: string, password: string): Promise<void> {
+  const passwordHash = await hashPassword(password);
+  await ctx.db
+    .update(users)
+    .set({ passwordHash })
+    .where(and(eq(users.id, userId), eq(users.passwordHash, old)));
 }
 
 /** A unique-key refusal of PostgreSQL, however the driver wraps it. */
@@ -98,19 +109,47 @@ export async function signInWithCode(ctx: AccountContext, phone: string, code: s
   return startSession(ctx, user.id);
 }
 
-export async function register(ctx: AccountContext, phone: string, password: string, code: string): Promise<AccountAnswer> {
+// The account pages take a body statusCode of 400 as a refusal; HTTP 429 tells clients to back off.
+const CODES_LOCKED = answer(429, '验证码错误次数过多,请15分钟后再试', 400);
+
+/**
+ * Tests the code before anything costly: a wrong code costs one lookup, never a password hash.
+ * Wrong codes also count against the address, so one client cannot try codes across many phones.
+ */
+async function provenByCode(
+  ctx: AccountContext,
+  action: 'register' | 'reset',
+  phone: string,
+  purpose: SmsPurpose,
+  code: string,
+  address: string,
+): Promise<AccountAnswer | null> {
+  const keys = ctx.limiter.addressKeys(action, address);
+  if (await ctx.limiter.isLocked(keys)) return CODES_LOCKED;
+  const outcome = await ctx.db.transaction((tx) => ctx.codes.check(tx, phone, purpose, code));
+  if (outcome === 'ok') return null;
+  await ctx.limiter.recordFailure(keys);
+  return refused(CHECK_MESSAGES[outcome]);
+}
+
+export async function register(
+  ctx: AccountContext,
+  phone: string,
+  password: string,
+  code: string,
+  address: string,
+): Promise<AccountAnswer> {
   if (!MOBILE_PATTERN.test(phone)) return refused('手机号格式不正确');
   const weak = passwordProblem(password);
   if (weak) return refused(weak);
   if (await phoneHasAccount(ctx, phone)) return refused('手机号已被注册');
+  const refusal = await provenByCode(ctx, 'register', phone, 'register', code, address);
+  if (refusal) return refusal;
+  // Hashed outside any transaction: the embedded database has one connection for everyone.
   const passwordHash = await hashPassword(password);
   try {
-    return await ctx.db.transaction(async (tx) => {
-      const outcome = await ctx.codes.check(tx, phone, 'register', code);
-      if (outcome !== 'ok') return refused(CHECK_MESSAGES[outcome]);
-      await tx.insert(users).values({ phone, passwordHash });
-      return done('注册成功');
-    });
+    await ctx.db.insert(users).values({ phone, passwordHash });
+    return done('注册成功');
   } catch (err) {
     if (isUniqueViolation(err)) return refused('手机号已被注册');
     throw err;
@@ -118,13 +157,19 @@ export async function register(ctx: AccountContext, phone: string, password: str
 }
 
 /** A new password for the account of the phone; every session of that account ends. */
-export async function resetPassword(ctx: AccountContext, phone: string, password: string, code: string): Promise<AccountAnswer> {
+export async function resetPassword(
+  ctx: AccountContext,
+  phone: string,
+  password: string,
+  code: string,
+  address: string,
+): Promise<AccountAnswer> {
   const weak = passwordProblem(password);
   if (weak) return refused(weak);
+  const refusal = await provenByCode(ctx, 'reset', phone, 'login', code, address);
+  if (refusal) return refusal;
   const passwordHash = await hashPassword(password);
   const result = await ctx.db.transaction(async (tx) => {
-    const outcome = await ctx.codes.check(tx, phone, 'login', code);
-    if (outcome !== 'ok') return refused(CHECK_MESSAGES[outcome]);
     const changed = await tx.update(users).set({ passwordHash }).where(eq(users.phone, phone)).returning({ id: users.id });
     if (changed.length === 0) return refused(CHECK_MESSAGES.missing);
     await revokeUserSessions(tx, changed[0].id);
