@@ -10,6 +10,7 @@ import type { Db } from './db/client';
 import { registerErrorHandling } from './plugins/errors';
 import { registerInputLimits } from './plugins/inputLimits';
 import { isAppRoute, registerSpa, sendAppIndex } from './plugins/spa';
+import { registerSweeps } from './plugins/sweeps';
 import { routeFamilies } from './routes/index';
 import { EDGE_TEXTS } from './routes/kit/refusals';
 import { createAccountContext, type AccountContext } from './services/accountContext';
@@ -119,6 +120,7 @@ export async function buildApp({ settings, db, logStream }: BuildOptions) {
 
   const spa = await registerSpa(app, settings);
   for (const family of routeFamilies) await app.register(family);
+  registerSweeps(app);
 
   // Not async and returning nothing: the reply is sent here, not awaited by Fastify.
   app.setNotFoundHandler((request, reply) => {

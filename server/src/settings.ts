@@ -39,6 +39,12 @@ export interface Settings {
   trustProxy: boolean;
   rateLimitMax: number;
   uploadRateLimitMax: number;
+  /** Uploads a day one address may make without a session (company registration uploads before signing in). */
+  uploadAnonymousDaily: number;
+  /** How long an upload that no record refers to is kept. */
+  uploadKeepUnclaimedMs: number;
+  /** How often expired sessions and unclaimed uploads are removed; 0: never (they still are at start). */
+  sweepIntervalMs: number;
 }
 
 export class SettingsError extends Error {
@@ -143,6 +149,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     trustProxy: flag(env, 'TRUST_PROXY', false, problems),
     rateLimitMax: int(env, 'RATE_LIMIT_MAX', 1200, 1, 1_000_000, problems),
     uploadRateLimitMax: int(env, 'UPLOAD_RATE_LIMIT_MAX', 60, 1, 1_000_000, problems),
+    uploadAnonymousDaily: int(env, 'UPLOAD_ANONYMOUS_DAILY', 20, 0, 1_000_000, problems),
+    uploadKeepUnclaimedMs: int(env, 'UPLOAD_KEEP_UNCLAIMED_HOURS', 24, 1, 24 * 365, problems) * 60 * 60 * 1000,
+    sweepIntervalMs: int(env, 'SWEEP_INTERVAL_MINUTES', 60, 0, 7 * 24 * 60, problems) * 60 * 1000,
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { SpLeave } from '@brellix/contract';
 import { COPY_LIST, decide, fileLeave, leaveOf, list, makeCompany, makeMember, MY_LEAVES, PENDING_LIST, readLeave, stepOf } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
-import { bearer, chineseText, type SignedIn, uploadPicture } from './kit';
+import { bearer, chineseText, type SignedIn, uploadPicture, referenceOf } from './kit';
 
 let server: TestServer;
 let picture: string;
@@ -56,7 +56,7 @@ describe('the approval chain', () => {
     const before = Date.now();
     const res = await decide(server, p.a, step.id, 1, { rovalexplain: '同意请假', rovalfile1: picture });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ id: step.id, rovalresult: 1, rovalexplain: '同意请假', rovalfile1: picture, rovalfile2: null });
+    expect(res.json()).toMatchObject({ id: step.id, rovalresult: 1, rovalexplain: '同意请假', rovalfile1: referenceOf(picture), rovalfile2: null });
     const [first, second] = (await leaveOf(server, p.applicant, id)).spApprovals;
     expect(first.rovaltime).toBeGreaterThanOrEqual(before - 1000);
     expect(second).toMatchObject({ rovalresult: 0, rovaltime: null, rovalexplain: null });
@@ -193,7 +193,7 @@ describe('reading one document', () => {
       status: 0,
       rovalnum: expect.stringMatching(/^SP\d{14}$/),
       addtime: expect.any(Number),
-      payfile1: picture,
+      payfile1: referenceOf(picture),
       payfile2: null,
       payfile3: null,
       payfile4: null,

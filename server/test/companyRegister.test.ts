@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { companyApplications, users } from '../src/db/schema/index';
 import { seedAreas } from '../src/seed/areas';
 import { call, freshAddress, freshPhone, later, startAccountServer, type AccountServer } from './account.fixtures';
-import { uploadPicture } from './kit';
+import { uploadPicture, referenceOf } from './kit';
 
 let server: AccountServer;
 let licence: string;
@@ -50,7 +50,7 @@ describe('POST /api/users/companyRegister', () => {
     expect(res.json()).toEqual({ statusCode: 200, status: 200, message: '申请成功,请耐心等待审批' });
     const rows = await server.db.select().from(companyApplications).where(eq(companyApplications.phone, phone));
     expect(rows).toMatchObject([
-      { companyname: '深建工程有限公司', memberdict: 2, companytype: 1, areaid: DISTRICT, licenseimg: licence, status: 0, companyId: null },
+      { companyname: '深建工程有限公司', memberdict: 2, companytype: 1, areaid: DISTRICT, licenseimg: referenceOf(licence), status: 0, companyId: null },
     ]);
     // Nobody is signed in or registered by an application.
     expect(await server.db.select().from(users).where(eq(users.phone, phone))).toEqual([]);

@@ -44,5 +44,8 @@ export async function uploadPicture(server: TestServer | TestApp, who?: { token:
   return (res.json() as { data: string[] }).data[0];
 }
 
+/** What a record stores, and answers, for a picture address the upload handed out. */
+export const referenceOf = (address: string) => new URL(address).pathname;
+
 /** A refusal's text as users read it: Chinese. */
 export const chineseText = () => expect.stringMatching(/\p{Script=Han}/u);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { SpLeave } from '@brellix/contract';
 import { leaveBody, leaveOf, makeCompany, makeMember, makeTeam, postLeave } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
-import { bearer, chineseText, type SignedIn, uploadPicture } from './kit';
+import { bearer, chineseText, type SignedIn, uploadPicture, referenceOf } from './kit';
 
 let server: TestServer;
 let applicant: SignedIn;
@@ -72,8 +72,8 @@ describe('POST /api/spLeave/addSpLeave', () => {
       endtime: '24:00:00',
       leavetime: 2,
       hourtime: null,
-      payfile1: pictures[0],
-      payfile2: pictures[1],
+      payfile1: referenceOf(pictures[0]),
+      payfile2: referenceOf(pictures[1]),
       payfile3: null,
     });
     expect(document.spApprovals.map((s) => s.rovalorder)).toEqual([1, 2]);

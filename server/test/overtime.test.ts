@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { SpWorkovertime } from '@brellix/contract';
 import { COPY_LIST, decide, list, makeTeam, PENDING_LIST } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
-import { bearer, chineseText, type SignedIn, uploadPicture } from './kit';
+import { bearer, chineseText, type SignedIn, uploadPicture, referenceOf } from './kit';
 
 let server: TestServer;
 let applicant: SignedIn;
@@ -68,8 +68,8 @@ describe('POST /api/spWorkovertime/addSpWorkovertime', () => {
       endtime: '2024-05-06 20:30:00',
       overtime: '2.50',
       remarks: '赶工浇筑',
-      payfile1: pictures[0],
-      payfile2: pictures[1],
+      payfile1: referenceOf(pictures[0]),
+      payfile2: referenceOf(pictures[1]),
       payfile3: null,
     });
     expect(document.rovalnum).toMatch(/^SP\d{8}\d{6}$/);
@@ -88,7 +88,7 @@ describe('POST /api/spWorkovertime/addSpWorkovertime', () => {
 
   test('should take four pictures but not a fifth', async () => {
     const four = Object.fromEntries(pictures.slice(0, 4).map((p, i) => [`payfile${i + 1}`, p]));
-    expect(await documentOf(applicant, await file(four))).toMatchObject({ payfile4: pictures[3] });
+    expect(await documentOf(applicant, await file(four))).toMatchObject({ payfile4: referenceOf(pictures[3]) });
     expect((await post(applicant, valid({ ...four, payfile5: pictures[4] }))).statusCode).toBe(400);
   });
 

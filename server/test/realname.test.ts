@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { realnameSubmissions, users } from '../src/db/schema/index';
 import { decideRealName } from '../src/services/realname';
 import { call, startAccountServer, type AccountServer } from './account.fixtures';
-import { bearer, signedInUser, uploadPicture } from './kit';
+import { bearer, signedInUser, uploadPicture, referenceOf } from './kit';
 
 let server: AccountServer;
 let front: string;
@@ -46,8 +46,8 @@ describe('PUT /api/customer/updateisaudth', () => {
       sex: '男',
       birthday: '1990-13-07',
       idcard: '11010519901307123x',
-      idcardfontimg: front,
-      idcardbackimg: back,
+      idcardfontimg: referenceOf(front),
+      idcardbackimg: referenceOf(back),
       status: 0,
     });
     // The name becomes the user's only once the review approves it.

@@ -5,7 +5,7 @@ import { addDays, localDay } from '../src/services/attendance/index';
 import { COPY_LIST, decide, list, makeTeam, PENDING_LIST } from './approval.fixtures';
 import { FULL_DAY, makeDay, makeGroup } from './attendance.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
-import { bearer, chineseText, type SignedIn, uploadPicture } from './kit';
+import { bearer, chineseText, type SignedIn, uploadPicture, referenceOf } from './kit';
 
 let server: TestServer;
 let applicant: SignedIn;
@@ -90,7 +90,7 @@ describe('POST /api/spReplacecard/addSpReplacecard', () => {
       starttime: record.cuspositiondayId,
       orders: 3,
       remarks: '忘记打卡',
-      payfile1: pictures[0],
+      payfile1: referenceOf(pictures[0]),
     });
   });
 
@@ -98,7 +98,7 @@ describe('POST /api/spReplacecard/addSpReplacecard', () => {
     const late = await makeDay(server, applicant.id, daysAgo(3), { ...FULL_DAY, checktime1: '9:20:00' });
     const eight = Object.fromEntries(pictures.slice(0, 8).map((p, i) => [`payfile${i + 1}`, p]));
     const id = await file(applicant, body(applicant, late, 1, eight));
-    expect(await documentOf(applicant, id)).toMatchObject({ orders: 1, payfile8: pictures[7] });
+    expect(await documentOf(applicant, id)).toMatchObject({ orders: 1, payfile8: referenceOf(pictures[7]) });
   });
 
   test('should take the oldest day the window allows', async () => {

@@ -2,7 +2,7 @@ import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Type } from '@sinclair/typebox';
 import { assertActingUser, requireUser } from '../src/auth/guard';
-import { createSession, findSession, hashToken, revokeSession } from '../src/auth/sessions';
+import { createSession, findSession, hashToken, purgeExpiredSessions, revokeSession } from '../src/auth/sessions';
 import { sessions } from '../src/db/schema/index';
 import { makeUser } from './helpers/fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
@@ -77,5 +77,73 @@ describe('assertActingUser', () => {
     const value = id();
     const res = await get(`/api/probe/act${value === undefined ? '' : `?userid=${value}`}`, `Bearer ${token}`);
     expect(res.statusCode).toBe(status);
+  });
+});
+
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+
+describe('POST /api/apply/logout', () => {
+  test('should end the session: the token then answers 401, and signing out again is harmless', async () => {
+    const other = await createSession(server.db, userId);
+    const logout = () => server.app.inject({ method: 'POST', url: '/api/apply/logout', headers: { authorization: `Bearer ${other}` } });
+    expect((await get('/api/probe/me', `Bearer ${other}`)).statusCode).toBe(200);
+    const res = await logout();
+    expect(res.statusCode).toBe(204);
+    expect(res.body).toBe('');
+    expect((await get('/api/probe/me', `Bearer ${other}`)).statusCode).toBe(401);
+    expect((await logout()).statusCode).toBe(204);
+    // Only that session ended.
+    expect((await get('/api/probe/me', `Bearer ${token}`)).statusCode).toBe(200);
+  });
+
+  test.each([
+    ['no header', {}],
+    ['no bearer token', { authorization: 'Basic abc' }],
+    ['a malformed token', { authorization: 'Bearer short' }],
+  ])('should answer 401 for %s', async (_name, headers) => {
+    const res = await server.app.inject({ method: 'POST', url: '/api/apply/logout', headers });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ status: 401 });
+  });
+});
+
+describe('session lifetime', () => {
+  const expiryOf = async (t: string) =>
+    (await server.db.select().from(sessions).where(eq(sessions.tokenHash, hashToken(t))))[0]?.expiresAt.getTime();
+
+  test('should slide the expiry with use, writing at most once an hour', async () => {
+    const t = await createSession(server.db, userId, DAY);
+    const created = await expiryOf(t);
+    const at = (ms: number) => new Date(created - DAY + ms);
+
+    // Within the hour: a read, no write.
+    expect(await findSession(server.db, t, DAY, at(30 * 60 * 1000))).toMatchObject({ userId });
+    expect(await expiryOf(t)).toBe(created);
+    // Later the same day: a day from now.
+    expect(await findSession(server.db, t, DAY, at(20 * HOUR))).toMatchObject({ userId });
+    expect(await expiryOf(t)).toBe(at(20 * HOUR + DAY).getTime());
+    // Unused for longer than a day: over.
+    expect(await findSession(server.db, t, DAY, at(20 * HOUR + DAY + 1))).toBeNull();
+  });
+
+  test('should never shorten a session made to last longer', async () => {
+    const t = await createSession(server.db, userId, 30 * DAY);
+    const before = await expiryOf(t);
+    await findSession(server.db, t, DAY, new Date(Date.now() + 2 * HOUR));
+    expect(await expiryOf(t)).toBe(before);
+  });
+
+  test('should purge expired sessions, on call and when a server starts, and keep live ones', async () => {
+    const live = await createSession(server.db, userId);
+    const gone = [await createSession(server.db, userId, -1), await createSession(server.db, userId, -1)];
+    expect(await purgeExpiredSessions(server.db)).toBeGreaterThanOrEqual(2);
+    for (const t of gone) expect(await expiryOf(t)).toBeUndefined();
+
+    const expired = await createSession(server.db, userId, -1);
+    const restarted = await server.buildAnother();
+    await restarted.ready();
+    expect(await expiryOf(expired)).toBeUndefined();
+    expect(await expiryOf(live)).toBeGreaterThan(Date.now());
   });
 });

@@ -1,7 +1,8 @@
-import { eq } from 'drizzle-orm';
+import { eq, inArray, sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createSession } from '../src/auth/sessions';
 import { uploads } from '../src/db/schema/index';
+import { acceptPictures, pictureName, sweepUnclaimedUploads } from '../src/services/files';
 import { GIF_HEAD, JPEG_HEAD, makeUser, multipart, PNG_1PX, WEBP_HEAD, type FormPart } from './helpers/fixtures';
 import { startTestServer, type TestApp, type TestServer } from './helpers/server';
 import { chineseText } from './kit';
@@ -13,12 +14,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function upload(parts: FormPart[], headers: Record<string, string> = {}, app: TestApp = server.app) {
+function upload(parts: FormPart[], headers: Record<string, string> = {}, app: TestApp = server.app, remoteAddress = '127.0.0.1') {
   const body = multipart(parts);
   return app.inject({
     method: 'POST',
     url: '/api/qiNiuContent',
     payload: body.payload,
+    remoteAddress,
     headers: { ...body.headers, host: 'phone.example:8000', ...headers },
   });
 }
@@ -132,5 +134,123 @@ describe('GET /files/:name', () => {
     await server.db.insert(uploads).values({ storedName: 'BBBBBBBBBBBBBBBBBBBBBB.png', mime: 'image/png', size: 3 });
     const res = await server.app.inject({ method: 'GET', url: '/files/BBBBBBBBBBBBBBBBBBBBBB.png' });
     expect(res.statusCode).toBe(404);
+  });
+});
+
+const NAME = 'AAAAAAAAAAAAAAAAAAAAAA.png';
+
+describe('picture addresses in bodies', () => {
+  test.each([
+    ['the stored reference', '/files/' + NAME, 'http://phone.example:8000', NAME],
+    ['the address the upload answered', `http://phone.example:8000/files/${NAME}`, 'http://phone.example:8000', NAME],
+    ['the same origin written otherwise', `HTTP://Phone.Example/files/${NAME}`, 'http://phone.example:80', NAME],
+    ['a base with a path', `https://x.example/app/files/${NAME}`, 'https://x.example/app/', NAME],
+    ['another host', `http://evil.example:8000/files/${NAME}`, 'http://phone.example:8000', null],
+    ['another port', `http://phone.example:9000/files/${NAME}`, 'http://phone.example:8000', null],
+    ['another scheme', `https://phone.example:8000/files/${NAME}`, 'http://phone.example:8000', null],
+    ['a query', `http://phone.example:8000/files/${NAME}?x=1`, 'http://phone.example:8000', null],
+    ['credentials', `http://u:p@phone.example:8000/files/${NAME}`, 'http://phone.example:8000', null],
+    ['outside the base path', `https://x.example/files/${NAME}`, 'https://x.example/app', null],
+    ['a protocol-relative address', `//evil.example/files/${NAME}`, 'http://phone.example:8000', null],
+    ['a deeper path', `/files/${NAME}/x`, 'http://phone.example:8000', null],
+    ['a name not generated here', '/files/../../etc/passwd', 'http://phone.example:8000', null],
+    ['a script', 'javascript:alert(1)', 'http://phone.example:8000', null],
+  ])('should read %s', (_name, address, base, expected) => {
+    expect(pictureName(address, base)).toBe(expected);
+  });
+
+  test('should store references of stored files only, and claim them', async () => {
+    const base = 'http://phone.example:8000';
+    const [a, b] = [await upload([picture(PNG_1PX)]), await upload([picture(PNG_1PX)])].map((r) => r.json().data[0] as string);
+    const claimed = async () =>
+      (await server.db.select().from(uploads).where(inArray(uploads.storedName, [nameOf(a), nameOf(b)]))).map((r) => r.claimedAt !== null);
+    expect(await claimed()).toEqual([false, false]);
+
+    expect(await acceptPictures(server.db, [a, `/files/${NAME}`], base)).toBeNull();
+    expect(await acceptPictures(server.db, [a, 'https://evil.example/x.png'], base)).toBeNull();
+    expect(await claimed()).toEqual([false, false]);
+
+    expect(await acceptPictures(server.db, [null, ' ', a, `/files/${nameOf(b)}`, undefined], base)).toEqual([
+      null,
+      null,
+      `/files/${nameOf(a)}`,
+      `/files/${nameOf(b)}`,
+      null,
+    ]);
+    expect(await claimed()).toEqual([true, true]);
+  });
+});
+
+describe('uploads nothing refers to', () => {
+  const age = (address: string, hours: number) =>
+    server.db
+      .update(uploads)
+      .set({ createdAt: sql`now() - make_interval(hours => ${hours})` })
+      .where(eq(uploads.storedName, nameOf(address)));
+
+  test('should be removed, row and file, once older than the keeping time', async () => {
+    const sent = [];
+    for (let i = 0; i < 3; i += 1) sent.push((await upload([picture(PNG_1PX)])).json().data[0] as string);
+    const [oldUnused, oldUsed, freshUnused] = sent;
+    await acceptPictures(server.db, [oldUsed], 'http://phone.example:8000');
+    await age(oldUnused, 25);
+    await age(oldUsed, 25);
+
+    expect(await sweepUnclaimedUploads(server.db, server.settings.uploadDir, 24 * 60 * 60 * 1000)).toBe(1);
+    const files = await server.uploadedFiles();
+    expect(files).not.toContain(nameOf(oldUnused));
+    expect(files).toEqual(expect.arrayContaining([nameOf(oldUsed), nameOf(freshUnused)]));
+    expect((await server.app.inject({ method: 'GET', url: new URL(oldUnused).pathname })).statusCode).toBe(404);
+    expect((await server.app.inject({ method: 'GET', url: new URL(oldUsed).pathname })).statusCode).toBe(200);
+  });
+
+  test('should be removed when a server starts, and rows the server added itself never are', async () => {
+    const unused = (await upload([picture(PNG_1PX)])).json().data[0] as string;
+    await age(unused, 48);
+    // A seeded picture: inserted without the upload route, claimed from the start.
+    await server.db.insert(uploads).values({ storedName: 'CCCCCCCCCCCCCCCCCCCCCC.png', mime: 'image/png', size: 3 });
+    await server.db.update(uploads).set({ createdAt: sql`now() - interval '48 hours'` }).where(eq(uploads.storedName, 'CCCCCCCCCCCCCCCCCCCCCC.png'));
+
+    const restarted = await server.buildAnother({ UPLOAD_MAX_BYTES: String(MAX) });
+    await restarted.ready();
+    const names = (await server.db.select({ n: uploads.storedName }).from(uploads)).map((r) => r.n);
+    expect(names).not.toContain(nameOf(unused));
+    expect(names).toContain('CCCCCCCCCCCCCCCCCCCCCC.png');
+  });
+});
+
+describe('anonymous upload quota', () => {
+  test('should refuse an address its uploads beyond the daily quota, but not signed-in users or other addresses', async () => {
+    const app = await server.buildAnother({ UPLOAD_MAX_BYTES: String(MAX), UPLOAD_ANONYMOUS_DAILY: '2' });
+    const user = await makeUser(server.db);
+    const token = await createSession(server.db, user.id);
+    const from = (address: string, headers: Record<string, string> = {}) => upload([picture(PNG_1PX)], headers, app, address);
+
+    expect([(await from('10.9.0.1')).statusCode, (await from('10.9.0.1')).statusCode]).toEqual([200, 200]);
+    const refused = await from('10.9.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ status: 429, message: '今日上传次数已达上限,请登录后再上传' });
+    expect((await from('10.9.0.1', { authorization: `Bearer ${token}` })).statusCode).toBe(200);
+    expect((await from('10.9.0.2')).statusCode).toBe(200);
+
+    // A day later the address may upload again.
+    await server.db
+      .update(uploads)
+      .set({ createdAt: sql`now() - interval '25 hours'` })
+      .where(eq(uploads.address, '10.9.0.1'));
+    expect((await from('10.9.0.1')).statusCode).toBe(200);
+  });
+});
+
+describe('file names as sent', () => {
+  test.each([
+    ['a NUL character', 'a\u0000b.png', 'ab.png'],
+    ['control characters only', '\u0001\u0002', null],
+    ['a very long name', `${'名'.repeat(300)}.png`, '名'.repeat(255)],
+  ])('should store a picture whose name holds %s', async (_name, filename, kept) => {
+    const res = await upload([picture(PNG_1PX, filename)]);
+    expect(res.statusCode).toBe(200);
+    const [row] = await server.db.select().from(uploads).where(eq(uploads.storedName, nameOf(res.json().data[0])));
+    expect(row.originalName).toBe(kept);
   });
 });

@@ -27,7 +27,7 @@ export function bearerToken(request: FastifyRequest): string | null | undefined 
 }
 
 export async function resolveToken(request: FastifyRequest, token: string): Promise<AuthUser | null> {
-  const session = await findSession(request.server.db, token);
+  const session = await findSession(request.server.db, token, request.server.settings.sessionTtlMs);
   return session ? { ...session, id: session.userId, token } : null;
 }
 

@@ -1,11 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { and, eq, gt, lt } from 'drizzle-orm';
+import { and, eq, gt, lt, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { sessions } from '../db/schema/index';
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
-// Writing last-used on every request would turn each read into a write.
-const TOUCH_INTERVAL_MS = 60 * 1000;
+// A session in use is extended, but at most this often, so that a read does not write every time.
+export const TOUCH_INTERVAL_MS = 60 * 60 * 1000;
 
 export interface SessionInfo {
   sessionId: number;
@@ -28,10 +28,17 @@ export async function createSession(db: Db, userId: number, ttlMs = DEFAULT_SESS
   return token;
 }
 
-/** The live session a token names, or null (unknown, malformed or expired). */
-export async function findSession(db: Db, token: string): Promise<SessionInfo | null> {
+/**
+ * The live session a token names, or null (unknown, malformed or expired). Use slides the
+ * expiry: a session lasts `ttlMs` from its last use, give or take the touch interval.
+ */
+export async function findSession(
+  db: Db,
+  token: string,
+  ttlMs = DEFAULT_SESSION_TTL_MS,
+  now = new Date(),
+): Promise<SessionInfo | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
-  const now = new Date();
   const [row] = await db
     .select({ id: sessions.id, userId: sessions.userId, lastUsedAt: sessions.lastUsedAt })
     .from(sessions)
@@ -39,7 +46,12 @@ export async function findSession(db: Db, token: string): Promise<SessionInfo | 
     .limit(1);
   if (!row) return null;
   if (now.getTime() - row.lastUsedAt.getTime() > TOUCH_INTERVAL_MS) {
-    await db.update(sessions).set({ lastUsedAt: now }).where(eq(sessions.id, row.id));
+    const until = new Date(now.getTime() + ttlMs);
+    await db
+      .update(sessions)
+      // Never shortens: a session made with a longer lifetime keeps it.
+      .set({ lastUsedAt: now, expiresAt: sql`greatest(${sessions.expiresAt}, ${until.toISOString()}::timestamptz)` })
+      .where(eq(sessions.id, row.id));
   }
   return { sessionId: row.id, userId: row.userId };
 }
@@ -53,6 +65,8 @@ export async function revokeUserSessions(db: Db, userId: number): Promise<void> 
   await db.delete(sessions).where(eq(sessions.userId, userId));
 }
 
-export async function purgeExpiredSessions(db: Db): Promise<void> {
-  await db.delete(sessions).where(lt(sessions.expiresAt, new Date()));
+/** Removes sessions past their expiry; answers how many. */
+export async function purgeExpiredSessions(db: Db, now = new Date()): Promise<number> {
+  const gone = await db.delete(sessions).where(lt(sessions.expiresAt, now)).returning({ id: sessions.id });
+  return gone.length;
 }

@@ -9,7 +9,9 @@ import {
   ReturnLoginDtoBody,
   SessionUser,
 } from '@brellix/contract';
+import { Type } from '@sinclair/typebox';
 import { bearerToken, resolveToken, type AuthUser } from '../auth/guard';
+import { revokeSession, TOKEN_PATTERN } from '../auth/sessions';
 import { badRequest, forbidden, unauthorized } from '../errors';
 import { register, signInWithCode, signInWithPassword, type SignInResult } from '../services/accounts';
 import { loadSessionUser } from '../services/users';
@@ -122,6 +124,24 @@ const applyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = await loadSessionUser(app.db, session.id, session.token);
       if (!user) throw unauthorized(EDGE_TEXTS.sessionGone);
       return user;
+    },
+  );
+
+  app.post(
+    '/api/apply/logout',
+    {
+      schema: {
+        tags: ['account'],
+        summary: "Sign-out: the bearer token stops working at once (204, also when it had already ended)",
+        security: [{ bearer: [] }],
+        response: { 204: Type.Null({ description: 'signed out' }), 401: ErrorReply },
+      },
+    },
+    async (request, reply) => {
+      const token = bearerToken(request);
+      if (!token || !TOKEN_PATTERN.test(token)) throw unauthorized('请先登录');
+      await revokeSession(app.db, token);
+      return reply.code(204).send(null);
     },
   );
 };

@@ -4,6 +4,7 @@ import { assertActingUser, requireUser } from '../auth/guard';
 import { fileComplaint } from '../services/complaints';
 import { refId } from '../services/paging';
 import { security } from './kit/security';
+import { publicBase } from './kit/publicBase';
 
 /** /api/complain: complaints about posts. */
 const complainRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -21,7 +22,7 @@ const complainRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const user = assertActingUser(request, refId(request.body.userid));
-      return reply.code(201).send(await fileComplaint(app.db, user.id, request.body));
+      return reply.code(201).send(await fileComplaint(app.db, user.id, request.body, publicBase(request, app.settings)));
     },
   );
 };

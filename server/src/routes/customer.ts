@@ -5,6 +5,7 @@ import { checkPhone, resetPassword, sendLoginCode, sendRegisterCode } from '../s
 import { submitRealName } from '../services/realname';
 import { sendAnswer, useAccountErrors } from './accountErrors';
 import { security } from './kit/security';
+import { publicBase } from './kit/publicBase';
 
 const replies = { 200: AccountReply, '4xx': AccountReply };
 // The calls whose answers tell whether a phone has an account are held to a few per address.
@@ -89,7 +90,7 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       // Always the session's own user: an `id` in the body does not choose whom it is for.
       const user = actingUser(request);
-      const outcome = await submitRealName(app.db, user.id, request.body, new Date(ctx().now()));
+      const outcome = await submitRealName(app.db, user.id, request.body, new Date(ctx().now()), publicBase(request, app.settings));
       if (outcome.kind === 'invalid') return reply.code(400).send({ statusCode: 400, status: 400, message: outcome.message });
       if (outcome.kind === 'verified') {
         return reply.code(409).send({ statusCode: 409, status: 409, message: '实名认证已通过,不能再次提交' });

@@ -22,6 +22,7 @@ import {
 import { boardOwner, boardViewer } from './kit/boards';
 import { ownRecordRefusals as refusals } from './kit/refusals';
 import { security } from './kit/security';
+import { publicBase } from './kit/publicBase';
 
 const REQUEST_KEY = /^[A-Za-z0-9_.:-]{1,100}$/;
 
@@ -76,7 +77,7 @@ const findEmployeesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const user = assertActingUser(request, request.body.releaseUser?.id);
       const key = requestKeyOf(request.headers['idempotency-key']);
-      return reply.code(201).send(await publishFindEmployees(app.db, user.id, request.body, key));
+      return reply.code(201).send(await publishFindEmployees(app.db, user.id, request.body, publicBase(request, app.settings), key));
     },
   );
 
@@ -94,7 +95,7 @@ const findEmployeesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = assertActingUser(request, request.body.releaseUser?.id);
-      return updateFindEmployees(app.db, user.id, request.body);
+      return updateFindEmployees(app.db, user.id, request.body, publicBase(request, app.settings));
     },
   );
 

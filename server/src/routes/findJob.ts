@@ -5,6 +5,7 @@ import { deleteFindJobs, listFindJobs, publishFindJob, updateFindJob } from '../
 import { boardOwner, boardViewer } from './kit/boards';
 import { ownRecordRefusals as refusals } from './kit/refusals';
 import { security } from './kit/security';
+import { publicBase } from './kit/publicBase';
 
 /** /api/findJob: the job-seeking posts of crews and workers. */
 const findJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -40,7 +41,7 @@ const findJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const user = assertActingUser(request, request.body.userId?.id);
-      return reply.code(201).send(await publishFindJob(app.db, user.id, request.body));
+      return reply.code(201).send(await publishFindJob(app.db, user.id, request.body, publicBase(request, app.settings)));
     },
   );
 
@@ -58,7 +59,7 @@ const findJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = assertActingUser(request, request.body.userId?.id);
-      return updateFindJob(app.db, user.id, request.body);
+      return updateFindJob(app.db, user.id, request.body, publicBase(request, app.settings));
     },
   );
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, UPLOAD_FIELD, UploadReply } from '@brellix/contract';
 import { optionalUser } from '../auth/guard';
-import { badRequest } from '../errors';
-import { storeImageUpload } from '../services/files';
+import { badRequest, HttpError } from '../errors';
+import { anonymousUploadsToday, publicAddress, storeImageUpload } from '../services/files';
 import { publicBase } from './kit/publicBase';
 
 /**
@@ -19,11 +19,15 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['files'],
         summary: 'Upload one picture (multipart field "file"); answers its address',
         consumes: ['multipart/form-data'],
-        response: { 200: UploadReply, 400: ErrorReply, 401: ErrorReply, 413: ErrorReply, 415: ErrorReply },
+        response: { 200: UploadReply, 400: ErrorReply, 401: ErrorReply, 413: ErrorReply, 415: ErrorReply, 429: ErrorReply },
       },
     },
     async (request) => {
       if (!request.isMultipart()) throw badRequest('请选择要上传的图片');
+      // Counted before a byte is read: refusing is cheap, storing is not.
+      if (!request.user && (await anonymousUploadsToday(app.db, request.ip)) >= app.settings.uploadAnonymousDaily) {
+        throw new HttpError(429, '今日上传次数已达上限,请登录后再上传');
+      }
       const part = await request.file();
       if (!part) throw badRequest('请选择要上传的图片');
       if (part.fieldname !== UPLOAD_FIELD) {
@@ -42,9 +46,10 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         maxBytes: app.settings.uploadMaxBytes,
         originalName: part.filename || null,
         ownerId: request.user?.id ?? null,
+        address: request.ip,
       });
       request.log.info({ upload: stored.storedName, size: stored.size, owner: request.user?.id }, 'picture stored');
-      return { data: [`${publicBase(request, app.settings)}/files/${stored.storedName}`] };
+      return { data: [publicAddress(stored.storedName, publicBase(request, app.settings))] };
     },
   );
 };

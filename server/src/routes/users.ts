@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AccountReply, CompanyRegisterBody } from '@brellix/contract';
 import { applyForCompany } from '../services/companyApplications';
 import { sendAnswer, useAccountErrors } from './accountErrors';
+import { publicBase } from './kit/publicBase';
 
 /** /api/users/companyRegister: a company's application, kept for the back office's review. */
 const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -17,7 +18,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: AccountReply, '4xx': AccountReply },
       },
     },
-    async (request, reply) => sendAnswer(reply, await applyForCompany(app.accounts, request.body)),
+    async (request, reply) => sendAnswer(reply, await applyForCompany(app.accounts, request.body, publicBase(request, app.settings))),
   );
 };
 

@@ -5,7 +5,7 @@ import { areas, companies, companyApplications, users } from '../db/schema/index
 import type { AccountContext } from './accountContext';
 import { CHECK_MESSAGES } from './smsCodes';
 import { done, MOBILE_PATTERN, refused, type AccountAnswer } from './accounts';
-import { isStoredPicture } from './uploadRefs';
+import { acceptPictures } from './files';
 
 export const WAITING = 0;
 export const APPROVED = 1;
@@ -30,7 +30,7 @@ function dictValue(value: CompanyRegisterBody['memberdict']): number | null | un
  * Keeps a company's application for review. It is taken only with the code that
  * getZcCode last sent to the application's phone, and that code is used up by it.
  */
-export async function applyForCompany(ctx: AccountContext, body: CompanyRegisterBody): Promise<AccountAnswer> {
+export async function applyForCompany(ctx: AccountContext, body: CompanyRegisterBody, base: string): Promise<AccountAnswer> {
   for (const [field, message] of REQUIRED) {
     if (String(body[field] ?? '').trim() === '') return refused(message);
   }
@@ -44,7 +44,8 @@ export async function applyForCompany(ctx: AccountContext, body: CompanyRegister
     ? await ctx.db.select({ level: areas.level }).from(areas).where(eq(areas.id, areaid)).limit(1)
     : [];
   if (!area || area.level < 2) return refused('请选择完整的区域');
-  if (!(await isStoredPicture(ctx.db, body.licenseimg))) return refused('请上传营业执照');
+  const [licenseimg] = (await acceptPictures(ctx.db, [body.licenseimg], base)) ?? [];
+  if (!licenseimg) return refused('请上传营业执照');
 
   const now = new Date(ctx.now());
   return ctx.db.transaction(async (tx) => {
@@ -58,7 +59,7 @@ export async function applyForCompany(ctx: AccountContext, body: CompanyRegister
       location: body.location.trim(),
       linkman: body.linkman.trim(),
       linkphone: body.linkphone.trim(),
-      licenseimg: body.licenseimg.trim(),
+      licenseimg,
       companytype,
       phone,
       status: WAITING,

@@ -23,7 +23,7 @@ async function postOf(db: Db, body: ComplainBody): Promise<{ findemp: number | n
 }
 
 /** Files a complaint by the user, checked as the form checks it. */
-export async function fileComplaint(db: Db, userId: number, body: ComplainBody): Promise<Complaint> {
+export async function fileComplaint(db: Db, userId: number, body: ComplainBody, base: string): Promise<Complaint> {
   const reason = body.reason?.trim() ?? '';
   if (reason === '') throw badRequest('请输入投诉原因');
   if ([...reason].length > REASON_MAX) throw badRequest(`投诉原因最多${REASON_MAX}个字`);
@@ -31,7 +31,7 @@ export async function fileComplaint(db: Db, userId: number, body: ComplainBody):
   if (given === '') throw badRequest('请输入您的联系方式');
   const phone = mobile(given);
   const post = await postOf(db, body);
-  const pictures = await storedPictures(db, COMPLAINT_PICTURES, body);
+  const pictures = await storedPictures(db, COMPLAINT_PICTURES, body, base);
   const [row] = await db
     .insert(complaints)
     .values({

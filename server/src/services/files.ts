@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { open, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import { eq } from 'drizzle-orm';
-import type { Db } from '../db/client';
+import { and, count, eq, gt, inArray, isNull, lt } from 'drizzle-orm';
+import type { Db, Tx } from '../db/client';
 import { uploads } from '../db/schema/index';
 import { HttpError, badRequest } from '../errors';
 
@@ -28,6 +28,113 @@ export function detectImageType(head: Buffer): ImageType | null {
 export const STORED_NAME_PATTERN = /^[A-Za-z0-9_-]{22}\.(jpg|png|gif|webp)$/;
 const HEAD_BYTES = 16;
 
+// One rule for picture addresses in records:
+// - a record stores the path-absolute reference `/files/<stored name>`, so a change of host or
+//   PUBLIC_URL never breaks it, and replies carry that reference as stored;
+// - a body may name a picture by that reference or by the full address the upload answered
+//   (this server's own base, nothing after the name), and only a file this server stored;
+// - storing a reference claims the file, so that the sweep of unused uploads keeps it.
+export const FILES_PATH = '/files/';
+const REFERENCE = /^\/files\/([A-Za-z0-9_-]{22}\.(?:jpg|png|gif|webp))$/;
+
+/** The reference a record stores for a stored file. */
+export const pictureReference = (storedName: string) => `${FILES_PATH}${storedName}`;
+
+/** The address the upload answers: the reference on this server's public base. */
+export const publicAddress = (storedName: string, base: string) => `${base.replace(/\/+$/, '')}${pictureReference(storedName)}`;
+
+/** The stored name a body's address names, or null when it is no address of this server's files. */
+export function pictureName(address: string, base: string): string | null {
+  const text = address.trim();
+  if (text.startsWith('/')) return REFERENCE.exec(text)?.[1] ?? null;
+  let url: URL;
+  let own: URL;
+  try {
+    url = new URL(text);
+    own = new URL(base);
+  } catch {
+    return null;
+  }
+  // Origins compare normalised (case, default port); a base with a path prefix keeps it.
+  if (url.origin !== own.origin || url.username || url.password || url.search || url.hash) return null;
+  const prefix = own.pathname.replace(/\/+$/, '');
+  if (!url.pathname.startsWith(`${prefix}/`)) return null;
+  return REFERENCE.exec(url.pathname.slice(prefix.length))?.[1] ?? null;
+}
+
+/** Left out, null or blank: the slot holds no picture. */
+export const isEmptyPicture = (value: string | null | undefined): value is null | undefined | '' =>
+  value === undefined || value === null || value.trim() === '';
+
+/**
+ * The references to store for a body's picture addresses, slot by slot (empty slots null),
+ * or null when any address is not an upload of this server. The named files are claimed.
+ */
+export async function acceptPictures(
+  db: Db | Tx,
+  addresses: readonly (string | null | undefined)[],
+  base: string,
+): Promise<(string | null)[] | null> {
+  const names = addresses.map((address) => (isEmptyPicture(address) ? null : pictureName(address, base)));
+  if (names.some((name, i) => name === null && !isEmptyPicture(addresses[i]))) return null;
+  const wanted = [...new Set(names.filter((name): name is string => name !== null))];
+  if (wanted.length > 0) {
+    const found = await db.select({ storedName: uploads.storedName }).from(uploads).where(inArray(uploads.storedName, wanted));
+    if (found.length !== wanted.length) return null;
+    await db
+      .update(uploads)
+      .set({ claimedAt: new Date() })
+      .where(and(inArray(uploads.storedName, wanted), isNull(uploads.claimedAt)));
+  }
+  return names.map((name) => (name === null ? null : pictureReference(name)));
+}
+
+/** A file name as a person gave it, fit to keep: no control characters (PostgreSQL text refuses NUL). */
+export function keptFileName(name: string | null): string | null {
+  // eslint-disable-next-line no-control-regex
+  const clean = name?.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return clean ? [...clean].slice(0, 255).join('') : null;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Uploads made without a session from an address in the last day. */
+export async function anonymousUploadsToday(db: Db, address: string, now = new Date()): Promise<number> {
+  const [row] = await db
+    .select({ n: count() })
+    .from(uploads)
+    .where(and(isNull(uploads.ownerId), eq(uploads.address, address), gt(uploads.createdAt, new Date(now.getTime() - DAY_MS))));
+  return row.n;
+}
+
+const SWEEP_BATCH = 500;
+
+/**
+ * Removes uploads that no record claimed within `keepMs` of being stored: first the row (only
+ * while still unclaimed, so a record storing it at the same moment wins), then the file.
+ */
+export async function sweepUnclaimedUploads(db: Db, uploadDir: string, keepMs: number, now = new Date()): Promise<number> {
+  const before = new Date(now.getTime() - keepMs);
+  let removed = 0;
+  for (;;) {
+    const batch = await db
+      .select({ id: uploads.id })
+      .from(uploads)
+      .where(and(isNull(uploads.claimedAt), lt(uploads.createdAt, before)))
+      .limit(SWEEP_BATCH);
+    if (batch.length === 0) return removed;
+    const gone = await db
+      .delete(uploads)
+      .where(and(inArray(uploads.id, batch.map((b) => b.id)), isNull(uploads.claimedAt)))
+      .returning({ storedName: uploads.storedName });
+    for (const { storedName } of gone) {
+      if (STORED_NAME_PATTERN.test(storedName)) await unlink(path.join(uploadDir, storedName)).catch(() => undefined);
+    }
+    removed += gone.length;
+    if (batch.length < SWEEP_BATCH) return removed;
+  }
+}
+
 export interface UploadInput {
   db: Db;
   uploadDir: string;
@@ -37,6 +144,8 @@ export interface UploadInput {
   maxBytes: number;
   originalName: string | null;
   ownerId: number | null;
+  /** The client's address, kept for uploads without a session (their quota). */
+  address: string;
 }
 
 export interface StoredUpload {
@@ -86,10 +195,13 @@ export async function storeImageUpload(input: UploadInput): Promise<StoredUpload
       .insert(uploads)
       .values({
         storedName,
-        originalName: input.originalName?.slice(0, 255) ?? null,
+        originalName: keptFileName(input.originalName),
         mime: type.mime,
         size,
         ownerId: input.ownerId,
+        address: input.ownerId === null ? input.address : null,
+        // Unclaimed until a record stores its address.
+        claimedAt: null,
       })
       .returning({ id: uploads.id });
     return { id: row.id, storedName, mime: type.mime, size };

@@ -2,7 +2,7 @@ import { and, asc, eq } from 'drizzle-orm';
 import type { RealNameBody } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { realnameSubmissions, users } from '../db/schema/index';
-import { isStoredPicture } from './uploadRefs';
+import { acceptPictures } from './files';
 
 export const ID_NUMBER_PATTERN = /^(\d{15}|\d{17}[\dXx])$/;
 const BIRTHDAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
@@ -28,13 +28,19 @@ function problem(body: RealNameBody): string | null {
  * Keeps the submission for review and sets the user's state to 0. Only the named user
  * is touched, and nothing of `roles` is read. A new submission while one waits replaces it.
  */
-export async function submitRealName(db: Db, userId: number, body: RealNameBody, now: Date): Promise<SubmitOutcome> {
+export async function submitRealName(
+  db: Db,
+  userId: number,
+  body: RealNameBody,
+  now: Date,
+  base: string,
+): Promise<SubmitOutcome> {
   const wrong = problem(body);
   if (wrong) return { kind: 'invalid', message: wrong };
   const { idcardfontimg, idcardbackimg, idcard } = body.udetail;
-  for (const picture of [idcardfontimg, idcardbackimg]) {
-    if (!(await isStoredPicture(db, picture))) return { kind: 'invalid', message: '请上传身份证的正反面照片' };
-  }
+  const pictures = await acceptPictures(db, [idcardfontimg, idcardbackimg], base);
+  const [front, back] = pictures ?? [];
+  if (!front || !back) return { kind: 'invalid', message: '请上传身份证的正反面照片' };
   return db.transaction(async (tx) => {
     const [user] = await tx.select({ isaudth: users.isaudth }).from(users).where(eq(users.id, userId)).for('update');
     if (!user) return { kind: 'invalid', message: '用户不存在' };
@@ -51,8 +57,8 @@ export async function submitRealName(db: Db, userId: number, body: RealNameBody,
         sex: body.sex,
         birthday: body.birthday,
         idcard,
-        idcardfontimg: idcardfontimg.trim(),
-        idcardbackimg: idcardbackimg.trim(),
+        idcardfontimg: front,
+        idcardbackimg: back,
         status: WAITING,
         submittedAt: now,
       })

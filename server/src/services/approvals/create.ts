@@ -71,7 +71,7 @@ export async function createDocument<Create extends ApprovalCreateHead>(
   const copies = body.spSendccs ?? [];
   await checkPeople(db, companyid, [...body.spApprovals, ...copies].map((entry) => entry.userId.id));
   checkPictureSlots(kind, body);
-  await checkPictures(db, PAYFILES.map((slot) => body[slot]), origin);
+  const references = await checkPictures(db, PAYFILES.map((slot) => body[slot]), origin);
   await kind.check?.(db, body);
 
   // Steps are kept level by level, in the order sent within a level.
@@ -82,7 +82,7 @@ export async function createDocument<Create extends ApprovalCreateHead>(
 
   return db.transaction(async (tx) => {
     const addtime = new Date();
-    const pictures = Object.fromEntries(PAYFILES.map((slot) => [slot, isEmptyPicture(body[slot]) ? null : body[slot]]));
+    const pictures = Object.fromEntries(PAYFILES.map((slot, i) => [slot, references[i]]));
     // The number is made from the id, known once the row exists.
     const [{ id }] = await tx
       .insert(approvalDocuments)

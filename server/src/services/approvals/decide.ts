@@ -6,7 +6,7 @@ import { conflict, forbidden, notFound } from '../../errors';
 import { afterDecision } from './chain';
 import { kindOf } from './kinds/index';
 import { personRefs } from './people';
-import { checkPictures, isEmptyPicture } from './pictures';
+import { checkPictures } from './pictures';
 import { toStep } from './read';
 
 export const DECIDE_TEXTS = {
@@ -25,8 +25,7 @@ const ROVALFILES = ['rovalfile1', 'rovalfile2', 'rovalfile3', 'rovalfile4'] as c
  * pending, so of two concurrent decisions exactly one counts and the other is a 409.
  */
 export async function decideStep(db: Db, userId: number, body: DecisionBody, origin: string): Promise<SpApproval> {
-  const files = ROVALFILES.map((slot) => body[slot]);
-  await checkPictures(db, files, origin);
+  const files = await checkPictures(db, ROVALFILES.map((slot) => body[slot]), origin);
 
   const decided = await db.transaction(async (tx) => {
     const [step] = await tx.select().from(spApprovals).where(eq(spApprovals.id, body.id));
@@ -46,7 +45,7 @@ export async function decideStep(db: Db, userId: number, body: DecisionBody, ori
         rovalresult: body.rovalresult,
         rovaltime: new Date(),
         rovalexplain: body.rovalexplain ?? '',
-        ...Object.fromEntries(ROVALFILES.map((slot, i) => [slot, isEmptyPicture(files[i]) ? null : files[i]])),
+        ...Object.fromEntries(ROVALFILES.map((slot, i) => [slot, files[i]])),
       })
       .where(and(eq(spApprovals.id, step.id), eq(spApprovals.rovalresult, STEP_RESULT.pending)))
       .returning();

@@ -1,10 +1,10 @@
-import { asc, eq, inArray, ne, sql, type SQL } from 'drizzle-orm';
+import { asc, eq, ne, sql, type SQL } from 'drizzle-orm';
 import type { AnyPgColumn } from 'drizzle-orm/pg-core';
 import { PICTURE_SLOTS, type IdRef, type IntFilter, type PictureSlot, type Poster } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
-import { areas, dictDetails, dicts, uploads, users } from '../../db/schema/index';
+import { areas, dictDetails, dicts, users } from '../../db/schema/index';
 import { badRequest } from '../../errors';
-import { STORED_NAME_PATTERN } from '../files';
+import { acceptPictures } from '../files';
 import { filterInt } from '../paging';
 
 export const POST_TEXTS = {
@@ -71,28 +71,12 @@ export async function storedPictures<K extends string>(
   db: Db | Tx,
   slots: readonly K[],
   body: Partial<Record<K, string | null | undefined>>,
+  base: string,
 ): Promise<Record<K, string | null>> {
-  const names: string[] = [];
-  for (const slot of slots) {
-    const address = body[slot]?.trim();
-    if (!address) continue;
-    const match = /\/files\/([^/?#]+)$/.exec(address);
-    if (!match || !STORED_NAME_PATTERN.test(match[1])) throw badRequest(POST_TEXTS.foreignPicture);
-    names.push(match[1]);
-  }
-  if (names.length > 0) {
-    const found = await db
-      .select({ storedName: uploads.storedName })
-      .from(uploads)
-      .where(inArray(uploads.storedName, names));
-    const known = new Set(found.map((r) => r.storedName));
-    const missing = names.find((n) => !known.has(n));
-    if (missing) throw badRequest(POST_TEXTS.foreignPicture);
-  }
-  return Object.fromEntries(slots.map((slot, i) => [slot, names[i] ? `/files/${names[i]}` : null])) as Record<
-    K,
-    string | null
-  >;
+  const references = await acceptPictures(db, slots.map((slot) => body[slot]), base);
+  if (!references) throw badRequest(POST_TEXTS.foreignPicture);
+  const packed = references.filter((reference): reference is string => reference !== null);
+  return Object.fromEntries(slots.map((slot, i) => [slot, packed[i] ?? null])) as Record<K, string | null>;
 }
 
 /** A stored post's picture slots, as its record answers them. */

@@ -79,7 +79,7 @@ async function readPost(db: Db | Tx, id: number, viewer: number): Promise<FindEm
 }
 
 /** The columns a form fills, checked as the publishing form checks them. */
-async function columnsOf(db: Db | Tx, body: FindEmployeesBody) {
+async function columnsOf(db: Db | Tx, body: FindEmployeesBody, base: string) {
   const projectId = body.projectId?.trim() ?? '';
   if (projectId === '') throw badRequest('项目名称不能为空');
   return {
@@ -94,7 +94,7 @@ async function columnsOf(db: Db | Tx, body: FindEmployeesBody) {
     workLocation: body.workLocation ?? null,
     workType: fields.code(body.workType, '用工类型', [0, 1], '用工类型不能为空'),
     projectInfo: body.projectInfo ?? null,
-    ...(await storedPictures(db, PICTURE_SLOTS, body)),
+    ...(await storedPictures(db, PICTURE_SLOTS, body, base)),
   };
 }
 
@@ -110,9 +110,10 @@ export async function publishFindEmployees(
   db: Db,
   userId: number,
   body: FindEmployeesBody,
+  base: string,
   requestKey?: string,
 ): Promise<FindEmployees> {
-  const columns = await columnsOf(db, body);
+  const columns = await columnsOf(db, body, base);
   const key = requestKey ? `publish:${requestKey}` : null;
   const id = await db.transaction(async (tx) => {
     // Charges of one user run one at a time.
@@ -147,8 +148,13 @@ export async function publishFindEmployees(
 }
 
 /** Changes one of the user's own posts; the poster and the publication time stay. */
-export async function updateFindEmployees(db: Db, userId: number, body: FindEmployeesBody): Promise<FindEmployees> {
-  return updateOwnPost(db, KIND, userId, body.id, () => columnsOf(db, body), readPost);
+export async function updateFindEmployees(
+  db: Db,
+  userId: number,
+  body: FindEmployeesBody,
+  base: string,
+): Promise<FindEmployees> {
+  return updateOwnPost(db, KIND, userId, body.id, () => columnsOf(db, body, base), readPost);
 }
 
 export async function deleteFindEmployees(db: Db, userId: number, ids: number[]): Promise<number[]> {

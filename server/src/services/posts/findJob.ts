@@ -158,7 +158,7 @@ function wholeYuan(value: FindJobBody['wagepay']): number | null {
   return amount === null ? null : Math.trunc(Number(amount));
 }
 
-async function columnsOf(db: Db | Tx, body: FindJobBody) {
+async function columnsOf(db: Db | Tx, body: FindJobBody, base: string) {
   const jobId = filterInt(body.jobId?.id);
   if (jobId === undefined) throw badRequest('职位不能为空');
   if (!(await positionTypeNames(db)).has(jobId)) throw badRequest('请选择职位');
@@ -173,12 +173,12 @@ async function columnsOf(db: Db | Tx, body: FindJobBody) {
     workType: fields.whole(body.workType, '工种'),
     teamNum: fields.whole(body.teamNum, '人数', { max: 100_000 }),
     introduce: body.introduce ?? null,
-    ...(await storedPictures(db, PICTURE_SLOTS, body)),
+    ...(await storedPictures(db, PICTURE_SLOTS, body, base)),
   };
 }
 
-export async function publishFindJob(db: Db, userId: number, body: FindJobBody): Promise<FindJob> {
-  const columns = await columnsOf(db, body);
+export async function publishFindJob(db: Db, userId: number, body: FindJobBody, base: string): Promise<FindJob> {
+  const columns = await columnsOf(db, body, base);
   const post = await db.transaction(async (tx) => {
     await assertRoomForPost(tx, KIND, userId);
     const [created] = await tx
@@ -190,8 +190,8 @@ export async function publishFindJob(db: Db, userId: number, body: FindJobBody):
   return readPost(db, post.id, userId);
 }
 
-export async function updateFindJob(db: Db, userId: number, body: FindJobBody): Promise<FindJob> {
-  return updateOwnPost(db, KIND, userId, body.id, () => columnsOf(db, body), readPost);
+export async function updateFindJob(db: Db, userId: number, body: FindJobBody, base: string): Promise<FindJob> {
+  return updateOwnPost(db, KIND, userId, body.id, () => columnsOf(db, body, base), readPost);
 }
 
 export async function deleteFindJobs(db: Db, userId: number, ids: number[]): Promise<number[]> {

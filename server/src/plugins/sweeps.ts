@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import { purgeExpiredSessions } from '../auth/sessions';
+import { sweepUnclaimedUploads } from '../services/files';
+
+/**
+ * Removes expired sessions and uploads no record claimed: once when the server is ready, then
+ * on a timer that never keeps the process alive and stops when the server closes.
+ */
+export function registerSweeps(app: FastifyInstance): void {
+  const { db, settings } = app;
+  let timer: NodeJS.Timeout | null = null;
+  let running: Promise<void> | null = null;
+
+  const sweep = async () => {
+    try {
+      const sessions = await purgeExpiredSessions(db);
+      const uploads = await sweepUnclaimedUploads(db, settings.uploadDir, settings.uploadKeepUnclaimedMs);
+      if (sessions > 0 || uploads > 0) app.log.info({ sessions, uploads }, 'removed expired sessions and unused uploads');
+    } catch (err) {
+      app.log.error({ err }, 'sweep of sessions and uploads failed');
+    }
+  };
+  // One sweep at a time, however slow the database.
+  const run = () => (running ??= sweep().finally(() => (running = null)));
+
+  app.addHook('onReady', async () => {
+    await run();
+    if (settings.sweepIntervalMs > 0) {
+      timer = setInterval(() => void run(), settings.sweepIntervalMs);
+      timer.unref();
+    }
+  });
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+    // The database closes after the server: no sweep may still be using it.
+    await running;
+  });
+}
