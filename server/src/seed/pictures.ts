@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/client';
 import { uploads } from '../db/schema/index';
-import { detectImageType } from '../services/files';
+import { detectImageType, pictureReference } from '../services/files';
 
 const PICTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pictures');
 
@@ -23,7 +23,7 @@ export async function installPicture(db: Db, uploadDir: string, file: string): P
   await mkdir(uploadDir, { recursive: true });
   await copyFile(source, path.join(uploadDir, storedName));
   await db.insert(uploads).values({ storedName, originalName: path.basename(file), mime: type.mime, size: bytes.length });
-  return `/files/${storedName}`;
+  return pictureReference(storedName);
 }
 
 /** Installs each named picture once; answers name → address. */
