@@ -18,6 +18,7 @@ import { loadSessionUser } from '../services/users';
 import { sendAnswer, useAccountErrors } from './accountErrors';
 import { parseJsonOrBareToken } from './bodies';
 import { EDGE_TEXTS } from './kit/refusals';
+import { security } from './kit/security';
 
 const signInReplies = { 200: SessionUser, '4xx': AccountReply };
 
@@ -133,7 +134,7 @@ const applyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['account'],
         summary: "Sign-out: the bearer token stops working at once (204, also when it had already ended)",
-        security: [{ bearer: [] }],
+        security,
         response: { 204: Type.Null({ description: 'signed out' }), 401: ErrorReply },
       },
     },
