@@ -140,7 +140,7 @@ const applyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const token = bearerToken(request);
-      if (!token || !TOKEN_PATTERN.test(token)) throw unauthorized('请先登录');
+      if (!token || !TOKEN_PATTERN.test(token)) throw unauthorized();
       await revokeSession(app.db, token);
       return reply.code(204).send(null);
     },
