@@ -243,8 +243,14 @@ describe('anonymous upload quota', () => {
 });
 
 describe('file names as sent', () => {
+  test('should refuse a name holding a NUL character', async () => {
+    const res = await upload([picture(PNG_1PX, 'a\u0000b.png')]);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('文件名含有不允许的字符');
+  });
+
   test.each([
-    ['a NUL character', 'a\u0000b.png', 'ab.png'],
+    ['other control characters', 'a\u0001b.png', 'ab.png'],
     ['control characters only', '\u0001\u0002', null],
     ['a very long name', `${'名'.repeat(300)}.png`, '名'.repeat(255)],
   ])('should store a picture whose name holds %s', async (_name, filename, kept) => {
