@@ -2,7 +2,7 @@ import { areaList } from '@vant/area-data';
 import { eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { areas } from '../db/schema/index';
-import { COUNTRY_ID } from '../services/areas';
+import { COUNTRY_ID, forgetAreas } from '../services/areas';
 
 // Serialises seeding between servers starting at once on one database.
 const SEED_LOCK = 727_003;
@@ -52,7 +52,7 @@ export interface AreaSeedReport {
  * deleted: a stored id never dangles.
  */
 export async function seedAreas(db: Db, seed: readonly SeedArea[] = areaSeed()): Promise<AreaSeedReport> {
-  return db.transaction(async (tx) => {
+  const report = await db.transaction(async (tx) => {
     await tx.execute(sql`select pg_advisory_xact_lock(${SEED_LOCK})`);
     const existing = new Map(
       (await tx.select().from(areas)).map((row) => [row.id, row]),
@@ -82,4 +82,6 @@ export async function seedAreas(db: Db, seed: readonly SeedArea[] = areaSeed()):
     }
     return { areasAdded: missing.length, areasUpdated: changed.length };
   });
+  forgetAreas(db);
+  return report;
 }

@@ -2,6 +2,7 @@ import { asc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { dictDetails, dicts } from '../db/schema/index';
 import type { SeedDict } from './dicts';
+import { forgetDicts } from '../services/dicts';
 
 // Serialises seeding between servers starting at once on one database.
 const SEED_LOCK = 727_001;
@@ -17,7 +18,7 @@ export interface SeedReport {
  * and with them the reply order, follow the list.
  */
 export async function seedDictionaries(db: Db, seed: readonly SeedDict[]): Promise<SeedReport> {
-  return db.transaction(async (tx) => {
+  const report = await db.transaction(async (tx) => {
     await tx.execute(sql`select pg_advisory_xact_lock(${SEED_LOCK})`);
     const report: SeedReport = { dictsAdded: 0, detailsAdded: 0 };
     for (const item of seed) {
@@ -56,4 +57,6 @@ export async function seedDictionaries(db: Db, seed: readonly SeedDict[]): Promi
     }
     return report;
   });
+  forgetDicts(db);
+  return report;
 }

@@ -1,9 +1,9 @@
-import { and, count, desc, eq } from 'drizzle-orm';
+import { and, desc, eq } from 'drizzle-orm';
 import type { AddApplyBody, Apply, ApplyView, IdRef, PageReplyOf } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { applies, companies, positions, projects, users } from '../db/schema/index';
 import { badRequest, forbidden, notFound } from '../errors';
-import { filterInt, pageWindow, type PageParams } from './paging';
+import { filterInt, one, pageWithTotal, pageWindow, type PageParams } from './paging';
 
 /** A position takes applications while it is published. */
 const OPEN = 2;
@@ -69,8 +69,12 @@ export async function addApply(db: Db, userId: number, body: AddApplyBody): Prom
 
 /** My applications: the user's applications, newest first, with what the cards show of position and project. */
 export async function listApplications(db: Db, userId: number, paging: PageParams): Promise<PageReplyOf<ApplyView>> {
-  const { limit, offset } = pageWindow(paging);
-  const rows = await db
+  const mine = eq(applies.userid, userId);
+  const { content: rows, totalElements: total } = await pageWithTotal(
+    db,
+    pageWindow(paging),
+    (limit, offset) =>
+      db
     .select({
       apply: applies,
       position: {
@@ -88,11 +92,12 @@ export async function listApplications(db: Db, userId: number, paging: PageParam
     .innerJoin(positions, eq(positions.id, applies.positionid))
     .innerJoin(projects, eq(projects.id, applies.projectid))
     .innerJoin(companies, eq(companies.id, applies.companyid))
-    .where(eq(applies.userid, userId))
+    .where(mine)
     .orderBy(desc(applies.addtime), desc(applies.id))
     .limit(limit)
-    .offset(offset);
-  const [{ total }] = await db.select({ total: count() }).from(applies).where(eq(applies.userid, userId));
+    .offset(offset),
+    () => db.select(one()).from(applies).where(mine).$dynamic(),
+  );
   return {
     content: rows.map(({ apply, position, project, company }) => ({
       id: apply.id,

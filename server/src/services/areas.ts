@@ -1,4 +1,5 @@
-import { asc, eq } from 'drizzle-orm';
+import { asc, inArray, sql, type SQL } from 'drizzle-orm';
+import type { AnyPgColumn } from 'drizzle-orm/pg-core';
 import type { Area } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { areas } from '../db/schema/index';
@@ -9,11 +10,69 @@ export const COUNTRY_ID = 1;
 /** The columns of an `Area` as every record embeds it (a left join answers null for none). */
 export const areaColumns = { id: areas.id, areaname: areas.areaname, fullpath: areas.fullpath };
 
+interface AreaTree {
+  children: Map<number, Area[]>;
+  known: Set<number>;
+}
+
+// The tree only changes when reference data is seeded, so it is read once per database.
+const trees = new WeakMap<Db, Promise<AreaTree>>();
+
+async function loadTree(db: Db): Promise<AreaTree> {
+  const rows = await db.select({ ...areaColumns, pid: areas.pid }).from(areas).orderBy(asc(areas.id));
+  const children = new Map<number, Area[]>();
+  const known = new Set<number>();
+  for (const { pid, ...area } of rows) {
+    known.add(area.id);
+    if (pid === null) continue;
+    const list = children.get(pid) ?? [];
+    list.push(area);
+    children.set(pid, list);
+  }
+  return { children, known };
+}
+
+function areaTree(db: Db): Promise<AreaTree> {
+  let tree = trees.get(db);
+  if (!tree) {
+    tree = loadTree(db);
+    trees.set(db, tree);
+    // A failed read is not kept.
+    tree.catch(() => trees.delete(db));
+  }
+  return tree;
+}
+
+/** Called by whatever writes the area table. */
+export function forgetAreas(db: Db): void {
+  trees.delete(db);
+}
+
 /** The children of an area in code order; none for a district or an unknown id. */
-export function listChildAreas(db: Db, id: number): Promise<Area[]> {
-  return db.select(areaColumns).from(areas).where(eq(areas.pid, id)).orderBy(asc(areas.id));
+export async function listChildAreas(db: Db, id: number): Promise<Area[]> {
+  return [...((await areaTree(db)).children.get(id) ?? [])];
 }
 
 export function listProvinces(db: Db): Promise<Area[]> {
   return listChildAreas(db, COUNTRY_ID);
+}
+
+/** An area and every area under it; none for an unknown id. */
+export async function areaAndBelow(db: Db, id: number): Promise<number[]> {
+  const tree = await areaTree(db);
+  if (!tree.known.has(id)) return [];
+  const ids: number[] = [];
+  const queue = [id];
+  while (queue.length > 0) {
+    const next = queue.pop()!;
+    ids.push(next);
+    for (const child of tree.children.get(next) ?? []) queue.push(child.id);
+  }
+  return ids;
+}
+
+/** The filter "in this area or under it", as a list of ids the column's index can look up. */
+export async function withinArea(db: Db, column: AnyPgColumn, id: number): Promise<SQL> {
+  const ids = await areaAndBelow(db, id);
+  return ids.length > 0 ? inArray(column, ids) : sql`false`;
 }

@@ -1,9 +1,9 @@
-import { and, count, desc, eq, type SQL } from 'drizzle-orm';
+import { and, desc, eq, type SQL } from 'drizzle-orm';
 import type { Company, CompanyFilterBody, CompanyPage, QueryPaging } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { areas, companies } from '../db/schema/index';
 import { areaColumns } from './areas';
-import { contains, filterInt, filterText, pageWindow, sortOrder } from './paging';
+import { contains, filterInt, filterText, one, pageWithTotal, pageWindow, sortOrder } from './paging';
 
 const SORTABLE = { id: companies.id, pageview: companies.pageview };
 
@@ -40,18 +40,20 @@ function filterConditions(filter: CompanyFilterBody): SQL | undefined {
 export async function listCompanies(db: Db, filter: CompanyFilterBody, query: QueryPaging): Promise<CompanyPage> {
   const where = filterConditions(filter);
   const order = sortOrder(query.sort, SORTABLE, [desc(companies.id)], companies.id);
-  const { limit, offset } = pageWindow(query, filter);
-  const [rows, [{ total }]] = await Promise.all([
-    db
-      .select(columns)
-      .from(companies)
-      .leftJoin(areas, eq(areas.id, companies.areaid))
-      .where(where)
-      .orderBy(...order)
-      .limit(limit)
-      .offset(offset),
-    db.select({ total: count() }).from(companies).where(where),
-  ]);
+  const { content: rows, totalElements: total } = await pageWithTotal(
+    db,
+    pageWindow(query, filter),
+    (limit, offset) =>
+      db
+        .select(columns)
+        .from(companies)
+        .leftJoin(areas, eq(areas.id, companies.areaid))
+        .where(where)
+        .orderBy(...order)
+        .limit(limit)
+        .offset(offset),
+    () => db.select(one()).from(companies).where(where).$dynamic(),
+  );
   return {
     content: rows.map(({ area, ...company }): Company => ({ ...company, areaid: area })),
     totalElements: total,

@@ -1,9 +1,9 @@
-import { and, count, desc, eq, type SQL } from 'drizzle-orm';
+import { and, desc, eq, type SQL } from 'drizzle-orm';
 import type { Cuscollect, CuscollectPage, ItemType, QueryPaging } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { companies, cuscollects, positions, projects } from '../db/schema/index';
 import { notFound } from '../errors';
-import { pageWindow, sortOrder } from './paging';
+import { one, pageWithTotal, pageWindow, sortOrder } from './paging';
 
 /** The table of each kind of kept item. */
 const ITEM_TABLES = { 1: positions, 2: projects, 3: companies } as const;
@@ -58,10 +58,11 @@ export async function listFavourites(
   if (filter.itemid !== undefined) conditions.push(eq(cuscollects.itemid, filter.itemid));
   const where = and(...conditions);
   const order = sortOrder(paging.sort, SORTABLE, [desc(cuscollects.id)], cuscollects.id);
-  const { limit, offset } = pageWindow(paging);
-  const [rows, [{ total }]] = await Promise.all([
-    db.select().from(cuscollects).where(where).orderBy(...order).limit(limit).offset(offset),
-    db.select({ total: count() }).from(cuscollects).where(where),
-  ]);
-  return { content: rows.map(toCuscollect), totalElements: total };
+  const page = await pageWithTotal(
+    db,
+    pageWindow(paging),
+    (limit, offset) => db.select().from(cuscollects).where(where).orderBy(...order).limit(limit).offset(offset),
+    () => db.select(one()).from(cuscollects).where(where).$dynamic(),
+  );
+  return { content: page.content.map(toCuscollect), totalElements: page.totalElements };
 }

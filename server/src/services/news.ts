@@ -1,8 +1,8 @@
-import { and, count, desc, eq, type SQL } from 'drizzle-orm';
+import { and, desc, eq, type SQL } from 'drizzle-orm';
 import type { News, NewsListQuery, NewsPage } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { news } from '../db/schema/index';
-import { contains, filterInt, filterText, pageWindow, sortOrder } from './paging';
+import { contains, filterInt, filterText, one, pageWithTotal, pageWindow, sortOrder } from './paging';
 
 const SORTABLE = { id: news.id, addtime: news.addtime, readcount: news.readcount };
 
@@ -28,10 +28,11 @@ export async function listNews(db: Db, query: NewsListQuery): Promise<NewsPage> 
   const where = and(...conditions);
 
   const order = sortOrder(query.sort, SORTABLE, [desc(news.id)], news.id);
-  const { limit, offset } = pageWindow(query);
-  const [rows, [{ total }]] = await Promise.all([
-    db.select().from(news).where(where).orderBy(...order).limit(limit).offset(offset),
-    db.select({ total: count() }).from(news).where(where),
-  ]);
-  return { content: rows.map(toNews), totalElements: total };
+  const page = await pageWithTotal(
+    db,
+    pageWindow(query),
+    (limit, offset) => db.select().from(news).where(where).orderBy(...order).limit(limit).offset(offset),
+    () => db.select(one()).from(news).where(where).$dynamic(),
+  );
+  return { content: page.content.map(toNews), totalElements: page.totalElements };
 }

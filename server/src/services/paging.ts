@@ -1,6 +1,7 @@
-import { asc, desc, sql, type SQL } from 'drizzle-orm';
-import type { AnyPgColumn } from 'drizzle-orm/pg-core';
-import type { IntFilter } from '@brellix/contract';
+import { asc, count, desc, sql, type SQL } from 'drizzle-orm';
+import type { AnyPgColumn, PgSelect } from 'drizzle-orm/pg-core';
+import type { IntFilter, PageReplyOf } from '@brellix/contract';
+import type { Db, Tx } from '../db/client';
 import { badRequest } from '../errors';
 
 export const DEFAULT_PAGE_SIZE = 20;
@@ -21,6 +22,43 @@ export function pageWindow(...sources: PageParams[]): Window {
   const size = sources.find((s) => s.size !== undefined)?.size ?? DEFAULT_PAGE_SIZE;
   return { limit: size, offset: page * size };
 }
+
+/**
+ * Past this many matching rows a list's total is not counted further: it then
+ * reads "at least this many", which is all a reader can use of a long list.
+ */
+export const COUNT_CAP = 1000;
+
+/**
+ * One page and its total without counting the whole list. The page is read one
+ * row long, so a short page (or an empty first page) knows the exact total;
+ * only when more rows follow is the rest counted, and then only up to the cap.
+ * `select(limit, offset)` reads the page; `matching()` selects `one()` under the
+ * same joins and filter, for the count to wrap.
+ */
+export async function pageWithTotal<T>(
+  db: Db | Tx,
+  window: Window,
+  select: (limit: number, offset: number) => Promise<T[]>,
+  matching: () => PgSelect,
+): Promise<PageReplyOf<T>> {
+  const { limit, offset } = window;
+  const rows = await select(limit + 1, offset);
+  const more = rows.length > limit;
+  const content = more ? rows.slice(0, limit) : rows;
+  if (!more && (content.length > 0 || offset === 0)) return { content, totalElements: offset + content.length };
+  // Deep in a long list: the rows passed already exceed the cap.
+  if (more && offset + limit + 1 >= COUNT_CAP) return { content, totalElements: offset + limit + 1 };
+  // Past the end the total is at most `offset`; else count on, up to the cap.
+  const upTo = more ? COUNT_CAP : offset;
+  const [{ total }] = await db.select({ total: count() }).from(matching().limit(upTo).as('matching'));
+  // A row seen on this page was counted even if a write came between the two reads.
+  const seen = content.length > 0 ? offset + content.length + (more ? 1 : 0) : 0;
+  return { content, totalElements: Math.max(total, seen) };
+}
+
+/** The column a counted select takes: nothing is read but the row's existence. */
+export const one = () => ({ one: sql<number>`1`.as('one') });
 
 /**
  * "field,dir" against the columns a list may be sorted by; anything else is

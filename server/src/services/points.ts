@@ -1,9 +1,9 @@
-import { and, asc, count, desc, eq, gt, isNull, lt, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, gt, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import type { IntvalueRecord, IntvalueRecordPage, QueryPaging } from '@brellix/contract';
 import type { Db, Tx } from '../db/client';
 import { dictDetails, dicts, intvalueRecords, users } from '../db/schema/index';
 import { notFound } from '../errors';
-import { pageWindow, sortOrder } from './paging';
+import { one, pageWithTotal, pageWindow, sortOrder } from './paging';
 
 /** The dictionary of what actions cost; its entries are told apart by `sort`. */
 export const PRICE_DICT = 'delintvalue';
@@ -186,7 +186,9 @@ export async function grantPoints(tx: Tx, userId: number, points: number, reason
   return after.intvalues;
 }
 
-const SORTABLE = { updatatime: intvalueRecords.createdAt, id: intvalueRecords.id };
+// Ids rise in the order a user's changes were written (his charges run one at a time), whereas
+// concurrent transactions may stamp their times out of that order: time sorts by id.
+const SORTABLE = { updatatime: intvalueRecords.id, id: intvalueRecords.id };
 
 /** The user's records, newest first; `type` 0 income, 1 spending. */
 export async function listRecords(
@@ -199,12 +201,13 @@ export async function listRecords(
   if (type === 0) conditions.push(gt(intvalueRecords.change, 0));
   if (type === 1) conditions.push(lt(intvalueRecords.change, 0));
   const where = and(...conditions);
-  const order = sortOrder(paging.sort, SORTABLE, [desc(intvalueRecords.createdAt), desc(intvalueRecords.id)], intvalueRecords.id);
-  const { limit, offset } = pageWindow(paging);
-  const [rows, [{ total }]] = await Promise.all([
-    db.select().from(intvalueRecords).where(where).orderBy(...order).limit(limit).offset(offset),
-    db.select({ total: count() }).from(intvalueRecords).where(where),
-  ]);
+  const order = sortOrder(paging.sort, SORTABLE, [desc(intvalueRecords.id)], intvalueRecords.id);
+  const { content: rows, totalElements: total } = await pageWithTotal(
+    db,
+    pageWindow(paging),
+    (limit, offset) => db.select().from(intvalueRecords).where(where).orderBy(...order).limit(limit).offset(offset),
+    () => db.select(one()).from(intvalueRecords).where(where).$dynamic(),
+  );
   const content = rows.map(
     (r): IntvalueRecord => ({
       id: r.id,

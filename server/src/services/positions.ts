@@ -1,10 +1,11 @@
-import { and, asc, count, desc, eq, gte, inArray, lte, sql, type SQL } from 'drizzle-orm';
+import { and, desc, eq, gte, inArray, lte, sql, type SQL } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { PageQuery, Position, PositionFilterBody, PositionPage } from '@brellix/contract';
 import type { Db } from '../db/client';
-import { areas, companies, dictDetails, dicts, positions, projects } from '../db/schema/index';
-import { areaColumns } from './areas';
-import { filterInt, filterText, pageWindow, sortOrder } from './paging';
+import { areas, companies, positions, projects } from '../db/schema/index';
+import { areaColumns, withinArea } from './areas';
+import { entriesOf } from './dicts';
+import { filterInt, filterText, one, pageWithTotal, pageWindow, sortOrder } from './paging';
 
 /** The dictionary whose entries are the kinds of work; a position stores the entry's value. */
 export const POSITION_DICT = 'position';
@@ -34,16 +35,10 @@ const columns = {
 
 /** value → label of the kinds of work. */
 async function positionTypeNames(db: Db): Promise<Map<number, string>> {
-  const rows = await db
-    .select({ value: dictDetails.value, label: dictDetails.label })
-    .from(dictDetails)
-    .innerJoin(dicts, eq(dicts.id, dictDetails.dictId))
-    .where(eq(dicts.name, POSITION_DICT))
-    .orderBy(asc(dictDetails.id));
   const names = new Map<number, string>();
-  for (const row of rows) {
-    const value = Number(row.value);
-    if (Number.isInteger(value) && !names.has(value)) names.set(value, row.label);
+  for (const entry of await entriesOf(db, POSITION_DICT)) {
+    const value = Number(entry.value);
+    if (Number.isInteger(value) && !names.has(value)) names.set(value, entry.label);
   }
   return names;
 }
@@ -61,25 +56,19 @@ async function wageTypeOfRange(db: Db, filter: PositionFilterBody): Promise<numb
   if (start === undefined) return undefined;
   const end = filterInt(filter.wageend);
   const label = end === undefined ? String(start) : `${start}-${end}`;
-  const rows = await db
-    .selectDistinct({ name: dicts.name })
-    .from(dictDetails)
-    .innerJoin(dicts, eq(dicts.id, dictDetails.dictId))
-    .where(and(inArray(dicts.name, Object.keys(WAGE_DICTS)), eq(dictDetails.label, label)));
-  return rows.length === 1 ? WAGE_DICTS[rows[0].name] : undefined;
+  const names: string[] = [];
+  for (const name of Object.keys(WAGE_DICTS)) {
+    if ((await entriesOf(db, name)).some((entry) => entry.label === label)) names.push(name);
+  }
+  return names.length === 1 ? WAGE_DICTS[names[0]] : undefined;
 }
 
-/** An area and everything under it (province, city or district). */
-function withinArea(id: number): SQL {
-  const cities = sql`select ${areas.id} from ${areas} where ${areas.pid} = ${id}`;
-  return sql`${positions.areaid} in (select ${areas.id} from ${areas} where ${areas.id} = ${id} or ${areas.pid} = ${id} or ${areas.pid} in (${cities}))`;
-}
-
-function filterConditions(
+async function filterConditions(
+  db: Db,
   filter: PositionFilterBody,
   names: Map<number, string>,
   wagetype: number | undefined,
-): SQL | undefined {
+): Promise<SQL | undefined> {
   const conditions: SQL[] = [];
   if (wagetype !== undefined) conditions.push(eq(positions.wagetype, wagetype));
   for (const [column, value] of [
@@ -106,7 +95,7 @@ function filterConditions(
   const wageend = filterInt(filter.wageend);
   if (wageend !== undefined) conditions.push(lte(positions.wagestart, wageend));
   const areaid = filterInt(filter.areaid);
-  if (areaid !== undefined) conditions.push(withinArea(areaid));
+  if (areaid !== undefined) conditions.push(await withinArea(db, positions.areaid, areaid));
   return and(...conditions);
 }
 
@@ -151,26 +140,29 @@ export async function listPositions(
   paging: PageQuery,
 ): Promise<PositionPage> {
   const [names, wagetype] = await Promise.all([positionTypeNames(db), wageTypeOfRange(db, filter)]);
-  const where = filterConditions(filter, names, wagetype);
+  const where = await filterConditions(db, filter, names, wagetype);
   const order = sortOrder(paging.sort, SORTABLE, [desc(positions.id)], positions.id);
-  const { limit, offset } = pageWindow(paging);
-  const [rows, [{ total }]] = await Promise.all([
-    db
-      .select(columns)
-      .from(positions)
-      .innerJoin(projects, eq(projects.id, positions.projectid))
-      .innerJoin(companies, eq(companies.id, positions.companyid))
-      .leftJoin(projectCompany, eq(projectCompany.id, projects.companyid))
-      .leftJoin(areas, eq(areas.id, positions.areaid))
-      .where(where)
-      .orderBy(...order)
-      .limit(limit)
-      .offset(offset),
-    db
-      .select({ total: count() })
-      .from(positions)
-      .innerJoin(projects, eq(projects.id, positions.projectid))
-      .where(where),
-  ]);
-  return { content: rows.map((row) => toPosition(row, names)), totalElements: total };
+  // The project is joined only where its type filters.
+  const byProjectType = filterInt(filter.type) !== undefined;
+  const page = await pageWithTotal(
+    db,
+    pageWindow(paging),
+    (limit, offset) =>
+      db
+        .select(columns)
+        .from(positions)
+        .innerJoin(projects, eq(projects.id, positions.projectid))
+        .innerJoin(companies, eq(companies.id, positions.companyid))
+        .leftJoin(projectCompany, eq(projectCompany.id, projects.companyid))
+        .leftJoin(areas, eq(areas.id, positions.areaid))
+        .where(where)
+        .orderBy(...order)
+        .limit(limit)
+        .offset(offset),
+    () => {
+      const counted = db.select(one()).from(positions).$dynamic();
+      return (byProjectType ? counted.innerJoin(projects, eq(projects.id, positions.projectid)) : counted).where(where);
+    },
+  );
+  return { content: page.content.map((row) => toPosition(row, names)), totalElements: page.totalElements };
 }

@@ -1,9 +1,9 @@
-import { and, count, desc, eq, type SQL } from 'drizzle-orm';
+import { and, desc, eq, type SQL } from 'drizzle-orm';
 import type { Project, ProjectFilterBody, ProjectPage, QueryPaging } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { areas, companies, projects } from '../db/schema/index';
 import { areaColumns } from './areas';
-import { contains, filterInt, filterText, pageWindow, sortOrder } from './paging';
+import { contains, filterInt, filterText, one, pageWithTotal, pageWindow, sortOrder } from './paging';
 
 const SORTABLE = { id: projects.id, addtime: projects.addtime, pageview: projects.pageview };
 
@@ -52,19 +52,21 @@ function filterConditions(filter: ProjectFilterBody): SQL | undefined {
 export async function listProjects(db: Db, filter: ProjectFilterBody, query: QueryPaging): Promise<ProjectPage> {
   const where = filterConditions(filter);
   const order = sortOrder(query.sort, SORTABLE, [desc(projects.id)], projects.id);
-  const { limit, offset } = pageWindow(query, filter);
-  const [rows, [{ total }]] = await Promise.all([
-    db
-      .select(columns)
-      .from(projects)
-      .leftJoin(companies, eq(companies.id, projects.companyid))
-      .leftJoin(areas, eq(areas.id, projects.areaid))
-      .where(where)
-      .orderBy(...order)
-      .limit(limit)
-      .offset(offset),
-    db.select({ total: count() }).from(projects).where(where),
-  ]);
+  const { content: rows, totalElements: total } = await pageWithTotal(
+    db,
+    pageWindow(query, filter),
+    (limit, offset) =>
+      db
+        .select(columns)
+        .from(projects)
+        .leftJoin(companies, eq(companies.id, projects.companyid))
+        .leftJoin(areas, eq(areas.id, projects.areaid))
+        .where(where)
+        .orderBy(...order)
+        .limit(limit)
+        .offset(offset),
+    () => db.select(one()).from(projects).where(where).$dynamic(),
+  );
   return {
     content: rows.map(
       (row): Project => ({ ...row, startdate: millis(row.startdate), enddate: millis(row.enddate) }),

@@ -40,7 +40,11 @@ export const positions = pgTable(
     addtime: timestamp('addtime', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
   },
   (t) => [
+    // Each list filter pages newest first on one of these.
     index('positions_status_id_idx').on(t.status, t.id),
+    index('positions_status_type_id_idx').on(t.status, t.positiontype, t.id),
+    index('positions_status_hot_id_idx').on(t.status, t.ishot, t.id),
+    index('positions_areaid_id_idx').on(t.areaid, t.id),
     index('positions_projectid_idx').on(t.projectid),
     index('positions_companyid_idx').on(t.companyid),
   ],

@@ -17,5 +17,5 @@ export const messages = pgTable(
     /** 0 unread, 1 read. */
     isread: integer('isread').notNull().default(0),
   },
-  (t) => [index('messages_toid_isread_idx').on(t.toid, t.isread)],
+  (t) => [index('messages_toid_isread_idx').on(t.toid, t.isread, t.id)],
 );

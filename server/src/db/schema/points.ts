@@ -1,3 +1,4 @@
+import { sql } from 'drizzle-orm';
 import { index, integer, pgTable, text, timestamp, uniqueIndex } from 'drizzle-orm/pg-core';
 import { users } from './users';
 
@@ -25,10 +26,13 @@ export const intvalueRecords = pgTable(
     refid: integer('refid'),
     /** Makes one charge of one request, whatever the retries; scoped to the user. */
     requestkey: text('requestkey'),
-    createdAt: timestamp('created_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+    // The moment of writing, not the transaction's start: rows of one user keep their id order in time too.
+    createdAt: timestamp('created_at', { withTimezone: true, mode: 'date' })
+      .notNull()
+      .default(sql`clock_timestamp()`),
   },
   (t) => [
     uniqueIndex('intvalue_records_userid_requestkey_key').on(t.userid, t.requestkey),
-    index('intvalue_records_userid_created_idx').on(t.userid, t.createdAt),
+    index('intvalue_records_userid_id_idx').on(t.userid, t.id),
   ],
 );

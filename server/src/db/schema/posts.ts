@@ -40,7 +40,11 @@ export const findEmployees = pgTable(
     creattime: timestamp('creattime', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
     ...pictureSlots(),
   },
-  (t) => [index('find_employees_release_user_idx').on(t.releaseUser), index('find_employees_emp_type_idx').on(t.empType)],
+  (t) => [
+    index('find_employees_release_user_idx').on(t.releaseUser, t.id),
+    index('find_employees_emp_type_idx').on(t.empType, t.id),
+    index('find_employees_area_idx').on(t.areaId, t.id),
+  ],
 );
 
 /** A job-seeking post: a crew leader offers a crew, or a worker himself. */
@@ -69,7 +73,14 @@ export const findJobs = pgTable(
     creattime: timestamp('creattime', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
     ...pictureSlots(),
   },
-  (t) => [index('find_jobs_user_id_idx').on(t.userId), index('find_jobs_id_type_inttime_idx').on(t.idType, t.inttime)],
+  // The board pages by availability, then id.
+  (t) => [
+    index('find_jobs_user_id_idx').on(t.userId, t.inttime, t.id),
+    index('find_jobs_inttime_idx').on(t.inttime, t.id),
+    index('find_jobs_id_type_inttime_idx').on(t.idType, t.inttime, t.id),
+    index('find_jobs_job_inttime_idx').on(t.jobId, t.inttime, t.id),
+    index('find_jobs_area_idx').on(t.areaId, t.inttime, t.id),
+  ],
 );
 
 /** A complaint about a post; the post may be deleted later, the complaint stays. */

@@ -1,9 +1,9 @@
-import { and, asc, count, desc, eq, inArray, or, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, inArray, or, sql, type SQL } from 'drizzle-orm';
 import { DOCUMENT_STATUS, STEP_RESULT, type PageQuery, type PageReplyOf, type PersonRef, type SpApproval } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { approvalDocuments, spApprovals, spSendccs } from '../../db/schema/index';
 import { forbidden, notFound } from '../../errors';
-import { pageWindow, sortOrder } from '../paging';
+import { one, pageWithTotal, pageWindow, sortOrder } from '../paging';
 import type { ApprovalKind } from './kinds/kind';
 import { personRefs } from './people';
 
@@ -100,12 +100,13 @@ export async function listDocuments(
     selection,
   );
   const order = sortOrder(paging.sort, SORTABLE, [desc(approvalDocuments.id)], approvalDocuments.id);
-  const { limit, offset } = pageWindow(paging);
-  const [heads, [{ total }]] = await Promise.all([
-    db.select().from(approvalDocuments).where(where).orderBy(...order).limit(limit).offset(offset),
-    db.select({ total: count() }).from(approvalDocuments).where(where),
-  ]);
-  return { content: await expand(db, kind, heads), totalElements: total };
+  const page = await pageWithTotal(
+    db,
+    pageWindow(paging),
+    (limit, offset) => db.select().from(approvalDocuments).where(where).orderBy(...order).limit(limit).offset(offset),
+    () => db.select(one()).from(approvalDocuments).where(where).$dynamic(),
+  );
+  return { content: await expand(db, kind, page.content), totalElements: page.totalElements };
 }
 
 /** One document of the kind, for its applicant, its approvers and its recipients only. */

@@ -1,8 +1,9 @@
-import { asc, eq, ne, sql, type SQL } from 'drizzle-orm';
+import { asc, eq, inArray, ne, sql, type SQL } from 'drizzle-orm';
 import type { AnyPgColumn } from 'drizzle-orm/pg-core';
 import { PICTURE_SLOTS, type IdRef, type IntFilter, type PictureSlot, type Poster } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { areas, dictDetails, dicts, users } from '../../db/schema/index';
+import { entriesOf } from '../dicts';
 import { badRequest } from '../../errors';
 import { acceptPictures } from '../files';
 import { filterInt } from '../paging';
@@ -47,12 +48,6 @@ export function posterIsreal(value: IntFilter | undefined): SQL | undefined {
   throw badRequest('实名状态不正确');
 }
 
-/** An area and everything under it, so a province or a city also filters. */
-export function withinArea(column: AnyPgColumn, id: number): SQL {
-  const cities = sql`select ${areas.id} from ${areas} where ${areas.pid} = ${id}`;
-  return sql`${column} in (select ${areas.id} from ${areas} where ${areas.id} = ${id} or ${areas.pid} = ${id} or ${areas.pid} in (${cities}))`;
-}
-
 /** The district a post names; it must exist. */
 export async function areaOf(db: Db | Tx, ref: IdRef | null | undefined, message = '工作地点不能为空'): Promise<number> {
   const id = filterInt(ref?.id);
@@ -86,11 +81,5 @@ export function picturesOf(post: Record<PictureSlot, string | null>): Record<Pic
 
 /** The entries of the `position` dictionary in list order: value → label. */
 export async function positionEntries(db: Db | Tx): Promise<{ value: number; label: string }[]> {
-  const rows = await db
-    .select({ value: dictDetails.value, label: dictDetails.label })
-    .from(dictDetails)
-    .innerJoin(dicts, eq(dicts.id, dictDetails.dictId))
-    .where(eq(dicts.name, 'position'))
-    .orderBy(asc(dictDetails.id));
-  return rows.map((r) => ({ value: Number(r.value), label: r.label }));
+  return (await entriesOf(db, 'position')).map((r) => ({ value: Number(r.value), label: r.label }));
 }

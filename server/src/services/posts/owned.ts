@@ -4,9 +4,9 @@ import { POSTS_HELD, POSTS_PER_DAY, type IntFilter } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { areas, users } from '../../db/schema/index';
 import { badRequest, forbidden, HttpError, notFound } from '../../errors';
-import { filterInt, pageWindow, sortOrder, type PageParams } from '../paging';
-import { areaColumns } from '../areas';
-import { POST_TEXTS, posterColumns, posterIsreal, withinArea } from './common';
+import { filterInt, one, pageWithTotal, pageWindow, sortOrder, type PageParams } from '../paging';
+import { areaColumns, withinArea } from '../areas';
+import { POST_TEXTS, posterColumns, posterIsreal } from './common';
 
 /** One kind of post: its table, its id, the column naming its poster and the poster's number. */
 export interface PostKind<T extends PgTable> {
@@ -63,26 +63,28 @@ export interface PostList {
 
 /** A page of one kind of post and how many match, counted under the same poster join. */
 export async function pageOfPosts<T extends PgTable>(db: Db, kind: PostKind<T>, query: PostListQuery, list: PostList) {
-  const conditions: (SQL | undefined)[] = [posterIsreal(query.isreal)];
+  const isreal = posterIsreal(query.isreal);
+  const conditions: (SQL | undefined)[] = [isreal];
   for (const [column, value] of list.equal) {
     const n = filterInt(value);
     if (n !== undefined) conditions.push(eq(column, n));
   }
   const area = filterInt(query['areaId.id']);
-  if (area !== undefined) conditions.push(withinArea(kind.area, area));
+  if (area !== undefined) conditions.push(await withinArea(db, kind.area, area));
   if (list.owner !== undefined) conditions.push(eq(kind.owner, list.owner));
   const where = and(...conditions);
   const order = sortOrder(query.sort, list.sortable, list.fallback, kind.id);
-  const { limit, offset } = pageWindow(query);
-  const [rows, [{ total }]] = await Promise.all([
-    selectPosts(db, kind).where(where).orderBy(...order).limit(limit).offset(offset),
-    db
-      .select({ total: count() })
-      .from(kind.table as PgTable)
-      .innerJoin(users, eq(users.id, kind.owner))
-      .where(where),
-  ]);
-  return { rows, total };
+  const page = await pageWithTotal(
+    db,
+    pageWindow(query),
+    (limit, offset) => selectPosts(db, kind).where(where).orderBy(...order).limit(limit).offset(offset),
+    () => {
+      const counted = db.select(one()).from(kind.table as PgTable).$dynamic();
+      // Only the real-name filter needs the poster.
+      return (isreal ? counted.innerJoin(users, eq(users.id, kind.owner)) : counted).where(where);
+    },
+  );
+  return { rows: page.content, total: page.totalElements };
 }
 
 /** 404 for no such post, 403 for a post of someone else. */

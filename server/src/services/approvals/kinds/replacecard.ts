@@ -1,6 +1,7 @@
 import { and, eq, inArray } from 'drizzle-orm';
 import { DOCUMENT_STATUS, NewSpReplacecard, SpReplacecard, type NewSpReplacecard as Body } from '@brellix/contract';
-import { approvalDocuments, spReplacecards } from '../../../db/schema/index';
+import type { Db, Tx } from '../../../db/client';
+import { approvalDocuments, cuspositionchecks, spReplacecards } from '../../../db/schema/index';
 import { HttpError, badRequest } from '../../../errors';
 import {
   addDays,
@@ -45,6 +46,22 @@ export const REPLACECARD_RULES = {
 } as const;
 const refusals = REPLACECARD_RULES.refusals;
 
+async function refuseSecondDocument(db: Db | Tx, dayId: number, slot: number): Promise<void> {
+  const [open] = await db
+    .select({ id: spReplacecards.id })
+    .from(spReplacecards)
+    .innerJoin(approvalDocuments, eq(approvalDocuments.id, spReplacecards.id))
+    .where(
+      and(
+        eq(spReplacecards.cuspositioncheckId, dayId),
+        eq(spReplacecards.orders, slot),
+        inArray(approvalDocuments.status, [DOCUMENT_STATUS.open, DOCUMENT_STATUS.approved]),
+      ),
+    )
+    .limit(1);
+  if (open) throw new HttpError(409, refusals.twice);
+}
+
 function normalise(body: Body): ReplacecardFields {
   return {
     replacetime: fields.clock(body.replacetime, '补卡时间'),
@@ -83,23 +100,20 @@ export const replacecardKind = defineKind<Body, ReplacecardFields>('missedPunch'
     if (!flags.missing.includes(slot) && !flags.off.includes(slot)) {
       throw badRequest(day[`checktime${slot}`] ? refusals.punched : refusals.notDue);
     }
-    const [open] = await db
-      .select({ id: spReplacecards.id })
-      .from(spReplacecards)
-      .innerJoin(approvalDocuments, eq(approvalDocuments.id, spReplacecards.id))
-      .where(
-        and(
-          eq(spReplacecards.cuspositioncheckId, day.id),
-          eq(spReplacecards.orders, slot),
-          inArray(approvalDocuments.status, [DOCUMENT_STATUS.open, DOCUMENT_STATUS.approved]),
-        ),
-      )
-      .limit(1);
-    if (open) throw new HttpError(409, refusals.twice);
+    await refuseSecondDocument(db, day.id, slot);
   },
 
   async insert(tx, id, body) {
-    await tx.insert(spReplacecards).values({ id, ...normalise(body) });
+    const card = normalise(body);
+    // Filings for one day record queue on its row, so the check above is made again
+    // with every earlier filing committed: one open or approved document per slot.
+    await tx
+      .select({ id: cuspositionchecks.id })
+      .from(cuspositionchecks)
+      .where(eq(cuspositionchecks.id, card.cuspositioncheckId))
+      .for('update');
+    await refuseSecondDocument(tx, card.cuspositioncheckId, card.orders);
+    await tx.insert(spReplacecards).values({ id, ...card });
   },
 
   async load(db, ids) {
