@@ -1,8 +1,10 @@
 import fc from 'fast-check';
 import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { VerifyIntvalueReply } from '@brellix/contract';
+import type { IntvalueRecordPage, VerifyIntvalueReply } from '@brellix/contract';
+import { grantPoints } from '../src/services/points';
 import { startTestServer, type TestServer } from './helpers/server';
+import { bearer } from './market.fixtures';
 import { balanceOf, expectLedgerAgrees, lockWaiters, userWithPoints, verify } from './points.fixtures';
 
 // On PostgreSQL (scripts/test-pg.mjs) the checks run on separate pool connections at once;
@@ -71,6 +73,38 @@ describe('concurrent calls of one user', () => {
       ),
       { numRuns: 25 },
     );
+  });
+
+  test('should list newest first with the real balance on top after charges at once', async () => {
+    const user = await userWithPoints(server, 100);
+    for (let round = 0; round < 3; round++) {
+      await replies(Array.from({ length: 8 }, (_, i) => verify(server, user, `requestKey=top${round}-${i}`)));
+      const res = await server.app.inject({ method: 'GET', url: `/api/intvalueRecord?userId.id=${user.id}&page=0&size=3`, headers: bearer(user) });
+      const listed = res.json<IntvalueRecordPage>().content;
+      expect(listed[0].balance).toBe(await balanceOf(server, user.id));
+      expect(listed.map((r) => r.id)).toEqual([...listed.map((r) => r.id)].sort((a, b) => b - a));
+    }
+  });
+
+  test.runIf(onPostgres)('should put a change made late in a long transaction on top', async () => {
+    const user = await userWithPoints(server, 50);
+    let started!: () => void;
+    const begun = new Promise<void>((resolve) => (started = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // This transaction begins first, but writes its change after a charge has been committed.
+    const late = server.db.transaction(async (tx) => {
+      await tx.execute(sql`select 1`);
+      started();
+      await gate;
+      await grantPoints(tx, user.id, 7, '补发');
+    });
+    await begun;
+    await replies([verify(server, user, 'requestKey=early')]);
+    release();
+    await late;
+    const res = await server.app.inject({ method: 'GET', url: `/api/intvalueRecord?userId.id=${user.id}&page=0&size=1&sort=updatatime,desc`, headers: bearer(user) });
+    expect(res.json<IntvalueRecordPage>().content[0]).toMatchObject({ updataTypeName: '补发', balance: 50 - PRICE[2] + 7 });
   });
 
   test.runIf(onPostgres)('should run the checks at the same time on separate connections', async () => {

@@ -141,6 +141,16 @@ describe('POST /api/spReplacecard/addSpReplacecard', () => {
     await file(applicant, body(applicant, record, 3));
     expect((await post(applicant, body(applicant, record, 3))).statusCode).toBe(409);
   });
+
+  // On PostgreSQL the filings run on separate connections at once.
+  test('should make exactly one document of twenty filings for one slot at once', async () => {
+    const record = await missingAfternoon(applicant, 20);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => post(applicant, body(applicant, record, 3))));
+    const codes = replies.map((r) => r.statusCode).sort();
+    expect(codes).toEqual([200, ...Array<number>(19).fill(409)]);
+    const stored = await server.db.execute(sql`select count(*)::int as n from sp_replacecards where cuspositioncheck_id = ${record.id}`);
+    expect(stored.rows).toEqual([{ n: 1 }]);
+  });
 });
 
 describe('deciding a missed-punch document', () => {
