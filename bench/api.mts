@@ -1,86 +1,396 @@
-// API throughput and latency on a large data set: the find-work and board reads a phone makes most.
-// Run: npx tsx bench/api.mts [positions=20000] [seconds=5] [concurrency=16]
-// Embedded database by default; DATABASE_URL measures a PostgreSQL server instead (its data is added to).
+// API yardstick: each main list over HTTP, side by side with a bare Fastify route and with the
+// list's own SQL sent straight through the driver, interleaved over rounds, on a throw-away database.
+// Run: npx tsx bench/api.mts --positions N [--seconds S] [--concurrency C[,C…]] [--rounds R]
+//      [--posts P] [--documents D] [--users U] [--explain]
+// Embedded database by default; with DATABASE_URL a fresh database is made on that server and dropped after.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
+import { Worker } from 'node:worker_threads';
+import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
+import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
+import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
+import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
+import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
+import type { Logger } from 'drizzle-orm';
+import Fastify from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../server/src/app';
-import { openDatabase } from '../server/src/db/client';
-import { areas, companies, positions, projects } from '../server/src/db/schema/index';
+import { createSession } from '../server/src/auth/sessions';
+import { migrationsFolder, type Db } from '../server/src/db/client';
+import * as schema from '../server/src/db/schema/index';
 import { seedAll } from '../server/src/seed/index';
 import { loadSettings } from '../server/src/settings';
+import { fill } from './fill.mts';
 
-const [count = 20_000, seconds = 5, concurrency = 16] = process.argv.slice(2).map(Number);
-const dataDir = mkdtempSync(path.join(tmpdir(), 'brellix-bench-'));
-const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '1000000' });
-const database = await openDatabase({ url: settings.databaseUrl, pgliteDir: path.join(dataDir, 'pglite') });
+const { values: opts } = parseArgs({
+  options: {
+    positions: { type: 'string', default: '10000' },
+    posts: { type: 'string' },
+    documents: { type: 'string' },
+    users: { type: 'string', default: '2000' },
+    seconds: { type: 'string', default: '6' },
+    concurrency: { type: 'string', default: '16' },
+    rounds: { type: 'string', default: '3' },
+    // Print the plan of every list statement (and whether any scans a table whole) instead of measuring.
+    explain: { type: 'boolean', default: false },
+  },
+});
+const positions = Number(opts.positions);
+const posts = Number(opts.posts ?? Math.round(positions / 2));
+const documents = Number(opts.documents ?? Math.round(positions / 2));
+const users = Number(opts.users);
+const seconds = Number(opts.seconds);
+// Several, as 16,4, measure one after another on the same data.
+const concurrencies = opts.concurrency.split(',').map(Number);
+let concurrency = concurrencies[0];
+const rounds = Number(opts.rounds);
+const slice = seconds / rounds;
 
-async function fill(): Promise<void> {
-  await database.migrate();
-  await seedAll(database.db, { demo: true, demoPassword: settings.demoPassword, uploadDir: settings.uploadDir, log: silentLog });
-  const db = database.db;
-  const [project] = await db.select({ id: projects.id }).from(projects).limit(1);
-  const [company] = await db.select({ id: companies.id }).from(companies).limit(1);
-  const districts = (await db.select({ id: areas.id }).from(areas)).map((a) => a.id).filter((id) => id % 100 !== 0);
-  const started = performance.now();
-  for (let done = 0; done < count; done += 1000) {
-    const rows = Array.from({ length: Math.min(1000, count - done) }, (_, i) => {
-      const n = done + i;
-      return {
-        positiontype: 1 + (n % 26),
-        projectid: project!.id,
-        companyid: company!.id,
-        edu: 1 + (n % 8),
-        workexp: 1 + (n % 6),
-        wagestart: 200 + (n % 300),
-        wageend: 300 + (n % 300),
-        wagetype: n % 2,
-        areaid: districts[n % districts.length],
-        status: 2,
-        ishot: n % 10 === 0 ? 1 : 0,
-      };
-    });
-    await db.insert(positions).values(rows);
-  }
-  console.log(`${count} positions added in ${Math.round(performance.now() - started)} ms`);
+// ---- the database, with every statement the app sends visible to the bench
+
+interface Statement {
+  text: string;
+  params: unknown[];
+}
+let captured: Statement[] | null = null;
+const logger: Logger = { logQuery: (text, params) => captured?.push({ text, params }) };
+
+interface BenchDb {
+  kind: 'pglite' | 'postgres';
+  db: Db;
+  migrate(): Promise<void>;
+  raw(statement: Statement): Promise<unknown>;
+  close(): Promise<void>;
 }
 
-const silentLog = { info: () => undefined, warn: () => undefined, error: () => undefined } as never;
+const dataDir = mkdtempSync(path.join(tmpdir(), 'brellix-bench-'));
 
-async function measure(base: string, name: string, path: string): Promise<void> {
+async function openBenchDb(): Promise<BenchDb> {
+  const serverUrl = process.env.DATABASE_URL;
+  if (serverUrl) {
+    const name = `brellix_bench_${process.pid}_${Date.now()}`;
+    const admin = new pg.Client({ connectionString: serverUrl });
+    await admin.connect();
+    await admin.query(`create database ${name}`);
+    await admin.end();
+    const url = new URL(serverUrl);
+    url.pathname = `/${name}`;
+    // The server's own pool size.
+    const pool = new pg.Pool({ connectionString: url.toString(), max: 10 });
+    const db = drizzlePg(pool, { schema, logger });
+    return {
+      kind: 'postgres',
+      db,
+      migrate: () => migratePg(db, { migrationsFolder }),
+      raw: (s) => pool.query(s.text, s.params),
+      async close() {
+        await pool.end();
+        const drop = new pg.Client({ connectionString: serverUrl });
+        await drop.connect();
+        await drop.query(`drop database ${name} with (force)`);
+        await drop.end();
+      },
+    };
+  }
+  const client = await PGlite.create({
+    dataDir: path.join(dataDir, 'pglite'),
+    parsers: { [pgliteTypes.INT8]: (value: string) => Number(value) },
+  });
+  const db = drizzlePglite(client, { schema, logger });
+  return {
+    kind: 'pglite',
+    db,
+    migrate: () => migratePglite(db, { migrationsFolder }),
+    raw: (s) => client.query(s.text, s.params),
+    close: () => client.close(),
+  };
+}
+
+// ---- load: HTTP from a worker thread, so the clients never take the server's event loop
+
+const httpWorker = new Worker(
+  `
+  const { parentPort } = require('node:worker_threads');
+  const { performance } = require('node:perf_hooks');
+  parentPort.on('message', async ({ url, method, headers, body, seconds, concurrency }) => {
+    const latencies = [];
+    let failures = 0;
+    const until = performance.now() + seconds * 1000;
+    const client = async () => {
+      while (performance.now() < until) {
+        const t = performance.now();
+        try {
+          const res = await fetch(url, { method, headers, body });
+          await res.arrayBuffer();
+          if (res.status !== 200) failures++;
+        } catch {
+          failures++;
+        }
+        latencies.push(performance.now() - t);
+      }
+    };
+    const started = performance.now();
+    await Promise.all(Array.from({ length: concurrency }, client));
+    parentPort.postMessage({ latencies, failures, elapsed: (performance.now() - started) / 1000 });
+  });
+  `,
+  { eval: true },
+);
+
+interface Sample {
+  latencies: number[];
+  failures: number;
+  elapsed: number;
+}
+
+interface Request {
+  path: string;
+  method?: 'GET' | 'POST';
+  body?: unknown;
+  auth?: boolean;
+}
+
+function overHttp(base: string, token: string, req: Request, secs: number): Promise<Sample> {
+  const headers: Record<string, string> = {};
+  if (req.auth) headers.authorization = `Bearer ${token}`;
+  if (req.body !== undefined) headers['content-type'] = 'application/json';
+  return new Promise((resolve) => {
+    httpWorker.once('message', resolve);
+    httpWorker.postMessage({
+      url: base + req.path,
+      method: req.method ?? 'GET',
+      headers,
+      body: req.body === undefined ? undefined : JSON.stringify(req.body),
+      seconds: secs,
+      concurrency,
+    });
+  });
+}
+
+/** The statements one request sends, replayed in order by each client, as the request sends them. */
+async function overDriver(database: BenchDb, statements: Statement[], secs: number): Promise<Sample> {
   const latencies: number[] = [];
   let failures = 0;
-  const until = performance.now() + seconds * 1000;
-  const worker = async () => {
+  const until = performance.now() + secs * 1000;
+  const client = async () => {
     while (performance.now() < until) {
       const t = performance.now();
-      const res = await fetch(base + path);
-      await res.arrayBuffer();
-      if (res.status !== 200) failures++;
+      try {
+        for (const s of statements) await database.raw(s);
+      } catch {
+        failures++;
+      }
       latencies.push(performance.now() - t);
     }
   };
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!.toFixed(1);
-  const rate = (latencies.length / seconds).toFixed(0);
-  console.log(`${name.padEnd(28)} ${rate.padStart(6)} req/s  p50 ${at(0.5)} ms  p95 ${at(0.95)} ms  p99 ${at(0.99)} ms  failures ${failures}`);
+  const started = performance.now();
+  await Promise.all(Array.from({ length: concurrency }, client));
+  return { latencies, failures, elapsed: (performance.now() - started) / 1000 };
 }
 
+class Tally {
+  private latencies: number[] = [];
+  private elapsed = 0;
+  failures = 0;
+  add(s: Sample) {
+    this.latencies.push(...s.latencies);
+    this.elapsed += s.elapsed;
+    this.failures += s.failures;
+  }
+  get rps() {
+    return this.latencies.length / this.elapsed;
+  }
+  at(q: number) {
+    const sorted = [...this.latencies].sort((a, b) => a - b);
+    return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  }
+}
+
+// ---- the lists a phone reads most
+
+const province = 440000;
+function lists(reader: number): Record<string, Request> {
+  const positionsPath = '/api/position/getPositionsByposname';
+  return {
+    'home: latest positions': { path: `${positionsPath}?size=6&page=0&sort=id,desc&postionname=&ishot=&status=2` },
+    'home: recommended positions': { path: `${positionsPath}?size=6&page=0&sort=id,desc&postionname=&ishot=1&status=2` },
+    'home: banners': { path: '/api/news?type=1&size=6' },
+    'home: hot projects': {
+      path: '/api/project/getProjectsByPost?page=0&size=8',
+      method: 'POST',
+      body: { page: 0, size: 8, ishot: 1, status: 2 },
+    },
+    'home: unread messages': { path: `/api/message/getUnreadCount?toid.id=${reader}&isread=0`, auth: true },
+    'find-work: by name, page 5': {
+      path: `${positionsPath}?size=6&page=5&sort=id,desc&postionname=${encodeURIComponent('木')}&ishot=&status=2`,
+    },
+    'find-work: kind of work': { path: `${positionsPath}?positiontype=3&page=0&postionname=&size=6&status=2` },
+    'find-work: wage and province': {
+      path: `${positionsPath}?wagestart=300&wageend=400&areaid=${province}&page=0&postionname=&size=6&status=2`,
+    },
+    'find-work: project type': { path: `${positionsPath}?type=1&page=0&postionname=&size=6&status=2` },
+    'board: job seekers': { path: '/api/findJob?page=0&size=6&idType=0' },
+    'board: job seekers in a province': { path: `/api/findJob?page=0&size=6&areaId.id=${province}` },
+    'board: recruiters': { path: '/api/findEmployees?page=0&size=6&isreal=0' },
+    'board: verified recruiters': { path: '/api/findEmployees?page=0&size=6&isreal=2' },
+    'approvals: my leave': { path: `/api/spLeave/getMySpLeave?userId.id=${reader}&page=0&size=6&sort=id,desc`, auth: true },
+    'approvals: pending for me': {
+      path: `/api/approval/getMyApprovalsByTypeOrResl?userId.id=${reader}&type=5&rovalresult=0&page=0&size=6`,
+      auth: true,
+    },
+    'approvals: decided by me': {
+      path: `/api/approval/getMyApprovalsByTypeOrResl?userId.id=${reader}&type=5&rovalresult=1&page=0&size=6`,
+      auth: true,
+    },
+    'approvals: copied to me': { path: `/api/sendcc/getMySendccByType?userId.id=${reader}&type=5&page=0&size=6`, auth: true },
+    'points ledger': { path: `/api/intvalueRecord?userId.id=${reader}&page=0&size=10`, auth: true },
+    'résumé: project experience': { path: `/api/cusexp?customerid=${reader}`, auth: true },
+    'résumé: schools': { path: `/api/education?customerid=${reader}`, auth: true },
+  };
+}
+
+const silentLog = { info: () => undefined, warn: () => undefined, error: () => undefined } as never;
+const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+
+type Endpoint = [name: string, req: Request];
+const LARGE_TABLE = 10_000;
+
+async function explain(database: BenchDb, endpoints: Endpoint[], sqlOf: Map<string, Statement[]>) {
+  for (const [name] of endpoints) {
+    for (const s of sqlOf.get(name)!) {
+      const result = (await database.raw({ text: `explain ${s.text}`, params: s.params })) as { rows: { 'QUERY PLAN': string }[] };
+      const plan = result.rows.map((r) => r['QUERY PLAN']).join('\n');
+      const scanned = [...plan.matchAll(/Seq Scan on (\w+)/g)].map((m) => m[1]);
+      const sizes = (await database.raw({
+        text: 'select relname, reltuples::bigint as n from pg_class where relname = any($1)',
+        params: [scanned],
+      })) as { rows: { relname: string; n: number | string }[] };
+      // The planner reads a table of a few pages whole by choice; a large one never may be.
+      const large = sizes.rows.filter((r) => Number(r.n) > LARGE_TABLE).map((r) => `${r.relname} (${r.n} rows)`);
+      const small = sizes.rows.filter((r) => Number(r.n) <= LARGE_TABLE).map((r) => r.relname);
+      const verdict =
+        large.length > 0
+          ? `SEQUENTIAL SCAN of ${large.join(', ')}`
+          : `no sequential scan of a large table${small.length > 0 ? ` (small ones read whole: ${small.join(', ')})` : ''}`;
+      console.log(`--- ${name}: ${verdict}\n${s.text}\n${JSON.stringify(s.params)}\n${plan}\n`);
+    }
+  }
+}
+
+async function measure(
+  database: BenchDb,
+  endpoints: Endpoint[],
+  sqlOf: Map<string, Statement[]>,
+  base: string,
+  helloBase: string,
+  token: string,
+) {
+  const hello = new Tally();
+  const http = new Map(endpoints.map(([name]) => [name, new Tally()]));
+  const driver = new Map(endpoints.map(([name]) => [name, new Tally()]));
+  const started = performance.now();
+  for (let round = 0; round < rounds; round++) {
+    hello.add(await overHttp(helloBase, token, { path: '/hello' }, slice));
+    for (const [name, req] of endpoints) {
+      http.get(name)!.add(await overHttp(base, token, req, slice));
+      driver.get(name)!.add(await overDriver(database, sqlOf.get(name)!, slice));
+    }
+  }
+  console.log(
+    `${concurrency} concurrent clients, ${rounds} rounds of ${fmt(slice)} s per list and way, ` +
+      `${Math.round((performance.now() - started) / 1000)} s in all; bare route ${fmt(hello.rps, 0)} req/s, ` +
+      `p99 ${fmt(hello.at(0.99))} ms\n`,
+  );
+
+  const header = ['list', 'req/s', 'p50 ms', 'p99 ms', 'SQL req/s', 'SQL p99', 'stmts', 'vs bare', 'vs SQL', 'failed'];
+  const rows: string[][] = [];
+  const json: Record<string, { rps: number; p99: number; vsHello: number; vsSql: number }> = {};
+  for (const [name] of endpoints) {
+    const h = http.get(name)!;
+    const d = driver.get(name)!;
+    json[name] = {
+      rps: Math.round(h.rps),
+      p99: Number(fmt(h.at(0.99), 2)),
+      vsHello: Number(fmt(h.rps / hello.rps, 3)),
+      vsSql: Number(fmt(h.rps / d.rps, 3)),
+    };
+    rows.push([
+      name,
+      fmt(h.rps, 0),
+      fmt(h.at(0.5)),
+      fmt(h.at(0.99)),
+      fmt(d.rps, 0),
+      fmt(d.at(0.99)),
+      String(sqlOf.get(name)!.length),
+      fmt(h.rps / hello.rps, 3),
+      fmt(h.rps / d.rps, 3),
+      String(h.failures + d.failures),
+    ]);
+  }
+  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(line(header));
+  for (const r of rows) console.log(line(r));
+  console.log(JSON.stringify({ positions, concurrency, endpoints: json }));
+}
+
+const database = await openBenchDb();
 try {
-  await fill();
+  const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '1000000' });
+  const started = performance.now();
+  await database.migrate();
+  await seedAll(database.db, { demo: true, demoPassword: settings.demoPassword, uploadDir: settings.uploadDir, log: silentLog });
+  const { reader } = await fill(database.db, { positions, posts, documents, users });
+  console.log(
+    `${database.kind}: ${positions} positions, ${posts} posts per board, ${documents} documents, ${users} users, ` +
+      `filled in ${Math.round(performance.now() - started)} ms`,
+  );
+  const token = await createSession(database.db, reader);
+
   const app = await buildApp({ settings, db: database.db, logStream: { write: () => true } as unknown as NodeJS.WritableStream });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  console.log(`${database.kind}, ${concurrency} concurrent clients, ${seconds} s each`);
-  await measure(address, 'latest positions', '/api/position/getPositionsByposname?size=6&page=0&sort=id,desc&status=2&postionname=&ishot=');
-  await measure(address, 'positions by name, page 50', '/api/position/getPositionsByposname?size=6&page=50&sort=id,desc&status=2&postionname=%E6%9C%A8&ishot=');
-  await measure(address, 'positions by wage and area', '/api/position/getPositionsByposname?size=6&page=0&status=2&wagestart=300&wageend=400&areaid=440000');
-  await measure(address, 'dictionaries', '/api/dict?size=1000');
-  await measure(address, 'provinces', '/api/area/getsheng');
-  await measure(address, 'recruitment board', '/api/findEmployees?page=0&size=6&isreal=0');
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const bare = Fastify();
+  bare.get('/hello', async () => ({ hello: 'world' }));
+  const helloBase = await bare.listen({ port: 0, host: '127.0.0.1' });
+
+  // Warm every list (caches, plans), then take the statements of one warm request.
+  const endpoints = Object.entries(lists(reader));
+  const sqlOf = new Map<string, Statement[]>();
+  for (const [name, req] of endpoints) {
+    const send = () =>
+      fetch(base + req.path, {
+        method: req.method ?? 'GET',
+        headers: {
+          ...(req.auth ? { authorization: `Bearer ${token}` } : {}),
+          ...(req.body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: req.body === undefined ? undefined : JSON.stringify(req.body),
+      });
+    for (let i = 0; i < 5; i++) {
+      const res = await send();
+      if (res.status !== 200) throw new Error(`${name}: ${res.status} ${await res.text()}`);
+      await res.arrayBuffer();
+    }
+    captured = [];
+    await (await send()).arrayBuffer();
+    sqlOf.set(name, captured);
+    captured = null;
+  }
+
+  if (opts.explain) await explain(database, endpoints, sqlOf);
+  else {
+    for (const c of concurrencies) {
+      concurrency = c;
+      await measure(database, endpoints, sqlOf, base, helloBase, token);
+    }
+  }
   await app.close();
+  await bare.close();
 } finally {
+  await httpWorker.terminate();
   await database.close();
   rmSync(dataDir, { recursive: true, force: true });
 }

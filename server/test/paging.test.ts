@@ -1,4 +1,4 @@
-import { inArray, sql } from 'drizzle-orm';
+import { and, desc, eq, inArray, sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FindEmployeesPage, PositionPage } from '@brellix/contract';
 import { findEmployees, positions } from '../src/db/schema/index';
@@ -28,10 +28,12 @@ async function positionPage(kind: number, page: number, size: number) {
 
 /** The published positions of a kind, newest first, as the database holds them. */
 async function published(kind: number): Promise<number[]> {
-  const rows = await server.db.execute<{ id: number }>(
-    sql`select id from positions where status = 2 and positiontype = ${kind} order by id desc`,
-  );
-  return rows.rows.map((r) => Number(r.id));
+  const rows = await server.db
+    .select({ id: positions.id })
+    .from(positions)
+    .where(and(eq(positions.status, 2), eq(positions.positiontype, kind)))
+    .orderBy(desc(positions.id));
+  return rows.map((r) => r.id);
 }
 
 async function addPositions(kind: number, n: number) {

@@ -1,4 +1,5 @@
-import { sql } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
+import { spReplacecards } from '../src/db/schema/index';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Cuspositioncheck, SpReplacecard } from '@brellix/contract';
 import { addDays, localDay } from '../src/services/attendance/index';
@@ -148,8 +149,8 @@ describe('POST /api/spReplacecard/addSpReplacecard', () => {
     const replies = await Promise.all(Array.from({ length: 20 }, () => post(applicant, body(applicant, record, 3))));
     const codes = replies.map((r) => r.statusCode).sort();
     expect(codes).toEqual([200, ...Array<number>(19).fill(409)]);
-    const stored = await server.db.execute(sql`select count(*)::int as n from sp_replacecards where cuspositioncheck_id = ${record.id}`);
-    expect(stored.rows).toEqual([{ n: 1 }]);
+    const stored = await server.db.select().from(spReplacecards).where(eq(spReplacecards.cuspositioncheckId, record.id));
+    expect(stored).toHaveLength(1);
   });
 });
 

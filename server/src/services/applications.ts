@@ -96,7 +96,7 @@ export async function listApplications(db: Db, userId: number, paging: PageParam
     .orderBy(desc(applies.addtime), desc(applies.id))
     .limit(limit)
     .offset(offset),
-    () => db.select(one()).from(applies).where(mine).$dynamic(),
+    () => db.select(one()).from(applies).where(mine).orderBy(desc(applies.addtime), desc(applies.id)).$dynamic(),
   );
   return {
     content: rows.map(({ apply, position, project, company }) => ({

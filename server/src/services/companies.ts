@@ -52,7 +52,7 @@ export async function listCompanies(db: Db, filter: CompanyFilterBody, query: Qu
         .orderBy(...order)
         .limit(limit)
         .offset(offset),
-    () => db.select(one()).from(companies).where(where).$dynamic(),
+    () => db.select(one()).from(companies).where(where).orderBy(...order).$dynamic(),
   );
   return {
     content: rows.map(({ area, ...company }): Company => ({ ...company, areaid: area })),

@@ -62,7 +62,7 @@ export async function listFavourites(
     db,
     pageWindow(paging),
     (limit, offset) => db.select().from(cuscollects).where(where).orderBy(...order).limit(limit).offset(offset),
-    () => db.select(one()).from(cuscollects).where(where).$dynamic(),
+    () => db.select(one()).from(cuscollects).where(where).orderBy(...order).$dynamic(),
   );
   return { content: page.content.map(toCuscollect), totalElements: page.totalElements };
 }

@@ -32,7 +32,7 @@ export async function listNews(db: Db, query: NewsListQuery): Promise<NewsPage> 
     db,
     pageWindow(query),
     (limit, offset) => db.select().from(news).where(where).orderBy(...order).limit(limit).offset(offset),
-    () => db.select(one()).from(news).where(where).$dynamic(),
+    () => db.select(one()).from(news).where(where).orderBy(...order).$dynamic(),
   );
   return { content: page.content.map(toNews), totalElements: page.totalElements };
 }

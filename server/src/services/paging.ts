@@ -34,7 +34,8 @@ export const COUNT_CAP = 1000;
  * row long, so a short page (or an empty first page) knows the exact total;
  * only when more rows follow is the rest counted, and then only up to the cap.
  * `select(limit, offset)` reads the page; `matching()` selects `one()` under the
- * same joins and filter, for the count to wrap.
+ * same joins, filter and order, for the count to wrap: in the page's order the
+ * count reads the first rows of the same index range.
  */
 export async function pageWithTotal<T>(
   db: Db | Tx,

@@ -206,7 +206,7 @@ export async function listRecords(
     db,
     pageWindow(paging),
     (limit, offset) => db.select().from(intvalueRecords).where(where).orderBy(...order).limit(limit).offset(offset),
-    () => db.select(one()).from(intvalueRecords).where(where).$dynamic(),
+    () => db.select(one()).from(intvalueRecords).where(where).orderBy(...order).$dynamic(),
   );
   const content = rows.map(
     (r): IntvalueRecord => ({

@@ -65,7 +65,7 @@ export async function listProjects(db: Db, filter: ProjectFilterBody, query: Que
         .orderBy(...order)
         .limit(limit)
         .offset(offset),
-    () => db.select(one()).from(projects).where(where).$dynamic(),
+    () => db.select(one()).from(projects).where(where).orderBy(...order).$dynamic(),
   );
   return {
     content: rows.map(

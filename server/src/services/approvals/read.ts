@@ -104,7 +104,7 @@ export async function listDocuments(
     db,
     pageWindow(paging),
     (limit, offset) => db.select().from(approvalDocuments).where(where).orderBy(...order).limit(limit).offset(offset),
-    () => db.select(one()).from(approvalDocuments).where(where).$dynamic(),
+    () => db.select(one()).from(approvalDocuments).where(where).orderBy(...order).$dynamic(),
   );
   return { content: await expand(db, kind, page.content), totalElements: page.totalElements };
 }

@@ -81,7 +81,7 @@ export async function pageOfPosts<T extends PgTable>(db: Db, kind: PostKind<T>, 
     () => {
       const counted = db.select(one()).from(kind.table as PgTable).$dynamic();
       // Only the real-name filter needs the poster.
-      return (isreal ? counted.innerJoin(users, eq(users.id, kind.owner)) : counted).where(where);
+      return (isreal ? counted.innerJoin(users, eq(users.id, kind.owner)) : counted).where(where).orderBy(...order);
     },
   );
   return { rows: page.content, total: page.totalElements };

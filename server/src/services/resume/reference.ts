@@ -1,6 +1,7 @@
-import { and, asc, eq, inArray } from 'drizzle-orm';
+import { and, eq, inArray } from 'drizzle-orm';
 import type { Db, Tx } from '../../db/client';
-import { areas, certificates, dictDetails, dicts } from '../../db/schema/index';
+import { areas, certificates } from '../../db/schema/index';
+import { entriesOf } from '../dicts';
 import { badRequest } from '../../errors';
 
 export const REFERENCE_TEXTS = {
@@ -12,13 +13,8 @@ export const REFERENCE_TEXTS = {
 type Runner = Db | Tx;
 
 /** The entries of one dictionary, in list order. */
-export function dictEntries(db: Runner, name: string) {
-  return db
-    .select({ id: dictDetails.id, label: dictDetails.label, value: dictDetails.value })
-    .from(dictDetails)
-    .innerJoin(dicts, eq(dicts.id, dictDetails.dictId))
-    .where(eq(dicts.name, name))
-    .orderBy(asc(dictDetails.id));
+export async function dictEntries(db: Runner, name: string): Promise<{ id: number; label: string; value: string }[]> {
+  return (await entriesOf(db, name)).map(({ id, label, value }) => ({ id, label, value }));
 }
 
 /** A code the app sent as an entry's value (text or number): the value as a number, 400 when no entry has it. */
