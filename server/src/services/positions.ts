@@ -161,7 +161,8 @@ export async function listPositions(
         .offset(offset),
     () => {
       const counted = db.select(one()).from(positions).$dynamic();
-      return (byProjectType ? counted.innerJoin(projects, eq(projects.id, positions.projectid)) : counted).where(where).orderBy(...order);
+      const joined = byProjectType ? counted.innerJoin(projects, eq(projects.id, positions.projectid)) : counted;
+      return joined.where(where).orderBy(...order);
     },
   );
   return { content: page.content.map((row) => toPosition(row, names)), totalElements: page.totalElements };
