@@ -26,8 +26,9 @@ export function pageWindow(...sources: PageParams[]): Window {
 /**
  * Past this many matching rows a list's total is not counted further: it then
  * reads "at least this many", which is all a reader can use of a long list.
+ * Small, because under a sparse filter the count reads cap / density rows.
  */
-export const COUNT_CAP = 1000;
+export const COUNT_CAP = 100;
 
 /**
  * One page and its total without counting the whole list. The page is read one
