@@ -4,7 +4,8 @@ import type { FindEmployeesPage, PositionPage } from '@brellix/contract';
 import { findEmployees, positions } from '../src/db/schema/index';
 import { COUNT_CAP } from '../src/services/paging';
 import { startTestServer, type TestServer } from './helpers/server';
-import { makeActor, makeMarket } from './market.fixtures';
+import { signedInUser } from './kit';
+import { makeMarket } from './market.fixtures';
 
 let server: TestServer;
 let market: Awaited<ReturnType<typeof makeMarket>>;
@@ -94,7 +95,7 @@ describe('page totals', () => {
     });
     expect(res.json<PositionPage>().totalElements).toBe(13);
 
-    const [verified, unverified] = await Promise.all([makeActor(server, { isaudth: 1 }), makeActor(server, { isaudth: 0 })]);
+    const [verified, unverified] = await Promise.all([signedInUser(server, { isaudth: 1 }), signedInUser(server, { isaudth: 0 })]);
     const post = { projectId: '示范项目', wagetype: 0, linkPhone: '13800000000' };
     await server.db.insert(findEmployees).values([
       ...Array.from({ length: 5 }, () => ({ ...post, releaseUser: verified.id })),

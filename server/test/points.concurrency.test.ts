@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { IntvalueRecordPage, VerifyIntvalueReply } from '@brellix/contract';
 import { grantPoints } from '../src/services/points';
 import { startTestServer, type TestServer } from './helpers/server';
-import { bearer } from './market.fixtures';
+import { bearer } from './kit';
 import { balanceOf, expectLedgerAgrees, lockWaiters, userWithPoints, verify } from './points.fixtures';
 
 // On PostgreSQL (scripts/test-pg.mjs) the checks run on separate pool connections at once;

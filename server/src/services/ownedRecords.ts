@@ -5,6 +5,7 @@ import type { Db, Tx } from '../db/client';
 import { users } from '../db/schema/index';
 import { badRequest, conflict, notFound } from '../errors';
 import { INT_MAX } from './fields';
+import { one, pageWithTotal } from './paging';
 
 /** A table of records that each belong to one user, named by the owner column `K`. */
 export type OwnedTable<K extends string = 'customerid'> = PgTable & { id: AnyPgColumn } & Record<K, AnyPgColumn>;
@@ -74,15 +75,20 @@ export async function listOwned<T extends OwnedTable<K>, Rec, C, U extends { id:
   const { table } = records;
   const size = paging.size ?? ALL;
   const owned = eq(ownerOf(records), userId);
-  const rows = (await db
-    .select()
-    .from(table as PgTable)
-    .where(owned)
-    .orderBy(asc(table.id))
-    .limit(size)
-    .offset((paging.page ?? 0) * size)) as T['$inferSelect'][];
-  const [{ total }] = await db.select({ total: count() }).from(table as PgTable).where(owned);
-  return { content: await records.present(db, rows), totalElements: total };
+  const page = await pageWithTotal(
+    db,
+    { limit: size, offset: (paging.page ?? 0) * size },
+    async (limit, offset) =>
+      (await db
+        .select()
+        .from(table as PgTable)
+        .where(owned)
+        .orderBy(asc(table.id))
+        .limit(limit)
+        .offset(offset)) as T['$inferSelect'][],
+    () => db.select(one()).from(table as PgTable).where(owned).orderBy(asc(table.id)).$dynamic(),
+  );
+  return { content: await records.present(db, page.content), totalElements: page.totalElements };
 }
 
 export async function createOwned<T extends OwnedTable<K>, Rec, C, U extends { id: unknown }, K extends string>(
