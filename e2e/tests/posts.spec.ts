@@ -101,9 +101,11 @@ test('a recruitment post: published for points, seen on the board and managed, e
   const popup = page.locator('[data-test="paid-call-cost"]');
   await expect(popup.locator('[data-test="cost"]')).toHaveText(`${price}积分`);
   await popup.locator('[data-test="spend"]').click();
-  // "发布成功" and the board come together, and the board's loading indicator takes the toast's place.
   await expect(popup.locator('[data-test="spend"]')).toBeDisabled();
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/look_work/look_work');
+  // The board loads under the message: its loader neither replaces nor closes it.
+  await page.waitForLoadState('networkidle');
+  await expect(toast(page, '发布成功')).toBeVisible({ timeout: 100 });
   expect(await points(request, manager.token)).toBe(before - price);
 
   const board = (await (await request.get('/api/findEmployees', { params: { sort: 'id,desc', isreal: 0, page: 0, size: 5 } })).json()) as {
@@ -141,6 +143,9 @@ test('a recruitment post: published for points, seen on the board and managed, e
   await again.locator('[data-test="delete"]').click();
   await expect(topLayer(page).locator('[data-test="card-recruit"]').filter({ hasText: name })).toHaveCount(0);
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/management_job_search/management_job_search');
+  await expect(toast(page, '删除成功！')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expect(toast(page, '删除成功！')).toBeVisible({ timeout: 100 });
   const gone = (await (await request.get('/api/findEmployees', { params: { id: posted!.id, isreal: 0 } })).json()) as { content: unknown[] };
   expect(gone.content).toHaveLength(0);
 });

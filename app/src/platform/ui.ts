@@ -13,11 +13,34 @@ import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
 
-export function showToast(opts: {
-  title: string;
-  icon?: 'none' | 'success' | 'error' | 'loading';
-  duration?: number;
-}): void {
+type ToastOptions = { title: string; icon?: 'none' | 'success' | 'error' | 'loading'; duration?: number };
+
+// Vant keeps one toast on screen, so the next page's loader or its own message would replace a message
+// the user has yet to read: while a message has time left, later messages queue behind it and a loader
+// waits for the queue's end; hiding a loader leaves a message alone.
+const QUEUED_MESSAGES = 3;
+let shownTitle = '';
+let messageUntil = 0;
+let messageTimer: ReturnType<typeof setTimeout> | undefined;
+const queue: ToastOptions[] = [];
+let loaderShown = false;
+let pendingLoader: { title: string; mask: boolean } | null = null;
+
+function openLoader(title: string, mask: boolean): void {
+  loaderShown = true;
+  showLoadingToast({ message: title, duration: 0, forbidClick: mask });
+}
+
+function messageEnded(): void {
+  messageUntil = 0;
+  const message = queue.shift();
+  if (message) return openMessage(message);
+  const loader = pendingLoader;
+  pendingLoader = null;
+  if (loader) openLoader(loader.title, loader.mask);
+}
+
+function openMessage(opts: ToastOptions): void {
   const duration = opts.duration ?? 1500;
   switch (opts.icon ?? 'none') {
     case 'success':
@@ -32,13 +55,31 @@ export function showToast(opts: {
     default:
       vantToast({ message: opts.title, duration, type: 'text', wordBreak: 'break-word' });
   }
+  loaderShown = false;
+  shownTitle = opts.title;
+  clearTimeout(messageTimer);
+  // A message without a time stays until the next one, which need not wait for it.
+  messageUntil = duration > 0 ? Date.now() + duration : 0;
+  if (duration > 0) messageTimer = setTimeout(messageEnded, duration);
+}
+
+export function showToast(opts: ToastOptions): void {
+  if (Date.now() >= messageUntil) return openMessage(opts);
+  if (opts.title === shownTitle || queue.some((q) => q.title === opts.title)) return;
+  queue.push(opts);
+  if (queue.length > QUEUED_MESSAGES) queue.shift();
 }
 
 export function showLoading(opts: { title: string; mask?: boolean }): void {
-  showLoadingToast({ message: opts.title, duration: 0, forbidClick: opts.mask ?? false });
+  const mask = opts.mask ?? false;
+  if (Date.now() < messageUntil) pendingLoader = { title: opts.title, mask };
+  else openLoader(opts.title, mask);
 }
 
 export function hideLoading(): void {
+  pendingLoader = null;
+  if (!loaderShown) return;
+  loaderShown = false;
   closeToast();
 }
 
