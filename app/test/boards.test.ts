@@ -87,7 +87,7 @@ describe('recruitment-post board requests', () => {
     expect(lists('/api/findEmployees')).toEqual([{ page: 0, size: 5, sort: 'id,desc', isreal: 0 }]);
     expect(board.state.secondOptions.map((o) => o.text)).toEqual(['木工', '钢筋工', '电工']);
 
-    // The real-name state alone still carries the first trade.
+    // The real-name state alone lists every trade.
     await board.chooseRealName(2);
     await board.chooseSecond(2);
     board.area.provinceMethod(0);
@@ -97,7 +97,7 @@ describe('recruitment-post board requests', () => {
     board.area.areaMethod(0);
     await settle();
     expect(lists('/api/findEmployees').slice(1)).toEqual([
-      { page: 0, size: 5, empType: 0, isreal: 2 },
+      { page: 0, size: 5, isreal: 2 },
       { page: 0, size: 5, empType: 2, isreal: 2 },
       { page: 0, size: 3, empType: 2, isreal: 2, 'areaId.id': 420106 },
     ]);

@@ -16,9 +16,12 @@ import {
 /** A list request without its page number: what reaching the bottom repeats with the next page. */
 export type ListQuery = Record<string, string | number>;
 
-/** The filters a board holds; `areaid` is the chosen district, `jobId` the picked position (job-seeking board). */
+/**
+ * The filters a board holds; `second` is the picked trade's place (null until one is picked), `areaid` the chosen
+ * district, `jobId` the picked position (job-seeking board).
+ */
 export interface BoardFilters {
-  second: number;
+  second: number | null;
   isreal: number;
   areaid: number | null;
   jobId: number | null;
@@ -32,7 +35,10 @@ export const JOB_PAGE = 5;
 export const empPlainQuery = (): ListQuery => ({ size: EMP_PAGE, sort: 'id,desc', isreal: 0 });
 
 export function empFilteredQuery(f: BoardFilters): ListQuery {
-  const q: ListQuery = { size: f.areaid === null ? EMP_PAGE : EMP_DISTRICT_PAGE, empType: f.second, isreal: f.isreal };
+  const q: ListQuery = { size: f.areaid === null ? EMP_PAGE : EMP_DISTRICT_PAGE };
+  // Until a trade is picked the list is of every trade: the server filters by no absent key.
+  if (f.second !== null) q.empType = f.second;
+  q.isreal = f.isreal;
   if (f.areaid !== null) q['areaId.id'] = f.areaid;
   return q;
 }

@@ -40,7 +40,7 @@ export function useBoard(kind: BoardKind) {
     dicts,
     tabs: kind.tabs.map(() => ({ cards: [], page: 0, query: {}, filtered: false, asked: false })),
     current: 0,
-    filters: { second: 0, isreal: 0, areaid: null, jobId: null },
+    filters: { second: null, isreal: 0, areaid: null, jobId: null },
     secondOptions: kind.secondFromDicts ? kind.secondFromDicts(dicts) : [],
     secondIndex: 0,
   });
