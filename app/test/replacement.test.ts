@@ -207,6 +207,44 @@ describe('missed-punch slot rows', () => {
     expect(w.find('[data-test="no-need"]').exists()).toBe(false);
   });
 
+  /** Reopens the window's start and confirms it: the day records are read again. */
+  async function reload(w: Awaited<ReturnType<typeof mountRows>>['w']): Promise<void> {
+    await w.find('[data-field="windowStart"]').trigger('click');
+    await settle();
+    (document.querySelector('.van-picker__confirm') as HTMLElement).click();
+    await settle();
+  }
+
+  test('should send no hidden candidate after a reload that finds none', async () => {
+    let round = 0;
+    const { w, values } = await mountRows(() => ({ data: { content: round++ === 0 ? [day({ id: 5, checktime2: null })] : [day()] } }));
+    values.replacetime = '12:05';
+    expect(values).toMatchObject({ cuspositioncheckId: 5, orders: 2 });
+    await reload(w);
+    expect(round).toBe(2);
+    expect(w.find('[data-test="no-need"]').exists()).toBe(true);
+    expect(values).toEqual({});
+    expect(firstRefusal(replacementKind, { values, pictures: ['/files/a.png'] }, [])).toBe('请选择补卡时间');
+    w.unmount();
+  });
+
+  test('should keep the latest window\'s candidates when an older reply comes last', async () => {
+    const { w, values } = await mountRows({ data: { content: [day({ id: 5, checktime2: null })] } });
+    const held: ((r: HttpReply) => void)[] = [];
+    vi.mocked(request).mockImplementation(() => new Promise((resolve) => held.push(resolve)));
+    await reload(w);
+    await reload(w);
+    expect(held).toHaveLength(2);
+    const reply = (records: DayRecord[]): HttpReply => ({ statusCode: 200, data: { content: records }, header: {} });
+    held[1]!(reply([day({ id: 7, checktime3: null })]));
+    await settle();
+    held[0]!(reply([]));
+    await settle();
+    expect(values).toMatchObject({ cuspositioncheckId: 7, orders: 3 });
+    expect(w.find('[data-field="candidate"]').text()).toContain('缺卡 2024-05-06 13:30');
+    w.unmount();
+  });
+
   test.each([
     ['no day to make good', { data: { content: [day()] } }, rule(200), []],
     ['a refused day read', { statusCode: 500, data: {} }, rule(200), ['网络错误']],
