@@ -6,7 +6,7 @@ vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 import { bookPerson, createAddressBook, DEFAULT_AVATAR, dialNumber, type BookPerson } from '@/pages/acceptance_of_work/addressBook';
-import type { DeptNode, PickerNode, UserRecord } from '@/pages/acceptance_of_work/peoplePicker';
+import { placeholderId, type DeptNode, type PickerNode, type UserRecord } from '@/pages/acceptance_of_work/peoplePicker';
 import { makePhoneCall } from '@/platform/device';
 import { request, type HttpReply, type RequestOptions } from '@/platform/http';
 import { settle } from './support';
@@ -97,7 +97,7 @@ describe('address book loads', () => {
     expect(eng.children.map((c) => c.label)).toEqual(['一组', '二组', `王建国 : 13800000001\u3164${PHONE}`]);
     const [one, two] = eng.children as [DeptNode, DeptNode];
     expect((one.children[0] as BookPerson).img).toBeNull(); // keeps its own empty picture
-    expect(two.children).toEqual([{ id: 7777 + book.state.counter, label: '暂无人员', disabled: true }]);
+    expect(two.children).toEqual([{ id: placeholderId('nobody', book.state.counter), label: '暂无人员', disabled: true }]);
     book.tap(two.children[0]!);
     expect(makePhoneCall).not.toHaveBeenCalled();
     // a sub-department opened by itself is loaded again in the plain form

@@ -64,15 +64,15 @@ describe('older contact picker trees', () => {
     expect(labels(tree)).toEqual(['工程部#1', '财务部#2', '外协#9']);
     const [eng, fin] = tree as [Dept, Dept];
     expect(labels(eng.children)).toEqual(['一组#11', '二组#12']);
-    expect(labels((eng.children?.[0] as Dept).children)).toEqual(['加载中#6666']);
+    expect(labels((eng.children?.[0] as Dept).children)).toEqual(['加载中#-1']);
     expect(eng.children?.[1]).toEqual({ id: 12, label: '二组', disabled: true }); // nothing to show or tick
-    expect(labels(fin.children)).toEqual(['加载中#6667']);
+    expect(labels(fin.children)).toEqual(['加载中#-4']);
   });
 
   test('should keep a first sub-department of its own sub-departments in company mode, but not in the contractor tree', () => {
     const deep = [{ id: 1, label: '工程部', children: [{ id: 11, label: '一组', children: [{ id: 111, label: '深层' }] }] }];
     expect(labels((companyTree([{ name: 'x', children: deep }]).tree[0]?.children?.[0] as Dept).children)).toEqual(['深层#111']);
-    expect(labels((contractorTree([{ children: deep }])[0]?.children?.[0] as Dept).children)).toEqual(['加载中#6666']);
+    expect(labels((contractorTree([{ children: deep }])[0]?.children?.[0] as Dept).children)).toEqual(['加载中#-1']);
   });
 });
 
@@ -141,7 +141,7 @@ describe('older contact picker', () => {
     c.open(fin);
     await settle();
     expect(toasts()).toEqual(['服务器错误']);
-    expect(labels((fin as Dept).children)).toEqual(['加载中#6667']);
+    expect(labels((fin as Dept).children)).toEqual(['加载中#-4']);
   });
 
   test('should show the contractor project, read its members by project and never answer', async () => {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn(), download: vi.fn() }));
@@ -12,7 +13,11 @@ import { showToast } from '@/platform/ui';
 import {
   buildTree,
   confirmAnswer,
+  isDept,
+  nobody,
   pickerMode,
+  placeholderId,
+  type PlaceholderKind,
   type DeptNode,
   type PickedPerson,
   type PickerNode,
@@ -69,8 +74,26 @@ describe('picker rules', () => {
     expect(labels(depts)).toEqual(['工程部#1', '财务部#2']);
     const [eng, fin] = depts as [DeptNode, DeptNode];
     expect(labels(eng.children)).toEqual(['一组#11', '二组#12']);
-    expect(eng.children.map((c) => labels((c as DeptNode).children))).toEqual([['加载中#5555'], ['加载中#5555']]);
-    expect(fin.children).toEqual([{ id: 6667, label: '加载中', disabled: true }]);
+    expect(eng.children.map((c) => labels((c as DeptNode).children))).toEqual([['加载中#-2'], ['加载中#-2']]);
+    expect(fin.children).toEqual([{ id: -4, label: '加载中', disabled: true }]);
+  });
+
+  test('should give placeholders ids that no record and no other kind of placeholder can have', () => {
+    // Record ids that placeholders once took: the second department's own, its neighbour's sub-department's.
+    const { depts } = buildTree({
+      content: [{ name: 'x', children: [{ id: 6667, label: 'A', children: [{ id: 5556, label: 'a' }] }, { id: 5555, label: 'B', children: [{ id: 6666, label: 'b' }] }] }],
+    });
+    const walk = (nodes: readonly PickerNode[]): PickerNode[] => nodes.flatMap((n) => [n, ...(isDept(n) ? walk(n.children) : [])]);
+    const all = [...walk(depts), nobody(1), nobody(6666)];
+    const placeholders = new Set(all.filter((n) => 'disabled' in n).map((n) => n.id));
+    expect(placeholders.size).toBe(4);
+    expect(all.filter((n) => !('disabled' in n)).some((n) => placeholders.has(n.id))).toBe(false);
+    fc.assert(
+      fc.property(fc.constantFrom<PlaceholderKind>('top', 'sub', 'nobody'), fc.constantFrom<PlaceholderKind>('top', 'sub', 'nobody'), fc.nat(), fc.nat(), (k1, k2, a, b) => {
+        expect(placeholderId(k1, a)).toBeLessThan(0);
+        if (k1 !== k2) expect(placeholderId(k1, a)).not.toBe(placeholderId(k2, b));
+      }),
+    );
   });
 
   test.each([
@@ -126,7 +149,7 @@ describe('loading departments', () => {
     const fin = dept(picker, '财务部');
     picker.open(fin);
     await settle();
-    expect(labels(fin.children)).toEqual(['暂无人员#7779']); // the counter starts at 1, this opening made it 2
+    expect(labels(fin.children)).toEqual(['暂无人员#-9']); // the counter starts at 1, this opening made it 2
     members[2] = [u(9, '出纳')];
     picker.open(fin);
     await settle();
@@ -145,7 +168,7 @@ describe('loading departments', () => {
     expect(labels(eng.children)).toEqual(['一组#11', '二组#12', '经理#7']);
     const [one, two] = eng.children as [DeptNode, DeptNode];
     expect(labels(one.children)).toEqual(['张三#3', '李四#4']);
-    expect(labels(two.children)).toEqual(['暂无人员#7779']);
+    expect(labels(two.children)).toEqual(['暂无人员#-9']);
     picker.open(eng);
     await settle();
     expect(labels(eng.children)).toEqual(['一组#11', '二组#12', '经理#7']);
@@ -162,12 +185,12 @@ describe('loading departments', () => {
     vi.mocked(request).mockRejectedValueOnce(new Error('offline'));
     picker.open(fin);
     await settle();
-    expect(labels(fin.children)).toEqual(['加载中#6667']);
+    expect(labels(fin.children)).toEqual(['加载中#-4']);
     expect(showToast).toHaveBeenCalledWith({ title: '与服务器链接失败！', icon: 'none', duration: 3000 });
     vi.mocked(request).mockResolvedValueOnce(reply(403, { message: 'no' }));
     picker.open(fin);
     await settle();
-    expect(labels(fin.children)).toEqual(['加载中#6667']);
+    expect(labels(fin.children)).toEqual(['加载中#-4']);
   });
 });
 

@@ -37,10 +37,16 @@ export type PickerNode = DeptNode | PersonNode | PlaceholderNode;
 export const LOADING = '加载中';
 export const NOBODY = '暂无人员';
 
-// Placeholder ids: a level-1 department's position (from 0), or the opening counter.
-const LOADING_TOP = 6666;
-const LOADING_SUB = 5555;
-const NOBODY_BASE = 7777;
+/** What a placeholder stands in for: members of a level-1 department, of a sub-department, or none found. */
+export type PlaceholderKind = 'top' | 'sub' | 'nobody';
+const KINDS: readonly PlaceholderKind[] = ['top', 'sub', 'nobody'];
+
+/**
+ * A placeholder's id from its number (a level-1 department's position from 0, or the opening counter).
+ * Records are numbered from 1, so placeholders take the negative ids, the three kinds in turn: no
+ * placeholder ever shares an id with a record or with a placeholder of another kind.
+ */
+export const placeholderId = (kind: PlaceholderKind, n: number): number => -(KINDS.length * n + KINDS.indexOf(kind) + 1);
 
 /** 'list': an array (of at most one in radio mode); 'single': the first chosen person itself. */
 type AnswerForm = 'list' | 'single';
@@ -83,7 +89,7 @@ export const isPerson = (node: PickerNode): node is PersonNode => !isDept(node) 
 const loading = (id: number): PlaceholderNode => ({ id, label: LOADING, disabled: true });
 
 /** The single child of a department whose members reply came back empty. */
-export const nobody = (counter: number): PlaceholderNode => ({ id: NOBODY_BASE + counter, label: NOBODY, disabled: true });
+export const nobody = (counter: number): PlaceholderNode => ({ id: placeholderId('nobody', counter), label: NOBODY, disabled: true });
 
 /** The company bar's text and the level-1 departments, each waiting for its members. */
 export function buildTree(reply: unknown): { company: string; depts: DeptNode[] } {
@@ -94,8 +100,8 @@ export function buildTree(reply: unknown): { company: string; depts: DeptNode[] 
   const depts = tops.map((dept, i): DeptNode => {
     const subs = Array.isArray(dept.children) ? dept.children : [];
     const children: PickerNode[] = subs.length
-      ? subs.map((sub): DeptNode => ({ ...sub, level: 2, children: [loading(LOADING_SUB + i)] }))
-      : [loading(LOADING_TOP + i)];
+      ? subs.map((sub): DeptNode => ({ ...sub, level: 2, children: [loading(placeholderId('sub', i))] }))
+      : [loading(placeholderId('top', i))];
     return { ...dept, level: 1, children };
   });
   return { company: typeof company.name === 'string' ? company.name : '', depts };

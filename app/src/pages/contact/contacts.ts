@@ -7,7 +7,7 @@ import { navigateBack } from '@/platform/router';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
 import { companyTree as companyDepts, contractorMembers, contractorTree as contractorDepts, deptMembers } from '@/api/dept';
-import { confirmAnswer, LOADING, NOBODY, type PickedPerson } from '../acceptance_of_work/peoplePicker';
+import { confirmAnswer, LOADING, NOBODY, placeholderId, type PickedPerson } from '../acceptance_of_work/peoplePicker';
 
 export const GC_KEY = 'zbprincipal';
 export const SERVER_ERROR = '服务器错误';
@@ -50,10 +50,8 @@ export interface Placeholder {
 }
 export type ContactNode = Dept | Person | Placeholder;
 
-const LOADING_ID = 6666;
-const NOBODY_ID = 7777;
-const loading = (i: number): Placeholder => ({ id: LOADING_ID + i, label: LOADING, disabled: true });
-const nobody = (i: number): Placeholder => ({ id: NOBODY_ID + i, label: NOBODY, disabled: true });
+const loading = (i: number): Placeholder => ({ id: placeholderId('top', i), label: LOADING, disabled: true });
+const nobody = (i: number): Placeholder => ({ id: placeholderId('nobody', i), label: NOBODY, disabled: true });
 
 export const isPerson = (n: ContactNode): n is Person => 'realName' in n;
 export const isPlaceholder = (n: ContactNode): n is Placeholder =>
