@@ -231,6 +231,41 @@ describe('useAreaPicker', () => {
     });
   });
 
+  describe('a stored district', () => {
+    const home = { province: tree.sheng[0]!, city: tree[GD]![0]!, district: tree[SZ]![0]! };
+
+    it('should show as chosen with the lists to choose another, keeping it when the same is chosen again', async () => {
+      const picker = useAreaPicker(areaPresets.modifyInformation);
+      await Promise.all([picker.loadProvinces(), picker.preset(home)]);
+      expect(picker).toMatchObject({
+        provinceid: GD,
+        cityid: SZ,
+        areaid: NANSHAN,
+        province_text: '广东省',
+        city_text: '深圳市',
+        area_text: '南山区',
+        city_show: true,
+        area_show: true,
+        city: tree[GD],
+        area: tree[SZ],
+      });
+      expect(allChosen(picker)).toBe(true);
+      picker.provinceMethod(0);
+      picker.cityMethod(0);
+      await flush();
+      expect(picker).toMatchObject({ areaid: NANSHAN, area_text: '南山区' });
+      picker.cityMethod(1);
+      await flush();
+      expect(picker).toMatchObject({ cityid: GZ, areaid: null, area: tree[GZ] });
+    });
+
+    it('should not replace what the user chose before it arrived', async () => {
+      const picker = await chosen([1]);
+      await picker.preset(home);
+      expect(picker).toMatchObject({ provinceid: BJ, cityid: null, areaid: null });
+    });
+  });
+
   describe('late replies', () => {
     it.each([
       { order: 'the first choice answering last', release: [BJ, GD] },

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { parseUrl } from '@/platform/router';
 import { ageOf, decodeItem, encodeItem, highEduLabel, toEducationRow, toProjectRow, toSkillTag } from '@/components/resume/records';
 import { cardLines, shownUser } from '@/pages/curriculum_vitae/card';
-import { checkFacts, factsBody, getDate, refusalText, startDate } from '@/pages/curriculum_vitae/basicFacts';
+import { checkFacts, factsBody, getDate, refusalText, residenceOf, startDate, storedEducation } from '@/pages/curriculum_vitae/basicFacts';
 
 const list = (name: string, details: { label: string; value: string; id?: number }[]) => ({ name, dictDetails: details });
 // The highest education is the seventh dictionary by place, whatever its name.
@@ -98,6 +98,27 @@ describe('basic facts', () => {
       areaid: 3,
       birthday: '1990-01-02',
     });
+  });
+
+  // Values deliberately not the places: the stored code is a value, the form works by place.
+  const edu = [{ name: 'edu', dictDetails: [{ label: '小学', value: '10' }, { label: '初中', value: '20' }, { label: '高中', value: '30' }] }];
+  test.each([
+    [30, { xueli: 3, education: '高中' }],
+    ['20', { xueli: 2, education: '初中' }],
+    [3, null],
+    [null, null],
+    ['', null],
+  ])('the stored education %j opens as %j', (highedu, shown) => {
+    expect(storedEducation(edu, highedu)).toEqual(shown);
+  });
+
+  test('a residence reply gives the stored path, else nothing', () => {
+    const step = (id: number, areaname: string) => ({ id, areaname });
+    const home = { province: step(42, '湖北省'), city: step(4201, '武汉市'), district: step(420106, '武昌区') };
+    expect(residenceOf({ residence: home })).toEqual(home);
+    expect(residenceOf({ residence: null })).toBeNull();
+    expect(residenceOf({ residence: { ...home, city: null } })).toBeNull();
+    expect(residenceOf('')).toBeNull();
   });
 
   test('the date starts at the stored birth date, else today; the picker spans 60 years back to 2 ahead', () => {

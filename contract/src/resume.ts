@@ -130,14 +130,27 @@ export const CusexpPage = PageReply(Cusexp);
 export const CuskillsPage = PageReply(Cuskills);
 export const CuscertifiPage = PageReply(Cuscertifi);
 
-/** PUT /api/users/updatesomeinfo: the basic facts of the résumé. */
+/** PUT /api/users/updatesomeinfo: the basic facts of the résumé; a fact left out keeps its stored value. */
 export const UpdateSomeInfoBody = Type.Object({
   userid: IntFilter,
-  currentaddress: Text(300),
-  highestEducation: Type.Union([Int({ minimum: 1, maximum: 999 }), Type.String({ pattern: '^[1-9]\\d{0,2}$' })], {
-    description: 'the place of the entry in the edu dictionary, counted from 1',
-  }),
-  areaid: RecordId,
-  birthday: DateText,
+  currentaddress: Type.Optional(Text(300)),
+  highestEducation: Type.Optional(
+    Type.Union([Int({ minimum: 1, maximum: 999 }), Type.String({ pattern: '^[1-9]\\d{0,2}$' })], {
+      description: 'the place of the entry in the edu dictionary, counted from 1',
+    }),
+  ),
+  areaid: Type.Optional(RecordId),
+  birthday: Type.Optional(DateText),
 });
 export type UpdateSomeInfoBody = Static<typeof UpdateSomeInfoBody>;
+
+const AreaStep = Type.Object({ id: Type.Integer(), areaname: Type.String() }, { additionalProperties: false });
+
+/** GET /api/users/residence: the session user's stored district with its province and city; null when none. */
+export const ResidenceReply = Type.Object(
+  {
+    residence: Nullable(Type.Object({ province: AreaStep, city: AreaStep, district: AreaStep }, { additionalProperties: false })),
+  },
+  { additionalProperties: false },
+);
+export type ResidenceReply = Static<typeof ResidenceReply>;

@@ -69,6 +69,21 @@ test('a worker fills the basic facts and one of each section, and sees them on t
   await expect(cv.locator('[data-test="card-value"]').nth(0)).toHaveText('高中');
   await expect(cv.locator('[data-test="card-value"]').nth(3)).toHaveText('中北路1号');
 
+  // Opened again, the form shows what is stored, and saving it untouched changes nothing.
+  await cv.locator('[data-test="edit-basic"]').click();
+  const reopened = topLayer(page);
+  await expect(reopened).toHaveAttribute('data-page', 'pages/curriculum_vitae/modify_information');
+  await expect(reopened.locator('[data-field="edu"]')).toContainText('高中');
+  for (const [level, name] of [['province', '湖北省'], ['city', '武汉市'], ['area', '武昌区']]) {
+    await expect(reopened.locator(`[data-test="${level}"]`)).toContainText(name!);
+  }
+  await expect(reopened.locator('[data-field="address"]')).toContainText('中北路1号');
+  const untouched = page.waitForRequest((r) => r.url().endsWith('/api/users/updatesomeinfo'));
+  await reopened.locator('[data-test="save"]').click();
+  expect((await untouched).postDataJSON()).toEqual((await put).postDataJSON());
+  await back(page, '保存成功');
+  await expect(cv.locator('[data-test="card-value"]').nth(0)).toHaveText('高中');
+
   // Education, with texts that must survive the trip to the editor.
   const school = '城建学院&分校 100%#1=A';
   await cv.getByText('教育信息', { exact: true }).click();

@@ -55,6 +55,42 @@ describe('PUT /api/users/updatesomeinfo', () => {
   });
 });
 
+describe('facts the body leaves out', () => {
+  const stored = { highedu: 2, birthday: '1985-02-03', currentaddress: '徐东大街1号', home: AREAS.district };
+  const row = async (id: number) => {
+    const [u] = await server.db.select().from(users).where(eq(users.id, id));
+    const [r] = await server.db.select().from(residences).where(eq(residences.userid, id));
+    return { highedu: u.highedu, birthday: u.birthday, currentaddress: u.currentaddress, home: r?.areaid ?? null };
+  };
+
+  test.each([
+    ['only the education', { highestEducation: 3 }, { highedu: 3 }],
+    ['only the address text', { currentaddress: '中北路2号' }, { currentaddress: '中北路2号' }],
+    ['only the birthday', { birthday: '1991-09-09' }, { birthday: '1991-09-09' }],
+    ['nothing but the user', {}, {}],
+  ])('should keep every stored fact when the body carries %s', async (_what, fields, changed) => {
+    const user = await makeActor(server, { highedu: stored.highedu, birthday: stored.birthday, currentaddress: stored.currentaddress });
+    await server.db.insert(residences).values({ userid: user.id, areaid: stored.home });
+    const res = await send(server, user, 'PUT', '/api/users/updatesomeinfo', { userid: user.id, ...fields });
+    expect(res.statusCode).toBe(200);
+    expect(await row(user.id)).toEqual({ ...stored, ...changed });
+  });
+
+  test('should answer the stored residence with its city and province, null before one is saved', async () => {
+    const user = await makeActor(server);
+    expect((await send(server, user, 'GET', '/api/users/residence')).json()).toEqual({ residence: null });
+    await send(server, user, 'PUT', '/api/users/updatesomeinfo', { userid: user.id, areaid: AREAS.district });
+    expect((await send(server, user, 'GET', '/api/users/residence')).json()).toEqual({
+      residence: {
+        province: { id: AREAS.province, areaname: '湖北省' },
+        city: { id: AREAS.city, areaname: '武汉市' },
+        district: { id: AREAS.district, areaname: '武昌区' },
+      },
+    });
+    expect((await send(server, null, 'GET', '/api/users/residence')).statusCode).toBe(401);
+  });
+});
+
 describe('keepsStoredBirthday', () => {
   const now = new Date('2026-03-10T02:00:00Z');
   test.each([

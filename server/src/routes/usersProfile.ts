@@ -1,13 +1,29 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ErrorReply, SessionUser, UpdateSomeInfoBody } from '@brellix/contract';
-import { assertActingUser, requireUser } from '../auth/guard';
+import { ErrorReply, ResidenceReply, SessionUser, UpdateSomeInfoBody } from '@brellix/contract';
+import { actingUser, assertActingUser, requireUser } from '../auth/guard';
 import { notFound } from '../errors';
-import { updateBasicFacts } from '../services/resume/basicFacts';
+import { readResidence, updateBasicFacts } from '../services/resume/basicFacts';
 import { loadSessionUser } from '../services/users';
 import { security } from './kit/security';
 
-/** PUT /api/users/updatesomeinfo: the résumé's basic facts of the session user. */
+/** The résumé's basic facts of the session user: GET /api/users/residence and PUT /api/users/updatesomeinfo. */
 const usersProfileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/users/residence',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['users'],
+        summary: 'The stored residence (district, its city and province) of the session user, or null',
+        security: [{ bearer: [] }],
+        response: { 200: ResidenceReply, 401: ErrorReply },
+      },
+    },
+    async (request) => {
+      return { residence: await readResidence(app.db, actingUser(request).id) };
+    },
+  );
+
   app.put(
     '/api/users/updatesomeinfo',
     {

@@ -1,5 +1,7 @@
 import { getMoth, type TimeInput } from '@/static/dates';
-import { allChosen, type AreaPickerState } from '@/components/pickers/area';
+import { allChosen, type AreaPath, type AreaPickerState } from '@/components/pickers/area';
+import { entriesOf } from '@/components/resume/records';
+import type { Dict } from '@/static/dictionary';
 
 // The basic-facts form's checks, body and reply judgement.
 
@@ -57,4 +59,23 @@ export function factsBody(userid: unknown, f: BasicFacts, area: Area) {
 export function refusalText(data: unknown): string {
   const msg = typeof data === 'object' && data !== null ? (data as { msg?: unknown }).msg : undefined;
   return typeof msg === 'string' && msg.length >= 2 ? msg : '网络错误';
+}
+
+/** The stored education as the picker shows it: the place (from 1) and label of the edu entry with that value. */
+export function storedEducation(dicts: readonly Dict[], highedu: unknown): { xueli: number; education: string } | null {
+  if (highedu === null || highedu === undefined || highedu === '') return null;
+  const place = entriesOf(dicts, 'edu').findIndex((d) => Number(d.value) === Number(highedu));
+  const entry = entriesOf(dicts, 'edu')[place];
+  return entry ? { xueli: place + 1, education: entry.label } : null;
+}
+
+const isStep = (v: unknown): boolean =>
+  typeof v === 'object' && v !== null && typeof (v as { id?: unknown }).id === 'number' && typeof (v as { areaname?: unknown }).areaname === 'string';
+
+/** The stored residence of a residence reply; null for none or a reply of another shape. */
+export function residenceOf(data: unknown): AreaPath | null {
+  const r = typeof data === 'object' && data !== null ? (data as { residence?: unknown }).residence : null;
+  if (typeof r !== 'object' || r === null) return null;
+  const { province, city, district } = r as Record<string, unknown>;
+  return isStep(province) && isStep(city) && isStep(district) ? (r as AreaPath) : null;
 }

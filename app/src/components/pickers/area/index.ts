@@ -5,6 +5,7 @@ export {
   allChosen,
   isMuted,
   type AreaEntry,
+  type AreaPath,
   type AreaCascade,
   type AreaPickerConfig,
   type AreaPickerState,

@@ -50,6 +50,15 @@ export interface AreaCascade extends AreaPickerState {
   loadProvinces(): Promise<void>;
   /** Company registration's name for the province load. */
   huqusheng(): Promise<void>;
+  /** Shows a stored district as chosen, with lists to choose another; ignored once the user has chosen. */
+  preset(path: AreaPath): Promise<void>;
+}
+
+/** A district with its city and province. */
+export interface AreaPath {
+  province: AreaEntry;
+  city: AreaEntry;
+  district: AreaEntry;
 }
 
 function isAreaList(data: unknown): data is AreaEntry[] {
@@ -96,6 +105,7 @@ export function useAreaPicker(config: AreaPickerConfig): AreaCascade {
     asynchronous,
     loadProvinces,
     huqusheng: loadProvinces,
+    preset,
   }) as AreaCascade;
 
   type ListKey = 'province' | 'city' | 'area';
@@ -121,6 +131,21 @@ export function useAreaPicker(config: AreaPickerConfig): AreaCascade {
 
   function asynchronous(id: number, level: ChildLevel): Promise<void> {
     return load(level === 1 ? 'city' : 'area', () => areaChildren(id));
+  }
+
+  function preset({ province, city, district }: AreaPath): Promise<void> {
+    if (state.provinceid !== null) return Promise.resolve();
+    Object.assign(state, {
+      provinceid: province.id,
+      province_text: province.areaname,
+      cityid: city.id,
+      city_text: city.areaname,
+      areaid: district.id,
+      area_text: district.areaname,
+      city_show: true,
+      area_show: true,
+    });
+    return Promise.all([asynchronous(province.id, 1), asynchronous(city.id, 2)]).then(() => undefined);
   }
 
   function provinceMethod(i: number): void {
