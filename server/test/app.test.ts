@@ -26,6 +26,11 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'index.html'), '<!doctype html><div id="app"></div>');
   await writeFile(path.join(dist, 'assets', 'index-3f2a9c.js'), 'console.log(1)');
   await writeFile(path.join(dist, 'sw.js'), 'self.skipWaiting()');
+  // Stand-ins for the build's compressed copies: distinct bodies show which file was sent.
+  await writeFile(path.join(dist, 'assets', 'vendor-9b1e2d.js'), 'export const big = 1;'.repeat(100));
+  await writeFile(path.join(dist, 'assets', 'vendor-9b1e2d.js.br'), 'BROTLI-BYTES');
+  await writeFile(path.join(dist, 'assets', 'vendor-9b1e2d.js.gz'), 'GZIP-BYTES');
+  await writeFile(path.join(dist, 'index.html.br'), 'BROTLI-INDEX');
   withApp = await server.buildAnother({ APP_DIST: dist });
 });
 afterAll(() => server.close());
@@ -107,6 +112,28 @@ describe('the built app', () => {
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const sw = await withApp.inject({ method: 'GET', url: '/sw.js' });
     expect(sw.headers['cache-control']).toBe('no-cache');
+  });
+
+  test.each([
+    ['br, gzip', 'br', 'BROTLI-BYTES'],
+    ['gzip', 'gzip', 'GZIP-BYTES'],
+    ['identity', undefined, 'export const big = 1;'.repeat(100)],
+  ])('should send the copy the build compressed for Accept-Encoding %s', async (accept, encoding, body) => {
+    const res = await withApp.inject({ method: 'GET', url: '/assets/vendor-9b1e2d.js', headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.body).toBe(body);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  test('should send the compressed index, never cached, for the app and its page addresses', async () => {
+    for (const url of ['/', '/pages/index/index']) {
+      const res = await withApp.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      expect([res.headers['content-encoding'], res.body, res.headers['cache-control']], url).toEqual(['br', 'BROTLI-INDEX', 'no-cache']);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+    }
   });
 
   test.each(['/missing.js', '/assets/nope.css', '/api/nothing', '/files/nothing.png'])(

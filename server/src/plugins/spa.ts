@@ -6,8 +6,11 @@ import { appDistAvailable, type Settings } from '../settings';
 // Files that must be fetched fresh so that a new build reaches the phones.
 const ALWAYS_REVALIDATE = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest']);
 
+// The build writes a brotli and a gzip copy beside each text asset; they are sent in its place.
+const PRECOMPRESSED = /\.(br|gz)$/;
+
 function setCacheHeaders(reply: FastifyReply, filePath: string) {
-  const name = path.basename(filePath);
+  const name = path.basename(filePath).replace(PRECOMPRESSED, '');
   const hashed = filePath.split(path.sep).includes('assets') || /^workbox-[0-9a-f]+\.js$/.test(name);
   if (!ALWAYS_REVALIDATE.has(name) && hashed) {
     reply.header('Cache-Control', 'public, max-age=31536000, immutable');
@@ -29,6 +32,7 @@ export async function registerSpa(app: FastifyInstance, settings: Settings): Pro
     setHeaders: setCacheHeaders,
     dotfiles: 'ignore',
     index: ['index.html'],
+    preCompressed: true,
   });
   return true;
 }
