@@ -1,0 +1,147 @@
+// The first screen: first-load JavaScript of the home tab (gzip, from the build manifest) and Lighthouse
+// mobile scores of the home and find-work tabs against the built app served by our own server.
+// Run: npm run build -w app && npx tsx bench/first-screen.mts [runs=3] [port=8870]
+// Chromium: CHROME_PATH (default /usr/bin/chromium); LHR_DIR keeps every Lighthouse report. Never part of npm test.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'app', 'dist');
+const [runs = 3, port = 8870] = process.argv.slice(2).map(Number);
+const TABS = { home: 'pages/index/index', findWork: 'pages/Findjob/Findjob' } as const;
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+function readManifest(): Manifest {
+  const file = path.join(dist, '.vite', 'manifest.json');
+  if (!existsSync(file)) throw new Error(`no build manifest at ${file}: build the app first (npm run build -w app)`);
+  return JSON.parse(readFileSync(file, 'utf8')) as Manifest;
+}
+
+/** A chunk and everything it imports statically: what loads before it runs. */
+function closure(manifest: Manifest, keys: string[]): Set<string> {
+  const seen = new Set<string>();
+  const walk = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const next of manifest[key].imports ?? []) walk(next);
+  };
+  keys.forEach(walk);
+  return seen;
+}
+
+const gzipBytes = (file: string) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
+const brotliBytes = (file: string) =>
+  brotliCompressSync(readFileSync(path.join(dist, file)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+function bundleFigures() {
+  const manifest = readManifest();
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const page = Object.keys(manifest).find((k) => k.endsWith(`${TABS.home}.vue`));
+  if (!entry || !page) throw new Error('the manifest names no entry or no home page chunk');
+  const keys = closure(manifest, [entry, page]);
+  const js = [...keys].map((k) => manifest[k].file);
+  const css = [...new Set([...keys].flatMap((k) => manifest[k].css ?? []))];
+  const sum = (files: string[], size: (f: string) => number) => files.reduce((n, f) => n + size(f), 0);
+  const raw = (f: string) => statSync(path.join(dist, f)).size;
+  return {
+    homeJs: { files: js.length, raw: sum(js, raw), gzip: sum(js, gzipBytes), brotli: sum(js, brotliBytes) },
+    homeCss: { files: css.length, raw: sum(css, raw), gzip: sum(css, gzipBytes) },
+  };
+}
+
+async function startServer(): Promise<{ child: ChildProcess; dataDir: string }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'brellix-first-screen-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: dist, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return { child, dataDir };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  child.kill('SIGTERM');
+  throw new Error('the server did not start');
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+async function lighthouseFigures() {
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-dev-shm-usage'],
+  });
+  const out: Record<string, { score: number; fcp: number; lcp: number; tbt: number; cls: number; si: number; bytes: number }> = {};
+  try {
+    for (const [name, route] of Object.entries(TABS)) {
+      const samples: (typeof out)[string][] = [];
+      for (let r = 0; r < runs; r++) {
+        const result = await lighthouse(
+          `http://127.0.0.1:${port}/#/${route}`,
+          { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+        );
+        const lhr = result?.lhr;
+        if (!lhr) throw new Error('Lighthouse gave no result');
+        if (process.env.LHR_DIR) writeFileSync(path.join(process.env.LHR_DIR, `${name}-${r}.json`), JSON.stringify(lhr));
+        const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+        samples.push({
+          score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+          fcp: audit('first-contentful-paint'),
+          lcp: audit('largest-contentful-paint'),
+          tbt: audit('total-blocking-time'),
+          cls: audit('cumulative-layout-shift'),
+          si: audit('speed-index'),
+          bytes: audit('total-byte-weight'),
+        });
+      }
+      const pick = (k: keyof (typeof samples)[number]) => median(samples.map((s) => s[k]));
+      out[name] = { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), si: pick('si'), bytes: pick('bytes') };
+      console.log(`${name}: scores ${samples.map((s) => s.score).join(', ')}`);
+    }
+  } finally {
+    await chrome.kill();
+  }
+  return out;
+}
+
+const bundle = bundleFigures();
+console.log(
+  `home tab first-load JS: ${bundle.homeJs.files} files, ${kib(bundle.homeJs.raw)} raw, ${kib(bundle.homeJs.gzip)} gzip, ${kib(bundle.homeJs.brotli)} brotli`,
+);
+console.log(`home tab first-load CSS: ${bundle.homeCss.files} files, ${kib(bundle.homeCss.raw)} raw, ${kib(bundle.homeCss.gzip)} gzip`);
+
+const server = await startServer();
+let pages: Awaited<ReturnType<typeof lighthouseFigures>>;
+try {
+  pages = await lighthouseFigures();
+} finally {
+  server.child.kill('SIGTERM');
+  await new Promise((r) => server.child.once('exit', r));
+  rmSync(server.dataDir, { recursive: true, force: true });
+}
+console.log('tab        score   FCP ms   LCP ms   TBT ms   CLS     SI ms   bytes');
+for (const [name, p] of Object.entries(pages)) {
+  console.log(
+    [name.padEnd(10), String(p.score).padStart(5), ...[p.fcp, p.lcp, p.tbt].map((v) => Math.round(v).toString().padStart(8)), p.cls.toFixed(3).padStart(7), Math.round(p.si).toString().padStart(8), kib(p.bytes).padStart(10)].join(' '),
+  );
+}
+console.log(JSON.stringify({ runs, homeFirstLoadJsGzip: bundle.homeJs.gzip, homeFirstLoadCssGzip: bundle.homeCss.gzip, lighthouse: pages }));
