@@ -53,10 +53,10 @@ describe('demo content', () => {
     const pictures = addresses.filter((a): a is string => a !== null);
     expect(pictures.length).toBeGreaterThanOrEqual(20);
     for (const address of new Set(pictures)) {
-      expect(address).toMatch(/^\/files\/[A-Za-z0-9_-]{22}\.png$/);
+      expect(address).toMatch(/^\/files\/[A-Za-z0-9_-]{22}\.webp$/);
       const res = await server.app.inject({ method: 'GET', url: address });
       expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['content-type']).toBe('image/webp');
     }
     const stored = await server.db.select().from(uploads);
     expect((await server.uploadedFiles()).sort()).toEqual(stored.map((u) => u.storedName).sort());

@@ -38,7 +38,7 @@ describe('demo posts', () => {
     for (const address of pictures) {
       const res = await server.app.inject({ method: 'GET', url: address });
       expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['content-type']).toBe('image/webp');
     }
   });
 });

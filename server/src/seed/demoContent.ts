@@ -8,11 +8,11 @@ const daysAgo = (n: number) => new Date(Date.now() - n * DAY);
 const daysAhead = (n: number) => new Date(Date.now() + n * DAY);
 
 const BANNERS = [
-  { type: 1, title: '新闻资讯', face: 'banner-1.png', urltype: 0, url: '/pages/news/news' },
-  { type: 1, title: '热门项目', face: 'banner-2.png', urltype: 0, url: '/pages/hot_items/hot_items' },
-  { type: 1, title: '行业动态', face: 'banner-3.png', urltype: 1, url: 'https://example.com/' },
-  { type: 2, title: '热门企业', face: 'banner-4.png', urltype: 0, url: '/pages/popular_enterprises/popular_enterprises' },
-  { type: 2, title: '安全生产月', face: 'banner-5.png', urltype: 1, url: 'https://example.org/' },
+  { type: 1, title: '新闻资讯', face: 'banner-1.webp', urltype: 0, url: '/pages/news/news' },
+  { type: 1, title: '热门项目', face: 'banner-2.webp', urltype: 0, url: '/pages/hot_items/hot_items' },
+  { type: 1, title: '行业动态', face: 'banner-3.webp', urltype: 1, url: 'https://example.com/' },
+  { type: 2, title: '热门企业', face: 'banner-4.webp', urltype: 0, url: '/pages/popular_enterprises/popular_enterprises' },
+  { type: 2, title: '安全生产月', face: 'banner-5.webp', urltype: 1, url: 'https://example.org/' },
 ];
 
 const ARTICLES = [
@@ -26,7 +26,7 @@ const ARTICLES = [
   { title: '冬季施工混凝土养护指南', subtitle: '保温覆盖与测温记录要到位', issel: 1, ishot: 1 },
 ].map((a, i) => ({
   ...a,
-  face: `article-${(i % 4) + 1}.png`,
+  face: `article-${(i % 4) + 1}.webp`,
   section:
     `<p>${a.subtitle}。</p><p>近日，行业主管部门发布通知，要求各施工企业结合项目实际，` +
     `落实${a.title.slice(0, 4)}相关要求，加强现场管理和人员培训。</p>` +
@@ -36,9 +36,9 @@ const ARTICLES = [
 }));
 
 const COMPANIES = [
-  { name: '华筑建设集团有限公司', cover: 'company-2.png', areaid: 440305, location: '深圳市南山区科技园', memberdict: 4, companytype: 1 },
-  { name: '中联路桥工程有限公司', cover: 'company-3.png', areaid: 510107, location: '成都市武侯区天府大道', memberdict: 3, companytype: 3 },
-  { name: '江城安装工程有限公司', cover: 'company-4.png', areaid: 420106, location: '武汉市武昌区中北路', memberdict: 2, companytype: 2 },
+  { name: '华筑建设集团有限公司', cover: 'company-2.webp', areaid: 440305, location: '深圳市南山区科技园', memberdict: 4, companytype: 1 },
+  { name: '中联路桥工程有限公司', cover: 'company-3.webp', areaid: 510107, location: '成都市武侯区天府大道', memberdict: 3, companytype: 3 },
+  { name: '江城安装工程有限公司', cover: 'company-4.webp', areaid: 420106, location: '武汉市武昌区中北路', memberdict: 2, companytype: 2 },
 ];
 
 // `company` is a place in the company list: 0 the demo company, then COMPANIES in order.
@@ -83,9 +83,9 @@ export async function seedDemoContent(tx: Db, input: DemoContentInput): Promise<
   const pictures = [
     ...BANNERS.map((b) => b.face),
     ...ARTICLES.map((a) => a.face),
-    'company-1.png',
+    'company-1.webp',
     ...COMPANIES.map((c) => c.cover),
-    ...PROJECTS.map((_, i) => `project-${i + 1}.png`),
+    ...PROJECTS.map((_, i) => `project-${i + 1}.webp`),
   ];
   const picture = await installPictures(tx, input.uploadDir, pictures);
 
@@ -97,7 +97,7 @@ export async function seedDemoContent(tx: Db, input: DemoContentInput): Promise<
   await tx
     .update(companies)
     .set({
-      cover: picture('company-1.png'),
+      cover: picture('company-1.webp'),
       ishot: 1,
       areaid: 110105,
       location: '北京市朝阳区建国路88号',
@@ -126,7 +126,7 @@ export async function seedDemoContent(tx: Db, input: DemoContentInput): Promise<
     .values(
       PROJECTS.map(({ company, ...p }, i) => ({
         ...p,
-        cover: picture(`project-${i + 1}.png`),
+        cover: picture(`project-${i + 1}.webp`),
         status: 2,
         companyid: companyIds[company],
         info: `<p>${p.name}位于${p.location}，总建筑面积约${p.quantities}平方米。</p><p>项目实行实名制管理，现招聘各类技术工人。</p>`,

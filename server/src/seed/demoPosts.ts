@@ -11,14 +11,14 @@ const dayFromNow = (n: number) => new Date(Date.now() + n * DAY).toISOString().s
 // empType and workType are places in the `position` entry list (0 普工, 1 木工, 2 钢筋工, 3 瓦工 …);
 // jobId is a value of it (1 普工, 2 木工 …).
 const RECRUITMENT = [
-  { phone: '13800000001', projectId: '滨海花园住宅小区二期', workCompany: '示范建设工程有限公司', empType: 1, findNum: 12, wagetype: 0, wagepay: '380', areaId: 110105, workLocation: '北京市朝阳区东三环北路', workType: 1, pictures: ['project-1.png', 'project-5.png'], age: 1 },
-  { phone: '13800000001', projectId: '西溪湿地景观提升工程', workCompany: '示范建设工程有限公司', empType: 2, findNum: 6, wagetype: 0, wagepay: '420', areaId: 330106, workLocation: '杭州市西湖区天目山路', workType: 0, pictures: ['project-5.png'], age: 3 },
+  { phone: '13800000001', projectId: '滨海花园住宅小区二期', workCompany: '示范建设工程有限公司', empType: 1, findNum: 12, wagetype: 0, wagepay: '380', areaId: 110105, workLocation: '北京市朝阳区东三环北路', workType: 1, pictures: ['project-1.webp', 'project-5.webp'], age: 1 },
+  { phone: '13800000001', projectId: '西溪湿地景观提升工程', workCompany: '示范建设工程有限公司', empType: 2, findNum: 6, wagetype: 0, wagepay: '420', areaId: 330106, workLocation: '杭州市西湖区天目山路', workType: 0, pictures: ['project-5.webp'], age: 3 },
   { phone: '13800000002', projectId: '急招电工', workCompany: '', empType: 7, findNum: 3, wagetype: 1, wagepay: '9000', areaId: 440305, workLocation: '深圳市南山区粤海街道', workType: 1, pictures: [], age: 5 },
 ];
 
 const JOB_SEEKING = [
-  { phone: '13800000005', idType: 1, jobId: 2, workType: 1, wagetype: 0, wagepay: 350, areaId: 420106, starts: 3, teamNum: 1, introduce: '从事木工十年，模板、装修木工都能做，吃苦耐劳。', pictures: ['project-2.png'] },
-  { phone: '13800000004', idType: 0, jobId: 3, workType: 2, wagetype: 0, wagepay: 400, areaId: 510107, starts: 7, teamNum: 8, introduce: '钢筋班组8人，长期合作过住宅和市政项目，可随时进场。', pictures: ['project-4.png', 'project-6.png'] },
+  { phone: '13800000005', idType: 1, jobId: 2, workType: 1, wagetype: 0, wagepay: 350, areaId: 420106, starts: 3, teamNum: 1, introduce: '从事木工十年，模板、装修木工都能做，吃苦耐劳。', pictures: ['project-2.webp'] },
+  { phone: '13800000004', idType: 0, jobId: 3, workType: 2, wagetype: 0, wagepay: 400, areaId: 510107, starts: 7, teamNum: 8, introduce: '钢筋班组8人，长期合作过住宅和市政项目，可随时进场。', pictures: ['project-4.webp', 'project-6.webp'] },
   { phone: '13800000004', idType: 1, jobId: 1, workType: 0, wagetype: 1, wagepay: 6500, areaId: 440305, starts: 14, teamNum: 1, introduce: '普工，会开叉车，能接受加班。', pictures: [] },
 ];
 

@@ -1,9 +1,9 @@
-// Draws the demo pictures that ship in this folder (flat colours keep them small).
+// Draws the demo pictures that ship in this folder as lossless WebP (flat colours keep them small).
 // Run again after a change: npx tsx server/src/seed/pictures/generate.ts
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 
 type Rgb = [number, number, number];
 
@@ -57,46 +57,12 @@ class Canvas {
     }
   }
 
-  png(): Buffer {
-    const raw = Buffer.alloc((this.width * 3 + 1) * this.height);
-    for (let y = 0; y < this.height; y++) {
-      const row = y * (this.width * 3 + 1);
-      raw[row] = 1; // Sub filter: flat runs become zeros
-      for (let x = 0; x < this.width * 3; x++) {
-        const i = y * this.width * 3 + x;
-        raw[row + 1 + x] = (this.data[i] - (x >= 3 ? this.data[i - 3] : 0)) & 0xff;
-      }
-    }
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(this.width, 0);
-    ihdr.writeUInt32BE(this.height, 4);
-    ihdr.set([8, 2, 0, 0, 0], 8);
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+  webp(): Promise<Buffer> {
+    return sharp(this.data, { raw: { width: this.width, height: this.height, channels: 3 } })
+      .webp({ lossless: true, effort: 6 })
+      .toBuffer();
   }
-}
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-  return Buffer.concat([head, body, crc]);
 }
 
 /** A small deterministic generator, so a re-run draws the same pictures. */
@@ -172,27 +138,27 @@ const pictures: [string, Canvas][] = [];
 for (let i = 0; i < 5; i++) {
   const c = new Canvas(750, 320);
   skyline(c, PALETTES[i], 100 + i, i % 2 === 0);
-  pictures.push([`banner-${i + 1}.png`, c]);
+  pictures.push([`banner-${i + 1}.webp`, c]);
 }
 for (let i = 0; i < 4; i++) {
   const c = new Canvas(320, 200);
   skyline(c, PALETTES[(i + 2) % PALETTES.length], 200 + i, i % 2 === 1);
-  pictures.push([`article-${i + 1}.png`, c]);
+  pictures.push([`article-${i + 1}.webp`, c]);
 }
 for (let i = 0; i < 6; i++) {
   const c = new Canvas(400, 260);
   skyline(c, PALETTES[i], 300 + i, true);
-  pictures.push([`project-${i + 1}.png`, c]);
+  pictures.push([`project-${i + 1}.webp`, c]);
 }
 for (let i = 0; i < 4; i++) {
   const c = new Canvas(200, 200);
   logo(c, PALETTES[(i * 2 + 1) % PALETTES.length]);
-  pictures.push([`company-${i + 1}.png`, c]);
+  pictures.push([`company-${i + 1}.webp`, c]);
 }
 let total = 0;
 for (const [name, canvas] of pictures) {
-  const png = canvas.png();
-  total += png.length;
-  writeFileSync(path.join(out, name), png);
+  const webp = await canvas.webp();
+  total += webp.length;
+  writeFileSync(path.join(out, name), webp);
 }
 console.log(`${pictures.length} pictures, ${total} bytes`);
