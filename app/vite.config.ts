@@ -7,17 +7,60 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 
-// Vant's icon font names a remote copy after the embedded one; the app never loads code or fonts
-// from elsewhere, so the remote source is dropped and the embedded font is the only one.
-function localVantIconFont(): Plugin {
+const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
+const GLYPH_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g;
+
+/** Every text under a folder with one of the given endings. */
+function textsUnder(dir: string, ending: RegExp): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) return textsUnder(full, ending);
+    return ending.test(e.name) ? [readFileSync(full, 'utf8')] : [];
+  });
+}
+
+/**
+ * The icon names the app can show: every name written as a quoted word in our sources or in Vant's
+ * own components, and every name under a prefix that is completed at run time (`arrow-${dir}`).
+ */
+function iconsInUse(names: string[], roots: [string, RegExp][]): Set<string> {
+  const texts = roots.flatMap(([dir, ending]) => textsUnder(dir, ending)).join('\n');
+  const quoted = new Set([...texts.matchAll(/["'`]([a-z0-9-]+)["'`]/g)].map((m) => m[1]));
+  const prefixes = [...texts.matchAll(/["'`]([a-z0-9-]+-)\$\{/g)].map((m) => m[1]);
+  return new Set(names.filter((n) => quoted.has(n) || prefixes.some((p) => n.startsWith(p))));
+}
+
+/**
+ * Vant's icon stylesheet carries a rule for each of its 259 icons and the whole font inline; the entry
+ * keeps the rules of the icons in use and a font cut down to their glyphs. The remote font copy it also
+ * names is dropped: the app never loads code or fonts from elsewhere.
+ */
+function vantIconSubset(): Plugin {
+  const src = fileURLToPath(new URL('./src', import.meta.url));
   return {
-    name: 'brellix-local-vant-icon-font',
+    name: 'brellix-vant-icon-subset',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       if (!/[\\/]vant[\\/].*\.css/.test(id)) return null;
-      const out = code.replace(/,\s*url\(\s*["']?(?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\(["']?woff["']?\)/g, '');
+      let out = code.replace(/,\s*url\(\s*["']?(?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\(["']?woff["']?\)/g, '');
+      if (ICON_CSS.test(id.split('?')[0] ?? '')) {
+        const glyphs = new Map([...out.matchAll(GLYPH_RULE)].map((m) => [m[1] as string, m[2] as string]));
+        const vant = path.resolve(path.dirname(id.split('?')[0] ?? ''), '..');
+        const keep = iconsInUse([...glyphs.keys()], [
+          [src, /\.(vue|ts)$/],
+          [vant, /\.mjs$/],
+        ]);
+        out = out.replace(GLYPH_RULE, (rule, name: string) => (keep.has(name) ? rule : ''));
+        const font = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(out);
+        if (font?.[1]) {
+          const chars = [...keep].map((n) => String.fromCodePoint(parseInt(glyphs.get(n) ?? '0', 16))).join('');
+          const cut = await subsetFont(Buffer.from(font[1], 'base64'), chars, { targetFormat: 'woff2' });
+          out = out.replace(font[1], cut.toString('base64'));
+        }
+      }
       return out === code ? null : { code: out, map: null };
     },
   };
@@ -68,14 +111,14 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   plugins: [
-    localVantIconFont(),
+    vantIconSubset(),
     vue(),
     // Vant components only; our own components are imported by hand.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
-      includeAssets: ['static/**/*.png', 'static/**/*.jpg'],
+      includeAssets: ['static/**/*.png', 'static/**/*.jpg', 'static/**/*.webp'],
       manifest: {
         name: 'Brellix',
         short_name: 'Brellix',
@@ -93,7 +136,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,woff2}'],
         // The REST server and uploaded files must never be answered from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/file\//, /^\/files\//, /^\/uploads\//],
       },

@@ -37,9 +37,9 @@ const sample = svg(
 );
 
 const pictures = [
-  ['banner.png', banner],
-  ['filter.png', filter],
-  ['sample.png', sample],
+  ['banner.webp', banner, 'webp-photo'],
+  ['filter.webp', filter],
+  ['sample.webp', sample],
 ];
 
 await renderAll(pictures, out);

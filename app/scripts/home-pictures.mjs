@@ -36,10 +36,10 @@ const tile = (name) =>
   svg(96, 96, `<rect width="96" height="96" rx="26" fill="${colours[name]}"/><g transform="translate(18 18) scale(2.5)">${glyphs[name]}</g>`);
 
 const pictures = [
-  ...Object.keys(glyphs).map((name) => [`static/img/index/${name}.png`, tile(name)]),
-  ['static/img/index/search.png', svg(32, 32, `<g transform="scale(1.333)" fill="none" stroke="#9AA0A8" stroke-width="2.2" stroke-linecap="round"><circle cx="10.5" cy="10.5" r="6.5"/><path d="M15.5 15.5l5 5"/></g>`)],
-  ['static/img/index/bell.png', svg(48, 48, `<g transform="scale(2)" fill="none" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"><path d="M6 17V11a6 6 0 0 1 12 0v6l1.5 2h-15z"/><path d="M10 21.5a2.2 2.2 0 0 0 4 0"/><path d="M12 3v2"/></g>`)],
-  ['static/img/index/star.png', svg(24, 24, `<path d="M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5-4.8-4.6 6.6-.9z" fill="#FFB400"/>`)],
+  ...Object.keys(glyphs).map((name) => [`static/img/index/${name}.webp`, tile(name)]),
+  ['static/img/index/search.webp', svg(32, 32, `<g transform="scale(1.333)" fill="none" stroke="#9AA0A8" stroke-width="2.2" stroke-linecap="round"><circle cx="10.5" cy="10.5" r="6.5"/><path d="M15.5 15.5l5 5"/></g>`)],
+  ['static/img/index/bell.webp', svg(48, 48, `<g transform="scale(2)" fill="none" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"><path d="M6 17V11a6 6 0 0 1 12 0v6l1.5 2h-15z"/><path d="M10 21.5a2.2 2.2 0 0 0 4 0"/><path d="M12 3v2"/></g>`)],
+  ['static/img/index/star.webp', svg(24, 24, `<path d="M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5-4.8-4.6 6.6-.9z" fill="#FFB400"/>`)],
   ['static/img/default_logo.jpg', svg(160, 160, `<rect width="160" height="160" fill="#EEF3F9"/><g transform="translate(44 40) scale(3)" fill="none" stroke="#A9BBD1" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"><path d="M4 20V6l8-3v17M12 9l8 3v8M2.5 20h19"/><path d="M7 8h2M7 11.5h2M7 15h2M15 14h2M15 17h2"/></g>`), 'jpeg'],
 ];
 

@@ -55,19 +55,19 @@ const bubble = (x, y, w, h) => `<rect x="${x}" y="${y}" width="${w}" height="${h
 const slide = (body) => svg(640, 480, `<rect width="640" height="480" rx="28" fill="#EEF6FE"/>${body}`);
 
 const pictures = [
-  ['static/tab/index.png', icon('home', true)],
-  ['static/tab/index1.png', icon('home', false)],
-  ['static/tab/findjob.png', icon('hardhat', true)],
-  ['static/tab/findjob1.png', icon('hardhat', false)],
-  ['static/tab/supermarket.png', icon('cart', true)],
-  ['static/tab/supermarket1.png', icon('cart', false)],
-  ['static/tab/person.png', icon('person', true)],
-  ['static/tab/person1.png', icon('person', false)],
+  ['static/tab/index.webp', icon('home', true)],
+  ['static/tab/index1.webp', icon('home', false)],
+  ['static/tab/findjob.webp', icon('hardhat', true)],
+  ['static/tab/findjob1.webp', icon('hardhat', false)],
+  ['static/tab/supermarket.webp', icon('cart', true)],
+  ['static/tab/supermarket1.webp', icon('cart', false)],
+  ['static/tab/person.webp', icon('person', true)],
+  ['static/tab/person1.webp', icon('person', false)],
   // The office icons go the other way round: job1 is the selected one.
-  ['static/job/job1.png', icon('office', true)],
-  ['static/job/job.png', icon('office', false)],
+  ['static/job/job1.webp', icon('office', true)],
+  ['static/job/job.webp', icon('office', false)],
   [
-    'static/guide/guideone.png',
+    'static/guide/guideone.webp',
     slide(`<rect x="90" y="380" width="460" height="14" rx="7" fill="#BFDDFB"/>
       <rect x="130" y="190" width="110" height="190" fill="${BRAND}"/><rect x="260" y="130" width="120" height="250" fill="#5AAEF6"/>
       <rect x="400" y="230" width="100" height="150" fill="${BRAND}"/>
@@ -76,7 +76,7 @@ const pictures = [
       <rect x="404" y="110" width="14" height="40" fill="#F5A623"/>`),
   ],
   [
-    'static/guide/guidetow.png',
+    'static/guide/guidetow.webp',
     slide(`<rect x="120" y="70" width="400" height="300" rx="18" fill="#fff"/>
       <path d="M160 320 240 250 300 280 380 180 470 140" fill="none" stroke="${BRAND}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
       ${[
@@ -91,7 +91,7 @@ const pictures = [
       <circle cx="470" cy="140" r="12" fill="#F5A623"/>`),
   ],
   [
-    'static/guide/guidethree.png',
+    'static/guide/guidethree.webp',
     slide(`<rect x="230" y="50" width="180" height="330" rx="26" fill="#263445"/>
       <rect x="244" y="78" width="152" height="270" rx="8" fill="#fff"/>
       <rect x="244" y="78" width="152" height="40" fill="${BRAND}"/>

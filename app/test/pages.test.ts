@@ -100,11 +100,11 @@ describe('route flags', () => {
 describe('tab bar', () => {
   it('lists the five tabs in order with their icons', () => {
     expect(tabBar.list).toEqual([
-      { text: '首页', pagePath: 'pages/index/index', iconPath: 'static/tab/index1.png', selectedIconPath: 'static/tab/index.png' },
-      { text: '找活', pagePath: 'pages/Findjob/Findjob', iconPath: 'static/tab/findjob1.png', selectedIconPath: 'static/tab/findjob.png' },
-      { text: '办公', pagePath: 'pages/Job/new_job', iconPath: 'static/job/job.png', selectedIconPath: 'static/job/job1.png' },
-      { text: '商城', pagePath: 'pages/shopping/shopping_index', iconPath: 'static/tab/supermarket1.png', selectedIconPath: 'static/tab/supermarket.png' },
-      { text: '我的', pagePath: 'pages/Person/Person', iconPath: 'static/tab/person1.png', selectedIconPath: 'static/tab/person.png' },
+      { text: '首页', pagePath: 'pages/index/index', iconPath: 'static/tab/index1.webp', selectedIconPath: 'static/tab/index.webp' },
+      { text: '找活', pagePath: 'pages/Findjob/Findjob', iconPath: 'static/tab/findjob1.webp', selectedIconPath: 'static/tab/findjob.webp' },
+      { text: '办公', pagePath: 'pages/Job/new_job', iconPath: 'static/job/job.webp', selectedIconPath: 'static/job/job1.webp' },
+      { text: '商城', pagePath: 'pages/shopping/shopping_index', iconPath: 'static/tab/supermarket1.webp', selectedIconPath: 'static/tab/supermarket.webp' },
+      { text: '我的', pagePath: 'pages/Person/Person', iconPath: 'static/tab/person1.webp', selectedIconPath: 'static/tab/person.webp' },
     ]);
     expect(tabBar).toMatchObject({ selectedColor: '#0062cc', backgroundColor: '#FFFFFF', height: 50 });
   });

@@ -1,17 +1,10 @@
 import { createApp, h, ref } from 'vue';
-import {
-  showToast as vantToast,
-  showLoadingToast,
-  showSuccessToast,
-  showFailToast,
-  closeToast,
-  showDialog,
-  showConfirmDialog,
-  ActionSheet,
-} from 'vant';
+import { showToast as vantToast, showLoadingToast, showSuccessToast, showFailToast, closeToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
+
+// Dialogs and sheets come with their styles on first use: the first screen shows neither.
+const dialogs = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m);
+const sheets = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m);
 
 type ToastOptions = { title: string; icon?: 'none' | 'success' | 'error' | 'loading'; duration?: number };
 
@@ -96,6 +89,7 @@ export async function showModal(opts: {
     confirmButtonText: opts.confirmText ?? '确定',
     confirmButtonColor: '#128BF1',
   };
+  const { showDialog, showConfirmDialog } = await dialogs();
   try {
     if (opts.showCancel === false) await showDialog(base);
     else await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' });
@@ -106,7 +100,8 @@ export async function showModal(opts: {
 }
 
 /** A bottom sheet of choices; null when it is dismissed. */
-export function showActionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number } | null> {
+export async function showActionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number } | null> {
+  const { ActionSheet } = await sheets();
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);

@@ -44,6 +44,8 @@ export interface HomeState {
   featured: NewsItem[];
   hot: NewsItem[];
   positions: PositionCard[];
+  /** Lists above the fold whose first read is still out: the page keeps their room meanwhile. */
+  pending: { topBanners: boolean; middleBanners: boolean; projects: boolean };
 }
 
 function isSet(value: unknown): boolean {
@@ -70,11 +72,13 @@ export function createHomeController(hooks: { scrollToBottom?: () => void; stopR
     featured: [],
     hot: [],
     positions: [],
+    pending: { topBanners: true, middleBanners: true, projects: true },
   });
 
   function loadTopBanners(): void {
     void newsPage({ type: 1, size: 6 }).then((r) => {
       if (!r) return;
+      state.pending.topBanners = false;
       if (r.statusCode === 200) state.topBanners = r.content ?? [];
       else if (failed(r.statusCode)) networkError();
     });
@@ -82,7 +86,9 @@ export function createHomeController(hooks: { scrollToBottom?: () => void; stopR
 
   function loadMiddleBanners(): void {
     void newsPage({ type: 2, size: 6 }).then((r) => {
-      if (r) state.middleBanners = r.content ?? [];
+      if (!r) return;
+      state.pending.middleBanners = false;
+      state.middleBanners = r.content ?? [];
     });
   }
 
@@ -101,6 +107,7 @@ export function createHomeController(hooks: { scrollToBottom?: () => void; stopR
   function loadProjects(): void {
     void hotProjects(8).then((r) => {
       if (!r) return;
+      state.pending.projects = false;
       if (r.statusCode === 200) state.projects = (r.content ?? []).map((p) => toProjectCard(p, state.dicts));
       else if (failed(r.statusCode)) networkError();
     });

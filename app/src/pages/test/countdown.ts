@@ -16,9 +16,9 @@ export interface Activity {
 }
 
 export const sampleActivities: readonly Activity[] = [
-  { title: '春季安全生产月', picture: 'static/guide/guideone.png', count: 12, end: '1554048000000' },
-  { title: '工地文明施工展', picture: 'static/guide/guidetow.png', count: 8, end: '1556640000000' },
-  { title: '优秀班组评选', picture: 'static/guide/guidethree.png', count: 20, end: '1559318400000' },
-  { title: '质量月专题', picture: 'static/guide/guideone.png', count: 5, end: '1561910400000' },
-  { title: '技能比武大赛', picture: 'static/guide/guidetow.png', count: 16, end: '1564588800000' },
+  { title: '春季安全生产月', picture: 'static/guide/guideone.webp', count: 12, end: '1554048000000' },
+  { title: '工地文明施工展', picture: 'static/guide/guidetow.webp', count: 8, end: '1556640000000' },
+  { title: '优秀班组评选', picture: 'static/guide/guidethree.webp', count: 20, end: '1559318400000' },
+  { title: '质量月专题', picture: 'static/guide/guideone.webp', count: 5, end: '1561910400000' },
+  { title: '技能比武大赛', picture: 'static/guide/guidetow.webp', count: 16, end: '1564588800000' },
 ];
