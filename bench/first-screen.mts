@@ -1,6 +1,6 @@
 // The first screen: first-load JavaScript of the home tab (gzip, from the build manifest) and Lighthouse
 // mobile scores of the home and find-work tabs against the built app served by our own server.
-// Run: npm run build -w app && npx tsx bench/first-screen.mts [runs=3] [port=8870]
+// Run: npm run build -w app && npx tsx bench/first-screen.mts [runs=5] [port=8870]
 // Chromium: CHROME_PATH (default /usr/bin/chromium); LHR_DIR keeps every Lighthouse report. Never part of npm test.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -10,10 +10,11 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'app', 'dist');
-const [runs = 3, port = 8870] = process.argv.slice(2).map(Number);
+const [runs = 5, port = 8870] = process.argv.slice(2).map(Number);
 const TABS = { home: 'pages/index/index', findWork: 'pages/Findjob/Findjob' } as const;
 
 interface ManifestChunk {
@@ -85,40 +86,72 @@ async function startServer(): Promise<{ child: ChildProcess; dataDir: string }> 
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
-async function lighthouseFigures() {
+/**
+ * A returning user's tab: cold caches and no service worker, but the dictionaries cached as the app keeps
+ * them (without them the app shows its first-start guide instead of the tab).
+ */
+async function primedPage(browser: Browser, origin: string, dicts: string): Promise<Page> {
+  const page = await browser.newPage();
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  await page.goto(`${origin}/manifest.webmanifest`);
+  await page.evaluate((text) => localStorage.setItem('dicts', text), dicts);
+  return page;
+}
+
+type Sample = { score: number; fcp: number; lcp: number; tbt: number; cls: number; si: number; bytes: number };
+
+/** One Lighthouse run in a browser of its own, so that no run inherits another's state. */
+async function lighthouseRun(url: string, origin: string, dicts: string): Promise<NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']> {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-dev-shm-usage'],
   });
-  const out: Record<string, { score: number; fcp: number; lcp: number; tbt: number; cls: number; si: number; bytes: number }> = {};
   try {
-    for (const [name, route] of Object.entries(TABS)) {
-      const samples: (typeof out)[string][] = [];
-      for (let r = 0; r < runs; r++) {
-        const result = await lighthouse(
-          `http://127.0.0.1:${port}/#/${route}`,
-          { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-        );
-        const lhr = result?.lhr;
-        if (!lhr) throw new Error('Lighthouse gave no result');
-        if (process.env.LHR_DIR) writeFileSync(path.join(process.env.LHR_DIR, `${name}-${r}.json`), JSON.stringify(lhr));
-        const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-        samples.push({
-          score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-          fcp: audit('first-contentful-paint'),
-          lcp: audit('largest-contentful-paint'),
-          tbt: audit('total-blocking-time'),
-          cls: audit('cumulative-layout-shift'),
-          si: audit('speed-index'),
-          bytes: audit('total-byte-weight'),
-        });
-      }
-      const pick = (k: keyof (typeof samples)[number]) => median(samples.map((s) => s[k]));
-      out[name] = { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), si: pick('si'), bytes: pick('bytes') };
-      console.log(`${name}: scores ${samples.map((s) => s.score).join(', ')}`);
-    }
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const page = await primedPage(browser, origin, dicts);
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+      undefined,
+      page,
+    );
+    await browser.disconnect();
+    if (!result?.lhr) throw new Error('Lighthouse gave no result');
+    return result.lhr;
   } finally {
     await chrome.kill();
+  }
+}
+
+async function lighthouseFigures() {
+  const origin = `http://127.0.0.1:${port}`;
+  const { content } = (await (await fetch(`${origin}/api/dict?size=1000`)).json()) as { content: unknown[] };
+  const dicts = JSON.stringify(JSON.stringify(content));
+  const out: Record<string, Sample> = {};
+  // Interleaved, so that a busy spell of the machine does not fall on one tab alone.
+  const samples: Record<string, Sample[]> = Object.fromEntries(Object.keys(TABS).map((k) => [k, []]));
+  for (let r = 0; r < runs; r++) {
+    for (const [name, route] of Object.entries(TABS)) {
+      const lhr = await lighthouseRun(`${origin}/#/${route}`, origin, dicts);
+      if (process.env.LHR_DIR) writeFileSync(path.join(process.env.LHR_DIR, `${name}-${r}.json`), JSON.stringify(lhr));
+      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+      samples[name]!.push({
+        score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+        fcp: audit('first-contentful-paint'),
+        lcp: audit('largest-contentful-paint'),
+        tbt: audit('total-blocking-time'),
+        cls: audit('cumulative-layout-shift'),
+        si: audit('speed-index'),
+        bytes: audit('total-byte-weight'),
+      });
+    }
+  }
+  for (const [name, list] of Object.entries(samples)) {
+    const pick = (k: keyof Sample) => median(list.map((s) => s[k]));
+    out[name] = { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), si: pick('si'), bytes: pick('bytes') };
+    console.log(`${name}: scores ${list.map((s) => s.score).join(', ')}`);
   }
   return out;
 }

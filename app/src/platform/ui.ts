@@ -89,8 +89,8 @@ export async function showModal(opts: {
     confirmButtonText: opts.confirmText ?? '确定',
     confirmButtonColor: '#128BF1',
   };
-  const { showDialog, showConfirmDialog } = await dialogs();
   try {
+    const { showDialog, showConfirmDialog } = await dialogs();
     if (opts.showCancel === false) await showDialog(base);
     else await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' });
     return { confirm: true, cancel: false };
@@ -101,7 +101,10 @@ export async function showModal(opts: {
 
 /** A bottom sheet of choices; null when it is dismissed. */
 export async function showActionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number } | null> {
-  const { ActionSheet } = await sheets();
+  // A sheet that cannot be loaded (offline before it was ever cached) counts as dismissed.
+  const loaded = await sheets().catch(() => null);
+  if (!loaded) return null;
+  const { ActionSheet } = loaded;
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
