@@ -8,7 +8,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import subsetFont from 'subset-font';
-import type { Plugin, Rollup } from 'vite';
+import type { Plugin } from 'vite';
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
 const GLYPH_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g;
@@ -104,46 +104,6 @@ function precompress(): Plugin {
   };
 }
 
-/**
- * The home tab is the first screen: its page chunk, what that imports and its styles are fetched with
- * the entry instead of after it has run.
- */
-function preloadHomeTab(page = 'src/pages/index/index.vue'): Plugin {
-  let base = '/';
-  return {
-    name: 'brellix-preload-home-tab',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const home = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(page));
-        if (!home) return [];
-        const entry = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
-        const js = new Set<string>();
-        const css = new Set<string>();
-        const walk = (chunk: Rollup.OutputChunk) => {
-          if (js.has(chunk.fileName) || entry.includes(chunk.fileName)) return;
-          js.add(chunk.fileName);
-          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
-          for (const name of chunk.imports) {
-            const next = chunks.find((c) => c.fileName === name);
-            if (next) walk(next);
-          }
-        };
-        walk(home);
-        return [
-          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + f }, injectTo: 'head' as const })),
-        ];
-      },
-    },
-  };
-}
-
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   envPrefix: 'VITE_',
@@ -181,7 +141,6 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/file\//, /^\/files\//, /^\/uploads\//],
       },
     }),
-    preloadHomeTab(),
     precompress(),
   ],
   build: {

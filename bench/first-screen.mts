@@ -13,7 +13,8 @@ import lighthouse from 'lighthouse';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'app', 'dist');
+// FIRST_SCREEN_DIST measures another build (an older one kept aside, for a before and after in one sitting).
+const dist = process.env.FIRST_SCREEN_DIST ?? path.join(root, 'app', 'dist');
 const [runs = 5, port = 8870] = process.argv.slice(2).map(Number);
 const TABS = { home: 'pages/index/index', findWork: 'pages/Findjob/Findjob' } as const;
 
