@@ -272,6 +272,27 @@ describe('failures', () => {
   });
 });
 
+describe('room for the lists above the fold', () => {
+  test.each([
+    ['lists', () => defaultRoutes()['GET /api/news']!, () => page([{ id: 7 }])],
+    ['empty lists', () => () => page([]), () => page([])],
+    ['refusals', () => () => reply(500, {}), () => reply(400, {})],
+  ])('should be kept until the first reply, then released for %s', async (_what, news, projects) => {
+    store_('dicts', '[]');
+    const held: (() => void)[] = [];
+    const later = (answer: () => HttpReply): Handler => () => new Promise((resolve) => held.push(() => resolve(answer())));
+    routes['GET /api/news'] = (call) => new Promise((resolve) => held.push(() => resolve(news()(call))));
+    routes['POST /api/project/getProjectsByPost'] = later(projects);
+    const home = createHomeController();
+    home.show();
+    await settle();
+    expect(home.state.pending).toEqual({ topBanners: true, middleBanners: true, projects: true });
+    held.forEach((release) => release());
+    await settle();
+    expect(home.state.pending).toEqual({ topBanners: false, middleBanners: false, projects: false });
+  });
+});
+
 describe('search and refresh', () => {
   test('should search with the text as typed, 5 a page, and scroll down', async () => {
     const scrollToBottom = vi.fn();
