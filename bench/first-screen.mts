@@ -73,7 +73,7 @@ async function startServer(): Promise<{ child: ChildProcess; dataDir: string }> 
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: dist, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  for (let i = 0; i < 600; i++) {
+  for (let i = 0; i < 1500; i++) {
     try {
       if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return { child, dataDir };
     } catch {
