@@ -69,7 +69,7 @@ describe('facts the body leaves out', () => {
     ['only the birthday', { birthday: '1991-09-09' }, { birthday: '1991-09-09' }],
     ['nothing but the user', {}, {}],
   ])('should keep every stored fact when the body carries %s', async (_what, fields, changed) => {
-    const user = await makeActor(server, { highedu: stored.highedu, birthday: stored.birthday, currentaddress: stored.currentaddress });
+    const user = await signedInUser(server, { highedu: stored.highedu, birthday: stored.birthday, currentaddress: stored.currentaddress });
     await server.db.insert(residences).values({ userid: user.id, areaid: stored.home });
     const res = await send(server, user, 'PUT', '/api/users/updatesomeinfo', { userid: user.id, ...fields });
     expect(res.statusCode).toBe(200);
@@ -77,7 +77,7 @@ describe('facts the body leaves out', () => {
   });
 
   test('should answer the stored residence with its city and province, null before one is saved', async () => {
-    const user = await makeActor(server);
+    const user = await signedInUser(server);
     expect((await send(server, user, 'GET', '/api/users/residence')).json()).toEqual({ residence: null });
     await send(server, user, 'PUT', '/api/users/updatesomeinfo', { userid: user.id, areaid: AREAS.district });
     expect((await send(server, user, 'GET', '/api/users/residence')).json()).toEqual({
