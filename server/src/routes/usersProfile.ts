@@ -15,7 +15,7 @@ const usersProfileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['users'],
         summary: 'The stored residence (district, its city and province) of the session user, or null',
-        security: [{ bearer: [] }],
+        security,
         response: { 200: ResidenceReply, 401: ErrorReply },
       },
     },
