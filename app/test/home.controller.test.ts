@@ -17,7 +17,7 @@ import { store } from '@/store';
 import { createHomeController } from '@/pages/index/controller';
 import { QUALITY_ROW, WORK_ROW } from '@/pages/index/entries';
 import { toPositionCard } from '@/pages/index/home';
-import { fakeApi, reply, settle, type ApiCall, type FakeApi } from './support';
+import { fakeApi, reply, settle, type Answer, type ApiCall, type FakeApi } from './support';
 
 interface Call {
   method: string;
@@ -279,15 +279,18 @@ describe('room for the lists above the fold', () => {
     ['refusals', () => () => reply(500, {}), () => reply(400, {})],
   ])('should be kept until the first reply, then released for %s', async (_what, news, projects) => {
     store_('dicts', '[]');
-    const held: (() => void)[] = [];
-    const later = (answer: () => HttpReply): Handler => () => new Promise((resolve) => held.push(() => resolve(answer())));
-    routes['GET /api/news'] = (call) => new Promise((resolve) => held.push(() => resolve(news()(call))));
-    routes['POST /api/project/getProjectsByPost'] = later(projects);
+    const releases: (() => void)[] = [];
+    const later =
+      (answer: (c: ApiCall) => HttpReply | Promise<HttpReply>) =>
+      (c: ApiCall): Promise<Answer> =>
+        new Promise((resolve) => releases.push(() => resolve(answer(c))));
+    api.on('GET /api/news', later((c) => news()(asCall(c))));
+    api.on('POST /api/project/getProjectsByPost', later(projects));
     const home = createHomeController();
     home.show();
     await settle();
     expect(home.state.pending).toEqual({ topBanners: true, middleBanners: true, projects: true });
-    held.forEach((release) => release());
+    releases.forEach((release) => release());
     await settle();
     expect(home.state.pending).toEqual({ topBanners: false, middleBanners: false, projects: false });
   });

@@ -208,8 +208,11 @@ describe('missed-punch slot rows', () => {
   });
 
   /** Reopens the window's start and confirms it: the day records are read again. */
-  async function reload(w: Awaited<ReturnType<typeof mountRows>>['w']): Promise<void> {
+  async function reload(w: Awaited<ReturnType<typeof mountRows>>['w'], year?: number): Promise<void> {
     await w.find('[data-field="windowStart"]').trigger('click');
+    await settle();
+    // Another year makes another window (identical reads in flight are shared).
+    if (year !== undefined) (document.querySelectorAll('.van-picker-column')[0]?.querySelectorAll('.van-picker-column__item')[year] as HTMLElement).click();
     await settle();
     (document.querySelector('.van-picker__confirm') as HTMLElement).click();
     await settle();
@@ -232,8 +235,8 @@ describe('missed-punch slot rows', () => {
     const { w, values } = await mountRows({ data: { content: [day({ id: 5, checktime2: null })] } });
     const held: ((r: HttpReply) => void)[] = [];
     vi.mocked(request).mockImplementation(() => new Promise((resolve) => held.push(resolve)));
-    await reload(w);
-    await reload(w);
+    await reload(w, 0);
+    await reload(w, 1);
     expect(held).toHaveLength(2);
     const reply = (records: DayRecord[]): HttpReply => ({ statusCode: 200, data: { content: records }, header: {} });
     held[1]!(reply([day({ id: 7, checktime3: null })]));

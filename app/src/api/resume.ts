@@ -1,4 +1,4 @@
-import type { CertificateCatalogue, Cuscertifi, Cusexp, CuswantBody, Cuskills, Education } from '@brellix/contract';
+import type { CertificateCatalogue, Cuscertifi, Cusexp, CuswantBody, Cuskills, Education, ResidenceReply } from '@brellix/contract';
 import { del, get, page, send, put, post, type CallOptions, type Paged, type Reply } from './client';
 
 // The résumé's sections, its expectations and the basic facts. Sections are records owned by the user.
@@ -37,6 +37,11 @@ export function certificateCatalogue(): Promise<Reply<CertificateCatalogue> | nu
 /** Adds (POST) or changes (PUT) the job expectation. */
 export function saveExpectation(method: 'POST' | 'PUT', body: CuswantBody | Record<string, unknown>): Promise<Reply<unknown> | null> {
   return method === 'POST' ? post('/api/cuswant', body, { lost: 'log' }) : put('/api/cuswant', body, { lost: 'log' });
+}
+
+/** The stored residence the basic-facts form opens with; a lost reply is only logged. */
+export function residence(): Promise<Reply<ResidenceReply> | null> {
+  return get<ResidenceReply>('/api/users/residence', undefined, { lost: 'log' });
 }
 
 /** The basic facts: education, birthday, residence. */
