@@ -3,6 +3,7 @@ import type { AnyPgColumn } from 'drizzle-orm/pg-core';
 import type { Area } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { areas } from '../db/schema/index';
+import { readOncePerDb } from './readOnce';
 
 /** The root of the area tree: the country, parent of the provinces. */
 export const COUNTRY_ID = 1;
@@ -14,9 +15,6 @@ interface AreaTree {
   children: Map<number, Area[]>;
   known: Set<number>;
 }
-
-// The tree only changes when reference data is seeded, so it is read once per database.
-const trees = new WeakMap<Db, Promise<AreaTree>>();
 
 async function loadTree(db: Db): Promise<AreaTree> {
   const rows = await db.select({ ...areaColumns, pid: areas.pid }).from(areas).orderBy(asc(areas.id));
@@ -32,20 +30,13 @@ async function loadTree(db: Db): Promise<AreaTree> {
   return { children, known };
 }
 
-function areaTree(db: Db): Promise<AreaTree> {
-  let tree = trees.get(db);
-  if (!tree) {
-    tree = loadTree(db);
-    trees.set(db, tree);
-    // A failed read is not kept.
-    tree.catch(() => trees.delete(db));
-  }
-  return tree;
-}
+// The tree only changes when reference data is seeded, so it is read once per database.
+const trees = readOncePerDb(loadTree);
+const areaTree = (db: Db): Promise<AreaTree> => trees.get(db);
 
 /** Called by whatever writes the area table. */
 export function forgetAreas(db: Db): void {
-  trees.delete(db);
+  trees.forget(db);
 }
 
 /** The children of an area in code order; none for a district or an unknown id. */

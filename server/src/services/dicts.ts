@@ -3,6 +3,7 @@ import { PgTransaction } from 'drizzle-orm/pg-core';
 import type { Dict, DictListReply } from '@brellix/contract';
 import type { Db, Tx } from '../db/client';
 import { dictDetails, dicts } from '../db/schema/index';
+import { readOncePerDb } from './readOnce';
 
 export interface Paging {
   page: number;
@@ -16,9 +17,6 @@ interface Dictionaries {
   list: Dict[];
   byName: Map<string, DictEntry[]>;
 }
-
-// Dictionaries change only when reference data is seeded: they are read once per database.
-const cache = new WeakMap<Db, Promise<Dictionaries>>();
 
 async function load(db: Db | Tx): Promise<Dictionaries> {
   const [heads, details] = await Promise.all([
@@ -35,21 +33,17 @@ async function load(db: Db | Tx): Promise<Dictionaries> {
   return { list, byName: new Map(list.map((d) => [d.name, d.dictDetails])) };
 }
 
+// Dictionaries change only when reference data is seeded: they are read once per database.
+const cache = readOncePerDb(load);
+
 function dictionaries(db: Db | Tx): Promise<Dictionaries> {
   // Inside a transaction the caller sees the transaction's own view.
-  if (db instanceof PgTransaction) return load(db);
-  let found = cache.get(db);
-  if (!found) {
-    found = load(db);
-    cache.set(db, found);
-    found.catch(() => cache.delete(db));
-  }
-  return found;
+  return db instanceof PgTransaction ? load(db) : cache.get(db);
 }
 
 /** Called by whatever writes the dictionaries. */
 export function forgetDicts(db: Db): void {
-  cache.delete(db);
+  cache.forget(db);
 }
 
 /** The entries of one dictionary in list order; none for an unknown name. Do not change them. */
