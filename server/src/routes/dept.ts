@@ -23,7 +23,7 @@ const deptRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const companyId = await companyOfUser(app.db, actingUser(request).id);
       if (companyId === null || companyId !== request.query['companyid.id']) {
-        throw forbidden("Only your own company's departments");
+        throw forbidden('只能查看本公司的部门');
       }
       return companyTree(app.db, companyId);
     },

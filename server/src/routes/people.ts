@@ -25,7 +25,7 @@ const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const ids = [...new Set(request.query.deptIds.split(',').map(Number))];
       const own = companyId === null ? new Set<number>() : await deptsOfCompany(app.db, companyId, ids);
       if (companyId === null || ids.some((id) => !own.has(id))) {
-        throw forbidden("Only the departments of your own company");
+        throw forbidden('只能查看本公司的部门人员');
       }
       return membersOfDepts(app.db, companyId, ids);
     },
