@@ -194,6 +194,16 @@ describe('every input of the document is bounded', () => {
   });
 });
 
+/** The message of a refusal, whichever key the route answers it under. */
+function refusalText(body: string): string {
+  try {
+    const reply = JSON.parse(body) as { message?: unknown; msg?: unknown };
+    return [reply.message, reply.msg].filter((t) => typeof t === 'string').join(' ');
+  } catch {
+    return body;
+  }
+}
+
 describe('no input makes the server fail', () => {
   test('should find the operations in the served document', () => {
     if (operations.length < 50) throw new Error(`only ${operations.length} operations in the document`);
@@ -216,6 +226,10 @@ describe('no input makes the server fail', () => {
         if (res.statusCode >= 500 || logged.length > 0) {
           const shown = JSON.stringify({ url: options.url, query: options.query, headers: options.headers, payload: String(options.payload ?? '').slice(0, 2000) });
           throw new Error(`${method.toUpperCase()} ${path} answered ${res.statusCode} ${res.body}\n${shown}\nserver log: ${logged.join(' | ')}`);
+        }
+        // A refusal reaches the user as a toast, so its text is Chinese.
+        if (res.statusCode >= 400 && !/[\u4e00-\u9fff]/.test(refusalText(res.body))) {
+          throw new Error(`${method.toUpperCase()} ${path} refused ${res.statusCode} without a Chinese message: ${res.body.slice(0, 300)}`);
         }
       }),
       { numRuns: RUNS, seed: SEED, endOnFailure: process.env.FUZZ_SHRINK === undefined },
