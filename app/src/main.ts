@@ -1,5 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
+import { routeTable } from './pages';
+import { createRouter, setActiveRouter } from './platform/router';
 import { common } from './static/common';
 import { $store } from './store';
 import { formatDate } from './utils/format';
@@ -7,7 +9,9 @@ import Nodata from './components/nodata/nodata.vue';
 import Load from './components/load/load.vue';
 import { FORMAT_KEY, STORE_KEY, COMMON_KEY } from './types/injection';
 
-const app = createApp(App);
+const router = createRouter(routeTable);
+setActiveRouter(router);
+const app = createApp(App, { router });
 
 // Placeable on every page without an import.
 app.component('nodata', Nodata);

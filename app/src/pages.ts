@@ -1,18 +1,7 @@
 import type { Component } from 'vue';
+import type { RouteDef, RouteTable, TitleBar } from './platform/router';
 
-export type TitleBar = { kind: 'none' } | { kind: 'text'; text: string };
-
-export interface RouteDef {
-  path: string;
-  titleBar: TitleBar;
-  pullDownRefresh: boolean;
-  bounce: boolean;
-  reachBottomDistance?: number;
-  titleColor?: string;
-  refreshStyle?: 'dark';
-  tab: boolean;
-  nativeView: boolean;
-}
+export type { RouteDef, TitleBar };
 
 export interface TabDef {
   text: string;
@@ -332,3 +321,11 @@ const pageFiles = import.meta.glob<PageModule>('./pages/**/*.vue');
 export function pageLoader(path: string): (() => Promise<PageModule>) | undefined {
   return pageFiles[`./${path}.vue`];
 }
+
+/** The table the app's router runs on. */
+export const routeTable: RouteTable = {
+  findRoute,
+  pageLoader,
+  tabPaths: tabBar.list.map((t) => t.pagePath),
+  entryPage,
+};

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { addLevel, buildSpApprovals, buildSpSendccs, pickedPeople, removeFromLevel } from '@/components/approval/flow';
-import { dictLabel, parseDicts } from '@/components/approval/dicts';
+import { dictLabel } from '@/components/approval/dicts';
+import { parseDicts } from '@/static/dictionary';
 import { decisionBody } from '@/components/approval/decision';
 import { dateRange, initialValues } from '@/components/approval/formValues';
 import { leaveKind } from '@/components/approval/kinds/leave';

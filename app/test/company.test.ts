@@ -6,13 +6,12 @@ vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test:8000' }));
 
 import { request, type HttpReply, type RequestOptions } from '@/platform/http';
 import { showToast } from '@/platform/ui';
-import type { Dict } from '@/static/common';
+import { parseDicts, type Dict } from '@/static/dictionary';
 import type { AccountForm } from '@/pages/Login/register';
 import {
   checkStep2,
   companyPickers,
   companyRegisterBody,
-  parseDicts,
   queryText,
   step1Next,
   step2Url,

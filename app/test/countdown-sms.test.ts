@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useCodeCountdown, type CodeCountdown } from '@/components/sms/useCodeCountdown';
 import PageStack from '@/frame/PageStack.vue';
 import type { RouteDef } from '@/pages';
-import { appRouter, createRouter, setActiveRouter } from '@/platform/router';
+import { createRouter, setActiveRouter } from '@/platform/router';
 
 // Only the intervals are faked, so that promise flushing keeps working.
 beforeEach(() => {
@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setActiveRouter(appRouter);
+  setActiveRouter(null);
 });
 
 /** The countdown inside a mounted component, as a page uses it. */

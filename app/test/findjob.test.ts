@@ -11,7 +11,7 @@ import {
   searchQuery,
   toFindjobCard,
 } from '@/pages/Findjob/findjob';
-import { toPositionCard } from '@/pages/index/home';
+import { toPositionCard } from '@/components/position-card/positionCard';
 import { initialState, type JobHunting } from '@/store';
 
 const noFilter = (): JobHunting => initialState().job_hunting;

@@ -16,7 +16,7 @@ import { to_update } from '@/static/update';
 import { store } from '@/store';
 import { createHomeController } from '@/pages/index/controller';
 import { QUALITY_ROW, WORK_ROW } from '@/pages/index/entries';
-import { toPositionCard } from '@/pages/index/home';
+import { toPositionCard } from '@/components/position-card/positionCard';
 import { fakeApi, reply, settle, type Answer, type ApiCall, type FakeApi } from './support';
 
 interface Call {

@@ -1,17 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { contentOf } from '@/api/client';
-import {
-  areaPath,
-  bannerAction,
-  DEFAULT_COVER,
-  parseDicts,
-  toPositionCard,
-  toProjectCard,
-  wageText,
-  type BannerAction,
-  type PositionRecord,
-} from '@/pages/index/home';
-import type { Dict } from '@/static/dictionary';
+import { areaPath, DEFAULT_COVER, toPositionCard, wageText, type PositionRecord } from '@/components/position-card/positionCard';
+import { bannerAction, toProjectCard, type BannerAction } from '@/pages/index/home';
+import { parseDicts, type Dict } from '@/static/dictionary';
 
 const dicts: Dict[] = [
   { name: 'edu', dictDetails: [{ label: '高中', value: '2' }, { label: '本科', value: '4' }] },

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { accountCheck, isRegistered, judgeRegister, judgeReset, type AccountForm } from '@/pages/Login/register';
+import { accountCheck, judgeRegister, judgeReset, type AccountForm } from '@/pages/Login/register';
+import { isRegistered } from '@/components/sms/requestZcCode';
 
 const filled: AccountForm = { phone: '13900000009', code: '123456', password: 'a', confirmation: 'a' };
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import PageStack from '@/frame/PageStack.vue';
 import type { RouteDef } from '@/pages';
 import { onHide, onLoad, onShow, onUnload } from '@/platform/page';
-import { appRouter, createRouter, parseUrl, setActiveRouter } from '@/platform/router';
+import { createRouter, parseUrl, setActiveRouter } from '@/platform/router';
 
 const TABS = ['pages/a/a', 'pages/b/b'];
 const STACK = ['pages/s/one', 'pages/s/two', 'pages/s/three', 'pages/s/four'];
@@ -49,7 +49,7 @@ async function settle() {
 const pagesInDom = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.fake-page').map((w) => w.text());
 
 afterEach(() => {
-  setActiveRouter(appRouter);
+  setActiveRouter(null);
   vi.restoreAllMocks();
 });
 

@@ -1,5 +1,19 @@
 import { markRaw, reactive, type Component } from 'vue';
-import { entryPage, findRoute, pageLoader, tabBar, type RouteDef } from '../pages';
+
+/** One route of the page table: how its page is framed. */
+export type TitleBar = { kind: 'none' } | { kind: 'text'; text: string };
+
+export interface RouteDef {
+  path: string;
+  titleBar: TitleBar;
+  pullDownRefresh: boolean;
+  bounce: boolean;
+  reachBottomDistance?: number;
+  titleColor?: string;
+  refreshStyle?: 'dark';
+  tab: boolean;
+  nativeView: boolean;
+}
 
 export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
 export type PageQuery = Record<string, string>;
@@ -333,23 +347,19 @@ export function createRouter(table: RouteTable) {
 
 export type Router = ReturnType<typeof createRouter>;
 
-/** The app's router, over the app's route table. */
-export const appRouter: Router = createRouter({
-  findRoute,
-  pageLoader,
-  tabPaths: tabBar.list.map((t) => t.pagePath),
-  entryPage,
-});
+// Until the app sets its router (main.ts), page calls find no route and are logged.
+const idle: Router = createRouter({ findRoute: () => undefined, pageLoader: () => undefined, tabPaths: [], entryPage: '' });
 
-let active: Router = appRouter;
+let active: Router = idle;
 
 /** The router that the module-level calls below drive (the page stack on screen). */
 export function activeRouter(): Router {
   return active;
 }
 
-export function setActiveRouter(router: Router): void {
-  active = router;
+/** `null` puts back the router that has no pages. */
+export function setActiveRouter(router: Router | null): void {
+  active = router ?? idle;
 }
 
 export const navigateTo = (opts: { url: string }) => active.navigateTo(opts);

@@ -1,3 +1,5 @@
+import { getStorageSync } from '../platform/storage';
+
 export interface DictDetail {
   id?: number;
   label: string;
@@ -34,4 +36,23 @@ export function query<T extends object>(records: T[], names: string[][], dicts: 
     }
   }
   return records;
+}
+
+/** The dictionary cache: JSON text of a list of Dict (an already parsed list is taken too); a broken cache reads as none. */
+export function parseDicts(raw: unknown): Dict[] {
+  let value = raw;
+  if (typeof raw === 'string') {
+    if (raw === '') return [];
+    try {
+      value = JSON.parse(raw) as unknown;
+    } catch {
+      return [];
+    }
+  }
+  return Array.isArray(value) ? (value as Dict[]) : [];
+}
+
+/** The dictionaries the guide page cached. */
+export function readDicts(): Dict[] {
+  return parseDicts(getStorageSync<unknown>('dicts'));
 }

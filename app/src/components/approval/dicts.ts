@@ -1,23 +1,4 @@
-import type { Dict } from '../../static/common';
-import { getStorageSync } from '../../platform/storage';
-
-/** The dictionary cache: JSON text of a list of Dict (an already parsed list is taken too). */
-export function parseDicts(raw: unknown): Dict[] {
-  let value = raw;
-  if (typeof raw === 'string') {
-    if (raw === '') return [];
-    try {
-      value = JSON.parse(raw) as unknown;
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(value) ? (value as Dict[]) : [];
-}
-
-export function readDicts(): Dict[] {
-  return parseDicts(getStorageSync<unknown>('dicts'));
-}
+import type { Dict } from '../../static/dictionary';
 
 export function dictEntries(dicts: readonly Dict[], name: string): Dict['dictDetails'] {
   return dicts.find((d) => d.name === name)?.dictDetails ?? [];

@@ -1,12 +1,11 @@
 import { computed, reactive } from 'vue';
 import { paidCallPresets, usePaidCall, type PaidCall } from '@/components/paid-call';
 import { areaPresets, useAreaPicker, type AreaCascade } from '@/components/pickers/area';
-import { parseDicts } from '@/pages/index/home';
+import { parseDicts, type Dict } from '@/static/dictionary';
 import { navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { postPage } from '@/api/posts';
-import type { Dict } from '@/static/dictionary';
 import { pageOutcome, withPage, type BoardCard, type BoardFilters, type ListQuery } from './boards';
 import type { BoardKind, SecondOption } from './kinds';
 

@@ -1,12 +1,11 @@
 import { ref, type Ref } from 'vue';
 import { paidCallPresets, usePaidCall, type PaidCall, type PaidCallPresetName } from '@/components/paid-call';
-import { parseDicts } from '@/pages/index/home';
+import { parseDicts, type Dict } from '@/static/dictionary';
 import { previewImage } from '@/platform/media';
 import { navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { onePost, type PostResource } from '@/api/posts';
-import type { Dict } from '@/static/dictionary';
 import { firstPost } from './details';
 
 export interface DetailsKind<R, V> {

@@ -4,8 +4,7 @@ import { navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { VERIFY_PATH, verifyCall } from '@/api/posts';
 import { storedUserId } from '@/api/session';
-import type { Dict } from '@/static/dictionary';
-import { parseDicts } from '@/pages/index/home';
+import { parseDicts, type Dict } from '@/static/dictionary';
 
 export const POINTS_PAGE = '/pages/integral/integral';
 export { VERIFY_PATH };

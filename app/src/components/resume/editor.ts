@@ -4,8 +4,7 @@ import { storedUserId } from '@/api/session';
 import { navigateBack } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
-import type { Dict } from '@/static/dictionary';
-import { parseDicts } from '@/pages/index/home';
+import { parseDicts, type Dict } from '@/static/dictionary';
 import { decodeItem } from './records';
 
 // One mechanism behind every résumé section editor: the owner and the mode at load, the checks in

@@ -1,9 +1,14 @@
 import { sendRegisterCode } from '../../api/account';
 import { showToast } from '../../platform/ui';
-import { isRegistered } from '../../pages/Login/register';
 import { codePhoneCheck } from './phoneCheck';
 
 // The registration code request, shared by personal registration and company registration step 1.
+
+/** Whether the first code request of registration says the phone already has an account. */
+export function isRegistered(reply: { statusCode: number; data: unknown }): boolean {
+  const body = reply.data;
+  return typeof body === 'object' && body !== null && (body as Record<string, unknown>).statusCode === 400;
+}
 
 /**
  * The registration code request: the first reply tells whether the phone is taken, the status of

@@ -5,8 +5,7 @@ import type { Position } from '@brellix/contract';
 import { navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import { parseDicts } from '@/pages/index/home';
-import type { Dict } from '@/static/dictionary';
+import { parseDicts, type Dict } from '@/static/dictionary';
 import { store } from '@/store';
 import {
   EMPTY_STATE,

@@ -1,4 +1,4 @@
-import { projectTypeLabel, toPositionCard, type PositionCard, type PositionRecord } from '@/pages/index/home';
+import { projectTypeLabel, toPositionCard, type PositionCard, type PositionRecord } from '@/components/position-card/positionCard';
 import type { Dict } from '@/static/dictionary';
 import type { JobHunting } from '@/store';
 

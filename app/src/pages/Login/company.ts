@@ -32,20 +32,6 @@ export function queryText(value: string | undefined): string {
 export const SIZE_PLACE = 7;
 export const NATURE_PLACE = 8;
 
-/** The cached dictionary list; an absent or unreadable cache reads as no dictionaries. */
-export function parseDicts(raw: unknown): Dict[] {
-  let value = raw;
-  if (typeof value === 'string') {
-    if (value === '') return [];
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(value) ? (value as Dict[]) : [];
-}
-
 function detailsAt(dicts: readonly Dict[], place: number): DictDetail[] {
   const details = dicts[place]?.dictDetails;
   return Array.isArray(details) ? details : [];

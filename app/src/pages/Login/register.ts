@@ -27,11 +27,6 @@ function field(body: unknown, name: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
 }
 
-/** Whether the first code request of the registration page says the phone already has an account. */
-export function isRegistered(reply: Reply): boolean {
-  return field(reply.data, 'statusCode') === 400;
-}
-
 export type RegisterOutcome =
   | { kind: 'registered'; notice: Notice }
   | { kind: 'refused'; notice: Notice }

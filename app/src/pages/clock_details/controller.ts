@@ -5,9 +5,8 @@ import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { addFavourite, applyFor, positionById } from '@/api/positions';
 import { signedIn } from '@/api/session';
-import type { Dict } from '@/static/dictionary';
 import { store } from '@/store';
-import { parseDicts } from '@/pages/index/home';
+import { parseDicts, type Dict } from '@/static/dictionary';
 import {
   BACK_AFTER_APPLY_MS,
   TEXTS,

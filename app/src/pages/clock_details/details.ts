@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 import { getMoth } from '@/static/dates';
 import { query, type Dict } from '@/static/dictionary';
-import { DEFAULT_COVER, projectTypeLabel } from '@/pages/index/home';
+import { DEFAULT_COVER, projectTypeLabel } from '@/components/position-card/positionCard';
 
 // What position details reads of the server's records; replies are not trusted to be complete.
 

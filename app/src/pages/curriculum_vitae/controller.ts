@@ -5,8 +5,7 @@ import { storeUser } from '@/api/session';
 import { navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import type { Dict } from '@/static/dictionary';
-import { parseDicts } from '@/pages/index/home';
+import { parseDicts, type Dict } from '@/static/dictionary';
 import {
   encodeItem,
   toEducationRow,

@@ -5,7 +5,8 @@ import { navigateTo, switchTab } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { memberObj } from '@/static/common';
-import type { Dict } from '@/static/dictionary';
+import { parseDicts, type Dict } from '@/static/dictionary';
+import { toPositionCard, type PositionCard } from '@/components/position-card/positionCard';
 import { store } from '@/store';
 import { hotCompanies, hotProjects } from '@/api/directory';
 import { newsPage } from '@/api/news';
@@ -15,12 +16,9 @@ import { signedIn, storeUser } from '@/api/session';
 import type { HomeEntry } from './entries';
 import {
   bannerAction,
-  parseDicts,
-  toPositionCard,
   toProjectCard,
   type CompanyItem,
   type NewsItem,
-  type PositionCard,
   type ProjectCard,
 } from './home';
 

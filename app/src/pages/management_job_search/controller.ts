@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { tradeLabels } from '../../components/post-form';
-import { parseDicts } from '../index/home';
+import { parseDicts } from '@/static/dictionary';
 import { redirectTo } from '../../platform/router';
 import { getStorageSync } from '../../platform/storage';
 import { hideLoading, showLoading, showToast } from '../../platform/ui';

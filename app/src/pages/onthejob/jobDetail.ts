@@ -2,9 +2,8 @@ import { reactive } from 'vue';
 import { getStorageSync } from '@/platform/storage';
 import { workDetail } from '@/api/work';
 import { getMoth } from '@/static/dates';
-import type { Dict } from '@/static/dictionary';
 import { entriesOf } from '@/components/resume/records';
-import { parseDicts } from '@/pages/index/home';
+import { parseDicts, type Dict } from '@/static/dictionary';
 
 // The employment record behind both job pages: one read on load, the rows each page shows, and
 // the worker's rating of the company on the past-job page.

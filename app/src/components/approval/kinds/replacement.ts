@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
-import { ruleReadPasses } from '../../../pages/replacement/attendance';
-import SlotRows from '../../../pages/replacement/SlotRows.vue';
+import { ruleReadPasses } from './missedPunch/attendance';
+import SlotRows from './missedPunch/SlotRows.vue';
 import { pictureFields } from '../../upload/pictureFields';
 import type { ShownDocument } from '../labels';
 import { defineKind } from './define';
