@@ -80,3 +80,17 @@ describe('import direction', () => {
     expect(offending).toEqual([]);
   });
 });
+
+describe('Vant in components', () => {
+  test('should take Vant components from the resolver in every .vue file, never by hand', () => {
+    // A hand import skips the resolver's style import, or doubles it.
+    const offending = sources()
+      .filter(({ file }) => file.endsWith('.vue'))
+      .flatMap(({ file, code }) =>
+        (code.match(/^\s*import\s[^;]*?from\s*['"]vant[^'"]*['"]|^\s*import\s*['"]vant[^'"]*['"]/gm) ?? [])
+          .filter((line) => !/^\s*import\s+type\s/.test(line))
+          .map((line) => `${file}: ${line.trim()}`),
+      );
+    expect(offending).toEqual([]);
+  });
+});
