@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import './theme.css';
 import App from './App.vue';
 import { routeTable } from './pages';
 import { createRouter, setActiveRouter } from './platform/router';
