@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInApi, toast, topLayer as top } from './support';
 
 // One leave document from application to decisions, with the demo company's real users on a fresh server:
 // 李明 applies with a picture, two levels and a copy; 王建国 agrees, 张伟 rejects; 李明 sees the rejection
@@ -6,7 +7,6 @@ import { expect, test, type Page } from '@playwright/test';
 
 test.use({ serviceWorkers: 'block' });
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'brellix123';
 const APPLICANT = '13800000002'; // 李明
 const FIRST = '13800000001'; // 王建国
 const SECOND = '13800000003'; // 张伟
@@ -17,14 +17,10 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
-const top = (page: Page) => page.locator('.brx-layer.is-active');
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
 
 /** Signs in as the sign-in page would (session under `user` and `token`) with the dictionaries cached, then opens `path`. */
 async function as(page: Page, phone: string, path: string): Promise<void> {
-  const login = await page.request.post('/api/apply/login', { data: { loginname: phone, password: DEMO_PASSWORD } });
-  expect(login.status()).toBe(200);
-  const user = (await login.json()) as { token: string };
+  const user = await signInApi(page.request, phone);
   const dicts = (await (await page.request.get('/api/dict?size=1000')).json()) as { content: unknown };
   await page.goto('/');
   await page.evaluate(

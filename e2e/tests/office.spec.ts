@@ -1,15 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { keepSession, signInApi, toast, topLayer, type SessionUser } from './support';
 
 // The office tab and its gate, and the people picker handing people back, against the real server.
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'brellix123';
 const PICKER = 'pages/acceptance_of_work/choose_the_person_in_charge';
 
-interface SessionUser {
-  id: number;
-  token: string;
-  companyid: number | null;
-}
 interface Dept {
   id: number;
   label: string;
@@ -21,8 +16,6 @@ interface Member {
   head: string | null;
 }
 
-const topLayer = (page: Page) => page.locator('.brx-layer.is-active');
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
 const row = (page: Page, label: string) =>
   topLayer(page)
     .locator('.brx-tree__row')
@@ -30,16 +23,12 @@ const row = (page: Page, label: string) =>
     .first();
 
 async function signIn(page: Page, request: APIRequestContext, phone: string): Promise<SessionUser> {
-  const reply = await request.post('/api/apply/login', { data: { loginname: phone, password: PASSWORD } });
-  expect(reply.status()).toBe(200);
-  const user = (await reply.json()) as SessionUser;
-  // As the sign-in page keeps the session, with the dictionary cache the first-run guide leaves.
-  await page.addInitScript((u) => {
+  const user = await signInApi(request, phone);
+  // As the sign-in page keeps the session, with a dictionary cache so that the first-run guide stays away.
+  await page.addInitScript(() => {
     if (!localStorage.getItem('dicts')) localStorage.setItem('dicts', JSON.stringify('[]'));
-    if (localStorage.getItem('user')) return;
-    localStorage.setItem('user', JSON.stringify(u));
-    localStorage.setItem('token', JSON.stringify(u.token));
-  }, user);
+  });
+  await keepSession(page, user);
   await page.goto('/');
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/index/index');
   return user;
