@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { Db } from './db/client';
-import { registerErrorHandling } from './plugins/errors';
+import { errorHandler, registerErrorHandling } from './plugins/errors';
 import { registerInputLimits } from './plugins/inputLimits';
 import { isAppRoute, registerSpa, sendAppIndex } from './plugins/spa';
 import { registerSweeps } from './plugins/sweeps';
@@ -58,6 +58,8 @@ export async function buildApp({ settings, db, logStream }: BuildOptions) {
     bodyLimit: 1024 * 1024,
     // Keep-alive sockets must not hold a shutdown open.
     forceCloseConnections: 'idle',
+    // The router's own refusals (a bad or overlong address) answer like every other refusal.
+    frameworkErrors: errorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', db);

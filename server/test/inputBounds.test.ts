@@ -54,6 +54,15 @@ describe('input beyond its bounds answers 400 with a Chinese message', () => {
     expect(res.json()).toEqual({ status: 400, message });
   });
 
+  test.each([
+    ['an address part too long', `/files/${'x'.repeat(500)}`, 414, '请求地址过长'],
+    ['an address part that cannot be decoded', '/files/%E0%A4%A', 400, '请求地址不正确'],
+  ])('should refuse %s before any route, in the same words', async (_name, url, status, message) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ status, message });
+  });
+
   test('should refuse NUL in the sign-in name as the account pages expect it', async () => {
     const res = await server.app.inject(json('POST', '/api/apply/login', { loginname: '138\u00000', password: 'x' }));
     expect(res.statusCode).toBe(400);

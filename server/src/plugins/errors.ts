@@ -34,6 +34,8 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_FIELDS_LIMIT: '表单内容过多',
   FST_PROTO_VIOLATION: '请求内容格式不正确',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请求内容格式不正确',
+  FST_ERR_BAD_URL: '请求地址不正确',
+  FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
 };
 const FRAMEWORK_TEXTS: Record<number, string> = {
   404: GENERIC_TEXTS.notFound,
