@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import { safeHtml } from '../../components/rich-text/sanitize';
 import { getMoth } from '@/static/dates';
 import { query, type Dict } from '@/static/dictionary';
 import { DEFAULT_COVER, projectTypeLabel } from '@/components/position-card/positionCard';
@@ -78,7 +78,7 @@ export function toDetails(p: DetailsPosition, dicts: Dict[]): PositionDetails {
     startdate: dateText(p.startdate),
     enddate: dateText(p.enddate),
     place: placeText(p.areaid?.fullpath),
-    info: p.info ? DOMPurify.sanitize(p.info, { FORBID_TAGS: ['style', 'form', 'input', 'button'] }) : '',
+    info: safeHtml(p.info),
     projectId: p._project?.id,
     companyId: p._company?.id,
     projectLabel: projectTypeLabel(p._project?.type ?? null, dicts),
