@@ -4,6 +4,7 @@ import type { Db } from '../db/client';
 import { companies, users } from '../db/schema/index';
 import { seedDemoAttendance } from './demoAttendance';
 import { seedDemoContent } from './demoContent';
+import { seedDemoManual } from './demoManual';
 import { seedDemoMarket } from './demoMarket';
 import { seedDemoOffice } from './demoOffice';
 import { seedDemoPosts } from './demoPosts';
@@ -74,6 +75,7 @@ export async function seedDemo(db: Db, password: string, options: DemoOptions = 
       const members = [manager.id, ...staffIds];
       await seedDemoContent(tx, { companyId: company.id, userIds: members, uploadDir: options.uploadDir });
       await seedDemoPosts(tx, options.uploadDir);
+      await seedDemoManual(tx, options.uploadDir);
     }
     return [
       { phone: '13800000001', role: 'manager, monitoring right' },
