@@ -34,6 +34,7 @@ export const APPROVAL_PATHS = {
 export interface KindCode {
   readonly type: ApprovalType;
   readonly resource: string;
+  /** The create action; '' when documents are created by POST on the resource itself. */
   readonly addPath: string;
   readonly minePath: string;
 }
@@ -50,11 +51,15 @@ export const KIND_CODES = {
   leave: kindCode(APPROVAL_TYPES.leave, 'spLeave', 'addSpLeave', 'getMySpLeave'),
   overtime: kindCode(APPROVAL_TYPES.overtime, 'spWorkovertime', 'addSpWorkovertime', 'getMySpWorkovertime'),
   missedPunch: kindCode(APPROVAL_TYPES.missedPunch, 'spReplacecard', 'addSpReplacecard', 'getMySpReplacecard'),
+  seal: kindCode(APPROVAL_TYPES.seal, 'spChapter', 'addSpChapter', 'getMySpChapter'),
+  contract: kindCode(APPROVAL_TYPES.contract, 'spContract', 'addSpContract', 'getMySpContract'),
+  payment: kindCode(APPROVAL_TYPES.payment, 'payapproval', 'addSpPayapproval', 'getMyPayapprovals'),
+  cost: kindCode(APPROVAL_TYPES.cost, 'spFeeapproval', '', 'getSpFeeapprovalsFromApp'),
 } as const satisfies Record<string, KindCode>;
 export type KindName = keyof typeof KIND_CODES;
 
 /** The full paths of a kind's own resource. */
 export const kindPaths = (code: KindCode) => ({
-  create: `/api/${code.resource}/${code.addPath}`,
+  create: code.addPath === '' ? `/api/${code.resource}` : `/api/${code.resource}/${code.addPath}`,
   mine: `/api/${code.resource}/${code.minePath}`,
 });

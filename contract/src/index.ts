@@ -19,6 +19,7 @@ export * from './points';
 export * from './attendance';
 export * from './overtime';
 export * from './replacecard';
+export * from './documents';
 export * from './posts';
 export * from './complain';
 export * from './resume';

@@ -33,10 +33,20 @@ export async function demoMember(server: TestServer, phone: string): Promise<Sig
   return signInAs(server, user);
 }
 
+/** What every kind's create body carries besides its own fields: applicant, pictures, levels and copies. */
+export function documentHead(applicant: SignedIn, levels: SignedIn[][], copies: SignedIn[], pictures: string[]) {
+  return {
+    userId: { id: applicant.id },
+    ...Object.fromEntries(pictures.map((address, i) => [`payfile${i + 1}`, address])),
+    spApprovals: levels.flatMap((people, i) => people.map((p) => ({ rovalorder: i + 1, userId: { id: p.id } }))),
+    spSendccs: copies.map((p) => ({ userId: { id: p.id } })),
+  };
+}
+
 /** A leave body as the apply form builds it: levels of people, then copies. */
 export function leaveBody(applicant: SignedIn, levels: SignedIn[][], copies: SignedIn[], pictures: string[]) {
   return {
-    userId: { id: applicant.id },
+    ...documentHead(applicant, levels, copies, pictures),
     starttime: '09:30:00',
     leavetype: 2,
     startdate: '2025-03-05',
@@ -45,9 +55,6 @@ export function leaveBody(applicant: SignedIn, levels: SignedIn[][], copies: Sig
     leavetime: '1',
     hourtime: '4',
     remarks: '家中有事',
-    ...Object.fromEntries(pictures.map((address, i) => [`payfile${i + 1}`, address])),
-    spApprovals: levels.flatMap((people, i) => people.map((p) => ({ rovalorder: i + 1, userId: { id: p.id } }))),
-    spSendccs: copies.map((p) => ({ userId: { id: p.id } })),
   };
 }
 

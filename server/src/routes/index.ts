@@ -27,6 +27,10 @@ import sendccRoutes from './sendcc';
 import spLeaveRoutes from './spLeave';
 import spReplacecardRoutes from './spReplacecard';
 import spWorkovertimeRoutes from './spWorkovertime';
+import spChapterRoutes from './spChapter';
+import spContractRoutes from './spContract';
+import payapprovalRoutes from './payapproval';
+import spFeeapprovalRoutes from './spFeeapproval';
 import usersRoutes from './users';
 import certificateRoutes from './certificate';
 import cuscertifiRoutes from './cuscertifi';
@@ -72,6 +76,10 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   spLeaveRoutes,
   spWorkovertimeRoutes,
   spReplacecardRoutes,
+  spChapterRoutes,
+  spContractRoutes,
+  payapprovalRoutes,
+  spFeeapprovalRoutes,
   cuspositioncheckRoutes,
   checkcusRoutes,
 ];

@@ -47,3 +47,60 @@ export const spReplacecards = pgTable('sp_replacecards', {
   orders: integer('orders').notNull(),
   remarks: text('remarks').notNull(),
 });
+
+const documentId = () =>
+  integer('id')
+    .primaryKey()
+    .references(() => approvalDocuments.id, { onDelete: 'cascade' });
+/** Yuan with two decimals: up to 9 whole digits, as the forms take them. */
+const money = (name: string) => numeric(name, { precision: 11, scale: 2 });
+
+/** The seal-use document's own fields (kind 7). */
+export const spChapters = pgTable('sp_chapters', {
+  id: documentId(),
+  chapreasons: text('chapreasons').notNull(),
+  /** A value of the sealtype dictionary. */
+  sealtype: integer('sealtype').notNull(),
+  filename: text('filename').notNull(),
+  filenum: integer('filenum').notNull(),
+  printingdate: date('printingdate', { mode: 'string' }).notNull(),
+  chapremarks: text('chapremarks').notNull(),
+});
+
+/** The contract document's own fields (kind 6). */
+export const spContracts = pgTable('sp_contracts', {
+  id: documentId(),
+  conname: text('conname').notNull(),
+  conno: text('conno').notNull(),
+  signingdate: date('signingdate', { mode: 'string' }).notNull(),
+  ourcompany: text('ourcompany').notNull(),
+  ourperson: text('ourperson').notNull(),
+  otherparty: text('otherparty').notNull(),
+  otherperson: text('otherperson').notNull(),
+  remarks: text('remarks').notNull(),
+});
+
+/** The payment document's own fields (kind 1). */
+export const payapprovals = pgTable('payapprovals', {
+  id: documentId(),
+  payreasons: text('payreasons').notNull(),
+  payamount: money('payamount').notNull(),
+  /** A value of the paytype dictionary. */
+  paymethod: integer('paymethod').notNull(),
+  paydate: date('paydate', { mode: 'string' }).notNull(),
+  payname: text('payname').notNull(),
+  payaccount: text('payaccount').notNull(),
+  paybank: text('paybank').notNull(),
+  payremarks: text('payremarks').notNull(),
+});
+
+/** The cost document's own fields (kind 2). */
+export const spFeeapprovals = pgTable('sp_feeapprovals', {
+  id: documentId(),
+  /** A value of the fee_type dictionary. */
+  feemethod: integer('feemethod').notNull(),
+  feereasons: text('feereasons').notNull(),
+  feeamount: money('feeamount').notNull(),
+  feedate: date('feedate', { mode: 'string' }).notNull(),
+  feeremarks: text('feeremarks').notNull(),
+});

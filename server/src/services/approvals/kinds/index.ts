@@ -2,14 +2,30 @@ import type { ApprovalKind } from './kind';
 import { leaveKind } from './leave';
 import { overtimeKind } from './overtime';
 import { replacecardKind } from './replacecard';
+import { sealKind } from './seal';
+import { contractKind } from './contract';
+import { paymentKind } from './payment';
+import { costKind } from './cost';
 
 export type { ApprovalKind } from './kind';
 export { leaveKind } from './leave';
 export { overtimeKind } from './overtime';
 export { replacecardKind } from './replacecard';
+export { sealKind } from './seal';
+export { contractKind } from './contract';
+export { paymentKind } from './payment';
+export { costKind } from './cost';
 
 /** Every kind the engine serves; each one also mounts its own resource (routes/<resource>.ts). */
-export const approvalKinds: readonly ApprovalKind[] = [leaveKind, overtimeKind, replacecardKind];
+export const approvalKinds: readonly ApprovalKind[] = [
+  leaveKind,
+  overtimeKind,
+  replacecardKind,
+  sealKind,
+  contractKind,
+  paymentKind,
+  costKind,
+];
 
 /** The kind the shared lists name by `type`; undefined for a kind not served yet. */
 export function kindOf(type: number): ApprovalKind | undefined {

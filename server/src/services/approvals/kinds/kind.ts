@@ -1,3 +1,5 @@
+import { inArray, type InferSelectModel } from 'drizzle-orm';
+import type { PgColumn, PgTable } from 'drizzle-orm/pg-core';
 import type { TObject } from '@sinclair/typebox';
 import { KIND_CODES, type ApprovalCreateHead, type KindCode, type KindName } from '@brellix/contract';
 import type { Db } from '../../../db/client';
@@ -36,3 +38,23 @@ export const defineKind = <Create extends ApprovalCreateHead, Own extends object
   name: KindName,
   kind: Omit<ApprovalKind<Create, Own>, 'code'>,
 ): ApprovalKind<Create, Own> => ({ code: KIND_CODES[name], ...kind });
+
+/** A kind's `load` when its own fields are one row keyed by the document id: the row without its id. */
+export function rowsById<Table extends PgTable & { id: PgColumn }>(
+  table: Table,
+): (db: Db, ids: readonly number[]) => Promise<Map<number, Omit<InferSelectModel<Table>, 'id'>>> {
+  type Row = InferSelectModel<Table>;
+  return async (db, ids) => {
+    if (ids.length === 0) return new Map();
+    const rows = (await db
+      .select()
+      .from(table as PgTable)
+      .where(inArray(table.id, [...ids]))) as Row[];
+    return new Map(
+      rows.map((row) => {
+        const { id, ...own } = row as Row & { id: number };
+        return [id, own as Omit<Row, 'id'>];
+      }),
+    );
+  };
+}

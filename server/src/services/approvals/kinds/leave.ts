@@ -1,8 +1,8 @@
-import { eq, inArray } from 'drizzle-orm';
+import { inArray } from 'drizzle-orm';
 import { NewSpLeave, SpLeave, type NewSpLeave as NewSpLeaveBody } from '@brellix/contract';
-import { dictDetails, dicts, spLeaves } from '../../../db/schema/index';
-import { badRequest } from '../../../errors';
+import { spLeaves } from '../../../db/schema/index';
 import * as fields from '../../fields';
+import { dictCode } from './codes';
 import { defineKind } from './kind';
 
 export const LEAVE_TYPE_DICT = 'leavetype';
@@ -54,13 +54,7 @@ export const leaveKind = defineKind<NewSpLeaveBody, LeaveFields>('leave', {
   createdMsg: '提交成功',
 
   async check(db, body) {
-    const leave = normalise(body);
-    const values = await db
-      .select({ value: dictDetails.value })
-      .from(dictDetails)
-      .innerJoin(dicts, eq(dicts.id, dictDetails.dictId))
-      .where(eq(dicts.name, LEAVE_TYPE_DICT));
-    if (!values.some((v) => Number(v.value) === leave.leavetype)) throw badRequest(LEAVE_TEXTS.unknownType);
+    await dictCode(db, LEAVE_TYPE_DICT, normalise(body).leavetype, LEAVE_TEXTS.unknownType);
   },
 
   async insert(tx, id, body) {

@@ -1,8 +1,7 @@
-import { inArray } from 'drizzle-orm';
 import { NewSpWorkovertime, SpWorkovertime, type NewSpWorkovertime as Body } from '@brellix/contract';
 import { spWorkovertimes } from '../../../db/schema/index';
 import * as fields from '../../fields';
-import { defineKind } from './kind';
+import { defineKind, rowsById } from './kind';
 
 interface OvertimeFields {
   starttime: string;
@@ -43,8 +42,5 @@ export const overtimeKind = defineKind<Body, OvertimeFields>('overtime', {
     await tx.insert(spWorkovertimes).values({ id, ...normalise(body) });
   },
 
-  async load(db, ids) {
-    const rows = ids.length === 0 ? [] : await db.select().from(spWorkovertimes).where(inArray(spWorkovertimes.id, [...ids]));
-    return new Map(rows.map(({ id, ...fields }) => [id, fields]));
-  },
+  load: rowsById(spWorkovertimes),
 });

@@ -15,7 +15,7 @@ import {
   type Slot,
 } from '../../attendance/index';
 import * as fields from '../../fields';
-import { defineKind } from './kind';
+import { defineKind, rowsById } from './kind';
 
 interface ReplacecardFields {
   replacetime: string;
@@ -116,10 +116,7 @@ export const replacecardKind = defineKind<Body, ReplacecardFields>('missedPunch'
     await tx.insert(spReplacecards).values({ id, ...card });
   },
 
-  async load(db, ids) {
-    const rows = ids.length === 0 ? [] : await db.select().from(spReplacecards).where(inArray(spReplacecards.id, [...ids]));
-    return new Map(rows.map(({ id, ...fields }) => [id, fields]));
-  },
+  load: rowsById(spReplacecards),
 
   /** The asked time goes into the slot, written as a punch is. */
   async onApproved(tx, id) {

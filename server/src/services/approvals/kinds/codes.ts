@@ -1,0 +1,25 @@
+import type { Db } from '../../../db/client';
+import { badRequest } from '../../../errors';
+import { entriesOf } from '../../dicts';
+import * as fields from '../../fields';
+
+// Field rules several kinds share: coded fields hold a dictionary entry's value, amounts exact text.
+
+/** A coded field: the value of one entry of the dictionary, else the form's prompt for a choice. */
+export async function dictCode(db: Db, dict: string, value: number, message: string): Promise<number> {
+  const entries = await entriesOf(db, dict);
+  if (!entries.some((entry) => entry.value !== null && entry.value !== '' && Number(entry.value) === value)) {
+    throw badRequest(message);
+  }
+  return value;
+}
+
+/** A required amount of money as exact decimal text; `missing` is the form's prompt for an empty one. */
+export function requiredAmount(value: string | number, label: string, missing: string): string {
+  const text = fields.amount(value, label);
+  if (text === null) throw badRequest(missing);
+  return text;
+}
+
+/** Optional remarks: kept trimmed, the empty text when left blank. */
+export const remarks = (value: string | undefined): string => (value ?? '').trim();
