@@ -2,6 +2,7 @@ export * from './codes';
 export * from './common';
 export * from './filters';
 export * from './user';
+export * from './avatar';
 export * from './dict';
 export * from './upload';
 export * from './area';

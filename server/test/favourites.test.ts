@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Cuscollect, CuscollectPage } from '@brellix/contract';
+import { eq } from 'drizzle-orm';
+import type { Cuscollect, CuscollectPage, FavouriteItemsPage } from '@brellix/contract';
+import { positions } from '../src/db/schema/index';
 import { startTestServer, type TestServer } from './helpers/server';
 import { makeMarket } from './market.fixtures';
 import { bearer, type SignedIn, signedInUser } from './kit';
@@ -94,5 +96,49 @@ describe('DELETE /api/cuscollect', () => {
       expect(res.statusCode).toBe(204);
     }
     expect((await kept(user, 'itemtype=2')).totalElements).toBe(0);
+  });
+});
+
+describe('GET /api/cuscollect/items', () => {
+  async function items(actor: SignedIn, query: string) {
+    const res = await server.app.inject({
+      method: 'GET',
+      url: `/api/cuscollect/items?customerid=${actor.id}&${query}`,
+      headers: bearer(actor),
+    });
+    expect(res.statusCode).toBe(200);
+    return res.json<FavouriteItemsPage>();
+  }
+
+  test('should answer each favourite with its item, and a gone item as null without ending the page', async () => {
+    const user = await signedInUser(server);
+    const shop = await makeMarket(server, [{ positiontype: 1, wagestart: 200 }, { positiontype: 2 }, { positiontype: 1 }]);
+    for (const itemid of shop.positions) await keep(user, { customerid: user.id, itemid, itemtype: 1 });
+    await keep(user, { customerid: user.id, itemid: shop.company, itemtype: 3 });
+    await server.db.delete(positions).where(eq(positions.id, shop.positions[1]));
+
+    const page = await items(user, 'itemtype=1&page=0&size=10');
+    expect(page.content.map((f) => [f.itemid, f.item?.id ?? null])).toEqual([
+      [shop.positions[2], shop.positions[2]],
+      [shop.positions[1], null],
+      [shop.positions[0], shop.positions[0]],
+    ]);
+    expect(page.content[2].item).toMatchObject({ wagestart: 200, _project: { id: shop.project }, _company: { id: shop.company } });
+    expect(page.content[2].item).not.toHaveProperty('info');
+    expect((await items(user, 'itemtype=1&page=1&size=2')).content.map((f) => f.itemid)).toEqual([shop.positions[0]]);
+
+    const companies = await items(user, 'itemtype=3');
+    expect(companies.content.map((f) => f.item)).toEqual([expect.objectContaining({ id: shop.company, companyname: '招工建设' })]);
+  });
+
+  test.each([
+    ['another user’s id', (u: SignedIn) => `customerid=${u.id + 1}&itemtype=1`, 403],
+    ['no kind', (u: SignedIn) => `customerid=${u.id}`, 400],
+    ['an unknown kind', (u: SignedIn) => `customerid=${u.id}&itemtype=4`, 400],
+    ['an oversized page', (u: SignedIn) => `customerid=${u.id}&itemtype=1&size=500`, 400],
+  ])('should refuse %s', async (_name, query, status) => {
+    const user = await signedInUser(server);
+    const res = await server.app.inject({ method: 'GET', url: `/api/cuscollect/items?${query(user)}`, headers: bearer(user) });
+    expect(res.statusCode).toBe(status);
   });
 });

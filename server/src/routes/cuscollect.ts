@@ -7,10 +7,12 @@ import {
   CuscollectPage,
   CuscollectQuery,
   ErrorReply,
+  FavouriteItemsPage,
+  FavouriteItemsQuery,
   type ItemType,
 } from '@brellix/contract';
 import { assertActingUser, requireUser } from '../auth/guard';
-import { addFavourite, listFavourites, removeFavourite } from '../services/favourites';
+import { addFavourite, listFavourites, listFavouritesWithItems, removeFavourite } from '../services/favourites';
 import { filterInt } from '../services/paging';
 import { refusals } from './kit/refusals';
 import { security } from './kit/security';
@@ -55,6 +57,25 @@ const cuscollectRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { customerid, itemtype, itemid, ...paging } = request.query;
       const user = assertActingUser(request, customerid);
       return listFavourites(app.db, user.id, { itemtype: filterInt(itemtype), itemid: filterInt(itemid) }, paging);
+    },
+  );
+
+  app.get(
+    '/api/cuscollect/items',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['cuscollect'],
+        summary: 'My favourites of one kind with their items in one read; a gone item is null; newest first',
+        security,
+        querystring: FavouriteItemsQuery,
+        response: { 200: FavouriteItemsPage, ...signedIn },
+      },
+    },
+    async (request) => {
+      const { customerid, itemtype, ...paging } = request.query;
+      const user = assertActingUser(request, customerid);
+      return listFavouritesWithItems(app.db, user.id, Number(itemtype) as ItemType, paging);
     },
   );
 

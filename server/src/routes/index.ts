@@ -39,6 +39,7 @@ import cuskillsRoutes from './cuskills';
 import cuswantRoutes from './cuswant';
 import educationRoutes from './education';
 import usersProfileRoutes from './usersProfile';
+import usersHeadRoutes from './usersHead';
 
 /** One plugin per REST path family; each registers in its own context. */
 export const routeFamilies: FastifyPluginAsyncTypebox[] = [
@@ -51,6 +52,7 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   customerRoutes,
   usersRoutes,
   usersProfileRoutes,
+  usersHeadRoutes,
   educationRoutes,
   cusexpRoutes,
   cuskillsRoutes,

@@ -1,4 +1,4 @@
-import { and, desc, eq, type SQL } from 'drizzle-orm';
+import { and, desc, eq, inArray, type SQL } from 'drizzle-orm';
 import type { Company, CompanyFilterBody, CompanyPage, QueryPaging } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { areas, companies } from '../db/schema/index';
@@ -58,4 +58,15 @@ export async function listCompanies(db: Db, filter: CompanyFilterBody, query: Qu
     content: rows.map(({ area, ...company }): Company => ({ ...company, areaid: area })),
     totalElements: total,
   };
+}
+
+/** The companies of the given ids that exist, by id, in one read. */
+export async function companiesByIds(db: Db, ids: readonly number[]): Promise<Map<number, Company>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .select(columns)
+    .from(companies)
+    .leftJoin(areas, eq(areas.id, companies.areaid))
+    .where(inArray(companies.id, [...ids]));
+  return new Map(rows.map(({ area, ...company }) => [company.id, { ...company, areaid: area }]));
 }

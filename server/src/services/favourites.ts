@@ -1,9 +1,19 @@
 import { and, desc, eq, type SQL } from 'drizzle-orm';
-import type { Cuscollect, CuscollectPage, ItemType, QueryPaging } from '@brellix/contract';
+import type {
+  Cuscollect,
+  CuscollectPage,
+  FavouriteItemsPage,
+  FavouriteWithItem,
+  ItemType,
+  QueryPaging,
+} from '@brellix/contract';
 import type { Db } from '../db/client';
 import { companies, cuscollects, positions, projects } from '../db/schema/index';
 import { notFound } from '../errors';
+import { companiesByIds } from './companies';
 import { one, pageWithTotal, pageWindow, sortOrder } from './paging';
+import { positionsByIds } from './positions';
+import { projectsByIds } from './projects';
 
 /** The table of each kind of kept item. */
 const ITEM_TABLES = { 1: positions, 2: projects, 3: companies } as const;
@@ -65,4 +75,67 @@ export async function listFavourites(
     () => db.select(one()).from(cuscollects).where(where).orderBy(...order).$dynamic(),
   );
   return { content: page.content.map(toCuscollect), totalElements: page.totalElements };
+}
+
+type Item = FavouriteWithItem['item'];
+
+/** Each kind's items by id in one read, as the favourites list summarises them. */
+const ITEM_SUMMARIES: Record<ItemType, (db: Db, ids: number[]) => Promise<Map<number, NonNullable<Item>>>> = {
+  1: async (db, ids) =>
+    new Map(
+      [...(await positionsByIds(db, ids))].map(([id, p]) => [
+        id,
+        {
+          id: p.id,
+          positiontype: p.positiontype,
+          _project: p._project,
+          _company: p._company,
+          edu: p.edu,
+          workexp: p.workexp,
+          wagestart: p.wagestart,
+          wageend: p.wageend,
+          wagetype: p.wagetype,
+          areaid: p.areaid,
+        },
+      ]),
+    ),
+  2: async (db, ids) =>
+    new Map(
+      [...(await projectsByIds(db, ids))].map(([id, p]) => [
+        id,
+        { id: p.id, name: p.name, type: p.type, category: p.category, cover: p.cover, location: p.location, company: p.company },
+      ]),
+    ),
+  3: async (db, ids) =>
+    new Map(
+      [...(await companiesByIds(db, ids))].map(([id, c]) => [
+        id,
+        {
+          id: c.id,
+          companyname: c.companyname,
+          cover: c.cover,
+          location: c.location,
+          memberdict: c.memberdict,
+          companytype: c.companytype,
+        },
+      ]),
+    ),
+};
+
+/**
+ * One page of a kind of favourites with their items, read together: a favourite whose item is
+ * gone stays in the page with a null item, so that paging goes on past it.
+ */
+export async function listFavouritesWithItems(
+  db: Db,
+  customerid: number,
+  itemtype: ItemType,
+  paging: QueryPaging,
+): Promise<FavouriteItemsPage> {
+  const page = await listFavourites(db, customerid, { itemtype }, paging);
+  const items = await ITEM_SUMMARIES[itemtype](db, [...new Set(page.content.map((f) => f.itemid))]);
+  return {
+    content: page.content.map((f) => ({ ...f, item: items.get(f.itemid) ?? null })),
+    totalElements: page.totalElements,
+  };
 }

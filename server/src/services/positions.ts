@@ -133,6 +133,25 @@ function toPosition(row: Row, names: Map<number, string>): Position {
   };
 }
 
+/** Positions with their project, company and area, as every position read answers them. */
+function selectPositions(db: Db) {
+  return db
+    .select(columns)
+    .from(positions)
+    .innerJoin(projects, eq(projects.id, positions.projectid))
+    .innerJoin(companies, eq(companies.id, positions.companyid))
+    .leftJoin(projectCompany, eq(projectCompany.id, projects.companyid))
+    .leftJoin(areas, eq(areas.id, positions.areaid))
+    .$dynamic();
+}
+
+/** The positions of the given ids that exist, by id, in one read. */
+export async function positionsByIds(db: Db, ids: readonly number[]): Promise<Map<number, Position>> {
+  if (ids.length === 0) return new Map();
+  const [names, rows] = await Promise.all([positionTypeNames(db), selectPositions(db).where(inArray(positions.id, [...ids]))]);
+  return new Map(rows.map((row) => [row.position.id, toPosition(row, names)]));
+}
+
 /** The position reads: every filter key optional, newest first unless sorted. */
 export async function listPositions(
   db: Db,
@@ -148,13 +167,7 @@ export async function listPositions(
     db,
     pageWindow(paging),
     (limit, offset) =>
-      db
-        .select(columns)
-        .from(positions)
-        .innerJoin(projects, eq(projects.id, positions.projectid))
-        .innerJoin(companies, eq(companies.id, positions.companyid))
-        .leftJoin(projectCompany, eq(projectCompany.id, projects.companyid))
-        .leftJoin(areas, eq(areas.id, positions.areaid))
+      selectPositions(db)
         .where(where)
         .orderBy(...order)
         .limit(limit)

@@ -1,4 +1,4 @@
-import { and, desc, eq, type SQL } from 'drizzle-orm';
+import { and, desc, eq, inArray, type SQL } from 'drizzle-orm';
 import type { Project, ProjectFilterBody, ProjectPage, QueryPaging } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { areas, companies, projects } from '../db/schema/index';
@@ -73,4 +73,16 @@ export async function listProjects(db: Db, filter: ProjectFilterBody, query: Que
     ),
     totalElements: total,
   };
+}
+
+/** The projects of the given ids that exist, by id, in one read. */
+export async function projectsByIds(db: Db, ids: readonly number[]): Promise<Map<number, Project>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .select(columns)
+    .from(projects)
+    .leftJoin(companies, eq(companies.id, projects.companyid))
+    .leftJoin(areas, eq(areas.id, projects.areaid))
+    .where(inArray(projects.id, [...ids]));
+  return new Map(rows.map((row) => [row.id, { ...row, startdate: millis(row.startdate), enddate: millis(row.enddate) }]));
 }

@@ -3,6 +3,8 @@ import { alias } from 'drizzle-orm/pg-core';
 import type { RealNameState, SessionUser } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { users } from '../db/schema/index';
+import { badRequest, notFound } from '../errors';
+import { acceptPictures } from './files';
 
 const REAL_NAME_STATES: readonly number[] = [-2, 0, 1, -3];
 
@@ -45,4 +47,18 @@ export async function loadSessionUser(db: Db, userId: number, token: string): Pr
     pid: u.pid,
     pidrealName: row.pidrealName,
   };
+}
+
+export const AVATAR_TEXTS = { badPicture: '头像图片无效，请重新上传' } as const;
+
+/**
+ * Stores a picture this server holds as the user's avatar and answers its reference;
+ * an address of anything else is refused, so an avatar never points elsewhere.
+ */
+export async function changeHead(db: Db, userId: number, head: string, base: string): Promise<string> {
+  const [reference] = (await acceptPictures(db, [head], base)) ?? [];
+  if (!reference) throw badRequest(AVATAR_TEXTS.badPicture);
+  const changed = await db.update(users).set({ head: reference }).where(eq(users.id, userId)).returning({ id: users.id });
+  if (changed.length === 0) throw notFound('用户不存在');
+  return reference;
 }
