@@ -25,3 +25,4 @@ export * from './posts';
 export * from './complain';
 export * from './resume';
 export * from './cuswant';
+export * from './tasks';

@@ -5,6 +5,7 @@ import { decideCompany, waitingCompanies } from './services/companyApplications'
 import { decideRealName, waitingRealNames } from './services/realname';
 import { hire, leave, rateWorker, recentApplications, setApplyStatus, type HireTerms } from './services/resume/employment';
 import { loadSettings } from './settings';
+import { taskCommand, TASK_USAGE } from './adminTasks';
 
 const USAGE = `Back-office review of real-name submissions and company applications, and moves of job applications.
 
@@ -16,6 +17,7 @@ const USAGE = `Back-office review of real-name submissions and company applicati
   npm run admin -- apply hire <apply id> [--wage <yuan>] [--wagetype 0|1] [--leader <user id>]
   npm run admin -- apply leave <apply id>
   npm run admin -- apply rate <apply id> <stars 1-5> [--note <text>]
+${TASK_USAGE}
 
 hire sets status 3 ("已入职") and makes the worker a member of the company (the
 wage defaults to the position's upper wage); leave sets status 4 ("离职") and
@@ -37,6 +39,10 @@ async function main() {
       wage: { type: 'string' },
       wagetype: { type: 'string' },
       leader: { type: 'string' },
+      line: { type: 'string', multiple: true },
+      day: { type: 'string' },
+      type: { type: 'string' },
+      manager: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
     allowPositionals: true,
@@ -48,6 +54,10 @@ async function main() {
   const [subject, verb, idText, extra] = positionals;
   if (subject === 'apply') {
     await withDatabase((db) => applyCommand(db, verb, idText, extra, values));
+    return;
+  }
+  if (subject === 'task') {
+    await withDatabase((db) => taskCommand(db, verb, idText, values, fail));
     return;
   }
   if (subject !== 'list') {

@@ -40,6 +40,8 @@ import cuswantRoutes from './cuswant';
 import educationRoutes from './education';
 import usersProfileRoutes from './usersProfile';
 import usersHeadRoutes from './usersHead';
+import newtaskRoutes from './newtask';
+import newtaskContentRoutes from './newtaskContent';
 
 /** One plugin per REST path family; each registers in its own context. */
 export const routeFamilies: FastifyPluginAsyncTypebox[] = [
@@ -84,4 +86,6 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   spFeeapprovalRoutes,
   cuspositioncheckRoutes,
   checkcusRoutes,
+  newtaskRoutes,
+  newtaskContentRoutes,
 ];

@@ -10,6 +10,7 @@ import { seedDemoOffice } from './demoOffice';
 import { seedDemoPosts } from './demoPosts';
 import type { DemoUser } from './demoPeople';
 import { seedDemoResume } from './demoResume';
+import { seedDemoTasks } from './demoTasks';
 
 const SEED_LOCK = 727_002;
 
@@ -77,6 +78,7 @@ export async function seedDemo(db: Db, password: string, options: DemoOptions = 
       await seedDemoPosts(tx, options.uploadDir);
       await seedDemoManual(tx, options.uploadDir);
     }
+    await seedDemoTasks(tx, { managerId: manager.id, staffIds });
     return [
       { phone: '13800000001', role: 'manager, monitoring right' },
       { phone: '13800000002', role: 'staff' },

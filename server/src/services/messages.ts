@@ -1,6 +1,6 @@
 import { and, count, desc, eq } from 'drizzle-orm';
 import type { Message, MessagePage, QueryPaging } from '@brellix/contract';
-import type { Db } from '../db/client';
+import type { Db, Tx } from '../db/client';
 import { messages } from '../db/schema/index';
 import { notFound } from '../errors';
 import { one, pageWithTotal, pageWindow, sortOrder } from './paging';
@@ -58,4 +58,9 @@ export async function markRead(db: Db, toid: number, id: number): Promise<void> 
     .where(and(eq(messages.id, id), eq(messages.toid, toid)))
     .returning({ id: messages.id });
   if (changed.length === 0) throw notFound(MESSAGE_TEXTS.notFound);
+}
+
+/** One message to a user (from another user, or from the system when `fromid` is null). */
+export async function sendMessage(db: Db | Tx, message: typeof messages.$inferInsert): Promise<void> {
+  await db.insert(messages).values(message);
 }

@@ -17,3 +17,4 @@ export * from './attendance';
 export * from './approvalKinds';
 export * from './posts';
 export * from './resume';
+export * from './tasks';
