@@ -1,11 +1,8 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../src/db/client';
+import { adminOnOwnDatabase } from './helpers/admin';
 import { applies, companies, companyApplications, employments, positions, projects, realnameSubmissions, users } from '../src/db/schema/index';
 import { decideCompany } from '../src/services/companyApplications';
 import { decideRealName } from '../src/services/realname';
@@ -119,20 +116,10 @@ describe('company review', () => {
 });
 
 describe('the admin command', () => {
-  const run = promisify(execFile);
-  const script = path.resolve(__dirname, '../src/admin.ts');
-  const tsx = path.resolve(__dirname, '../../node_modules/.bin/tsx');
-  let dataDir: string;
-  beforeAll(async () => {
-    dataDir = await mkdtemp(path.join(tmpdir(), 'brellix-admin-'));
-  });
-  afterAll(() => rm(dataDir, { recursive: true, force: true }));
-
-  const admin = (...args: string[]) =>
-    run(tsx, [script, ...args], { env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'silent' } });
+  const { admin, dataDir: folder } = adminOnOwnDatabase('brellix-admin-');
 
   test('should list, approve and reject on the embedded database', async () => {
-    const database = await openDatabase({ pgliteDir: path.join(dataDir, 'pglite') });
+    const database = await openDatabase({ pgliteDir: path.join(folder(), 'pglite') });
     await database.migrate();
     const [user] = await database.db.insert(users).values({ phone: '13911112222', isaudth: 0 }).returning();
     const base = { sex: '女', birthday: '1992-01-01', idcard: '110105199201011234', idcardfontimg: 'f', idcardbackimg: 'b', submittedAt: new Date() };
@@ -150,7 +137,7 @@ describe('the admin command', () => {
     await expect(admin('realname', 'approve', String(first.id))).rejects.toMatchObject({ code: 1 });
     await expect(admin('company', 'bless', '1')).rejects.toMatchObject({ code: 2 });
 
-    const reopened = await openDatabase({ pgliteDir: path.join(dataDir, 'pglite') });
+    const reopened = await openDatabase({ pgliteDir: path.join(folder(), 'pglite') });
     const [after] = await reopened.db.select().from(users).where(eq(users.id, user.id));
     const [application] = await reopened.db.select().from(companyApplications);
     await reopened.close();
@@ -159,7 +146,7 @@ describe('the admin command', () => {
   }, 60_000);
 
   test('should walk an application through its statuses: interview, hire, leave, rating', async () => {
-    const database = await openDatabase({ pgliteDir: path.join(dataDir, 'pglite') });
+    const database = await openDatabase({ pgliteDir: path.join(folder(), 'pglite') });
     await database.migrate();
     const db = database.db;
     const [company] = await db.insert(companies).values({ name: '命令行建设' }).returning();
@@ -183,7 +170,7 @@ describe('the admin command', () => {
     expect((await admin('apply', 'leave', id)).stdout).toMatch(/left/);
     expect((await admin('apply', 'rate', id, '4', '--note', '肯干')).stdout).toMatch(/4 stars/);
 
-    const reopened = await openDatabase({ pgliteDir: path.join(dataDir, 'pglite') });
+    const reopened = await openDatabase({ pgliteDir: path.join(folder(), 'pglite') });
     const [moved] = await reopened.db.select().from(applies).where(eq(applies.id, apply.id));
     const [job] = await reopened.db.select().from(employments).where(eq(employments.applyid, apply.id));
     const [after] = await reopened.db.select().from(users).where(eq(users.id, worker.id));

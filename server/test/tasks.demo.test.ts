@@ -1,13 +1,10 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Newtask, TaskLists } from '@brellix/contract';
 import { parseLine } from '../src/adminTasks';
 import { openDatabase } from '../src/db/client';
+import { adminOnOwnDatabase } from './helpers/admin';
 import { newtaskContents, newtasks, projects, users } from '../src/db/schema/index';
 import { addDays, localDay } from '../src/services/attendance/index';
 import { addItems } from '../src/services/tasks/index';
@@ -45,16 +42,7 @@ describe('the demo week', () => {
 });
 
 describe('the admin command', () => {
-  const run = promisify(execFile);
-  const script = path.resolve(__dirname, '../src/admin.ts');
-  const tsx = path.resolve(__dirname, '../../node_modules/.bin/tsx');
-  let dataDir: string;
-  beforeAll(async () => {
-    dataDir = await mkdtemp(path.join(tmpdir(), 'brellix-admin-tasks-'));
-  });
-  afterAll(() => rm(dataDir, { recursive: true, force: true }));
-  const admin = (...args: string[]) =>
-    run(tsx, [script, ...args], { env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'silent' } });
+  const { admin, dataDir: folder } = adminOnOwnDatabase('brellix-admin-tasks-');
 
   test.each([
     ['铺设管道/10/米', { taskcontent: '铺设管道', taskamoent: '10', unit: '米', engineeringId: null }],
@@ -65,7 +53,7 @@ describe('the admin command', () => {
   });
 
   test('should give a task with lines on the bill of quantities, and refuse what it cannot give', async () => {
-    const database = await openDatabase({ pgliteDir: path.join(dataDir, 'pglite') });
+    const database = await openDatabase({ pgliteDir: path.join(folder(), 'pglite') });
     await database.migrate();
     const db = database.db;
     const [project] = await db.insert(projects).values({ name: '命令行项目' }).returning();
@@ -82,7 +70,7 @@ describe('the admin command', () => {
     await expect(admin('task', 'add', String(worker.id), '--line', '清理')).rejects.toMatchObject({ code: 2 });
     await expect(admin('task', 'add', String(worker.id), '--line', '清理/1/天', '--type', '3')).rejects.toMatchObject({ code: 2 });
 
-    const reopened = await openDatabase({ pgliteDir: path.join(dataDir, 'pglite') });
+    const reopened = await openDatabase({ pgliteDir: path.join(folder(), 'pglite') });
     const [task] = await reopened.db.select().from(newtasks).where(eq(newtasks.userid, worker.id));
     const lines = await reopened.db.select().from(newtaskContents).where(eq(newtaskContents.taskId, task.id)).orderBy(newtaskContents.sort);
     await reopened.close();
