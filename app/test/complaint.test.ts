@@ -8,29 +8,32 @@ vi.mock('@/components/upload', () => ({ uploadPicture: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 import { uploadPicture } from '@/components/upload';
-import { checkComplaint, complaintBody, complaintKinds, useComplaint } from '@/components/complaint';
+import { checkComplaint, checkFeedback, complaintBody, complaintKinds, useComplaint, useFeedback } from '@/components/complaint';
 import { request } from '@/platform/http';
 import { chooseImage } from '@/platform/media';
 import { navigateTo } from '@/platform/router';
 import { showToast } from '@/platform/ui';
-import { fakeApi, reply } from './support';
+import { fakeApi, held, lost, reply, toasts } from './support';
 
 afterEach(() => {
   vi.clearAllMocks();
   localStorage.clear();
 });
 
-describe('complaint checks', () => {
+describe('complaint and feedback checks', () => {
   test.each([
-    [{ reason: '', phone: '' }, '请输入投诉原因'],
-    [{ reason: '', phone: '138' }, '请输入投诉原因'],
-    [{ reason: '虚假', phone: '' }, '请输入您的联系方式'],
-    [{ reason: '虚假', phone: '12800000000' }, '手机号格式不正确'],
-    [{ reason: '虚假', phone: '1380000000' }, '手机号格式不正确'],
-    [{ reason: '虚假', phone: '138000000001' }, '手机号格式不正确'],
-    [{ reason: '  ', phone: '13800000005' }, null],
-  ])('%o → %s', (input, message) => {
-    expect(checkComplaint(input)).toBe(message);
+    [{ reason: '', phone: '' }, '请输入投诉原因', '请输入投诉内容'],
+    [{ reason: ' \n ', phone: '13800000005' }, '请输入投诉原因', '请输入投诉内容'],
+    [{ reason: '', phone: '138' }, '请输入投诉原因', '请输入投诉内容'],
+    [{ reason: '虚假', phone: '' }, '请输入您的联系方式', '请输入您的联系方式'],
+    [{ reason: '虚假', phone: '   ' }, '请输入您的联系方式', '请输入您的联系方式'],
+    [{ reason: '虚假', phone: '12800000000' }, '手机号格式不正确', '手机号格式不正确'],
+    [{ reason: '虚假', phone: '1380000000' }, '手机号格式不正确', '手机号格式不正确'],
+    [{ reason: '虚假', phone: '138000000001' }, '手机号格式不正确', '手机号格式不正确'],
+    [{ reason: '虚假', phone: '13800000005' }, null, null],
+  ])('%o → %s / %s', (input, complaint, feedback) => {
+    expect(checkComplaint(input)).toBe(complaint);
+    expect(checkFeedback(input)).toBe(feedback);
   });
 });
 
@@ -82,15 +85,38 @@ describe('complaint form', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/feedback_successful/feedback_successful' });
   });
 
-  test('should keep the form and say nothing when the server refuses', async () => {
-    status = 400;
+  test.each([
+    ['with its reason', reply(400, { status: 400, message: '该信息不存在或已删除' }), '该信息不存在或已删除'],
+    ['without a reason', reply(500, ''), '网络错误'],
+    ['when no reply comes', lost(), '与服务器链接失败！'],
+  ])('should keep the form and say so when a send fails %s', async (_name, answer, message) => {
+    fakeApi({}, answer);
     const form = useComplaint(complaintKinds.report1);
     form.load({ projectName: '光谷一号', id: '3' });
     Object.assign(form.state, { reason: '骗子', phone: '13800000005' });
     await form.submit();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([message]);
     expect(navigateTo).not.toHaveBeenCalled();
     expect(form.state.reason).toBe('骗子');
+    expect(form.sending.value).toBe(false);
+  });
+
+  test('should complain about the stored user\'s current project and send once while a send is under way', async () => {
+    localStorage.setItem('user', JSON.stringify({ id: 5, projectid: 21, projectname: '滨海花园' }));
+    const answer = held();
+    const api = fakeApi({ 'POST /api/complain': () => answer.answer });
+    const form = useComplaint(complaintKinds.my_complaint);
+    form.load({});
+    expect(form.state.subject).toBe('滨海花园');
+    Object.assign(form.state, { reason: '拖欠工资', phone: '13800000005' });
+    const first = form.submit();
+    await form.submit();
+    expect(form.sending.value).toBe(true);
+    answer.release(reply(201, {}));
+    await first;
+    expect(api.sent('POST', '/api/complain')).toHaveLength(1);
+    expect(api.calls[0]!.body).toMatchObject({ userid: { id: 5 }, findemp: null, findjob: null, projectId: { id: '21' } });
+    expect(navigateTo).toHaveBeenCalledTimes(1);
   });
 
   test('should add album pictures up to four and report a lost upload', async () => {
@@ -107,5 +133,41 @@ describe('complaint form', () => {
     await form.addPicture();
     expect(form.state.images).toHaveLength(3);
     expect(showToast).toHaveBeenCalledWith({ title: 'chooseImage fail', icon: 'none', duration: 3000 });
+  });
+});
+
+describe('feedback form', () => {
+  beforeEach(() => {
+    localStorage.setItem('user', JSON.stringify({ id: 5 }));
+  });
+
+  test('should send the feedback shape with the last picked picture and open the success page', async () => {
+    const api = fakeApi({ 'POST /api/complain': reply(201, {}) });
+    vi.mocked(chooseImage).mockResolvedValue([{ file: new Blob(['x']), name: 'x.png', path: 'blob:x' }]);
+    vi.mocked(uploadPicture).mockResolvedValueOnce('http://api.test/files/a.png').mockResolvedValueOnce('http://api.test/files/b.png');
+    const form = useFeedback();
+    await form.pickPicture();
+    await form.pickPicture();
+    Object.assign(form.state, { reason: '希望增加夜间模式', phone: '13800000005' });
+    await form.submit();
+    expect(api.calls[0]!.body).toEqual({
+      customer: { id: 5 },
+      reason: '希望增加夜间模式',
+      phone: '13800000005',
+      imgs: 'http://api.test/files/b.png',
+    });
+    expect(showToast).toHaveBeenLastCalledWith({ title: '意见反馈成功', icon: 'success', duration: 2000 });
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/feedback_successful/feedback_successful' });
+  });
+
+  test('should send no picture as the empty text and refuse a blank text first', async () => {
+    const api = fakeApi({ 'POST /api/complain': reply(201, {}) });
+    const form = useFeedback();
+    Object.assign(form.state, { reason: '  ', phone: '13800000005' });
+    await form.submit();
+    expect(toasts()).toEqual(['请输入投诉内容']);
+    form.state.reason = '好用';
+    await form.submit();
+    expect(api.calls[0]!.body).toMatchObject({ imgs: '' });
   });
 });

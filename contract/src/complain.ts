@@ -9,16 +9,22 @@ export type ComplaintPicture = (typeof COMPLAINT_PICTURES)[number];
 const PictureInput = Type.Optional(Nullable(Text(500)));
 const Picture = Nullable(Type.String({ description: 'an upload address of this server' }));
 
-/** POST /api/complain: a complaint about one post, a recruitment post (`findemp`) or a job-seeking post (`findjob`). */
-// The app sends the user and the post as `{ id }`; a bare id is taken too.
+/**
+ * POST /api/complain, in one of two shapes. A complaint names its user as `userid` and exactly one subject:
+ * a recruitment post (`findemp`), a job-seeking post (`findjob`) or the user's current project (`projectId`).
+ * Opinion feedback names its user as `customer` and carries at most one picture in `imgs`.
+ */
+// The app sends the user, the post and the project as `{ id }`; a bare id is taken too.
 const Ref = Type.Union([IntFilter, IdRef]);
 export const ComplainBody = Type.Object({
-  userid: Ref,
+  userid: Type.Optional(Ref),
+  customer: Type.Optional(Ref),
   findemp: Type.Optional(Ref),
   findjob: Type.Optional(Ref),
-  projectId: Type.Optional(Nullable(Text(200))),
+  projectId: Type.Optional(Ref),
   reason: Type.Optional(Nullable(Text(1000))),
   phone: Type.Optional(Nullable(PhoneInput)),
+  imgs: PictureInput,
   imgs1: PictureInput,
   imgs2: PictureInput,
   imgs3: PictureInput,
@@ -30,10 +36,11 @@ export type ComplainBody = Static<typeof ComplainBody>;
 export const Complaint = Type.Object(
   {
     id: Type.Integer(),
+    kind: Type.Union([Type.Literal('complaint'), Type.Literal('feedback')]),
     userid: Type.Integer(),
     findemp: Nullable(Type.Integer()),
     findjob: Nullable(Type.Integer()),
-    projectId: Nullable(Type.String()),
+    projectId: Nullable(Type.Integer()),
     reason: Type.String(),
     phone: Type.String(),
     imgs1: Picture,

@@ -38,11 +38,6 @@ export function verifyCall(query: object): Promise<Reply<unknown> | null> {
   return get(VERIFY_PATH, query, { lost: 'toast' });
 }
 
-/** A complaint about a post or a person; a lost reply is only logged. */
-export function complain(body: object): Promise<Reply<unknown> | null> {
-  return post('/api/complain', body, { lost: 'log', header: { 'Content-Type': 'application/json' } });
-}
-
 /** The posts as the pages read them: the contract's records, any field possibly missing or null. */
 export type FindEmployeesRead = Read<FindEmployees>;
 export type FindJobRead = Read<FindJob>;

@@ -1,13 +1,18 @@
 import { memberObj } from '@/static/common';
 
+type Ref = { id?: number | string };
+
 /** What the complaint is about: a recruitment post, a job-seeking post or the user's project. */
 export type ComplaintTarget = 'findemp' | 'findjob' | 'projectId';
 
 export interface ComplaintKind {
-  /** The first block's heading and the query key whose text it shows. */
+  /** The first block's heading and the key whose text it shows. */
   subjectHeading: string;
   subjectKey: string;
   target: ComplaintTarget;
+  /** Where the subject comes from: the query (`subjectKey`, `id`) or the stored user (`subjectKey`, `idKey`). */
+  source?: 'query' | 'user';
+  idKey?: string;
 }
 
 export const complaintKinds = {
@@ -15,32 +20,68 @@ export const complaintKinds = {
   report1: { subjectHeading: '项目名称', subjectKey: 'projectName', target: 'findemp' },
   /** About a job-seeking post, from its details page. */
   report: { subjectHeading: '被投诉人', subjectKey: 'realName', target: 'findjob' },
+  /** About the user's own current project, from the personal centre. */
+  my_complaint: { subjectHeading: '项目名称', subjectKey: 'projectname', target: 'projectId', source: 'user', idKey: 'projectid' },
 } as const satisfies Record<string, ComplaintKind>;
 
 export const REASON_MAX = 199;
 export const PICTURE_CAP = 4;
 export const SUCCESS_PAGE = '/pages/feedback_successful/feedback_successful';
 export const SUBMITTED = '投诉提交成功';
+export const FEEDBACK_SENT = '意见反馈成功';
+export const FEEDBACK_COUNTER = 200;
 
 export interface ComplaintInput {
   reason: string;
   phone: string;
 }
 
-/** The first failing check's message, in the order the form checks; null when all pass. Spaces count as text. */
-export function checkComplaint(input: ComplaintInput): string | null {
-  if (input.reason === '') return '请输入投诉原因';
-  if (input.phone === '') return '请输入您的联系方式';
-  if (!memberObj.phone(input.phone)) return '手机号格式不正确';
+/** The contact number's check, shared by both forms; null when it passes. */
+function checkPhone(phone: string): string | null {
+  if (phone.trim() === '') return '请输入您的联系方式';
+  if (!memberObj.phone(phone)) return '手机号格式不正确';
   return null;
+}
+
+/** The first failing check's message, in the order the form checks; null when all pass. Blanks are no text. */
+export function checkComplaint(input: ComplaintInput): string | null {
+  if (input.reason.trim() === '') return '请输入投诉原因';
+  return checkPhone(input.phone);
+}
+
+/** The feedback form's checks, with its own word for a missing text. */
+export function checkFeedback(input: ComplaintInput): string | null {
+  if (input.reason.trim() === '') return '请输入投诉内容';
+  return checkPhone(input.phone);
+}
+
+export interface FeedbackBody {
+  customer: Ref;
+  reason: string;
+  phone: string;
+  imgs: string;
+}
+
+/** Opinion feedback: the user as `customer`, the one picture's address or the empty text. */
+export function feedbackBody(userId: number | string | undefined, draft: ComplaintInput & { image: string }): FeedbackBody {
+  return {
+    customer: userId === undefined ? {} : { id: userId },
+    reason: draft.reason,
+    phone: draft.phone,
+    imgs: draft.image,
+  };
+}
+
+/** What a refused send says: the server's own Chinese message, else the app's general one. */
+export function refusalOf(body: unknown): string {
+  const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : '网络错误';
 }
 
 export interface ComplaintDraft extends ComplaintInput {
   remark: string;
   images: readonly string[];
 }
-
-type Ref = { id?: number | string };
 
 export interface ComplaintBody {
   userid: Ref;

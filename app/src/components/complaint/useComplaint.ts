@@ -1,6 +1,6 @@
-import { reactive } from 'vue';
-import { complain } from '@/api/posts';
-import { storedUserId } from '@/api/session';
+import { reactive, ref } from 'vue';
+import { complain } from '@/api/complain';
+import { storedUser, storedUserId } from '@/api/session';
 import { chooseImage, previewImage } from '@/platform/media';
 import { navigateTo } from '@/platform/router';
 import { showToast } from '@/platform/ui';
@@ -12,6 +12,7 @@ import {
   checkComplaint,
   complaintBody,
   decodeOnce,
+  refusalOf,
   type ComplaintKind,
 } from './complaint';
 
@@ -26,18 +27,72 @@ export interface ComplaintState {
 
 const toast = (title: string, duration = 2000): void => showToast({ title, icon: 'none', duration });
 
+/** One picture from the album, uploaded; null when none was picked or its upload failed (a lost one says so). */
+export async function albumPicture(): Promise<string | null> {
+  let picked;
+  try {
+    picked = await chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] });
+  } catch {
+    return null;
+  }
+  const first = picked[0];
+  if (!first) return null;
+  try {
+    return await uploadPicture(first.file, first.name);
+  } catch (err) {
+    // A reply without an address adds nothing; a lost upload says so.
+    if (!(err instanceof Error && err.name === 'UploadReplyError')) toast('chooseImage fail', 3000);
+    return null;
+  }
+}
+
 /**
- * The complaint form about one subject. No indicator runs and the button stays enabled; a failed
- * or refused send shows nothing and keeps what was typed, so the user may send again.
+ * Sends one form's record at a time: a second tap while a send is under way does nothing. Status 201
+ * shows `sent` and opens the success page on top of the form; a refusal shows its reason and keeps
+ * the form as it was.
  */
+export function useSend(sent: string) {
+  const sending = ref(false);
+  async function send(body: object): Promise<void> {
+    if (sending.value) return;
+    sending.value = true;
+    try {
+      const reply = await complain(body);
+      if (!reply) return;
+      if (reply.statusCode !== 201) {
+        toast(refusalOf(reply.data));
+        return;
+      }
+      showToast({ title: sent, icon: 'success', duration: 2000 });
+      navigateTo({ url: SUCCESS_PAGE });
+    } finally {
+      sending.value = false;
+    }
+  }
+  return { sending, send };
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The complaint form about one subject, taken from the query or from the stored user. */
 export function useComplaint(kind: ComplaintKind) {
   const state = reactive<ComplaintState>({ subject: '', subjectId: '', reason: '', remark: '', phone: '', images: [] });
+  const { sending, send } = useSend(SUBMITTED);
 
   return {
     kind,
     state,
+    sending,
 
     load(query: Record<string, string>): void {
+      if (kind.source === 'user') {
+        const user = storedUser();
+        state.subject = textOf(user?.[kind.subjectKey]);
+        state.subjectId = textOf(user?.[kind.idKey ?? 'id']);
+        return;
+      }
       state.subject = decodeOnce(query[kind.subjectKey]);
       state.subjectId = query.id ?? '';
     },
@@ -45,21 +100,8 @@ export function useComplaint(kind: ComplaintKind) {
     /** One picture from the album; it joins the list when its upload answers. */
     async addPicture(): Promise<void> {
       if (state.images.length >= PICTURE_CAP) return;
-      let picked;
-      try {
-        picked = await chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] });
-      } catch {
-        return;
-      }
-      const first = picked[0];
-      if (!first) return;
-      try {
-        const src = await uploadPicture(first.file, first.name);
-        state.images.push(src);
-      } catch (err) {
-        // A reply without an address adds nothing; a lost upload says so.
-        if (!(err instanceof Error && err.name === 'UploadReplyError')) toast('chooseImage fail', 3000);
-      }
+      const src = await albumPicture();
+      if (src) state.images.push(src);
     },
 
     preview(index: number): void {
@@ -77,11 +119,7 @@ export function useComplaint(kind: ComplaintKind) {
         toast(refusal);
         return;
       }
-      const body = complaintBody(kind.target, { userId: storedUserId(), subjectId: state.subjectId }, state);
-      const reply = await complain(body);
-      if (!reply || reply.statusCode !== 201) return;
-      showToast({ title: SUBMITTED, icon: 'success', duration: 2000 });
-      navigateTo({ url: SUCCESS_PAGE });
+      await send(complaintBody(kind.target, { userId: storedUserId(), subjectId: state.subjectId }, state));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { date, index, integer, numeric, pgTable, text, timestamp } from 'drizzle-orm/pg-core';
 import { areas } from './areas';
+import { projects } from './projects';
 import { users } from './users';
 
 const pictureSlots = () => ({
@@ -83,15 +84,19 @@ export const findJobs = pgTable(
   ],
 );
 
-/** A complaint about a post; the post may be deleted later, the complaint stays. */
+/**
+ * A complaint about a post or the user's project, or opinion feedback (`kind`); the subject may be
+ * deleted later, the complaint stays.
+ */
 export const complaints = pgTable('complaints', {
   id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
+  kind: text('kind', { enum: ['complaint', 'feedback'] }).notNull().default('complaint'),
   userid: integer('userid')
     .notNull()
     .references(() => users.id, { onDelete: 'cascade' }),
   findemp: integer('findemp').references(() => findEmployees.id, { onDelete: 'set null' }),
   findjob: integer('findjob').references(() => findJobs.id, { onDelete: 'set null' }),
-  projectId: text('project_id'),
+  projectId: integer('project_id').references(() => projects.id, { onDelete: 'set null' }),
   reason: text('reason').notNull(),
   phone: text('phone').notNull(),
   imgs1: text('imgs1'),
