@@ -114,7 +114,7 @@ describe('publishing a recruitment post', () => {
     expect(toasts().at(-1)).toEqual(['薪资类型不能为空', 2000]);
 
     const picker = w.findAllComponents({ name: 'OptionPicker' })[1]!;
-    picker.vm.$emit('choose', 0);
+    picker.vm.$emit('update:modelValue', 0);
     await flushPromises();
 
     answers['POST /api/findEmployees'] = { statusCode: 402, data: { message: '积分不足' } };

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { reactive, type Component } from 'vue';
+import type { Component } from 'vue';
 
 vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -189,20 +189,29 @@ describe('missed-punch pages behind the rule read', () => {
 describe('missed-punch slot rows', () => {
   const mountRows = async (records: Reply | ((o: RequestOptions) => Reply), ruleReply: Reply = rule(200)) => {
     answer = (o) => (o.url.includes('/api/checkcus') ? ruleReply : typeof records === 'function' ? records(o) : records);
-    const values = reactive<FormValues>({});
-    const w = mount(SlotRows, { props: { values } });
+    // The rows hand every change to the form, which owns the values.
+    const form = { values: {} as FormValues };
+    const w = mount(SlotRows, {
+      props: {
+        values: form.values,
+        'onUpdate:values': (next: FormValues) => {
+          form.values = next;
+          void w.setProps({ values: next });
+        },
+      },
+    });
     await settle();
-    return { w, values };
+    return { w, form };
   };
 
   test('should read the month of day records and preselect the first candidate', async () => {
     const records = [day({ id: 5, checktime2: null }), day({ id: 6, cuspositiondayId: '2024-05-07', checktime4: null })];
-    const { w, values } = await mountRows({ data: { content: records } });
+    const { w, form } = await mountRows({ data: { content: records } });
     const sent = vi.mocked(request).mock.calls[1]?.[0];
     expect(sent?.method).toBe('POST');
     expect(sent?.data).toEqual({ cuspositiondayId: defaultWindow(new Date()), userid: { id: 9 } });
     expect(w.find('[data-field="candidate"]').text()).toContain('缺卡 2024-05-06 12:00');
-    expect(values).toMatchObject({ cuspositioncheckId: 5, orders: 2, starttime: '2024-05-06' });
+    expect(form.values).toMatchObject({ cuspositioncheckId: 5, orders: 2, starttime: '2024-05-06' });
     expect(w.find('[data-field="replacetime"]').text()).toContain('请选择当天补卡时间');
     expect(w.find('[data-test="no-need"]').exists()).toBe(false);
   });
@@ -220,19 +229,20 @@ describe('missed-punch slot rows', () => {
 
   test('should send no hidden candidate after a reload that finds none', async () => {
     let round = 0;
-    const { w, values } = await mountRows(() => ({ data: { content: round++ === 0 ? [day({ id: 5, checktime2: null })] : [day()] } }));
-    values.replacetime = '12:05';
-    expect(values).toMatchObject({ cuspositioncheckId: 5, orders: 2 });
+    const { w, form } = await mountRows(() => ({ data: { content: round++ === 0 ? [day({ id: 5, checktime2: null })] : [day()] } }));
+    form.values = { ...form.values, replacetime: '12:05' };
+    await w.setProps({ values: form.values });
+    expect(form.values).toMatchObject({ cuspositioncheckId: 5, orders: 2 });
     await reload(w);
     expect(round).toBe(2);
     expect(w.find('[data-test="no-need"]').exists()).toBe(true);
-    expect(values).toEqual({});
-    expect(firstRefusal(replacementKind, { values, pictures: ['/files/a.png'] }, [])).toBe('请选择补卡时间');
+    expect(form.values).toEqual({});
+    expect(firstRefusal(replacementKind, { values: form.values, pictures: ['/files/a.png'] }, [])).toBe('请选择补卡时间');
     w.unmount();
   });
 
   test('should keep the latest window\'s candidates when an older reply comes last', async () => {
-    const { w, values } = await mountRows({ data: { content: [day({ id: 5, checktime2: null })] } });
+    const { w, form } = await mountRows({ data: { content: [day({ id: 5, checktime2: null })] } });
     const held: ((r: HttpReply) => void)[] = [];
     vi.mocked(request).mockImplementation(() => new Promise((resolve) => held.push(resolve)));
     await reload(w, 0);
@@ -243,7 +253,7 @@ describe('missed-punch slot rows', () => {
     await settle();
     held[0]!(reply([]));
     await settle();
-    expect(values).toMatchObject({ cuspositioncheckId: 7, orders: 3 });
+    expect(form.values).toMatchObject({ cuspositioncheckId: 7, orders: 3 });
     expect(w.find('[data-field="candidate"]').text()).toContain('缺卡 2024-05-06 13:30');
     w.unmount();
   });
@@ -253,10 +263,10 @@ describe('missed-punch slot rows', () => {
     ['a refused day read', { statusCode: 500, data: {} }, rule(200), ['网络错误']],
     ['a user in no attendance group', { data: { content: [day({ checktime1: null })] } }, rule(200, []), []],
   ])('should show that nothing is needed for %s', async (_, records, ruleReply, said) => {
-    const { w, values } = await mountRows(records, ruleReply);
+    const { w, form } = await mountRows(records, ruleReply);
     expect(w.find('[data-test="no-need"]').text()).toBe('选择时间段打卡正常，不需要补卡');
     expect(w.find('[data-field="candidate"]').exists()).toBe(false);
-    expect(values.cuspositioncheckId).toBeUndefined();
+    expect(form.values.cuspositioncheckId).toBeUndefined();
     expect(toasts()).toEqual(said);
   });
 });

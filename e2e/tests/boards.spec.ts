@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { cacheDicts, keepSession, registerUser, signInApi, toast, topLayer } from './support';
+import { cacheDicts, keepSession, openPopup, registerUser, signInApi, toast, topLayer } from './support';
 
 // The two post boards, their details pages, the paid call and the complaint about a post.
 
@@ -47,7 +47,7 @@ async function open(page: Page, route: string): Promise<void> {
 
 /** Confirms `text` in the picker popup that is open. */
 async function pick(page: Page, text: string): Promise<void> {
-  const popup = page.locator('.van-popup--bottom:visible');
+  const popup = openPopup(page);
   await popup.locator('.van-picker-column__item', { hasText: text }).first().click();
   await page.waitForTimeout(400);
   await popup.locator('.van-picker__confirm').click();

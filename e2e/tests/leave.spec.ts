@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInApi, toast, topLayer as top } from './support';
+import { openPopup, signInApi, toast, topLayer as top } from './support';
 
 // One leave document from application to decisions, with the demo company's real users on a fresh server:
 // 李明 applies with a picture, two levels and a copy; 王建国 agrees, 张伟 rejects; 李明 sees the rejection
@@ -63,8 +63,8 @@ async function pick(page: Page, departments: string[], name: string): Promise<vo
 
 async function pickInPopup(page: Page, row: string): Promise<void> {
   await top(page).locator('.field-row').filter({ hasText: row }).click();
-  await page.locator('.van-popup--bottom .van-picker__confirm').click();
-  await expect(page.locator('.van-popup--bottom')).toBeHidden();
+  await openPopup(page).locator('.van-picker__confirm').click();
+  await expect(openPopup(page)).toHaveCount(0);
 }
 
 test('a leave document goes from the applicant through two levels and its copy', async ({ page }) => {

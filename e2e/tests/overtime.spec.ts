@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openOfficeAs, signInApi, toast, topLayer } from './support';
+import { openOfficeAs, openPopup, signInApi, toast, topLayer } from './support';
 
 // One overtime document from application to the last agreement, with the demo company's users:
 // 李明 applies for an evening with two levels, 张伟 agrees first and 王建国 second.
@@ -38,10 +38,10 @@ async function pick(page: Page, departments: string[], name: string): Promise<vo
 /** Opens a picker row and confirms it, first tapping `option` in its first column when given. */
 async function pickRow(page: Page, row: string, option?: string): Promise<void> {
   await topLayer(page).locator('.field-row').filter({ hasText: row }).click();
-  const popup = page.locator('.van-popup--bottom');
+  const popup = openPopup(page);
   if (option) await popup.locator('.van-picker-column').first().getByText(option, { exact: true }).click();
   await popup.locator('.van-picker__confirm').click();
-  await expect(popup).toBeHidden();
+  await expect(popup).toHaveCount(0);
 }
 
 async function agree(page: Page, phone: string, progress: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, registerUser, signInApi, toast, topLayer, type SessionUser } from './support';
+import { DEMO_PASSWORD, openPopup, registerUser, signInApi, toast, topLayer, type SessionUser } from './support';
 
 // Own posts end to end on a fresh server: the manager publishes a recruitment post for points, finds it
 // on the board and on his management page, edits and deletes it; a new worker publishes a job-seeking post
@@ -59,7 +59,7 @@ async function publishPrice(request: APIRequestContext): Promise<number> {
 /** Opens a picker with `opener`, takes `option` (else the first) and confirms. */
 async function pick(page: Page, opener: Locator, option?: string): Promise<void> {
   await opener.click();
-  const popup = page.locator('.van-popup--bottom:visible');
+  const popup = openPopup(page);
   await expect(popup.locator('.van-picker-column__item').first()).toBeVisible();
   if (option) {
     await popup.locator('.van-picker-column__item', { hasText: option }).first().click();
@@ -162,13 +162,13 @@ test('a job-seeking post of a new worker shows on the workers board', async ({ p
   await pick(page, form.locator('[data-test="workType"] .option-picker__value'), '钢筋工');
   await chooseDistrict(form, page);
   await pick(page, form.locator('[data-test="inttime"]'));
-  const rows = page.locator('.van-popup--bottom:visible .van-picker-column__item');
+  const rows = openPopup(page).locator('.van-picker-column__item');
   await form.locator('[data-test="jobId"] .option-picker__value').click();
   await expect(rows.nth(1)).toBeVisible();
   const jobName = (await rows.nth(1).innerText()).trim();
   await rows.nth(1).click();
   await page.waitForTimeout(400);
-  await page.locator('.van-popup--bottom:visible .van-picker__confirm').click();
+  await openPopup(page).locator('.van-picker__confirm').click();
   await pick(page, form.locator('[data-test="wagetype"] .option-picker__value'), '月薪');
   await form.locator('[data-test="wagepay"]').fill('8000.5');
   await form.locator('[data-test="linkPhone"]').fill(account.phone);

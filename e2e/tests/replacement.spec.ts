@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openOfficeAs, signInApi, toast, topLayer, type SessionUser } from './support';
+import { openOfficeAs, openPopup, signInApi, toast, topLayer, type SessionUser } from './support';
 
 // A missed-punch document for the demo day whose afternoon punch is missing: 张伟 asks for it to be
 // recorded at 13:00, 王建国 agrees, and the day record then holds the punch.
@@ -56,10 +56,10 @@ test('a missed punch, once approved, fills the empty slot of its day', async ({ 
   await expect(toast(page, '请选择补卡时间')).toBeVisible();
 
   await form.locator('[data-field="replacetime"]').click();
-  const popup = page.locator('.van-popup--bottom');
+  const popup = openPopup(page);
   await popup.locator('.van-picker-column').first().getByText('13', { exact: true }).click();
   await popup.locator('.van-picker__confirm').click();
-  await expect(popup).toBeHidden();
+  await expect(popup).toHaveCount(0);
   await expect(form.locator('[data-field="replacetime"]')).toContainText('13:00');
   await form.locator('[data-field="remarks"]').fill('午间在材料堆场，忘记打卡');
   const chooser = page.waitForEvent('filechooser');

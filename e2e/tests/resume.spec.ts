@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { admin, cacheDicts, keepSession, registerUser, signInApi, toast, topLayer, type SessionUser } from './support';
+import { admin, cacheDicts, keepSession, openPopup, registerUser, signInApi, toast, topLayer, type SessionUser } from './support';
 
 // The résumé with its basic facts and sections; applying, being hired, leaving and rating the company.
 
@@ -17,7 +17,7 @@ async function openAs(page: Page, user: SessionUser, route: string): Promise<voi
 
 /** The open bottom picker: an option chosen by its text, then confirmed. */
 async function pick(page: Page, text?: string): Promise<void> {
-  const popup = page.locator('.van-popup--bottom:visible');
+  const popup = openPopup(page);
   await expect(popup.locator('.van-picker__confirm')).toBeVisible();
   if (text !== undefined) {
     const option = popup.locator('.van-picker-column__item').getByText(text, { exact: true });

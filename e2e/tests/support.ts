@@ -12,6 +12,8 @@ const OUTBOX = join(process.env.BRELLIX_E2E_DATA_DIR ?? '', 'sms-outbox.jsonl');
 
 export const topLayer = (page: Page) => page.locator('.brx-layer.is-active');
 export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
+/** The open bottom picker: every form field keeps its own popup, hidden once closed. */
+export const openPopup = (page: Page) => page.locator('.van-popup--bottom:visible');
 
 /** Debug and error lines of the app, tagged with their source ("[platform/router] show pages/index/index"). */
 export function recordConsole(page: Page): string[] {
