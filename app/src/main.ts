@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import './theme.css';
 import App from './App.vue';
-import { routeTable } from './pages';
+import { frameLook, routeTable } from './pages';
 import { createRouter, setActiveRouter } from './platform/router';
 import { common } from './static/common';
 import { $store } from './store';
@@ -12,7 +12,7 @@ import { FORMAT_KEY, STORE_KEY, COMMON_KEY } from './types/injection';
 
 const router = createRouter(routeTable);
 setActiveRouter(router);
-const app = createApp(App, { router });
+const app = createApp(App, { router, look: frameLook });
 
 // Placeable on every page without an import.
 app.component('nodata', Nodata);

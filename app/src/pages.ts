@@ -1,14 +1,8 @@
 import type { Component } from 'vue';
+import type { FrameLook, TabDef } from './frame/look';
 import type { RouteDef, RouteTable, TitleBar } from './platform/router';
 
-export type { RouteDef, TitleBar };
-
-export interface TabDef {
-  text: string;
-  pagePath: string;
-  iconPath: string;
-  selectedIconPath: string;
-}
+export type { RouteDef, TabDef, TitleBar };
 
 export const windowDefaults = {
   titleBarColor: '#128BF1',
@@ -46,6 +40,9 @@ export const tabBar = {
 };
 
 export const entryPage = 'pages/index/index';
+
+/** What the frame draws around the pages: the tab bar and the title bar's colours. */
+export const frameLook: FrameLook = { tabBar, window: windowDefaults };
 
 const NONE = null;
 const DEFAULT = undefined;

@@ -6,7 +6,7 @@ import { describe, expect, test } from 'vitest';
 const SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src');
 
 // Mechanisms are shared by pages; a mechanism that reaches into a page ties every page to that one.
-const MECHANISMS = ['components', 'static', 'platform', 'api', 'store'];
+const MECHANISMS = ['components', 'static', 'platform', 'api', 'store', 'frame'];
 
 /** The code of a file: a .vue file's script blocks only (templates hold no imports). */
 function codeOf(file: string, text: string): string {
@@ -63,10 +63,11 @@ describe('import direction', () => {
     expect(specifiersOf(codeOf('c.vue', sfc))).toEqual(['@/pages/a.vue']);
   });
 
-  test('should keep components, static, platform, api and store free of pages', () => {
+  test('should keep components, static, platform, api, store and frame free of pages', () => {
     const files = sources();
     // The walk must actually see the mechanisms' files, .vue ones included.
     expect(files.some((f) => f.file.startsWith('components/') && f.file.endsWith('.vue'))).toBe(true);
+    expect(files.some((f) => f.file.startsWith('frame/'))).toBe(true);
     const offending = files
       .filter(({ file }) => MECHANISMS.includes(file.split('/')[0]!))
       .flatMap(({ file, code }) =>

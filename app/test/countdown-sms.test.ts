@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useCodeCountdown, type CodeCountdown } from '@/components/sms/useCodeCountdown';
 import PageStack from '@/frame/PageStack.vue';
-import type { RouteDef } from '@/pages';
+import { frameLook, type RouteDef } from '@/pages';
 import { createRouter, setActiveRouter } from '@/platform/router';
 
 // Only the intervals are faked, so that promise flushing keeps working.
@@ -121,7 +121,7 @@ describe('useCodeCountdown on a page', () => {
       tabPaths: [TAB],
       entryPage: TAB,
     });
-    mount(PageStack, { props: { router } });
+    mount(PageStack, { props: { router, look: frameLook } });
     router.start();
     await settle();
     router.navigateTo({ url: CODE });

@@ -2,7 +2,7 @@ import { defineComponent, h, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import PageStack from '@/frame/PageStack.vue';
-import type { RouteDef } from '@/pages';
+import { frameLook, type RouteDef } from '@/pages';
 import { onHide, onLoad, onShow, onUnload } from '@/platform/page';
 import { createRouter, parseUrl, setActiveRouter } from '@/platform/router';
 
@@ -36,7 +36,7 @@ async function setup() {
     tabPaths: TABS,
     entryPage: TABS[0],
   });
-  const wrapper = mount(PageStack, { props: { router } });
+  const wrapper = mount(PageStack, { props: { router, look: frameLook } });
   router.start();
   await settle();
   return { router, wrapper };
