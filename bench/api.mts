@@ -1,7 +1,7 @@
 // API yardstick: each main list over HTTP, side by side with a bare Fastify route and with the
 // list's own SQL sent straight through the driver, interleaved over rounds, on a throw-away database.
 // Run: npx tsx bench/api.mts --positions N [--seconds S] [--concurrency C[,C…]] [--rounds R]
-//      [--posts P] [--documents D] [--users U] [--explain]
+//      [--posts P] [--documents D] [--users U] [--explain] [--only TEXT]
 // Embedded database by default; with DATABASE_URL a fresh database is made on that server and dropped after.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,6 +36,8 @@ const { values: opts } = parseArgs({
     rounds: { type: 'string', default: '3' },
     // Print the plan of every list statement (and whether any scans a table whole) instead of measuring.
     explain: { type: 'boolean', default: false },
+    // Only the lists whose names contain this text (for a profile of one list).
+    only: { type: 'string' },
   },
 });
 const positions = Number(opts.positions);
@@ -357,7 +359,7 @@ try {
   const helloBase = await bare.listen({ port: 0, host: '127.0.0.1' });
 
   // Warm every list (caches, plans), then take the statements of one warm request.
-  const endpoints = Object.entries(lists(reader));
+  const endpoints = Object.entries(lists(reader)).filter(([name]) => !opts.only || name.includes(opts.only));
   const sqlOf = new Map<string, Statement[]>();
   for (const [name, req] of endpoints) {
     const send = () =>

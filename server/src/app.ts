@@ -9,6 +9,7 @@ import swagger from '@fastify/swagger';
 import type { Db } from './db/client';
 import { errorHandler, registerErrorHandling } from './plugins/errors';
 import { registerInputLimits } from './plugins/inputLimits';
+import { JSON_COMPRESS_MIN, registerJsonCompression } from './plugins/jsonCompression';
 import { isAppRoute, registerSpa, sendAppIndex } from './plugins/spa';
 import { registerSweeps } from './plugins/sweeps';
 import { routeFamilies } from './routes/index';
@@ -94,7 +95,9 @@ export async function buildApp({ settings, db, logStream }: BuildOptions) {
     // Pictures are shown by app builds served from other origins too.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  await app.register(compress, { global: true, threshold: 1024 });
+  // JSON replies are compressed by the hook; the plugin takes files and the rare large reply.
+  registerJsonCompression(app);
+  await app.register(compress, { global: true, threshold: JSON_COMPRESS_MIN });
   await app.register(rateLimit, {
     global: true,
     max: settings.rateLimitMax,

@@ -1,0 +1,39 @@
+import { sql, type Placeholder } from 'drizzle-orm';
+
+/** Values for the placeholders of a prepared query, by name. */
+export type Values = Record<string, unknown>;
+
+export interface Prepared<R> {
+  execute(values?: Values): Promise<R>;
+}
+
+interface Preparable<R> {
+  prepare(name: string): Prepared<R>;
+}
+
+// Bounded by the code's query shapes; the cap only guards against a shape key built from input.
+const MAX_SHAPES = 500;
+const shapes = new WeakMap<object, Map<string, Prepared<unknown>>>();
+
+/**
+ * A query built once per database and shape, then run with new values: building a select of a
+ * few joins through the ORM cost more than its round trip. `key` must name everything that
+ * changes the SQL text; everything else reaches it as a placeholder (`slot(name)`).
+ * A transaction is a database of its own here, so a query never leaves the transaction it
+ * was built in.
+ */
+export function preparedOnce<R>(db: object, key: string, build: () => Preparable<R>): Prepared<R> {
+  let byKey = shapes.get(db);
+  if (!byKey) shapes.set(db, (byKey = new Map()));
+  const found = byKey.get(key) as Prepared<R> | undefined;
+  if (found) return found;
+  if (byKey.size >= MAX_SHAPES) byKey.clear();
+  // An empty name keeps the statement unnamed: the server plans it for each run's own values,
+  // as it did before, rather than settling on one generic plan for every value.
+  const made = build().prepare('');
+  byKey.set(key, made);
+  return made;
+}
+
+/** A named slot of a prepared query. */
+export const slot = <N extends string>(name: N): Placeholder<N> => sql.placeholder(name);
