@@ -10,6 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_IMAGE?: string;
   readonly VITE_SERVICE_PHONE?: string;
   readonly VITE_SERVICE_IMAGE?: string;
+  readonly VITE_SERVICE_CHAT?: string;
+  readonly VITE_COMPANY_LINE?: string;
+  readonly VITE_RIGHTS_LINE?: string;
 }
 
 interface ImportMeta {

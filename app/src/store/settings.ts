@@ -13,5 +13,10 @@ export const settings = {
   shareSummary: text(env.VITE_SHARE_SUMMARY, '测试'),
   shareImage: text(env.VITE_SHARE_IMAGE),
   servicePhone: text(env.VITE_SERVICE_PHONE),
+  /** The service QR picture of the personal centre's customer-service popup. */
   serviceImage: text(env.VITE_SERVICE_IMAGE),
+  serviceChat: text(env.VITE_SERVICE_CHAT),
+  /** The about page's two closing lines. */
+  companyLine: text(env.VITE_COMPANY_LINE, 'Quorlan科技有限公司'),
+  rightsLine: text(env.VITE_RIGHTS_LINE, 'Copyright © 2019-2026 Quorlan. All Rights Reserved'),
 };
