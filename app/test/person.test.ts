@@ -8,6 +8,7 @@ vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 import Person from '@/pages/Person/Person.vue';
 import { entryOutcome, realNameLabel, ROWS, APPLICATIONS, REVIEW_WAIT, SIGN_IN_PAGE, REAL_NAME_PAGE, type PersonEntry } from '@/pages/Person/person';
+import type { StoredUser } from '@/api/session';
 import { upload } from '@/platform/http';
 import { chooseImage } from '@/platform/media';
 import { navigateTo } from '@/platform/router';
@@ -18,7 +19,7 @@ import { fakeApi, mountInPage, reply, settle, toasts } from './support';
 const entry = (text: string): PersonEntry => [APPLICATIONS, ...ROWS].find((e) => e.text === text)!;
 
 describe('entries of "我的"', () => {
-  const signedIn = (isaudth: number) => ({ token: 't', user: { id: 7, isaudth }, userid: 7 });
+  const signedIn = (isaudth: number) => ({ token: 't', user: { id: 7, isaudth } as StoredUser, userid: 7 });
 
   test.each([
     ['申请记录', -2, { kind: 'open', url: '/pages/application_record/application_record?userid=7' }],
