@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cacheDicts, DEMO_PASSWORD, toast, topLayer } from './support';
+import { cacheDicts, DEMO_PASSWORD, keepSession, registerUser, signInApi, toast, topLayer } from './support';
 
 // The "我的" tab: a guest's header, signing in, the header and its badge, a message read, the
 // job-market entries, the avatar change and signing out, against the real server.
@@ -107,4 +107,45 @@ test('a guest, then a signed-in worker: header, badge, a message, the entries, t
   await openMine(page);
   await expect(person(page).locator('[data-test="name"]')).toHaveText('未登录');
   expect(await page.evaluate(() => localStorage.getItem('dicts'))).not.toBeNull();
+});
+
+test('favourites of positions and companies, the points page, settings and about', async ({ page, request }) => {
+  const account = await registerUser(request);
+  const user = await signInApi(request, account.phone, account.password);
+  const auth = { Authorization: `Bearer ${user.token}` };
+  const first = async (path: string) =>
+    ((await (await request.post(path, { data: { page: 0, size: 1 } })).json()) as { content: { id: number }[] }).content[0]!.id;
+  for (const [itemtype, itemid] of [
+    [1, await first('/api/position/getPositionsByPost')],
+    [3, await first('/api/company/getCompanysByPost')],
+  ]) {
+    expect((await request.post('/api/cuscollect', { headers: auth, data: { customerid: user.id, itemid, itemtype } })).status()).toBe(201);
+  }
+  await cacheDicts(page);
+  await keepSession(page, user);
+  await page.goto(`/#/${PERSON}`);
+  await onTop(page, PERSON);
+
+  await person(page).locator('[data-test="entry-收藏记录"]').click();
+  await onTop(page, 'pages/my_collection/my_collection');
+  const kept = topLayer(page);
+  await expect(kept.locator('[data-test="kept-position"]')).toHaveCount(1);
+  await expect(kept.locator('[data-test="kept-position"]')).toContainText(/¥\d+-\d+元\/(日|月)/);
+  await kept.locator('[data-test="tab-1"]').click();
+  await expect(kept.locator('[data-test="kept-company"]')).toHaveCount(1);
+  await page.goBack();
+
+  await person(page).locator('[data-test="entry-我的积分"]').click();
+  await onTop(page, 'pages/integral/integral');
+  await expect(topLayer(page).locator('[data-test="balance"]')).toContainText(String(user.intvalues ?? 0));
+  await expect(topLayer(page).locator('[data-test="empty"]')).toHaveText('暂无数据！！！');
+  await topLayer(page).locator('[data-test="back"]').click();
+  await onTop(page, PERSON);
+
+  await person(page).locator('[data-test="entry-设置"]').click();
+  await onTop(page, 'pages/me_set_up/me_set_up');
+  await expect(topLayer(page).locator('[data-test="row-清除缓存"]')).toContainText(/\d+KB/);
+  await topLayer(page).locator('[data-test="row-关于我们"]').click();
+  await onTop(page, 'pages/about_us/about_us');
+  await expect(topLayer(page)).toContainText('版本V2.0');
 });
