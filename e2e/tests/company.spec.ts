@@ -176,6 +176,13 @@ test.describe('company registration', () => {
     // Sizes and natures come from the 8th and 9th cached dictionaries; the first entries at start.
     await expect(step2.locator('[data-test="size"]')).toContainText('20人以下');
     await expect(step2.locator('[data-test="nature"]')).toContainText('国有企业');
+    // A size other than the first: the row shows what its picker confirmed.
+    await step2.locator('[data-test="size"]').click();
+    const sizes = page.locator('[data-test="picker-size"] .van-picker-column__item');
+    await sizes.nth(1).click();
+    await page.waitForTimeout(400);
+    await page.locator('[data-test="picker-size"] .van-picker__confirm').click();
+    await expect(step2.locator('[data-test="size"]')).toContainText('20-99人');
 
     const inputs = step2.getByPlaceholder('请输入');
     await inputs.nth(0).fill('筑业建设工程有限公司');
@@ -219,7 +226,7 @@ test.describe('company registration', () => {
     const body = (await sent).postDataJSON() as Record<string, unknown>;
     expect(body).toMatchObject({
       companyname: '筑业建设工程有限公司',
-      memberdict: '1',
+      memberdict: '2',
       companycode: '91110000MA01ABCD3X',
       areaid: expect.any(Number),
       location: '建设路18号',

@@ -161,6 +161,39 @@ test('a worker fills the basic facts and one of each section, and sees them on t
   await expect(again.locator('[data-test="education-row"]')).toHaveCount(0);
 });
 
+test('a job expectation is added from its four picker rows and a district', async ({ page, request }) => {
+  const account = await registerUser(request);
+  const user = await signInApi(request, account.phone, account.password);
+  await openAs(page, user, 'pages/add_modify_job/add_modify_job?add=1&managementmun=0');
+  const want = topLayer(page);
+  await expect(want.locator('.want__heading')).toHaveText('添加求职期望');
+  await expect(want.locator('[data-field="wage"]')).toContainText('100-150');
+
+  await want.locator('[data-field="position"]').click();
+  await pick(page, '钢筋工');
+  await expect(want.locator('[data-field="position"]')).toContainText('钢筋工');
+  // The wage list follows the wage type; the kept place now names a monthly bracket.
+  await want.locator('[data-field="wagetype"]').click();
+  await pick(page, '月薪');
+  await expect(want.locator('[data-field="wage"]')).toContainText('3000-5000');
+  await want.locator('[data-field="wage"]').click();
+  await pick(page, '8000-10000');
+  await expect(want.locator('[data-field="wage"]')).toContainText('8000-10000');
+
+  await want.locator('[data-test="save"]').click();
+  await expect(toast(page, '请选择省/市')).toBeVisible();
+  await want.locator('[data-test="province"]').click();
+  await pick(page, '湖北省');
+  await want.locator('[data-test="city"]').click();
+  await pick(page, '武汉市');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/cuswant') && r.method() === 'POST');
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/cuswant') && r.request().method() === 'POST');
+  await want.locator('[data-test="save"]').click();
+  expect((await sent).postDataJSON()).toMatchObject({ userid: { id: user.id }, dictId: 3, wagetype: 1, wagepay: 2 });
+  expect((await answered).status()).toBe(201);
+  await expect(toast(page, '添加成功')).toBeVisible();
+});
+
 const sharedDatabase = existsSync(join(process.env.BRELLIX_E2E_DATA_DIR ?? '', 'database-url'));
 
 test('an application is hired, shown on the job, left, and the company rated', async ({ page, request }) => {
