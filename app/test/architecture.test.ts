@@ -95,3 +95,15 @@ describe('Vant in components', () => {
     expect(offending).toEqual([]);
   });
 });
+
+describe('brand colour', () => {
+  test('should be written only in theme.css; templates and styles read its variable', () => {
+    const brand = /#128bf1\b/i;
+    const offending = readdirSync(SRC, { withFileTypes: true, recursive: true })
+      .filter((entry) => entry.isFile() && /\.(vue|css)$/.test(entry.name))
+      .map((entry) => path.relative(SRC, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+      .filter((file) => file !== 'theme.css' && brand.test(readFileSync(path.join(SRC, file), 'utf8')));
+    expect(offending).toEqual([]);
+    expect(readFileSync(path.join(SRC, 'theme.css'), 'utf8')).toMatch(brand);
+  });
+});

@@ -87,7 +87,7 @@ export async function showModal(opts: {
     title: opts.title,
     message: opts.content,
     confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: '#128BF1',
+    confirmButtonColor: 'var(--brx-brand)',
   };
   try {
     const { showDialog, showConfirmDialog } = await dialogs();
