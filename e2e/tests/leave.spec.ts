@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPopup, signInApi, toast, topLayer as top } from './support';
+import { openPopup, openSignedIn, pickPerson, toast, topLayer as top } from './support';
 
 // One leave document from application to decisions, with the demo company's real users on a fresh server:
 // 李明 applies with a picture, two levels and a copy; 王建国 agrees, 张伟 rejects; 李明 sees the rejection
@@ -17,28 +17,8 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
-
-/** Signs in as the sign-in page would (session under `user` and `token`) with the dictionaries cached, then opens `path`. */
-async function as(page: Page, phone: string, path: string): Promise<void> {
-  const user = await signInApi(page.request, phone);
-  const dicts = (await (await page.request.get('/api/dict?size=1000')).json()) as { content: unknown };
-  await page.goto('/');
-  await page.evaluate(
-    ({ user, dicts }) => {
-      localStorage.clear();
-      localStorage.setItem('user', JSON.stringify(user));
-      localStorage.setItem('token', JSON.stringify(user.token));
-      localStorage.setItem('dicts', JSON.stringify(JSON.stringify(dicts)));
-    },
-    { user, dicts: dicts.content },
-  );
-  await page.goto(`/#/${path}`);
-  await page.reload();
-  await expect(top(page)).toHaveAttribute('data-page', path);
-}
-
 async function openLeaveList(page: Page, phone: string): Promise<void> {
-  await as(page, phone, 'pages/Job/new_job');
+  await openSignedIn(page, phone, 'pages/Job/new_job');
   await top(page).getByRole('button', { name: /^请假/ }).click();
   await expect(top(page)).toHaveAttribute('data-page', 'pages/leave/leave');
 }
@@ -46,20 +26,7 @@ async function openLeaveList(page: Page, phone: string): Promise<void> {
 const tab = (page: Page, title: string) => top(page).getByRole('tab', { name: title, exact: true });
 const card = (page: Page) => top(page).locator('[data-test="card"]').filter({ hasText: '李明的请假申请' });
 
-/** Through the people picker: tick `name` under the department path and confirm. */
-async function pick(page: Page, departments: string[], name: string): Promise<void> {
-  await expect(top(page)).toHaveAttribute('data-page', 'pages/acceptance_of_work/choose_the_person_in_charge');
-  const picker = top(page);
-  await picker.locator('.picker__company').click();
-  for (const dept of departments) {
-    await picker.getByRole('treeitem').filter({ hasText: dept }).first().locator('.brx-tree__arrow').click();
-  }
-  const person = picker.getByRole('treeitem').filter({ hasText: name }).first();
-  await person.getByRole('checkbox').click();
-  await expect(person.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
-  await picker.locator('.picker__confirm').click();
-  await expect(top(page)).toHaveAttribute('data-page', 'pages/leave/leave_apply');
-}
+const pick = (page: Page, departments: string[], name: string) => pickPerson(page, departments, name, 'pages/leave/leave_apply');
 
 async function pickInPopup(page: Page, row: string): Promise<void> {
   await top(page).locator('.field-row').filter({ hasText: row }).click();

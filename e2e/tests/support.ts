@@ -141,3 +141,37 @@ export async function openOfficeAs(page: Page, user: SessionUser): Promise<void>
   await page.goto('/#/pages/Job/new_job');
   await page.reload();
 }
+
+/** Signs in as the sign-in page would (session under `user` and `token`) with the dictionaries cached, then opens `path`. */
+export async function openSignedIn(page: Page, phone: string, path: string): Promise<void> {
+  const user = await signInApi(page.request, phone);
+  const dicts = (await (await page.request.get('/api/dict?size=1000')).json()) as { content: unknown };
+  await page.goto('/');
+  await page.evaluate(
+    ({ user, dicts }) => {
+      localStorage.clear();
+      localStorage.setItem('user', JSON.stringify(user));
+      localStorage.setItem('token', JSON.stringify(user.token));
+      localStorage.setItem('dicts', JSON.stringify(JSON.stringify(dicts)));
+    },
+    { user, dicts: dicts.content },
+  );
+  await page.goto(`/#/${path}`);
+  await page.reload();
+  await expect(topLayer(page)).toHaveAttribute('data-page', path);
+}
+
+/** Through the people picker: tick `name` under the department path, confirm, and land back on `form`. */
+export async function pickPerson(page: Page, departments: string[], name: string, form: string): Promise<void> {
+  await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/acceptance_of_work/choose_the_person_in_charge');
+  const picker = topLayer(page);
+  await picker.locator('.picker__company').click();
+  for (const dept of departments) {
+    await picker.getByRole('treeitem').filter({ hasText: dept }).first().locator('.brx-tree__arrow').click();
+  }
+  const person = picker.getByRole('treeitem').filter({ hasText: name }).first();
+  await person.getByRole('checkbox').click();
+  await expect(person.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await picker.locator('.picker__confirm').click();
+  await expect(topLayer(page)).toHaveAttribute('data-page', form);
+}

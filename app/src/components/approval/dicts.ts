@@ -16,3 +16,20 @@ export function dictLabel(dicts: readonly Dict[], name: string, code: unknown): 
   const hit = dictEntries(dicts, name).find((d) => d.value !== null && d.value !== '' && Number(d.value) === wanted);
   return hit ? hit.label : String(code);
 }
+
+/** A selector's labels: the dictionary's, or the given ones when the cache lacks it. */
+export function optionLabels(dicts: readonly Dict[], name: string, fallback: readonly string[] = []): string[] {
+  const labels = dictLabels(dicts, name);
+  return labels.length > 0 ? labels : [...fallback];
+}
+
+/**
+ * The code sent for the entry picked at `position`: that entry's value, so that a code means one entry
+ * whatever the order of the cache; without the dictionary, the place in the fallback labels counted from 1.
+ */
+export function pickedCode(dicts: readonly Dict[], name: string, position: unknown): number {
+  const at = Number(position ?? 0);
+  const entry = dictEntries(dicts, name)[at];
+  const value = entry ? Number(entry.value) : NaN;
+  return Number.isFinite(value) && entry?.value !== '' ? value : at + 1;
+}

@@ -32,7 +32,7 @@ export function toCard(kind: ApprovalKind, doc: ApprovalDocument, dicts: readonl
     name: `${d.userId?.realName ?? ''}${kind.title}`,
     status: statusLabel(d.status),
     rows: kind.card.rows(d),
-    attachments: kind.card.attachments ? attachmentsOf(d, 4) : null,
+    attachments: kind.card.attachments ? attachmentsOf(d, kind.card.attachmentSlots ?? 4) : null,
     addtime: String(d.addtime ?? ''),
   };
 }

@@ -8,8 +8,8 @@ type Apply = ApprovalKind['apply'];
 type Decision = ApprovalKind['decision'];
 
 export interface KindConfig extends Omit<ApprovalKind, 'type' | 'othertype' | 'paths' | 'pages' | 'apply' | 'decision' | 'details'> {
-  /** The route folder: pages/<folder>/<folder>, …_apply, …_details. */
-  pages: string;
+  /** The route folder (pages/<folder>/<folder>, …_apply, …_details), or the three pages where they are named otherwise. */
+  pages: string | ApprovalKind['pages'];
   details: Omit<ApprovalKind['details'], 'approverHeading'> & Partial<Pick<ApprovalKind['details'], 'approverHeading'>>;
   apply: Omit<Apply, 'levelKey' | 'ccKey' | 'lateChecks' | 'successDelay' | 'loadingWhileSending'> &
     Partial<Pick<Apply, 'levelKey' | 'ccKey' | 'lateChecks' | 'successDelay' | 'loadingWhileSending'>>;
@@ -34,7 +34,10 @@ export function defineKind(name: KindName, config: KindConfig): ApprovalKind {
     ...rest,
     type: code.type,
     paths: { own: paths.mine, one: paths.mine, create: paths.create },
-    pages: { list: `pages/${pages}/${pages}`, apply: `pages/${pages}/${pages}_apply`, details: `pages/${pages}/${pages}_details` },
+    pages:
+      typeof pages === 'string'
+        ? { list: `pages/${pages}/${pages}`, apply: `pages/${pages}/${pages}_apply`, details: `pages/${pages}/${pages}_details` }
+        : pages,
     details: { approverHeading: '审批人·审批中 ( ', ...details },
     apply: {
       levelKey: 'report',

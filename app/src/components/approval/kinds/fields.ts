@@ -30,3 +30,36 @@ export function row(label: string, value: string): Row {
 
 export const numberRow = (doc: ShownDocument): Row => row('审批编号', text(doc.rovalnum));
 export const submittedRow = (doc: ShownDocument): Row => row('提交时间', text(doc.addtime));
+
+/** The reply body's `message`, shown when the server refuses a decision (a step decided meanwhile). */
+export function replyMessageText(body: unknown): string {
+  if (typeof body === 'object' && body !== null) {
+    const message = (body as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+  }
+  return '';
+}
+
+/** Yuan as the server takes them: up to 9 whole digits and 2 decimals ("12." is 12). */
+const AMOUNT = /^\d{1,9}(\.\d{0,2})?$/;
+
+/** The typed amount as the number sent; null when it is no amount of yuan and cents. */
+export function amountOf(typed: string): number | null {
+  const text = typed.trim();
+  return AMOUNT.test(text) ? Number(text) : null;
+}
+
+/** "1010.50" read back, shown with its unit. */
+export const yuan = (value: unknown): string => `${text(value)}元`;
+
+/** A check's test: the field holds no character at all (blanks pass, as on the forms). */
+export const blank =
+  (key: string) =>
+  ({ values }: { values: FormValues }): boolean =>
+    str(values, key) === '';
+
+/** A check's test: the field holds no amount `amountOf` takes. */
+export const notAmount =
+  (key: string) =>
+  ({ values }: { values: FormValues }): boolean =>
+    amountOf(str(values, key)) === null;

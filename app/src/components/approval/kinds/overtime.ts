@@ -1,7 +1,7 @@
 import { pictureFields } from '../../upload/pictureFields';
 import type { ShownDocument } from '../labels';
 import { defineKind } from './define';
-import { numberRow, row, str, submittedRow, text } from './fields';
+import { numberRow, replyMessageText, row, str, submittedRow, text } from './fields';
 import type { CheckInput, FormValues } from './types';
 
 const empty = (key: string) => (i: CheckInput) => {
@@ -29,14 +29,7 @@ export function overtimeHours(values: FormValues): string | null {
   return (Math.round(hours * 100) / 100).toFixed(2);
 }
 
-/** The reply body's `message`, shown when the server refuses a decision. */
-export function replyMessageText(body: unknown): string {
-  if (typeof body === 'object' && body !== null) {
-    const message = (body as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return '';
-}
+export { replyMessageText } from './fields';
 
 /** The overtime document. */
 export const overtimeKind = defineKind('overtime', {

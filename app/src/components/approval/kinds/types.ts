@@ -17,7 +17,7 @@ interface KeyedField {
 
 export type FieldDef =
   /** A list picker over a dictionary's labels; the value is the chosen position from 0. */
-  | (KeyedField & { type: 'select'; dict: string })
+  | (KeyedField & { type: 'select'; dict: string; /** Labels offered when the cache lacks the dictionary. */ fallback?: readonly string[] })
   /** YYYY-MM-DD; '' ("请选择") until picked, or today at first; `minFrom`: not before that field's date. */
   | (KeyedField & { type: 'date'; start: 'empty' | 'today'; minFrom?: string })
   /** HH:MM from "00:00" to "24:00"; '' ("请选择") until picked. */
@@ -30,6 +30,8 @@ export type FieldDef =
       suffix?: string;
       /** What a new form holds; '' when not given. */
       initial?: string;
+      /** Applied to the text after every change (characters the field does not take are dropped). */
+      filter?: (text: string) => string;
     })
   /** An amount with its upper-case money text under it. */
   | (KeyedField & { type: 'money'; maxlength?: number; placeholder?: string })
@@ -58,6 +60,8 @@ export interface BodyInput {
   values: FormValues;
   pictures: readonly string[];
   userId: number | string;
+  /** The cached dictionaries, for coded fields sent as an entry's value. */
+  dicts?: readonly Dict[];
 }
 
 export interface Row {
@@ -87,6 +91,8 @@ export interface ApprovalKind extends KindRoute {
     rows: (doc: ShownDocument) => Row[];
     /** Whether cards show the "附件：" thumbnails (payfile1..4). */
     attachments: boolean;
+    /** How many payfile slots the thumbnails come from; 4 when not given. */
+    attachmentSlots?: number;
   };
   details: {
     /** Every row of the details block in order, "审批编号" and "提交时间" included. */
