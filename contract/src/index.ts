@@ -26,3 +26,4 @@ export * from './complain';
 export * from './resume';
 export * from './cuswant';
 export * from './tasks';
+export * from './shop';

@@ -42,6 +42,8 @@ import usersProfileRoutes from './usersProfile';
 import usersHeadRoutes from './usersHead';
 import newtaskRoutes from './newtask';
 import newtaskContentRoutes from './newtaskContent';
+import shoptypeRoutes from './shoptype';
+import shopRoutes from './shop';
 
 /** One plugin per REST path family; each registers in its own context. */
 export const routeFamilies: FastifyPluginAsyncTypebox[] = [
@@ -71,6 +73,8 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   findEmployeesRoutes,
   findJobRoutes,
   complainRoutes,
+  shoptypeRoutes,
+  shopRoutes,
   intvalueRecordRoutes,
   messageRoutes,
   deptRoutes,

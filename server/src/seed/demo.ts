@@ -5,6 +5,7 @@ import { companies, users } from '../db/schema/index';
 import { seedDemoAttendance } from './demoAttendance';
 import { seedDemoContent } from './demoContent';
 import { seedDemoManual } from './demoManual';
+import { seedDemoShop } from './demoShop';
 import { seedDemoMarket } from './demoMarket';
 import { seedDemoOffice } from './demoOffice';
 import { seedDemoPosts } from './demoPosts';
@@ -77,6 +78,7 @@ export async function seedDemo(db: Db, password: string, options: DemoOptions = 
       await seedDemoContent(tx, { companyId: company.id, userIds: members, uploadDir: options.uploadDir });
       await seedDemoPosts(tx, options.uploadDir);
       await seedDemoManual(tx, options.uploadDir);
+      await seedDemoShop(tx, options.uploadDir);
     }
     await seedDemoTasks(tx, { managerId: manager.id, staffIds });
     return [

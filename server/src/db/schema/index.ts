@@ -18,3 +18,4 @@ export * from './approvalKinds';
 export * from './posts';
 export * from './resume';
 export * from './tasks';
+export * from './shop';

@@ -133,6 +133,41 @@ function logo(c: Canvas, palette: Palette) {
   c.rect(mid + c.width * 0.12, c.height * 0.42, c.width * 0.08, c.height * 0.28, palette.window);
 }
 
+/** A mall category icon: a rounded tile with a simple mark, one of four shapes. */
+function categoryIcon(c: Canvas, palette: Palette, shape: number) {
+  c.gradient([255, 255, 255], [255, 255, 255], 1);
+  const mid = c.width / 2;
+  c.circle(mid, mid, c.width * 0.46, palette.sky[0]);
+  const ink = palette.window;
+  if (shape === 0) {
+    c.line(mid - 22, mid + 22, mid + 14, mid - 14, 8, ink);
+    c.rect(mid + 4, mid - 26, 22, 14, ink);
+  } else if (shape === 1) {
+    c.rect(mid - 20, mid - 22, 40, 44, ink);
+    c.rect(mid - 12, mid - 14, 24, 6, palette.sky[0]);
+  } else if (shape === 2) {
+    c.circle(mid, mid, 22, ink);
+    c.circle(mid, mid, 10, palette.sky[0]);
+  } else {
+    c.rect(mid - 24, mid - 6, 48, 12, ink);
+    c.rect(mid - 6, mid - 24, 12, 48, ink);
+  }
+}
+
+/** A product shot: a light backdrop, a tool-like body and a handle, varied by the seed. */
+function product(c: Canvas, palette: Palette, seed: number) {
+  const rnd = random(seed);
+  c.gradient([248, 248, 250], [228, 230, 236], 6);
+  const mid = c.width / 2;
+  c.rect(mid - c.width * 0.3, c.height * 0.78, c.width * 0.6, c.height * 0.04, [200, 202, 210]);
+  const bodyW = c.width * (0.35 + rnd() * 0.2);
+  const bodyH = c.height * (0.2 + rnd() * 0.15);
+  c.rect(mid - bodyW / 2, c.height * 0.3, bodyW, bodyH, palette.crane);
+  c.rect(mid - bodyW / 2, c.height * 0.3 + bodyH * 0.7, bodyW, bodyH * 0.3, palette.buildings[0]);
+  c.rect(mid - c.width * 0.05, c.height * 0.3 + bodyH, c.width * 0.1, c.height * 0.28, palette.buildings[1]);
+  c.circle(mid + bodyW / 2, c.height * 0.3 + bodyH / 2, bodyH * 0.35, palette.buildings[2]);
+}
+
 const out = path.dirname(fileURLToPath(import.meta.url));
 const pictures: [string, Canvas][] = [];
 for (let i = 0; i < 5; i++) {
@@ -154,6 +189,16 @@ for (let i = 0; i < 4; i++) {
   const c = new Canvas(200, 200);
   logo(c, PALETTES[(i * 2 + 1) % PALETTES.length]);
   pictures.push([`company-${i + 1}.webp`, c]);
+}
+for (let i = 0; i < 7; i++) {
+  const c = new Canvas(96, 96);
+  categoryIcon(c, PALETTES[i % PALETTES.length], i % 4);
+  pictures.push([`shop-type-${i + 1}.webp`, c]);
+}
+for (let i = 0; i < 8; i++) {
+  const c = new Canvas(320, 320);
+  product(c, PALETTES[(i + 3) % PALETTES.length], 400 + i);
+  pictures.push([`shop-${i + 1}.webp`, c]);
 }
 let total = 0;
 for (const [name, canvas] of pictures) {
