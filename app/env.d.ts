@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_CHAT?: string;
   readonly VITE_COMPANY_LINE?: string;
   readonly VITE_RIGHTS_LINE?: string;
+  readonly VITE_SHOP_HOSTS?: string;
+  readonly VITE_SHOP_PAGE?: string;
 }
 
 interface ImportMeta {

@@ -19,4 +19,8 @@ export const settings = {
   /** The about page's two closing lines. */
   companyLine: text(env.VITE_COMPANY_LINE, 'Quorlan科技有限公司'),
   rightsLine: text(env.VITE_RIGHTS_LINE, 'Copyright © 2019-2026 Quorlan. All Rights Reserved'),
+  /** Hosts whose https pages the mall may open, comma-joined. */
+  shopHosts: text(env.VITE_SHOP_HOSTS, 'shop.example.com'),
+  /** The outside shop page of the mall's cid-0 category. */
+  shopPage: text(env.VITE_SHOP_PAGE, 'https://shop.example.com/'),
 };

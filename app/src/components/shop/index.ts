@@ -1,0 +1,2 @@
+export * from './shop';
+export { default as ProductRow } from './ProductRow.vue';
