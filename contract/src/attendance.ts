@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Id, Int, Nullable, PageSize, Page, Text } from './common';
+import { Id, Int, Nullable, Num, PageSize, Page, Text } from './common';
 
 /** A day as the pages send it: year-month-day with or without leading zeros. */
 const DAY_IN = Type.String({ pattern: '^\\d{4}-\\d{1,2}-\\d{1,2}$', description: 'YYYY-M-D or YYYY-MM-DD' });
@@ -99,11 +99,16 @@ export type CreatnullBody = Static<typeof CreatnullBody>;
 
 const SlotIn = Type.Optional(Nullable(Text(200)));
 
-/** PUT /api/cuspositioncheck: one slot's time and address. */
+/**
+ * PUT /api/cuspositioncheck: one slot's clock text and address as the device saw them, and where
+ * the device is. The server stamps its own time, judges the slot and measures the distance.
+ */
 export const PunchBody = Type.Object({
   userid: UserRef,
   id: Id(),
   cuspositiondayId: DAY_IN,
+  lat: Num(-90, 90, { description: 'WGS-84 latitude of the device' }),
+  lng: Num(-180, 180, { description: 'WGS-84 longitude of the device' }),
   checktime1: SlotIn,
   checktime2: SlotIn,
   checktime3: SlotIn,

@@ -27,3 +27,4 @@ export * from './resume';
 export * from './cuswant';
 export * from './tasks';
 export * from './shop';
+export * from './punch';

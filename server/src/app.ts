@@ -16,6 +16,7 @@ import { routeFamilies } from './routes/index';
 import { EDGE_TEXTS } from './routes/kit/refusals';
 import { createAccountContext, type AccountContext } from './services/accountContext';
 import type { ContactLookups } from './services/points';
+import { attendanceClock, type Clock } from './services/attendance/clock';
 import { postContacts } from './services/posts/index';
 import type { Settings } from './settings';
 
@@ -27,6 +28,8 @@ declare module 'fastify' {
     accounts: AccountContext;
     /** How the paid call finds a post's number. */
     postContacts: ContactLookups;
+    /** The moment punches are judged by. */
+    attendanceClock: Clock;
   }
 }
 
@@ -35,6 +38,8 @@ export interface BuildOptions {
   db: Db;
   /** Where log lines go; standard output when absent. */
   logStream?: NodeJS.WritableStream;
+  /** The attendance clock; the system's (or the settings' clock file) when absent. */
+  attendanceClock?: Clock;
 }
 
 export type App = FastifyInstance;
@@ -52,7 +57,7 @@ const REDACT = [
   'token',
 ];
 
-export async function buildApp({ settings, db, logStream }: BuildOptions) {
+export async function buildApp({ settings, db, logStream, attendanceClock: clock }: BuildOptions) {
   const app = Fastify({
     logger: { level: settings.logLevel, redact: { paths: REDACT, censor: '[redacted]' }, stream: logStream },
     trustProxy: settings.trustProxy,
@@ -67,6 +72,7 @@ export async function buildApp({ settings, db, logStream }: BuildOptions) {
   app.decorate('settings', settings);
   app.decorate('accounts', createAccountContext(db, settings, app.log));
   app.decorate('postContacts', postContacts());
+  app.decorate('attendanceClock', clock ?? attendanceClock(settings.attendanceClockFile));
   app.decorateRequest('user', null);
   registerErrorHandling(app);
   registerInputLimits(app);

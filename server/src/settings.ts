@@ -24,6 +24,8 @@ export interface Settings {
   smsWebhookUrl: string | null;
   /** Outside production: each development SMS code is also appended here as one JSON line. */
   smsDevOutbox: string | null;
+  /** Outside production: a file holding the moment the attendance clock reads (browser tests fix it). */
+  attendanceClockFile: string | null;
   /** Secret mixed into the stored hash of each SMS code; null: a random one kept in dataDir. */
   smsCodePepper: string | null;
   smsDailyPerPhone: number;
@@ -116,6 +118,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
 
   // Development codes are never written down in production, whatever the environment says.
   const outbox = nodeEnv === 'production' ? null : str('SMS_DEV_OUTBOX');
+  const clockFile = nodeEnv === 'production' ? null : str('ATTENDANCE_CLOCK_FILE');
   const pepper = str('SMS_CODE_PEPPER');
   if (pepper !== null && pepper.length < 16) problems.push('SMS_CODE_PEPPER must have at least 16 characters');
 
@@ -138,6 +141,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     logLevel,
     smsWebhookUrl: smsRaw === null ? null : httpUrl(smsRaw, 'SMS_WEBHOOK_URL', problems),
     smsDevOutbox: outbox === null ? null : path.resolve(cwd, outbox),
+    attendanceClockFile: clockFile === null ? null : path.resolve(cwd, clockFile),
     smsCodePepper: pepper,
     smsDailyPerPhone: int(env, 'SMS_DAILY_PER_PHONE', 10, 1, 1000, problems),
     smsDailyPerAddress: int(env, 'SMS_DAILY_PER_ADDRESS', 50, 1, 1_000_000, problems),
@@ -180,6 +184,7 @@ export function describeSettings(s: Settings): Record<string, unknown> {
     nodeEnv: s.nodeEnv,
     smsWebhook: s.smsWebhookUrl ? 'configured' : 'none',
     smsDevOutbox: s.smsDevOutbox,
+    attendanceClockFile: s.attendanceClockFile,
     appDist: s.appDist,
   };
 }

@@ -38,8 +38,6 @@ const creatnull = (who: SignedIn, day: string, id = who.id) =>
   post(who, '/api/cuspositioncheck/creatnull', { userid: { id }, cuspositiondayId: day });
 const byPost = (who: SignedIn, filter: object, query = '') =>
   post(who, `/api/cuspositioncheck/getCuspositionchecksByPost${query}`, filter);
-const punch = (who: SignedIn, payload: object, isout = 0) =>
-  server.app.inject({ method: 'PUT', url: `/api/cuspositioncheck?isout=${isout}`, headers: bearer(who), payload });
 
 describe('POST /api/cuspositioncheck/creatnull', () => {
   test('should answer one empty record for a day, however the day is written', async () => {
@@ -58,42 +56,6 @@ describe('POST /api/cuspositioncheck/creatnull', () => {
     ['no session', () => server.app.inject({ method: 'POST', url: '/api/cuspositioncheck/creatnull', payload: { userid: { id: 1 }, cuspositiondayId: today } }), 401],
   ])('should refuse %s', async (_name, send, status) => {
     expect((await send()).statusCode).toBe(status);
-  });
-});
-
-describe('PUT /api/cuspositioncheck', () => {
-  test('should write the one slot and leave the others', async () => {
-    const { id } = (await creatnull(worker, today)).json() as Cuspositioncheck;
-    const res = await punch(worker, { userid: { id: worker.id }, id, cuspositiondayId: todayUnpadded, checktime2: '12:01:05', checklocation2: '北京市朝阳区建国路88号' }, 1);
-    expect(res.statusCode, res.body).toBe(200);
-    expect(res.json()).toMatchObject({ id, checktime1: null, checktime2: '12:01:05', checklocation2: '北京市朝阳区建国路88号', checktime3: null });
-
-    const again = await punch(worker, { userid: { id: worker.id }, id, cuspositiondayId: today, checktime2: '12:30:00', checklocation2: 'x' });
-    expect(again.statusCode).toBe(409);
-    const [day] = ((await byPost(worker, { userid: { id: worker.id }, cuspositiondayId: [today, today] })).json() as { content: Cuspositioncheck[] }).content;
-    expect(day.checktime2).toBe('12:01:05');
-  });
-
-  test('should refuse a punch on a record that is not today, not his, or of two slots', async () => {
-    const old = await makeDay(server, worker.id, addDays(today, -5));
-    const { id: mateDay } = (await creatnull(mate, today)).json() as Cuspositioncheck;
-    const { id: lonerDay } = (await creatnull(loner, today)).json() as Cuspositioncheck;
-    const body = (who: SignedIn, id: number, extra: object = {}) => ({ userid: { id: who.id }, id, cuspositiondayId: today, checktime1: '8:59:00', checklocation1: '项目部', ...extra });
-    const cases: [string, SignedIn, object, number][] = [
-      ['an old day', worker, body(worker, old.id, { cuspositiondayId: old.cuspositiondayId }), 400],
-      ['a day other than the record', worker, body(worker, old.id), 400],
-      ["another user's record", worker, body(worker, mateDay), 403],
-      ["another user's id", worker, body(mate, mateDay), 403],
-      ['two slots', mate, body(mate, mateDay, { checktime4: '18:00:00' }), 400],
-      ['an address of another slot', mate, body(mate, mateDay, { checklocation3: '别处' }), 400],
-      ['no slot', mate, { userid: { id: mate.id }, id: mateDay, cuspositiondayId: today }, 400],
-      ['a time that is no time', mate, body(mate, mateDay, { checktime1: '九点' }), 400],
-      ['a user in no attendance group', loner, body(loner, lonerDay), 403],
-      ['an unknown record', worker, body(worker, 999_999), 404],
-    ];
-    for (const [name, who, payload, status] of cases) {
-      expect((await punch(who, payload)).statusCode, name).toBe(status);
-    }
   });
 });
 

@@ -32,7 +32,7 @@ const cuspositioncheckRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = assertActingUser(request, request.body.userid.id);
-      return openDay(app.db, user.id, request.body.cuspositiondayId);
+      return openDay(app.db, user.id, request.body.cuspositiondayId, app.attendanceClock());
     },
   );
 
@@ -42,7 +42,8 @@ const cuspositioncheckRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireUser,
       schema: {
         tags: ['attendance'],
-        summary: "One punch: one slot's time and address on my record of today (isout 1: a field punch)",
+        summary:
+          "One punch on my record of today: the server's clock gives the time and slot, the device's position the place (isout is the device's own view; the server judges)",
         security,
         querystring: PunchQuery,
         body: PunchBody,
@@ -51,7 +52,7 @@ const cuspositioncheckRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = assertActingUser(request, request.body.userid.id);
-      return punch(app.db, user.id, request.body, request.query.isout);
+      return punch(app.db, user.id, request.body, app.attendanceClock());
     },
   );
 
@@ -72,7 +73,7 @@ const cuspositioncheckRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { userid, customerId } = request.body;
       const user = assertActingUser(request, (userid ?? customerId)?.id);
       if (userid && customerId && userid.id !== customerId.id) assertActingUser(request, customerId.id);
-      return findDays(app.db, user.id, request.body, request.query);
+      return findDays(app.db, user.id, request.body, request.query, app.attendanceClock());
     },
   );
 };

@@ -1,12 +1,23 @@
-import { and, asc, between, eq, inArray, isNull } from 'drizzle-orm';
-import type { Checkrules, Cuspositioncheck, DayRecordFilter, DayRecordPaging, PageReplyOf, PunchBody } from '@brellix/contract';
+import { and, asc, between, eq, inArray, isNull, sql } from 'drizzle-orm';
+import {
+  distanceKm,
+  hourMinute,
+  punchSlot,
+  type Checkrules,
+  type Cuspositioncheck,
+  type DayRecordFilter,
+  type DayRecordPaging,
+  type PageReplyOf,
+  type PunchBody,
+  type WorkPlace,
+} from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { cuspositionchecks, projects } from '../../db/schema/index';
 import { badRequest, conflict, forbidden, notFound } from '../../errors';
 import * as fields from '../fields';
-import { addDays, localDay } from './days';
-import { evaluateDay, SLOTS, type Slot } from './evaluate';
-import { membershipOf, ruleOf } from './rules';
+import { addDays, localDay, minutesOf } from './days';
+import { evaluateDay, SLOTS, type RuleTimes, type Slot } from './evaluate';
+import { membershipOf, placesOfUser, ruleOf } from './rules';
 
 export const ATTENDANCE_TEXTS = {
   oneSlot: '每次只能打一次卡',
@@ -17,7 +28,10 @@ export const ATTENDANCE_TEXTS = {
   otherDay: '打卡日期与考勤记录不一致',
   todayOnly: '只能打今天的卡',
   noGroup: '您还没有加入考勤组',
-  punched: '这次卡已经打过了',
+  noRule: '考勤规则为空',
+  noPlace: '考勤组还没有工作地点',
+  noField: '你当前不能外勤打卡',
+  punched: '该时间段已打过卡',
 } as const;
 
 type DayRow = typeof cuspositionchecks.$inferSelect;
@@ -73,7 +87,7 @@ export async function openDay(db: Db, userId: number, dayText: string, now = new
   return (await replies(db, userId, rows, now))[0];
 }
 
-/** The one slot a punch writes: its time is given, no other slot's field is. */
+/** The one slot a punch names: its time is given, no other slot's field is. */
 function slotOf(body: PunchBody): Slot {
   const given = (v: string | null | undefined) => v !== undefined && v !== null && v !== '';
   const times = SLOTS.filter((slot) => given(body[`checktime${slot}`]));
@@ -85,29 +99,65 @@ function slotOf(body: PunchBody): Slot {
   return slot;
 }
 
+/** How far the device's clock may stray from ours before its punch is taken as forged. */
+const CLOCK_SLACK_MINUTES = 3;
+
+const clockText = (at: Date) =>
+  `${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}:${String(at.getSeconds()).padStart(2, '0')}`;
+
+/** The slot the rule gives a punch at `now`; the device's own choice must agree with it. */
+export function slotAt(rule: RuleTimes, now: Date): Slot {
+  const checks = SLOTS.map((slot): [number, number] => hourMinute(rule[`checktime${slot}`]) ?? [0, 0]);
+  return punchSlot(now.getHours(), now.getMinutes(), checks);
+}
+
+/** The nearest work place and the whole metres to it. */
+export function nearestPlace(places: readonly WorkPlace[], lat: number, lng: number): { place: WorkPlace; metres: number } | null {
+  let best: { place: WorkPlace; metres: number } | null = null;
+  for (const place of places) {
+    const metres = Math.round(distanceKm(lat, lng, Number(place.lat), Number(place.lng)) * 1000);
+    if (!best || metres < best.metres) best = { place, metres };
+  }
+  return best;
+}
+
 /**
- * Writes one slot of the user's record of today. A slot is punched once; the
- * day must be the server's today (a day either side for devices in another zone).
+ * One punch on the user's record of today. The server's clock gives the time and, with the rule,
+ * the slot, which the device must have named; the distance to the nearest work place decides
+ * whether it is a field punch, refused when the rule allows none. A slot is punched once, and its
+ * address is the nearest work place's.
  */
-export async function punch(db: Db, userId: number, body: PunchBody, isout: number, now = new Date()): Promise<Cuspositioncheck> {
-  const slot = slotOf(body);
+export async function punch(db: Db, userId: number, body: PunchBody, now = new Date()): Promise<Cuspositioncheck> {
+  const named = slotOf(body);
   const day = fields.day(body.cuspositiondayId, '考勤日期');
   const [row] = await db.select().from(cuspositionchecks).where(eq(cuspositionchecks.id, body.id));
   if (!row) throw notFound(ATTENDANCE_TEXTS.noDay);
   if (row.userid !== userId) throw forbidden(ATTENDANCE_TEXTS.notYourDay);
   if (row.cuspositiondayId !== day) throw badRequest(ATTENDANCE_TEXTS.otherDay);
-  const today = localDay(now);
-  if (day < addDays(today, -1) || day > addDays(today, 1)) throw badRequest(ATTENDANCE_TEXTS.todayOnly);
-  if (!(await membershipOf(db, userId))) throw forbidden(ATTENDANCE_TEXTS.noGroup);
+  if (day !== localDay(now)) throw badRequest(ATTENDANCE_TEXTS.todayOnly);
+  const member = await membershipOf(db, userId);
+  if (!member) throw forbidden(ATTENDANCE_TEXTS.noGroup);
+  const rule = member.checkrules;
+  if (!rule) throw forbidden(ATTENDANCE_TEXTS.noRule);
+
+  const slot = slotAt(rule, now);
+  const sent = minutesOf(body[`checktime${named}`]);
+  const ours = now.getHours() * 60 + now.getMinutes();
+  if (named !== slot || sent === null || Math.abs(sent - ours) > CLOCK_SLACK_MINUTES) {
+    throw badRequest(ATTENDANCE_TEXTS.punchTime);
+  }
+  const nearest = nearestPlace((await placesOfUser(db, userId)) ?? [], body.lat, body.lng);
+  if (!nearest) throw forbidden(ATTENDANCE_TEXTS.noPlace);
+  const outside = nearest.metres > Math.trunc(Number(rule.radial));
+  if (outside && rule.isoutside !== 1) throw forbidden(ATTENDANCE_TEXTS.noField);
 
   const timeColumn = cuspositionchecks[`checktime${slot}`];
-  const address = body[`checklocation${slot}`]?.trim() || null;
   const [updated] = await db
     .update(cuspositionchecks)
     .set({
-      [`checktime${slot}`]: body[`checktime${slot}`]!.trim(),
-      [`checklocation${slot}`]: address,
-      [`isout${slot}`]: isout,
+      [`checktime${slot}`]: clockText(now),
+      [`checklocation${slot}`]: nearest.place.address,
+      [`isout${slot}`]: outside ? 1 : 0,
     })
     .where(and(eq(cuspositionchecks.id, row.id), isNull(timeColumn)))
     .returning();
@@ -162,3 +212,32 @@ export async function fillSlot(tx: Db, recordId: number, slot: Slot, clock: stri
     .where(eq(cuspositionchecks.id, recordId));
 }
 
+
+/** Leave days are written on approval, one record per day, so that a day of leave counts without a punch. */
+const MAX_LEAVE_DAYS = 366;
+
+/** Marks the days first..last (YYYY-MM-DD) of an approved leave as rest days of that leave; inside the caller's transaction. */
+export async function markLeave(tx: Db, userId: number, leaveId: number, first: string, last: string): Promise<void> {
+  const days: string[] = [];
+  for (let day = first; day <= last && days.length < MAX_LEAVE_DAYS; day = addDays(day, 1)) days.push(day);
+  if (days.length === 0) return;
+  await tx
+    .insert(cuspositionchecks)
+    .values(days.map((cuspositiondayId) => ({ userid: userId, cuspositiondayId, restday: 1, leaveId })))
+    .onConflictDoUpdate({
+      target: [cuspositionchecks.userid, cuspositionchecks.cuspositiondayId],
+      set: { restday: 1, leaveId },
+    });
+}
+
+/** Adds the hours of an approved overtime to its day; inside the caller's transaction. */
+export async function addOvertime(tx: Db, userId: number, day: string, hours: number): Promise<void> {
+  if (!Number.isFinite(hours) || hours <= 0) return;
+  await tx
+    .insert(cuspositionchecks)
+    .values({ userid: userId, cuspositiondayId: day, overtime: hours })
+    .onConflictDoUpdate({
+      target: [cuspositionchecks.userid, cuspositionchecks.cuspositiondayId],
+      set: { overtime: sql`least(${cuspositionchecks.overtime} + ${hours}, 9999.99)` },
+    });
+}

@@ -1,6 +1,7 @@
-import { inArray } from 'drizzle-orm';
+import { eq, inArray } from 'drizzle-orm';
 import { NewSpLeave, SpLeave, type NewSpLeave as NewSpLeaveBody } from '@brellix/contract';
-import { spLeaves } from '../../../db/schema/index';
+import { approvalDocuments, spLeaves } from '../../../db/schema/index';
+import { markLeave } from '../../attendance/index';
 import * as fields from '../../fields';
 import { dictCode } from './codes';
 import { defineKind } from './kind';
@@ -78,5 +79,15 @@ export const leaveKind = defineKind<NewSpLeaveBody, LeaveFields>('leave', {
         },
       ]),
     );
+  },
+
+  /** Every day of the leave becomes a rest day of the applicant, carrying the leave. */
+  async onApproved(tx, id) {
+    const [row] = await tx
+      .select({ userId: approvalDocuments.userId, startdate: spLeaves.startdate, enddate: spLeaves.enddate })
+      .from(spLeaves)
+      .innerJoin(approvalDocuments, eq(approvalDocuments.id, spLeaves.id))
+      .where(eq(spLeaves.id, id));
+    if (row) await markLeave(tx, row.userId, id, row.startdate, row.enddate);
   },
 });

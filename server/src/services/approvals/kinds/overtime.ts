@@ -1,5 +1,7 @@
+import { eq } from 'drizzle-orm';
 import { NewSpWorkovertime, SpWorkovertime, type NewSpWorkovertime as Body } from '@brellix/contract';
-import { spWorkovertimes } from '../../../db/schema/index';
+import { approvalDocuments, spWorkovertimes } from '../../../db/schema/index';
+import { addOvertime } from '../../attendance/index';
 import * as fields from '../../fields';
 import { defineKind, rowsById } from './kind';
 
@@ -43,4 +45,17 @@ export const overtimeKind = defineKind<Body, OvertimeFields>('overtime', {
   },
 
   load: rowsById(spWorkovertimes),
+
+  /** The hours count on the day the overtime began; hours left empty are the span of the two moments. */
+  async onApproved(tx, id) {
+    const [row] = await tx
+      .select({ userId: approvalDocuments.userId, starttime: spWorkovertimes.starttime, endtime: spWorkovertimes.endtime, overtime: spWorkovertimes.overtime })
+      .from(spWorkovertimes)
+      .innerJoin(approvalDocuments, eq(approvalDocuments.id, spWorkovertimes.id))
+      .where(eq(spWorkovertimes.id, id));
+    if (!row) return;
+    const span = (Date.parse(row.endtime.replace(' ', 'T')) - Date.parse(row.starttime.replace(' ', 'T'))) / 3_600_000;
+    const hours = row.overtime === '' ? Math.round(span * 100) / 100 : Number(row.overtime);
+    await addOvertime(tx, row.userId, row.starttime.slice(0, 10), hours);
+  },
 });
