@@ -44,6 +44,8 @@ export default defineConfig({
       DATA_DIR: process.env.BRELLIX_E2E_DATA_DIR,
       SEED_DEMO: '1',
       SMS_DEV_OUTBOX: join(process.env.BRELLIX_E2E_DATA_DIR, 'sms-outbox.jsonl'),
+      // Punch tests put the server's attendance clock at their page's moment by writing this file.
+      ATTENDANCE_CLOCK_FILE: join(process.env.BRELLIX_E2E_DATA_DIR, 'attendance-clock'),
       // Every test opens a fresh browser from one address; the per-address limit is for the field.
       RATE_LIMIT_MAX: '100000',
       // Tests make many accounts from one address and ask one phone for codes of two purposes in a row.

@@ -4,6 +4,7 @@ import { openDatabase } from './db/client';
 import { decideCompany, waitingCompanies } from './services/companyApplications';
 import { decideRealName, waitingRealNames } from './services/realname';
 import { hire, leave, rateWorker, recentApplications, setApplyStatus, type HireTerms } from './services/resume/employment';
+import { changeRuleOf } from './services/attendance/index';
 import { loadSettings } from './settings';
 import { taskCommand, TASK_USAGE } from './adminTasks';
 
@@ -18,10 +19,12 @@ const USAGE = `Back-office review of real-name submissions and company applicati
   npm run admin -- apply leave <apply id>
   npm run admin -- apply rate <apply id> <stars 1-5> [--note <text>]
 ${TASK_USAGE}
+  npm run admin -- attendance rule <user id> [--isoutside 0|1] [--radial <metres>]
 
 hire sets status 3 ("已入职") and makes the worker a member of the company (the
 wage defaults to the position's upper wage); leave sets status 4 ("离职") and
-frees him of the company, after which he can rate it.
+frees him of the company, after which he can rate it. attendance rule changes the
+rule of the user's attendance group: whether field punches are taken, and its radius.
 
 Uses the server's settings (DATABASE_URL, or the embedded database under DATA_DIR).
 With the embedded database, stop the server first: it cannot be opened by two processes.`;
@@ -43,6 +46,8 @@ async function main() {
       day: { type: 'string' },
       type: { type: 'string' },
       manager: { type: 'string' },
+      isoutside: { type: 'string' },
+      radial: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
     allowPositionals: true,
@@ -58,6 +63,10 @@ async function main() {
   }
   if (subject === 'task') {
     await withDatabase((db) => taskCommand(db, verb, idText, values, fail));
+    return;
+  }
+  if (subject === 'attendance') {
+    await withDatabase((db) => attendanceCommand(db, verb, idText, values));
     return;
   }
   if (subject !== 'list') {
@@ -165,6 +174,18 @@ async function applyCommand(
   } else {
     fail(`Unknown action "${verb ?? ''}"`);
   }
+}
+
+async function attendanceCommand(db: Db, verb: string | undefined, idText: string | undefined, options: { isoutside?: string; radial?: string }) {
+  if (verb !== 'rule') fail(`Unknown action "${verb ?? ''}"`);
+  const userId = wholeNumber(idText, 'The user id');
+  if (options.isoutside !== undefined && options.isoutside !== '0' && options.isoutside !== '1') fail('--isoutside is 0 or 1');
+  const change = {
+    ...(options.isoutside === undefined ? {} : { isoutside: Number(options.isoutside) }),
+    ...(options.radial === undefined ? {} : { radial: wholeNumber(options.radial, '--radial') }),
+  };
+  const rule = await changeRuleOf(db, userId, change);
+  console.log(`Rule ${rule.id} of user ${userId}'s group: radius ${rule.radial} m, field punches ${rule.isoutside === 1 ? 'taken' : 'refused'}.`);
 }
 
 void main();

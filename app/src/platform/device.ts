@@ -65,7 +65,8 @@ export async function share(opts: {
   return 'copied';
 }
 
-export function getLocation(): Promise<{ latitude: number; longitude: number; accuracy: number }> {
+/** The device's position (WGS-84); `maximumAge` lets a fix of that many milliseconds ago answer. */
+export function getLocation(opts: { maximumAge?: number } = {}): Promise<{ latitude: number; longitude: number; accuracy: number }> {
   return new Promise((resolve, reject) => {
     if (!navigator.geolocation) {
       reject(new Error('geolocation unavailable'));
@@ -75,7 +76,7 @@ export function getLocation(): Promise<{ latitude: number; longitude: number; ac
       (pos) =>
         resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, accuracy: pos.coords.accuracy }),
       (err) => reject(new Error(err.message || 'location failed')),
-      { enableHighAccuracy: true, timeout: 20000, maximumAge: 0 },
+      { enableHighAccuracy: true, timeout: 20000, maximumAge: opts.maximumAge ?? 0 },
     );
   });
 }

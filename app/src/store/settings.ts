@@ -23,4 +23,7 @@ export const settings = {
   shopHosts: text(env.VITE_SHOP_HOSTS, 'shop.example.com'),
   /** The outside shop page of the mall's cid-0 category. */
   shopPage: text(env.VITE_SHOP_PAGE, 'https://shop.example.com/'),
+  /** The contact line of the punch tab's task popup: who to ask, and the number shown. */
+  taskContactTitle: text(env.VITE_TASK_CONTACT_TITLE, '工长'),
+  taskContactPhone: text(env.VITE_TASK_CONTACT_PHONE, text(env.VITE_SERVICE_PHONE)),
 };

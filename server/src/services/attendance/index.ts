@@ -3,4 +3,4 @@ export { attendanceClock, type Clock } from './clock';
 export { addDays, localDay, minutesOf, punchClock } from './days';
 export { countedSlots, evaluateDay, SLOTS, type DayFlags, type DaySlots, type RuleTimes, type Slot } from './evaluate';
 export { addOvertime, dayOfUser, fillSlot, findDays, markLeave, nearestPlace, openDay, punch, slotAt, toDayRecord } from './records';
-export { membershipOf, placesOfRule, placesOfUser, ruleOf } from './rules';
+export { changeRuleOf, membershipOf, placesOfRule, placesOfUser, ruleOf } from './rules';

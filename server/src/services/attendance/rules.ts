@@ -2,7 +2,7 @@ import { and, asc, eq } from 'drizzle-orm';
 import type { Checkcus, Checkrules, WorkPlace } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { checkcus, checkGroups, checkrules, workPlaces } from '../../db/schema/index';
-import { forbidden, notFound } from '../../errors';
+import { badRequest, forbidden, notFound } from '../../errors';
 import { companyOfUser } from '../people';
 
 type RuleRow = typeof checkrules.$inferSelect;
@@ -69,4 +69,13 @@ export async function placesOfRule(db: Db, ruleId: number, userId: number): Prom
     .innerJoin(checkGroups, eq(checkGroups.id, workPlaces.groupId))
     .where(and(eq(checkGroups.checkrulesId, ruleId), eq(checkGroups.companyid, rule.companyid)))
     .orderBy(asc(checkGroups.id), asc(workPlaces.sort), asc(workPlaces.id));
+}
+
+/** Changes the rule of the user's group (the back office's command); answers the rule as it now stands. */
+export async function changeRuleOf(db: Db, userId: number, change: { isoutside?: number; radial?: number }): Promise<Checkrules> {
+  const member = await membershipOf(db, userId);
+  if (!member?.checkrules) throw notFound('这个用户没有考勤规则');
+  if (change.radial !== undefined && !(change.radial > 0 && change.radial < 100_000)) throw badRequest('考勤范围不正确');
+  const [row] = await db.update(checkrules).set(change).where(eq(checkrules.id, member.checkrules.id)).returning();
+  return toRule(row);
 }

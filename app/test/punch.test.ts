@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn() }));
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }));
+vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }));
+vi.mock('@/platform/device', () => ({ getLocation: vi.fn(), makePhoneCall: vi.fn() }));
+
+import { monthGrid } from '@/components/month-grid/monthGrid';
+import PunchTab from '@/pages/punch_in/PunchTab.vue';
+import { clockText, slotOfClock, tabDistanceMetres, taskSubmission } from '@/pages/punch_in/punch';
+import { buildGroups, type StatRecord } from '@/pages/punch_in/statistics';
+import { getLocation } from '@/platform/device';
+import { hideLoading, showLoading } from '@/platform/ui';
+import { fakeApi, lost, mountInPage, pageOf, reply, settle, toasts } from './support';
+
+const FOUR = { istwo: 0, checktime1: '09:00', checktime2: '12:00', checktime3: '13:00', checktime4: '18:00', radial: 300, isoutside: 0 };
+const TWO = { ...FOUR, istwo: 1 };
+const SITE = { lat: 39.9087, lng: 116.4609, address: '项目部' };
+const northOf = (metres: number) => SITE.lat + ((metres / 6378137) * 180) / Math.PI;
+
+describe('the punch tab as the device judges', () => {
+  test.each<[string, Record<string, unknown>, number]>([
+    ['8:59:10', FOUR, 1],
+    ['11:59:59', FOUR, 1],
+    ['12:00:00', FOUR, 2],
+    ['13:30:00', { ...FOUR, checktime1: '8:30', checktime3: '13:30', checktime4: '17:30' }, 2],
+    ['13:31:00', { ...FOUR, checktime1: '8:30', checktime3: '13:30', checktime4: '17:30' }, 3],
+    ['17:31:00', { ...FOUR, checktime1: '8:30', checktime3: '13:30', checktime4: '17:30' }, 4],
+  ])('should send a punch at %s to its slot', (clock, rule, slot) => {
+    expect(slotOfClock(clock, rule)).toBe(slot);
+  });
+
+  test('should write the clock with an hour of one digit and two-digit minutes and seconds', () => {
+    expect(clockText(new Date(2026, 11, 28, 9, 5, 7))).toBe('9:05:07');
+  });
+
+  test('should measure in tens of metres, so 304 m counts as 300 and 306 m as 310', () => {
+    expect(tabDistanceMetres(northOf(304), SITE.lng, SITE)).toBe(300);
+    expect(tabDistanceMetres(northOf(306), SITE.lng, SITE)).toBe(310);
+  });
+
+  test('should leave one blank cell per weekday before the 1st', () => {
+    expect(monthGrid(2026, 2).blanks).toBe(0); // 1 February 2026 is a Sunday
+    expect(monthGrid(2026, 8)).toEqual({ blanks: 6, days: 31 }); // 1 August 2026 is a Saturday
+    expect(monthGrid(2028, 2).days).toBe(29);
+  });
+
+  test('should submit the amounts the worker entered, the planned ones where he entered none', () => {
+    const lines = [
+      { id: 1, taskamoent: 10, finishedWorks: 8.5 },
+      { id: 2, taskamoent: 4, finishedWorks: null },
+    ];
+    expect(taskSubmission(7, lines, new Date(1_700_000_000_000))).toEqual({
+      id: 7,
+      status: 2,
+      taskContents: [
+        { id: 1, finishedWorks: 8.5 },
+        { id: 2, finishedWorks: 4 },
+      ],
+      subtime: 1_700_000_000_000,
+    });
+  });
+});
+
+describe('the statistics groups', () => {
+  const day = (cuspositiondayId: string, fields: Partial<StatRecord> = {}): StatRecord => ({
+    cuspositiondayId,
+    checktime1: '8:55:00',
+    checktime2: '12:01:00',
+    checktime3: '12:58:00',
+    checktime4: '18:02:00',
+    gateday: 1,
+    ...fields,
+  });
+  const of = (records: StatRecord[], rule: Record<string, unknown> | null = FOUR) =>
+    Object.fromEntries(buildGroups(records, rule).map((g) => [g.title, [g.count, g.lines.map((l) => `${l.day}${l.time ? ` ${l.time}` : ''}`)]]));
+
+  test('should count an absent day under 旷工 only, not also as missing punches', () => {
+    const groups = of([day('2026-12-21', { checktime1: null, checktime2: null, checktime3: null, checktime4: null, gateday: 0, lackcheck1: 2, lackcheck2: 2, absenteeism: 1 })]);
+    expect(groups['旷工']).toEqual(['1', ['2026-12-21-(星期一)']]);
+    expect(groups['缺卡']).toEqual(['0', []]);
+  });
+
+  test('should count a late day that lacks its evening punch under 迟到 and 缺卡', () => {
+    const groups = of([day('2026-12-22', { checktime1: '9:20:00', checktime4: null, latetime: 20, lackcheck2: 1 })]);
+    expect(groups['迟到']).toEqual(['1', ['2026-12-22-(星期二)']]);
+    expect(groups['缺卡']).toEqual(['1', ['2026-12-22-(星期二) 18:00']]);
+  });
+
+  test('should give a day without its noon punches one count and a line per slot under four punches', () => {
+    const groups = of([day('2026-12-23', { checktime2: null, checktime3: null, lackcheck1: 1, lackcheck2: 1 })]);
+    expect(groups['缺卡']).toEqual(['1', ['2026-12-23-(星期三) 12:00', '2026-12-23-(星期三) 13:00']]);
+  });
+
+  test('should look only at slots 1 and 4 under two punches', () => {
+    const groups = of([day('2026-12-24', { checktime2: null, checktime3: null, checktime4: null, lackcheck2: 1 })], TWO);
+    expect(groups['缺卡']).toEqual(['1', ['2026-12-24-(星期四) 18:00']]);
+  });
+
+  test('should carry the leave of a leave day, and count attendance and overtime', () => {
+    const groups = buildGroups([day('2026-12-25', { restday: 1, leaveId: 41, gateday: 0 }), day('2026-12-26', { overtime: 2.5 })], FOUR);
+    expect(groups[1]).toMatchObject({ title: '请假', count: '1', lines: [{ leaveId: 41 }] });
+    expect(groups[0].count).toBe('1');
+    expect(groups[6].count).toBe('1');
+  });
+
+  test('should count nothing for an empty reply', () => {
+    expect(buildGroups([], FOUR).map((g) => g.count)).toEqual(['0', '0', '0', '0', '0', '0', '0']);
+  });
+});
+
+describe('a press on the punch button', () => {
+  const USER = { id: 5, realName: '李明', head: '' };
+  const TODAY_RECORD = { id: 77, cuspositiondayId: '2026-12-28' };
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 28, 8, 59, 0));
+    vi.mocked(getLocation).mockResolvedValue({ latitude: SITE.lat, longitude: SITE.lng, accuracy: 5 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.clearAllMocks();
+  });
+
+  const routes = (extra: Record<string, unknown> = {}) => ({
+    'POST /api/cuspositioncheck/creatnull': reply(200, TODAY_RECORD),
+    'POST /api/checkcus/getCheckcussByPost': reply(200, [SITE]),
+    'POST /api/cuspositioncheck/getCuspositionchecksByPost': pageOf([]),
+    'GET /api/checkcus': pageOf([{ checkrules: FOUR }]),
+    ...extra,
+  });
+  async function pressed(api: ReturnType<typeof fakeApi>) {
+    const { w } = mountInPage(PunchTab, { props: { user: USER, active: true, released: true } });
+    await settle();
+    await w.get('[data-test="punch-button"]').trigger('click');
+    await settle();
+    return { w, api };
+  }
+
+  test('should punch the slot with the clock, the coordinates and no address of its own, and show the answered row', async () => {
+    const api = fakeApi(
+      routes({
+        'PUT /api/cuspositioncheck': reply(200, { ...TODAY_RECORD, checktime1: '8:59:00', checklocation1: '项目部' }),
+      }),
+    );
+    const { w } = await pressed(api);
+    const [punch] = api.sent('PUT', '/api/cuspositioncheck');
+    expect(punch.query).toEqual({ isout: '0' });
+    expect(punch.body).toEqual({ userid: { id: 5 }, id: 77, checktime1: '8:59:00', cuspositiondayId: '2026-12-28', checklocation1: '', lat: SITE.lat, lng: SITE.lng });
+    expect(toasts()).toContain('打卡成功！');
+    expect(w.get('[data-test="punch-row"]').text()).toContain('打卡时间：8:59:00');
+  });
+
+  test('should make the day record first when the first try failed', async () => {
+    let creates = 0;
+    const api = fakeApi(
+      routes({
+        'POST /api/cuspositioncheck/creatnull': () => (++creates === 1 ? reply(500, {}) : reply(200, TODAY_RECORD)),
+        'PUT /api/cuspositioncheck': reply(200, TODAY_RECORD),
+      }),
+    );
+    await pressed(api);
+    expect(api.lines().filter((l) => l.includes('creatnull') || l.startsWith('PUT'))).toEqual([
+      'POST /api/cuspositioncheck/creatnull',
+      'POST /api/cuspositioncheck/creatnull',
+      'PUT /api/cuspositioncheck',
+    ]);
+    expect((api.sent('PUT', '/api/cuspositioncheck')[0].body as { id: number }).id).toBe(77);
+  });
+
+  test('should close "打卡中..." when no reply comes', async () => {
+    const api = fakeApi(routes({ 'PUT /api/cuspositioncheck': lost() }));
+    await pressed(api);
+    expect(vi.mocked(showLoading)).toHaveBeenCalledWith({ title: '打卡中...' });
+    expect(vi.mocked(hideLoading).mock.invocationCallOrder.at(-1)).toBeGreaterThan(vi.mocked(showLoading).mock.invocationCallOrder.at(-1)!);
+    expect(toasts()).toContain('与服务器链接失败！');
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['refuses a field punch outside the radius', { 'GET /api/checkcus': pageOf([{ checkrules: FOUR }]) }, '你当前不能外勤打卡'],
+    ['tells a user outside any group', { 'POST /api/checkcus/getCheckcussByPost': reply(200, { code: 205, message: '您还没有加入考勤组' }) }, '当前未加入考勤组!'],
+  ])('should send nothing when the device %s', async (_name, extra, text) => {
+    vi.mocked(getLocation).mockResolvedValue({ latitude: northOf(500), longitude: SITE.lng, accuracy: 5 });
+    const api = fakeApi(routes(extra));
+    await pressed(api);
+    expect(api.sent('PUT', '/api/cuspositioncheck')).toEqual([]);
+    expect(toasts()).toContain(text);
+  });
+
+  test('should refuse a second punch in a slot already punched without asking the server', async () => {
+    const api = fakeApi(routes({ 'POST /api/cuspositioncheck/getCuspositionchecksByPost': pageOf([{ ...TODAY_RECORD, checktime1: '8:40:00', checklocation1: '项目部' }]) }));
+    await pressed(api);
+    expect(api.sent('PUT', '/api/cuspositioncheck')).toEqual([]);
+    expect(toasts()).toContain('该时间段已打过卡');
+  });
+});
