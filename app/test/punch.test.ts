@@ -127,6 +127,7 @@ describe('a press on the punch button', () => {
     'POST /api/checkcus/getCheckcussByPost': reply(200, [SITE]),
     'POST /api/cuspositioncheck/getCuspositionchecksByPost': pageOf([]),
     'GET /api/checkcus': pageOf([{ checkrules: FOUR }]),
+    'POST /api/newtask/getNewtasksByPost': pageOf([]),
     ...extra,
   });
   async function pressed(api: ReturnType<typeof fakeApi>) {
@@ -192,5 +193,83 @@ describe('a press on the punch button', () => {
     await pressed(api);
     expect(api.sent('PUT', '/api/cuspositioncheck')).toEqual([]);
     expect(toasts()).toContain('该时间段已打过卡');
+  });
+});
+
+describe('the task box of the punch tab', () => {
+  const USER = { id: 5, realName: '李明', head: '' };
+  const TODAY_RECORD = { id: 77, cuspositiondayId: '2026-12-28' };
+  const TASK = {
+    id: 31,
+    status: 1,
+    taskContents: [
+      { id: 1, taskcontent: '基础钢筋绑扎', taskamoent: '2.5', unit: '吨', finishedWorks: '2.1' },
+      { id: 2, taskcontent: '给水管道铺设', taskamoent: '60', unit: '米', finishedWorks: null },
+    ],
+  };
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 28, 18, 5, 0));
+    vi.mocked(getLocation).mockResolvedValue({ latitude: SITE.lat, longitude: SITE.lng, accuracy: 5 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.clearAllMocks();
+  });
+  const api = (submit: unknown, task: object = TASK) =>
+    fakeApi({
+      'POST /api/cuspositioncheck/creatnull': reply(200, TODAY_RECORD),
+      'POST /api/checkcus/getCheckcussByPost': reply(200, [SITE]),
+      'POST /api/cuspositioncheck/getCuspositionchecksByPost': pageOf([]),
+      'GET /api/checkcus': pageOf([{ checkrules: FOUR }]),
+      'POST /api/newtask/getNewtasksByPost': pageOf([task]),
+      'PUT /api/newtask': submit as never,
+      'PUT /api/newtask/accepttask': reply(200, {}),
+      'PUT /api/cuspositioncheck': reply(200, { ...TODAY_RECORD, checktime4: '18:05:00' }),
+    });
+  const mounted = async () => {
+    const { w } = mountInPage(PunchTab, { props: { user: USER, active: true, released: true } });
+    await settle();
+    return w;
+  };
+
+  test('should submit an accepted task before the evening punch, with the amounts entered', async () => {
+    const fake = api(reply(204));
+    const w = await mounted();
+    expect(w.get('[data-test="task-box"]').text()).toContain('基础钢筋绑扎2.5吨');
+    await w.get('[data-test="punch-button"]').trigger('click');
+    await settle();
+    expect(fake.lines().filter((l) => l.startsWith('PUT'))).toEqual(['PUT /api/newtask', 'PUT /api/cuspositioncheck']);
+    expect(fake.sent('PUT', '/api/newtask')[0].body).toMatchObject({
+      id: 31,
+      status: 2,
+      taskContents: [
+        { id: 1, finishedWorks: '2.1' },
+        { id: 2, finishedWorks: '60' },
+      ],
+    });
+  });
+
+  test('should not punch when the task submission is refused', async () => {
+    const fake = api(reply(500, {}));
+    const w = await mounted();
+    await w.get('[data-test="punch-button"]').trigger('click');
+    await settle();
+    expect(fake.sent('PUT', '/api/cuspositioncheck')).toEqual([]);
+    expect(toasts()).toContain('newtask网络错误！');
+  });
+
+  test("should accept the day's task with the phone's moment and read it again", async () => {
+    const fake = api(reply(204), { ...TASK, status: 0 });
+    const w = await mounted();
+    await w.get('.punch__more').trigger('click');
+    await settle();
+    const accept = document.body.querySelectorAll<HTMLButtonElement>('[data-test="task-popup"] button')[1];
+    expect(accept.textContent).toContain('接受');
+    accept.click();
+    await settle();
+    expect(fake.sent('PUT', '/api/newtask/accepttask')[0].body).toEqual({ userid: { id: 5 }, pushtime: '2026-12-28 18:5:0', status: 1 });
+    expect(toasts()).toContain('当日任务已接受');
+    w.unmount();
   });
 });

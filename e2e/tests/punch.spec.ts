@@ -46,7 +46,13 @@ test('a punch at 8:59 inside the radius lands in the morning slot, and a second 
   await expect(topLayer(page).locator('[data-test="clock"]')).toHaveText('8:59:00');
 
   await button(page).click();
+  // His task of today is not answered yet: the press shows it and punches all the same.
+  const task = page.locator('[data-test="task-popup"]');
+  await expect(task).toBeVisible();
+  await expect(task.getByRole('button', { name: '接受' })).toBeVisible();
   await expect(toast(page, '打卡成功！')).toBeVisible();
+  await task.locator('.van-icon-cross').click();
+  await expect(task).toBeHidden();
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first()).toContainText('上班打卡');
   await expect(rows(page).first()).toContainText('打卡时间：8:59:00');
@@ -57,6 +63,7 @@ test('a punch at 8:59 inside the radius lands in the morning slot, and a second 
   await at(page, '11:59:00');
   await button(page).click();
   await expect(toast(page, '该时间段已打过卡')).toBeVisible();
+  await task.locator('.van-icon-cross').click();
   await expect(rows(page)).toHaveCount(1);
 });
 

@@ -1,7 +1,8 @@
 import { computed, ref, type Ref } from 'vue';
 import type { StoredUser } from '@/api/session';
+import { answerTask, submitTask, tasksOfDays } from '@/api/tasks';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
-import { taskSubmission, type TaskLine } from './punch';
+import { momentText, taskSubmission, type TaskLine } from './punch';
 
 // The day's task on the punch tab: its box and popups, the accept and refuse decisions, and the
 // submission that goes before the day's last punch.
@@ -21,11 +22,21 @@ export function usePunchTask(user: StoredUser, shownDay: Ref<string>, isToday: R
   const canDecide = computed(() => (status.value === null || status.value <= 0) && isToday.value);
 
   async function read(): Promise<void> {
-    void shownDay.value;
-    void user.id;
-    status.value = NO_TASK;
-    lines.value = NO_LINES;
-    taskId.value = null;
+    showLoading({ title: '加载中' });
+    const day = shownDay.value;
+    const reply = await tasksOfDays('userid', user.id, [day, day]);
+    hideLoading();
+    if (reply?.statusCode !== 200) return;
+    const first = reply.data.content?.[0];
+    if (!first) {
+      lines.value = NO_LINES;
+      taskId.value = null;
+      status.value = NO_TASK;
+      return;
+    }
+    lines.value = first.taskContents ?? [];
+    taskId.value = first.id;
+    status.value = first.status ?? null;
   }
 
   /** Whether a press goes on, by the task's status; a task not yet answered or refused opens its popup. */
@@ -47,14 +58,36 @@ export function usePunchTask(user: StoredUser, shownDay: Ref<string>, isToday: R
       if (!confirm) return;
     }
     showLoading({ title: '加载中' });
+    const reply = await answerTask('userid', user.id, momentText(new Date()), next);
     hideLoading();
+    if (!reply) return;
+    if (reply.statusCode === 400 || reply.statusCode === 500) {
+      showToast({ title: '网络错误', icon: 'none', duration: 2000 });
+      return;
+    }
+    if (reply.statusCode !== 200) return;
+    taskPopup.value = false;
+    if (next === 1) {
+      showToast({ title: '当日任务已接受', icon: 'none', duration: 2000 });
+      setTimeout(() => void read(), 1000);
+    } else {
+      contactPopup.value = true;
+      showToast({ title: '当日任务已拒绝', icon: 'none', duration: 2000 });
+      void read();
+    }
   }
 
   /** An accepted task goes in before the last punch: 'sent', 'none' (nothing to send) or 'failed'. */
   async function submitBeforeLastPunch(): Promise<'sent' | 'none' | 'failed'> {
     if (status.value !== 1 || taskId.value === null) return 'none';
-    void taskSubmission(taskId.value, lines.value, new Date());
-    showToast({ title: 'newtask网络错误！', icon: 'none', duration: 2000 });
+    const body = taskSubmission(taskId.value, lines.value, new Date());
+    const figures = body.taskContents.flatMap((line) => (line.id ? [{ id: line.id, finishedWorks: line.finishedWorks }] : []));
+    const reply = await submitTask(body.id, figures, body.subtime);
+    if (reply?.statusCode === 200 || reply?.statusCode === 204) {
+      status.value = 2;
+      return 'sent';
+    }
+    if (reply?.statusCode === 400 || reply?.statusCode === 500) showToast({ title: 'newtask网络错误！', icon: 'none', duration: 2000 });
     return 'failed';
   }
 
