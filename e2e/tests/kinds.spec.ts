@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn, pickPerson, toast, topLayer as top } from './support';
 
-// Seal-use, payment and cost documents on a fresh server with the demo company's users: 李明 applies
+// Seal-use, contract, payment and cost documents on a fresh server with the demo company's users: 李明 applies
 // from the office tab; 王建国 (综合办公室) and 张伟 (工程部 / 项目二部) decide.
 
 const APPLICANT = '13800000002'; // 李明
@@ -24,6 +24,13 @@ interface Kind {
   title: string;
 }
 const SEAL: Kind = { entry: '用章', list: 'pages/seal/seal', apply: 'pages/seal/seal_apply', details: 'pages/seal/seal_details', title: '李明的用章申请' };
+const CONTRACT: Kind = {
+  entry: '合同',
+  list: 'pages/contract/contract',
+  apply: 'pages/contract/contract_apply',
+  details: 'pages/contract/contract_details',
+  title: '李明的合同申请',
+};
 const PAYMENT: Kind = {
   entry: '付款',
   list: 'pages/job_home/leave_home',
@@ -106,6 +113,29 @@ test('a seal-use document goes from the apply form through one approver', async 
   await card(page, SEAL).first().getByText('查看详情', { exact: true }).click();
   await expect(top(page).locator('[data-test="row"]').filter({ hasText: '用章类型' })).toContainText('公章');
   await expect(top(page).locator('[data-test="step"]')).toContainText('同意');
+});
+
+test('a contract keeps only letters, digits and underscores in its number and is agreed', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openList(page, APPLICANT, CONTRACT);
+  await openForm(page, CONTRACT, {
+    conname: '主体结构劳务分包合同',
+    conno: 'HT-2025/01 合同_A',
+    ourcompany: '华建集团',
+    ourperson: '李明',
+    otherparty: '远大劳务有限公司',
+    otherperson: '赵强',
+  });
+  await expect(top(page).locator('[data-field="conno"]')).toHaveValue('HT202501_A');
+  await addPicture(page);
+  await addLevels(page, CONTRACT, [[OFFICE, '王建国']]);
+  await submit(page, CONTRACT);
+  await expect(card(page, CONTRACT).first()).toContainText('合同编号：HT202501_A');
+
+  await decide(page, FIRST, CONTRACT, '同意', '0/1');
+
+  await openList(page, APPLICANT, CONTRACT);
+  await expect(card(page, CONTRACT).first().locator('[data-test="status"]')).toHaveText('已通过');
 });
 
 test('a payment of 1010.5 shows its upper-case text and passes two levels', async ({ page }) => {
