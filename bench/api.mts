@@ -82,6 +82,8 @@ async function openBenchDb(): Promise<BenchDb> {
     url.pathname = `/${name}`;
     // The server's own pool size.
     const pool = new pg.Pool({ connectionString: url.toString(), max: 10 });
+    // Dropping the database at the end ends its idle connections.
+    pool.on('error', () => undefined);
     const db = drizzlePg(pool, { schema, logger });
     return {
       kind: 'postgres',

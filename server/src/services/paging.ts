@@ -2,6 +2,7 @@ import { asc, count, desc, sql, type SQL } from 'drizzle-orm';
 import type { AnyPgColumn, PgSelect } from 'drizzle-orm/pg-core';
 import type { IntFilter, PageReplyOf } from '@brellix/contract';
 import type { Db, Tx } from '../db/client';
+import { preparedOnce, slot, type Values } from '../db/prepared';
 import { badRequest } from '../errors';
 
 export const DEFAULT_PAGE_SIZE = 20;
@@ -31,32 +32,81 @@ export function pageWindow(...sources: PageParams[]): Window {
 export const COUNT_CAP = 100;
 
 /**
+ * The rows a list counts, as a query of one shape (`key` names everything that changes its
+ * text) whose placeholders take `values`: its count is then built once per shape.
+ */
+export interface MatchingShape {
+  key: string;
+  values: Values;
+  select: () => PgSelect;
+}
+
+/**
+ * The capped count as a column of the page's own select, so that a first page and its total
+ * take one round trip: `key` tells the counted shape apart, `values` fill the count's slots.
+ */
+export interface CountColumn {
+  key: string;
+  column: () => SQL.Aliased<number>;
+  values: Values;
+}
+
+const TOTAL = 'total';
+
+function countColumn(matching: MatchingShape): CountColumn {
+  return {
+    key: ':counted',
+    column: () =>
+      sql<number>`(select count(*) from ${matching.select().limit(slot('upTo'))} as "matching")`.mapWith(Number).as(TOTAL),
+    values: { upTo: COUNT_CAP },
+  };
+}
+
+/**
  * One page and its total without counting the whole list. The page is read one
  * row long, so a short page (or an empty first page) knows the exact total;
  * only when more rows follow is the rest counted, and then only up to the cap.
  * `select(limit, offset)` reads the page; `matching()` selects `one()` under the
  * same joins, filter and order, for the count to wrap: in the page's order the
  * count reads the first rows of the same index range.
+ * Given the matching rows as a shape, a first page is asked to carry the count as its column
+ * `total` (`select`'s third argument), in the same statement.
  */
 export async function pageWithTotal<T>(
   db: Db | Tx,
   window: Window,
-  select: (limit: number, offset: number) => Promise<T[]>,
-  matching: () => PgSelect,
+  select: (limit: number, offset: number, count?: CountColumn) => Promise<T[]>,
+  matching: (() => PgSelect) | MatchingShape,
 ): Promise<PageReplyOf<T>> {
   const { limit, offset } = window;
-  const rows = await select(limit + 1, offset);
+  const inline = typeof matching !== 'function' && offset + limit + 1 < COUNT_CAP ? countColumn(matching) : undefined;
+  const rows = await select(limit + 1, offset, inline);
   const more = rows.length > limit;
   const content = more ? rows.slice(0, limit) : rows;
   if (!more && (content.length > 0 || offset === 0)) return { content, totalElements: offset + content.length };
   // Deep in a long list: the rows passed already exceed the cap.
   if (more && offset + limit + 1 >= COUNT_CAP) return { content, totalElements: offset + limit + 1 };
-  // Past the end the total is at most `offset`; else count on, up to the cap.
-  const upTo = more ? COUNT_CAP : offset;
-  const [{ total }] = await db.select({ total: count() }).from(matching().limit(upTo).as('matching'));
   // A row seen on this page was counted even if a write came between the two reads.
   const seen = content.length > 0 ? offset + content.length + (more ? 1 : 0) : 0;
+  if (inline && content.length > 0) {
+    return { content, totalElements: Math.max(Number((content[0] as Record<string, unknown>)[TOTAL]), seen) };
+  }
+  // Past the end the total is at most `offset`; else count on, up to the cap.
+  const upTo = more ? COUNT_CAP : offset;
+  const [{ total }] =
+    typeof matching === 'function'
+      ? await db.select({ total: count() }).from(matching().limit(upTo).as('matching'))
+      : await preparedOnce(db, `count:${matching.key}`, () =>
+          db.select({ total: count() }).from(matching.select().limit(slot('upTo')).as('matching')),
+        ).execute({ ...matching.values, upTo });
   return { content, totalElements: Math.max(total, seen) };
+}
+
+/** The part of a sort that shapes the SQL, for a prepared query's key (after `sortOrder` accepted it). */
+export function sortKey(sort: string | undefined): string {
+  if (!sort) return '';
+  const [field, direction = 'asc'] = sort.split(',');
+  return `${field},${direction.toLowerCase() === 'desc' ? 'desc' : 'asc'}`;
 }
 
 /** The column a counted select takes: nothing is read but the row's existence. */

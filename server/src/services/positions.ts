@@ -2,10 +2,11 @@ import { and, desc, eq, gte, inArray, lte, sql, type SQL } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { PageQuery, Position, PositionFilterBody, PositionPage } from '@brellix/contract';
 import type { Db } from '../db/client';
+import { preparedOnce, slot, type Values } from '../db/prepared';
 import { areas, companies, positions, projects } from '../db/schema/index';
-import { areaColumns, withinArea } from './areas';
+import { areaAndBelow, areaColumns } from './areas';
 import { entriesOf } from './dicts';
-import { filterInt, filterText, one, pageWithTotal, pageWindow, sortOrder } from './paging';
+import { filterInt, filterText, one, pageWithTotal, pageWindow, sortKey, sortOrder, type CountColumn } from './paging';
 
 /** The dictionary whose entries are the kinds of work; a position stores the entry's value. */
 export const POSITION_DICT = 'position';
@@ -63,40 +64,60 @@ async function wageTypeOfRange(db: Db, filter: PositionFilterBody): Promise<numb
   return names.length === 1 ? WAGE_DICTS[names[0]] : undefined;
 }
 
-async function filterConditions(
+/** A filter as the conditions it holds (their names shape the SQL) and the values of their slots. */
+interface FilterShape {
+  key: string;
+  values: Values;
+  where: () => SQL | undefined;
+}
+
+async function filterShape(
   db: Db,
   filter: PositionFilterBody,
   names: Map<number, string>,
   wagetype: number | undefined,
-): Promise<SQL | undefined> {
-  const conditions: SQL[] = [];
-  if (wagetype !== undefined) conditions.push(eq(positions.wagetype, wagetype));
-  for (const [column, value] of [
-    [positions.id, filter.id],
-    [positions.ishot, filter.ishot],
-    [positions.status, filter.status],
-    [positions.positiontype, filter.positiontype],
-    [projects.type, filter.type],
+): Promise<FilterShape> {
+  const keys: string[] = [];
+  const values: Values = {};
+  const conditions: (() => SQL)[] = [];
+  const add = (key: string, value: unknown, condition: () => SQL) => {
+    keys.push(key);
+    values[key] = value;
+    conditions.push(condition);
+  };
+  const none = () => add('none', null, () => sql`false`);
+  if (wagetype !== undefined) add('wagetype', wagetype, () => eq(positions.wagetype, slot('wagetype')));
+  for (const [key, column, value] of [
+    ['id', positions.id, filter.id],
+    ['ishot', positions.ishot, filter.ishot],
+    ['status', positions.status, filter.status],
+    ['positiontype', positions.positiontype, filter.positiontype],
+    ['type', projects.type, filter.type],
   ] as const) {
     const n = filterInt(value);
-    if (n !== undefined) conditions.push(eq(column, n));
+    if (n !== undefined) add(key, n, () => eq(column, slot(key)));
   }
   // The position's name is its kind of work: match the text against those names.
   const text = filterText(filter.postionname)?.toLowerCase();
   if (text) {
     const matching = [...names].filter(([, name]) => name.toLowerCase().includes(text)).map(([value]) => value);
-    conditions.push(matching.length > 0 ? inArray(positions.positiontype, matching) : sql`false`);
+    if (matching.length > 0) add('names', matching, () => sql`${positions.positiontype} = any(${slot('names')})`);
+    else none();
   }
   // A wage range matches the positions whose own range overlaps it.
   const wagestart = filterInt(filter.wagestart);
   if (wagestart !== undefined) {
-    conditions.push(gte(sql`coalesce(${positions.wageend}, ${positions.wagestart})`, wagestart));
+    add('wagestart', wagestart, () => gte(sql`coalesce(${positions.wageend}, ${positions.wagestart})`, slot('wagestart')));
   }
   const wageend = filterInt(filter.wageend);
-  if (wageend !== undefined) conditions.push(lte(positions.wagestart, wageend));
+  if (wageend !== undefined) add('wageend', wageend, () => lte(positions.wagestart, slot('wageend')));
   const areaid = filterInt(filter.areaid);
-  if (areaid !== undefined) conditions.push(await withinArea(db, positions.areaid, areaid));
-  return and(...conditions);
+  if (areaid !== undefined) {
+    const ids = await areaAndBelow(db, areaid);
+    if (ids.length > 0) add('area', ids, () => sql`${positions.areaid} = any(${slot('area')})`);
+    else none();
+  }
+  return { key: keys.join(','), values, where: () => and(...conditions.map((condition) => condition())) };
 }
 
 interface Row {
@@ -134,9 +155,9 @@ function toPosition(row: Row, names: Map<number, string>): Position {
 }
 
 /** Positions with their project, company and area, as every position read answers them. */
-function selectPositions(db: Db) {
+function selectPositions(db: Db, count?: CountColumn) {
   return db
-    .select(columns)
+    .select({ ...columns, total: count ? count.column() : sql<null>`null`.as('total') })
     .from(positions)
     .innerJoin(projects, eq(projects.id, positions.projectid))
     .innerJoin(companies, eq(companies.id, positions.companyid))
@@ -159,23 +180,30 @@ export async function listPositions(
   paging: PageQuery,
 ): Promise<PositionPage> {
   const [names, wagetype] = await Promise.all([positionTypeNames(db), wageTypeOfRange(db, filter)]);
-  const where = await filterConditions(db, filter, names, wagetype);
+  const where = await filterShape(db, filter, names, wagetype);
   const order = sortOrder(paging.sort, SORTABLE, [desc(positions.id)], positions.id);
+  const shape = `positions:${where.key}:${sortKey(paging.sort)}`;
   // The project is joined only where its type filters.
   const byProjectType = filterInt(filter.type) !== undefined;
   const page = await pageWithTotal(
     db,
     pageWindow(paging),
-    (limit, offset) =>
-      selectPositions(db)
-        .where(where)
-        .orderBy(...order)
-        .limit(limit)
-        .offset(offset),
-    () => {
-      const counted = db.select(one()).from(positions).$dynamic();
-      const joined = byProjectType ? counted.innerJoin(projects, eq(projects.id, positions.projectid)) : counted;
-      return joined.where(where).orderBy(...order);
+    (limit, offset, count) =>
+      preparedOnce(db, shape + (count?.key ?? ''), () =>
+        selectPositions(db, count)
+          .where(where.where())
+          .orderBy(...order)
+          .limit(slot('limit'))
+          .offset(slot('offset')),
+      ).execute({ ...where.values, ...count?.values, limit, offset }),
+    {
+      key: shape,
+      values: where.values,
+      select: () => {
+        const counted = db.select(one()).from(positions).$dynamic();
+        const joined = byProjectType ? counted.innerJoin(projects, eq(projects.id, positions.projectid)) : counted;
+        return joined.where(where.where()).orderBy(...order);
+      },
     },
   );
   return { content: page.content.map((row) => toPosition(row, names)), totalElements: page.totalElements };
