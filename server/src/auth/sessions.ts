@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { and, eq, gt, lt, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
+import { preparedOnce, slot } from '../db/prepared';
 import { sessions } from '../db/schema/index';
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -39,11 +40,14 @@ export async function findSession(
   now = new Date(),
 ): Promise<SessionInfo | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
-  const [row] = await db
-    .select({ id: sessions.id, userId: sessions.userId, lastUsedAt: sessions.lastUsedAt })
-    .from(sessions)
-    .where(and(eq(sessions.tokenHash, hashToken(token)), gt(sessions.expiresAt, now)))
-    .limit(1);
+  // Read on every signed-in request: built once.
+  const [row] = await preparedOnce(db, 'session', () =>
+    db
+      .select({ id: sessions.id, userId: sessions.userId, lastUsedAt: sessions.lastUsedAt })
+      .from(sessions)
+      .where(and(eq(sessions.tokenHash, slot('hash')), gt(sessions.expiresAt, sql`${slot('now')}::timestamptz`)))
+      .limit(1),
+  ).execute({ hash: hashToken(token), now: now.toISOString() });
   if (!row) return null;
   if (now.getTime() - row.lastUsedAt.getTime() > TOUCH_INTERVAL_MS) {
     const until = new Date(now.getTime() + ttlMs);

@@ -53,7 +53,14 @@ export interface CountColumn {
 
 const TOTAL = 'total';
 
-function countColumn(matching: MatchingShape): CountColumn {
+function countColumn(matching: (() => PgSelect) | MatchingShape): CountColumn {
+  if (typeof matching === 'function') {
+    return {
+      key: ':counted',
+      column: () => sql<number>`(select count(*) from ${matching().limit(COUNT_CAP)} as "matching")`.mapWith(Number).as(TOTAL),
+      values: {},
+    };
+  }
   return {
     key: ':counted',
     column: () =>
@@ -62,6 +69,11 @@ function countColumn(matching: MatchingShape): CountColumn {
   };
 }
 
+/** The page's `total` column: the count when the page is asked for it, else nothing. */
+export const totalColumn = (count: CountColumn | undefined) => ({
+  [TOTAL]: count ? count.column() : sql<null>`null`.as(TOTAL),
+});
+
 /**
  * One page and its total without counting the whole list. The page is read one
  * row long, so a short page (or an empty first page) knows the exact total;
@@ -69,8 +81,9 @@ function countColumn(matching: MatchingShape): CountColumn {
  * `select(limit, offset)` reads the page; `matching()` selects `one()` under the
  * same joins, filter and order, for the count to wrap: in the page's order the
  * count reads the first rows of the same index range.
- * Given the matching rows as a shape, a first page is asked to carry the count as its column
- * `total` (`select`'s third argument), in the same statement.
+ * A first page is asked to carry the count as its column `total` (`select`'s third argument,
+ * see `totalColumn`), so that page and count take one statement; a select that leaves the
+ * column out gets the count in a statement of its own.
  */
 export async function pageWithTotal<T>(
   db: Db | Tx,
@@ -79,7 +92,7 @@ export async function pageWithTotal<T>(
   matching: (() => PgSelect) | MatchingShape,
 ): Promise<PageReplyOf<T>> {
   const { limit, offset } = window;
-  const inline = typeof matching !== 'function' && offset + limit + 1 < COUNT_CAP ? countColumn(matching) : undefined;
+  const inline = offset + limit + 1 < COUNT_CAP ? countColumn(matching) : undefined;
   const rows = await select(limit + 1, offset, inline);
   const more = rows.length > limit;
   const content = more ? rows.slice(0, limit) : rows;
@@ -88,9 +101,8 @@ export async function pageWithTotal<T>(
   if (more && offset + limit + 1 >= COUNT_CAP) return { content, totalElements: offset + limit + 1 };
   // A row seen on this page was counted even if a write came between the two reads.
   const seen = content.length > 0 ? offset + content.length + (more ? 1 : 0) : 0;
-  if (inline && content.length > 0) {
-    return { content, totalElements: Math.max(Number((content[0] as Record<string, unknown>)[TOTAL]), seen) };
-  }
+  const counted = inline && content.length > 0 ? (content[0] as Record<string, unknown>)[TOTAL] : undefined;
+  if (typeof counted === 'number') return { content, totalElements: Math.max(counted, seen) };
   // Past the end the total is at most `offset`; else count on, up to the cap.
   const upTo = more ? COUNT_CAP : offset;
   const [{ total }] =

@@ -1,9 +1,10 @@
-import { and, asc, desc, eq, gt, isNull, lt, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, getTableColumns, gt, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import type { IntvalueRecord, IntvalueRecordPage, QueryPaging } from '@brellix/contract';
 import type { Db, Tx } from '../db/client';
 import { dictDetails, dicts, intvalueRecords, users } from '../db/schema/index';
 import { notFound } from '../errors';
-import { one, pageWithTotal, pageWindow, sortOrder } from './paging';
+import { preparedOnce, slot } from '../db/prepared';
+import { one, pageWithTotal, pageWindow, sortKey, sortOrder, totalColumn } from './paging';
 
 /** The dictionary of what actions cost; its entries are told apart by `sort`. */
 export const PRICE_DICT = 'delintvalue';
@@ -197,16 +198,29 @@ export async function listRecords(
   type: number | undefined,
   paging: QueryPaging,
 ): Promise<IntvalueRecordPage> {
-  const conditions = [eq(intvalueRecords.userid, userId)];
-  if (type === 0) conditions.push(gt(intvalueRecords.change, 0));
-  if (type === 1) conditions.push(lt(intvalueRecords.change, 0));
-  const where = and(...conditions);
+  const where = () =>
+    and(
+      eq(intvalueRecords.userid, slot('userId')),
+      type === 0 ? gt(intvalueRecords.change, 0) : undefined,
+      type === 1 ? lt(intvalueRecords.change, 0) : undefined,
+    );
   const order = sortOrder(paging.sort, SORTABLE, [desc(intvalueRecords.id)], intvalueRecords.id);
+  const shape = `ledger:${type === 0 || type === 1 ? type : ''}:${sortKey(paging.sort)}`;
+  const values = { userId };
   const { content: rows, totalElements: total } = await pageWithTotal(
     db,
     pageWindow(paging),
-    (limit, offset) => db.select().from(intvalueRecords).where(where).orderBy(...order).limit(limit).offset(offset),
-    () => db.select(one()).from(intvalueRecords).where(where).orderBy(...order).$dynamic(),
+    (limit, offset, count) =>
+      preparedOnce(db, shape + (count?.key ?? ''), () =>
+        db
+          .select({ ...getTableColumns(intvalueRecords), ...totalColumn(count) })
+          .from(intvalueRecords)
+          .where(where())
+          .orderBy(...order)
+          .limit(slot('limit'))
+          .offset(slot('offset')),
+      ).execute({ ...values, ...count?.values, limit, offset }),
+    { key: shape, values, select: () => db.select(one()).from(intvalueRecords).where(where()).orderBy(...order).$dynamic() },
   );
   const content = rows.map(
     (r): IntvalueRecord => ({

@@ -6,7 +6,7 @@ import { preparedOnce, slot, type Values } from '../db/prepared';
 import { areas, companies, positions, projects } from '../db/schema/index';
 import { areaAndBelow, areaColumns } from './areas';
 import { entriesOf } from './dicts';
-import { filterInt, filterText, one, pageWithTotal, pageWindow, sortKey, sortOrder, type CountColumn } from './paging';
+import { filterInt, filterText, one, pageWithTotal, pageWindow, sortKey, sortOrder, totalColumn, type CountColumn } from './paging';
 
 /** The dictionary whose entries are the kinds of work; a position stores the entry's value. */
 export const POSITION_DICT = 'position';
@@ -157,7 +157,7 @@ function toPosition(row: Row, names: Map<number, string>): Position {
 /** Positions with their project, company and area, as every position read answers them. */
 function selectPositions(db: Db, count?: CountColumn) {
   return db
-    .select({ ...columns, total: count ? count.column() : sql<null>`null`.as('total') })
+    .select({ ...columns, ...totalColumn(count) })
     .from(positions)
     .innerJoin(projects, eq(projects.id, positions.projectid))
     .innerJoin(companies, eq(companies.id, positions.companyid))

@@ -1,9 +1,9 @@
-import { and, asc, desc, eq, inArray, or, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, getTableColumns, inArray, or, sql, type SQL } from 'drizzle-orm';
 import { DOCUMENT_STATUS, STEP_RESULT, type PageQuery, type PageReplyOf, type PersonRef, type SpApproval } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { approvalDocuments, spApprovals, spSendccs } from '../../db/schema/index';
 import { forbidden, notFound } from '../../errors';
-import { one, pageWithTotal, pageWindow, sortOrder } from '../paging';
+import { one, pageWithTotal, pageWindow, sortOrder, totalColumn } from '../paging';
 import type { ApprovalKind } from './kinds/kind';
 import { personRefs } from './people';
 
@@ -103,7 +103,14 @@ export async function listDocuments(
   const page = await pageWithTotal(
     db,
     pageWindow(paging),
-    (limit, offset) => db.select().from(approvalDocuments).where(where).orderBy(...order).limit(limit).offset(offset),
+    (limit, offset, count) =>
+      db
+        .select({ ...getTableColumns(approvalDocuments), ...totalColumn(count) })
+        .from(approvalDocuments)
+        .where(where)
+        .orderBy(...order)
+        .limit(limit)
+        .offset(offset),
     () => db.select(one()).from(approvalDocuments).where(where).orderBy(...order).$dynamic(),
   );
   return { content: await expand(db, kind, page.content), totalElements: page.totalElements };
