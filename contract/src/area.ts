@@ -21,3 +21,13 @@ export const AreaChildrenQuery = Type.Object({
   id: Int({ minimum: 0, description: 'the area whose children are listed' }),
 });
 export type AreaChildrenQuery = Static<typeof AreaChildrenQuery>;
+
+/** POST /api/area/getaddreeformPost: one area by id. */
+export const AreaByIdBody = Type.Object({
+  id: Type.Union([Int({ minimum: 0 }), Type.String({ pattern: '^\\d{1,9}$' })]),
+});
+export type AreaByIdBody = Static<typeof AreaByIdBody>;
+
+/** The area in `content`, empty when none has the id. */
+export const AreaPage = Type.Object({ content: Type.Array(Area) });
+export type AreaPage = Static<typeof AreaPage>;

@@ -14,6 +14,7 @@ export const Company = Type.Object(
     companytype: Nullable(Type.Integer({ description: 'a value of the companytype dictionary' })),
     info: Nullable(Type.String({ description: 'the introduction as HTML' })),
     pageview: Nullable(Type.Integer()),
+    islike: Type.Integer({ description: '1 when the asking user likes it' }),
     ishot: Type.Integer(),
     enable: Type.Integer(),
     areaid: Nullable(Area),

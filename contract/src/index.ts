@@ -7,6 +7,7 @@ export * from './dict';
 export * from './upload';
 export * from './area';
 export * from './news';
+export * from './comment';
 export * from './company';
 export * from './project';
 export * from './position';

@@ -16,6 +16,7 @@ export const News = Type.Object(
     issel: Type.Integer({ description: '1 featured' }),
     ishot: Type.Integer({ description: '1 hot' }),
     readcount: Type.Integer(),
+    islike: Type.Integer({ description: '1 when the asking user likes it' }),
     addtime: Type.Integer({ description: 'milliseconds since the epoch' }),
   },
   { additionalProperties: false },

@@ -18,6 +18,7 @@ export const Project = Type.Object(
     location: Nullable(Type.String()),
     info: Nullable(Type.String({ description: 'HTML' })),
     pageview: Nullable(Type.Integer()),
+    islike: Type.Integer({ description: '1 when the asking user likes it' }),
     quantities: Nullable(Type.Number()),
     quantitiesunit: Nullable(Type.String()),
     startdate: Nullable(Type.Integer({ description: 'milliseconds since the epoch' })),

@@ -98,3 +98,20 @@ describe('seedAreas', () => {
     expect(province.areaname).toBe('广东省');
   });
 });
+
+describe('POST /api/area/getaddreeformPost', () => {
+  test.each([
+    ['a district', 440305, [{ id: 440305, areaname: '南山区', fullpath: '中国,广东省,深圳市,南山区' }]],
+    ['digits of a province', '440000', [{ id: 440000, areaname: '广东省', fullpath: '中国,广东省' }]],
+    ['an unknown id', 999999, []],
+  ])('should answer %s in content', async (_name, id, content) => {
+    const res = await server.app.inject({ method: 'POST', url: '/api/area/getaddreeformPost', payload: { id } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ content });
+  });
+
+  test.each([[{}], [{ id: 'x' }], [{ id: -1 }]])('should refuse %j with 400', async (body) => {
+    const res = await server.app.inject({ method: 'POST', url: '/api/area/getaddreeformPost', payload: body });
+    expect(res.statusCode).toBe(400);
+  });
+});

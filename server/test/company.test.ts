@@ -51,8 +51,8 @@ describe('POST /api/company/getCompanysByPost', () => {
     expect(body.totalElements).toBe(4);
   });
 
-  test('should answer the directory fields with the name as companyname', async () => {
-    const { body } = await post({ id: ids.hot, userid: 3 });
+  test('should answer the directory fields with the name as companyname, counting the view of one company', async () => {
+    const { body } = await post({ id: ids.hot });
     expect(body.content).toEqual([
       {
         id: ids.hot,
@@ -62,13 +62,15 @@ describe('POST /api/company/getCompanysByPost', () => {
         memberdict: 3,
         companytype: 2,
         info: null,
-        pageview: 0,
+        pageview: 1,
+        islike: 0,
         ishot: 1,
         enable: 1,
         areaid: { id: 110105, areaname: '朝阳区', fullpath: '中国,北京市,北京市,朝阳区' },
       },
     ]);
-    expect((await post({ id: ids.road })).body.content[0]).toMatchObject({ pageview: null, areaid: null });
+    expect((await post({ id: ids.road })).body.content[0]).toMatchObject({ pageview: 1, areaid: null });
+    expect((await post({ enable: 1, companyname: '华筑' })).body.content[0]).toMatchObject({ pageview: 1 });
   });
 
   test.each([

@@ -76,6 +76,7 @@ describe('GET /api/news', () => {
       issel: 0,
       ishot: 0,
       readcount: 0,
+      islike: 0,
       addtime: Date.UTC(2024, 0, 10),
     });
   });

@@ -40,7 +40,8 @@ describe('POST /api/project/getProjectsByPost', () => {
     ['hot published (home tab)', { page: 0, size: 8, ishot: 1, status: 2 }, '?page=0&size=8', ['metro', 'hot']],
     ['one project type', { status: 2, ishot: 1, type: 7 }, '?size=8&page=0&sort=id,desc', ['metro']],
     ['part of the name', { status: 2, name: '改造' }, '?size=20&page=0', ['road']],
-    ['one company, any status', { company: { id: 0 } }, '', []],
+    ['an unknown company', { company: { id: 0 } }, '', []],
+    ['drafts never', { status: 0 }, '', []],
     ['one project by id', { id: 0 }, '', []],
     ['empty texts as no filter', { ishot: '', type: '', status: '2', name: '' }, '?sort=id,asc', ['hot', 'metro', 'road']],
     ['digits as numbers', { ishot: '1', status: '2' }, '', ['metro', 'hot']],
@@ -52,20 +53,22 @@ describe('POST /api/project/getProjectsByPost', () => {
     expect(body.totalElements).toBe(expected.length);
   });
 
-  test('should filter by company and by id', async () => {
-    expect(keysOf((await post({ company: { id: companyA } })).body)).toEqual(['hotDraft', 'hot']);
-    expect(keysOf((await post({ id: ids.road, userid: 5 })).body)).toEqual(['road']);
+  test('should filter by company and by id, published only', async () => {
+    expect(keysOf((await post({ company: { id: companyA } })).body)).toEqual(['hot']);
+    expect(keysOf((await post({ company: { id: companyB }, name: '地铁' })).body)).toEqual(['metro']);
+    expect(keysOf((await post({ id: ids.road })).body)).toEqual(['road']);
+    expect((await post({ id: ids.hotDraft })).body.content).toEqual([]);
   });
 
   test('should take paging from the query before the body, else from the body', async () => {
     const fromQuery = await post({ page: 0, size: 8 }, '?page=1&size=1&sort=id,asc');
-    expect(keysOf(fromQuery.body)).toEqual(['hotDraft']);
-    expect(fromQuery.body.totalElements).toBe(4);
-    expect(keysOf((await post({ page: 1, size: 2 }, '?sort=id,asc')).body)).toEqual(['metro', 'road']);
-    expect((await post({})).body.content).toHaveLength(4);
+    expect(keysOf(fromQuery.body)).toEqual(['metro']);
+    expect(fromQuery.body.totalElements).toBe(3);
+    expect(keysOf((await post({ page: 1, size: 2 }, '?sort=id,asc')).body)).toEqual(['road']);
+    expect((await post({})).body.content).toHaveLength(3);
   });
 
-  test('should answer the project with its area and company nested', async () => {
+  test('should answer the project with its area and company nested, counting the view', async () => {
     const { body } = await post({ id: ids.hot });
     expect(body.content[0]).toMatchObject({
       id: ids.hot,
@@ -75,7 +78,8 @@ describe('POST /api/project/getProjectsByPost', () => {
       status: 2,
       ishot: 1,
       cover: null,
-      pageview: 0,
+      pageview: 1,
+      islike: 0,
       areaid: { id: 440305, areaname: '南山区', fullpath: '中国,广东省,深圳市,南山区' },
       company: { id: companyA, companyname: '甲建设' },
     });

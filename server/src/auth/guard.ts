@@ -53,6 +53,15 @@ export async function optionalUser(request: FastifyRequest): Promise<void> {
   await authenticate(request, false);
 }
 
+/**
+ * preHandler of public reads: a live token names the reader, anything else reads as a guest,
+ * so that a session gone stale never blanks a page everyone may see.
+ */
+export async function readerUser(request: FastifyRequest): Promise<void> {
+  const token = bearerToken(request);
+  request.user = token ? await resolveToken(request, token) : null;
+}
+
 /** The acting user of a request that passed `requireUser`. */
 export function actingUser(request: FastifyRequest): AuthUser {
   if (!request.user) throw unauthorized();
@@ -69,4 +78,15 @@ export function assertActingUser(request: FastifyRequest, id: number | string | 
     throw forbidden();
   }
   return user;
+}
+
+/**
+ * The user a public read is answered for (likes, favourites): the session's user, or
+ * none for a guest. A user id that the app sends with a session must be that user (403);
+ * sent without one it names nobody the server can vouch for, so the read is a guest's.
+ */
+export function viewingUser(request: FastifyRequest, id: number | string | null | undefined): number | undefined {
+  if (!request.user) return undefined;
+  if (id !== null && id !== undefined && id !== '' && Number(id) !== request.user.id) throw forbidden();
+  return request.user.id;
 }

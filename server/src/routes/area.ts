@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { AreaChildrenQuery, AreaList, ErrorReply } from '@brellix/contract';
-import { listChildAreas, listProvinces } from '../services/areas';
+import { AreaByIdBody, AreaChildrenQuery, AreaList, AreaPage, ErrorReply } from '@brellix/contract';
+import { areaById, listChildAreas, listProvinces } from '../services/areas';
 
 /** /api/area/*: the area tree for the three-step area picker. Public. */
 const areaRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -27,6 +27,19 @@ const areaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => listChildAreas(app.db, request.query.id),
+  );
+
+  app.post(
+    '/api/area/getaddreeformPost',
+    {
+      schema: {
+        tags: ['area'],
+        summary: 'One area by id, with its full path, in content (empty for an unknown id)',
+        body: AreaByIdBody,
+        response: { 200: AreaPage, 400: ErrorReply },
+      },
+    },
+    async (request) => ({ content: await areaById(app.db, Number(request.body.id)) }),
   );
 };
 

@@ -3,6 +3,7 @@ import applyRoutes from './apply';
 import applicationRoutes from './applications';
 import approvalRoutes from './approval';
 import areaRoutes from './area';
+import commentRoutes from './comment';
 import companyRoutes from './company';
 import checkcusRoutes from './checkcus';
 import cuscollectRoutes from './cuscollect';
@@ -67,6 +68,7 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   newsRoutes,
   projectRoutes,
   companyRoutes,
+  commentRoutes,
   positionRoutes,
   applicationRoutes,
   cuscollectRoutes,

@@ -1,4 +1,4 @@
-import { asc, inArray, sql, type SQL } from 'drizzle-orm';
+import { asc, eq, inArray, sql, type SQL } from 'drizzle-orm';
 import type { AnyPgColumn } from 'drizzle-orm/pg-core';
 import type { Area } from '@brellix/contract';
 import type { Db } from '../db/client';
@@ -66,4 +66,9 @@ export async function areaAndBelow(db: Db, id: number): Promise<number[]> {
 export async function withinArea(db: Db, column: AnyPgColumn, id: number): Promise<SQL> {
   const ids = await areaAndBelow(db, id);
   return ids.length > 0 ? inArray(column, ids) : sql`false`;
+}
+
+/** One area by id, in a list: empty for an unknown id. */
+export async function areaById(db: Db, id: number): Promise<Area[]> {
+  return db.select(areaColumns).from(areas).where(eq(areas.id, id));
 }

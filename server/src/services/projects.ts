@@ -1,9 +1,13 @@
-import { and, desc, eq, inArray, type SQL } from 'drizzle-orm';
+import { and, desc, eq, inArray, sql, type SQL } from 'drizzle-orm';
 import type { Project, ProjectFilterBody, ProjectPage, QueryPaging } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { areas, companies, projects } from '../db/schema/index';
 import { areaColumns } from './areas';
 import { contains, filterInt, filterText, one, pageWithTotal, pageWindow, sortOrder } from './paging';
+import { withIslike } from './social/likes';
+
+/** Only published projects are public. */
+export const PUBLISHED = 2;
 
 const SORTABLE = { id: projects.id, addtime: projects.addtime, pageview: projects.pageview };
 
@@ -32,7 +36,7 @@ const columns = {
 };
 
 function filterConditions(filter: ProjectFilterBody): SQL | undefined {
-  const conditions: SQL[] = [];
+  const conditions: SQL[] = [eq(projects.status, PUBLISHED)];
   for (const [column, value] of [
     [projects.id, filter.id],
     [projects.status, filter.status],
@@ -48,9 +52,19 @@ function filterConditions(filter: ProjectFilterBody): SQL | undefined {
   return and(...conditions);
 }
 
-/** POST /api/project/getProjectsByPost: paging from the query, else from the body; newest first. */
-export async function listProjects(db: Db, filter: ProjectFilterBody, query: QueryPaging): Promise<ProjectPage> {
+/**
+ * POST /api/project/getProjectsByPost: published projects only, paging from the query, else from
+ * the body; newest first. Opening one project by its id counts a view; `islike` is for `viewer`.
+ */
+export async function listProjects(db: Db, filter: ProjectFilterBody, query: QueryPaging, viewer?: number): Promise<ProjectPage> {
   const where = filterConditions(filter);
+  const id = filterInt(filter.id);
+  if (id !== undefined) {
+    await db
+      .update(projects)
+      .set({ pageview: sql`coalesce(${projects.pageview}, 0) + 1` })
+      .where(and(eq(projects.id, id), eq(projects.status, PUBLISHED)));
+  }
   const order = sortOrder(query.sort, SORTABLE, [desc(projects.id)], projects.id);
   const { content: rows, totalElements: total } = await pageWithTotal(
     db,
@@ -67,16 +81,12 @@ export async function listProjects(db: Db, filter: ProjectFilterBody, query: Que
         .offset(offset),
     () => db.select(one()).from(projects).where(where).orderBy(...order).$dynamic(),
   );
-  return {
-    content: rows.map(
-      (row): Project => ({ ...row, startdate: millis(row.startdate), enddate: millis(row.enddate) }),
-    ),
-    totalElements: total,
-  };
+  const content = rows.map((row): Omit<Project, 'islike'> => ({ ...row, startdate: millis(row.startdate), enddate: millis(row.enddate) }));
+  return { content: await withIslike(db, viewer, 2, content), totalElements: total };
 }
 
 /** The projects of the given ids that exist, by id, in one read. */
-export async function projectsByIds(db: Db, ids: readonly number[]): Promise<Map<number, Project>> {
+export async function projectsByIds(db: Db, ids: readonly number[]): Promise<Map<number, Omit<Project, 'islike'>>> {
   if (ids.length === 0) return new Map();
   const rows = await db
     .select(columns)

@@ -19,3 +19,4 @@ export * from './posts';
 export * from './resume';
 export * from './tasks';
 export * from './shop';
+export * from './social';
