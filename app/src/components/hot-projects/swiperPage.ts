@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Project } from '@brellix/contract';
 import { areaById, projectsByPost } from '@/api/directory';
 import { areaText, toProjectRow, type ProjectRowData } from '@/components/directory/rows';
+import { createDelays } from '@/utils/delays';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { store } from '@/store';
 import type { Dict } from '@/static/dictionary';
@@ -39,14 +40,8 @@ export function createSwiperPage(opts: ListOptions) {
     load_tyep: true,
     typeFilter: '' as string,
   });
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, fn: () => void): void => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  };
+  const delays = createDelays();
+  const later = delays.later;
 
   function rowsOf(content: Project[]): Row[] {
     const rows = content.map((p): Row => ({ ...toProjectRow(p, opts.dicts(), 'belowCountry'), areaid: p.areaid?.id }));
@@ -129,10 +124,7 @@ export function createSwiperPage(opts: ListOptions) {
     later(500, () => (state.dataList = rows));
   }
 
-  function close(): void {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
-  }
+  const close = delays.cancel;
 
   return { state, loadPage, loadMore, restart, search, close };
 }

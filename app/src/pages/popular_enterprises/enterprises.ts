@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { companiesByPost } from '@/api/directory';
 import { toCompanyRow, type CompanyRowData } from '@/components/directory/rows';
 import { stopPullDownRefresh } from '@/platform/page';
+import { createDelays } from '@/utils/delays';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import type { Dict } from '@/static/dictionary';
 
@@ -26,14 +27,8 @@ const toast = (title: string): void => showToast({ title, icon: 'none', duration
 export function createEnterprises(dicts: () => Dict[]) {
   const newList = (): CompanyList => ({ rows: [], page: 0, loadText: LOAD_TEXTS.more });
   const state = reactive({ text: '', index: 0 as ListIndex, lists: [newList(), newList()] as [CompanyList, CompanyList] });
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, fn: () => void): void => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  };
+  const delays = createDelays();
+  const later = delays.later;
 
   async function loadPage(index: ListIndex, fromPullDown = false): Promise<void> {
     const list = state.lists[index];
@@ -93,10 +88,7 @@ export function createEnterprises(dicts: () => Dict[]) {
     void loadPage(0);
   }
 
-  function close(): void {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
-  }
+  const close = delays.cancel;
 
   return { state, open, reachEnd, refresh, search, close };
 }
