@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { cacheDicts, keepSession, signInApi, toast, topLayer, type SessionUser } from './support';
 
-// News, projects and companies from the home tab: an article's like and comment thread, a hot
-// project, and a company kept among the favourites.
+// News, projects and companies: an article from the home tab with its like and comment thread, a
+// hot project, and a company kept among the favourites.
 
 // The verified worker of the demo, who likes and comments nothing in other tests.
 const WORKER = '13800000005';
@@ -62,7 +62,7 @@ test('an article opened from home is liked, unliked and commented on, with a rep
 });
 
 test('a hot project and a company open from their lists, and the company is kept once among the favourites', async ({ page, request }) => {
-  const user = await signedInHome(page, request);
+  await signedInHome(page, request);
   await page.evaluate(() => (window.location.hash = '#/pages/hot_items/hot_items'));
   const hot = topLayer(page);
   await expect(hot).toHaveAttribute('data-page', 'pages/hot_items/hot_items');
@@ -91,12 +91,14 @@ test('a hot project and a company open from their lists, and the company is kept
 
   await details.locator('[data-test=favourite]').click();
   await expect(toast(page, '收藏成功！')).toBeVisible();
+  const again = page.waitForResponse((r) => r.url().endsWith('/api/cuscollect') && r.request().method() === 'POST');
   await details.locator('[data-test=favourite]').click();
-  const companyId = Number(new URL(page.url().replace('#/', '')).searchParams.get('id'));
-  const kept = await request.get('/api/cuscollect', {
-    params: { customerid: user.id, itemtype: 3, page: 0, size: 50 },
-    headers: { authorization: `Bearer ${user.token}` },
-  });
-  const items = ((await kept.json()) as { content: { itemid: number }[] }).content.filter((c) => c.itemid === companyId);
-  expect(items).toHaveLength(1);
+  expect((await again).status()).toBe(201);
+  // Kept once, however often the picture was tapped: "我的" → "收藏记录" → "公司收藏".
+  await page.goto('/#/pages/Person/Person');
+  await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/Person/Person');
+  await topLayer(page).locator('[data-test="entry-收藏记录"]').click();
+  await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/my_collection/my_collection');
+  await topLayer(page).locator('[data-test="tab-1"]').click();
+  await expect(topLayer(page).locator('[data-test="kept-company"]').filter({ hasText: companyName })).toHaveCount(1);
 });
