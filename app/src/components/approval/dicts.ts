@@ -29,7 +29,7 @@ export function optionLabels(dicts: readonly Dict[], name: string, fallback: rea
  */
 export function pickedCode(dicts: readonly Dict[], name: string, position: unknown): number {
   const at = Number(position ?? 0);
-  const entry = dictEntries(dicts, name)[at];
-  const value = entry ? Number(entry.value) : NaN;
-  return Number.isFinite(value) && entry?.value !== '' ? value : at + 1;
+  const held = dictEntries(dicts, name)[at]?.value;
+  const value = held === null || held === undefined || held === '' ? NaN : Number(held);
+  return Number.isInteger(value) ? value : at + 1;
 }
