@@ -7,6 +7,7 @@ vi.mock('@/platform/device', () => ({ getLocation: vi.fn(), makePhoneCall: vi.fn
 
 import { monthGrid } from '@/components/month-grid/monthGrid';
 import PunchTab from '@/pages/punch_in/PunchTab.vue';
+import StatisticsTab from '@/pages/punch_in/StatisticsTab.vue';
 import { clockText, slotOfClock, tabDistanceMetres, taskSubmission } from '@/pages/punch_in/punch';
 import { buildGroups, type StatRecord } from '@/pages/punch_in/statistics';
 import { getLocation } from '@/platform/device';
@@ -271,5 +272,39 @@ describe('the task box of the punch tab', () => {
     expect(fake.sent('PUT', '/api/newtask/accepttask')[0].body).toEqual({ userid: { id: 5 }, pushtime: '2026-12-28 18:5:0', status: 1 });
     expect(toasts()).toContain('当日任务已接受');
     w.unmount();
+  });
+});
+
+describe('the statistics tab', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.clearAllMocks();
+  });
+
+  test("should read the month when first shown and build its groups once the rule is there", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 1, 10, 9, 0, 0));
+    const api = fakeApi({
+      'POST /api/cuspositioncheck/getCuspositionchecksByPost': pageOf([
+        { cuspositiondayId: '2026-02-09', checktime1: '8:50:00', checktime2: null, checktime3: null, checktime4: '18:00:00', gateday: 1, lackcheck1: 1, lackcheck2: 1 },
+      ]),
+    });
+    const { w } = mountInPage(StatisticsTab, { props: { user: { id: 5 }, rule: undefined, active: false, shownAgain: 1 } });
+    await settle();
+    expect(api.calls).toEqual([]);
+    await w.setProps({ active: true });
+    await settle();
+    const [read] = api.sent('POST', '/api/cuspositioncheck/getCuspositionchecksByPost');
+    expect(read.query).toEqual({ page: '0', size: '32' });
+    expect(read.body).toEqual({ userid: { id: 5 }, cuspositiondayId: ['2026-2-1', '2026-2-28'] });
+    const count = (title: string) => w.get(`[data-group="${title}"] .collapse-item__count`).text();
+    // The missing punches need the rule's times: until it comes, nothing is counted.
+    expect(count('出勤天数')).toBe('0');
+    await w.setProps({ rule: FOUR });
+    expect([count('出勤天数'), count('缺卡')]).toEqual(['1', '1']);
+    expect(w.findAll('[data-group="缺卡"] [data-test="stat-line"]').map((l) => l.text())).toEqual([
+      '2026-02-09-(星期一)12:00去处理',
+      '2026-02-09-(星期一)13:00去处理',
+    ]);
   });
 });

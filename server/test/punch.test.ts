@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { eq } from 'drizzle-orm';
 import { punchSlot, type Cuspositioncheck } from '@brellix/contract';
 import { cuspositionchecks } from '../src/db/schema/index';
-import { addDays, localDay } from '../src/services/attendance/index';
+import { addDays, attendanceClock, localDay } from '../src/services/attendance/index';
+import { loadSettings } from '../src/settings';
 import { decide, fileLeave, leaveBody, leaveOf, makeCompany, makeMember, postLeave, stepOf } from './approval.fixtures';
 import { makeDay, makeGroup } from './attendance.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
@@ -61,6 +62,24 @@ const body = (who: SignedIn, id: number, slot: number, clock: string, where: { l
   [`checklocation${slot}`]: '',
   ...where,
   ...extra,
+});
+
+describe('the attendance clock', () => {
+  test('should read the moment the clock file holds, and the system clock when it holds none', () => {
+    const file = path.join(clockDir, 'other-clock');
+    const clock = attendanceClock(file);
+    const before = Date.now();
+    expect(clock().getTime()).toBeGreaterThanOrEqual(before);
+    writeFileSync(file, '2026-12-28T08:59:00');
+    expect(clock()).toEqual(new Date(2026, 11, 28, 8, 59, 0));
+    writeFileSync(file, 'not a moment');
+    expect(clock().getTime()).toBeGreaterThanOrEqual(before);
+  });
+
+  test('should never take a clock file in production', () => {
+    expect(loadSettings({ ATTENDANCE_CLOCK_FILE: '/tmp/clock' }, '/srv').attendanceClockFile).toBe('/tmp/clock');
+    expect(loadSettings({ ATTENDANCE_CLOCK_FILE: '/tmp/clock', NODE_ENV: 'production' }, '/srv').attendanceClockFile).toBeNull();
+  });
 });
 
 describe('the slot a punch goes to', () => {
