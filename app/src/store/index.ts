@@ -75,6 +75,14 @@ export function initialState(): StoreState {
 /** The one shared state object: pages read and assign its fields directly. */
 export const store = reactive<StoreState>(initialState());
 
+/**
+ * Tells the pages that watch `list` that tasks or requests changed. A count that only grows: a
+ * change is never lost to a value nobody reset, and watchers need not set it back.
+ */
+export function signalListChange(): void {
+  store.list += 1;
+}
+
 /** One field each, for pages that watch them. */
 export const getters = {
   eventShare_show: computed(() => store.share_show),
