@@ -118,6 +118,16 @@ export function lineFigures(lines: TaskLine[], typed: Record<number, string>): (
   return lines.map((line) => ({ id: line.id, finishedWorks: figureOf(typed[line.id] ?? shownAmount(line)) }));
 }
 
+/**
+ * The figures a submission or a review sends, or the prompt naming the first line without a
+ * usable one: a cleared or unreadable figure would leave the line without a quantity.
+ */
+export function figuresToSend(lines: TaskLine[], typed: Record<number, string>): { figures: LineFigure[] } | { prompt: string } {
+  const figures = lineFigures(lines, typed);
+  const blank = figures.findIndex((f) => f.finishedWorks === null || f.finishedWorks < 0);
+  return blank >= 0 ? { prompt: `请填写第${blank + 1}项的完成量` } : { figures };
+}
+
 /** The submit gate: the company status of the first line's item; a line on no item has no company to ask. */
 export function submitGate(lines: TaskLine[]): number | null {
   if (lines.length === 0) return null;
