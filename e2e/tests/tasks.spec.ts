@@ -6,15 +6,16 @@ import { admin, openByAddress, registerUser, signInApi, toast, topLayer, type Se
 
 const MANAGER = '13800000001';
 
+/** Starts the app afresh as `user` on `address`; the session is stored from a page of the server
+ * that runs no app, so that no reply for the previous user can overwrite it. */
 async function openAs(page: Page, user: SessionUser, address: string): Promise<void> {
-  await page.goto('/');
+  await page.goto('/api/dict?size=1');
   await page.evaluate((u) => {
     localStorage.clear();
     localStorage.setItem('user', JSON.stringify(u));
     localStorage.setItem('token', JSON.stringify(u.token));
   }, user);
   await page.goto(`/#/${address}`);
-  await page.reload();
   await expect(topLayer(page)).toHaveAttribute('data-page', address.split('?')[0]!);
 }
 
