@@ -74,6 +74,10 @@ const stepOf = (userId: number, results: number[]) =>
 const copiedTo = (userId: number) =>
   sql`exists (select 1 from ${spSendccs} where ${spSendccs.documentId} = ${approvalDocuments.id} and ${spSendccs.userId} = ${userId})`;
 
+// A list of documents named through the user's own rows: the documents' key is then walked
+// newest first over just those ids, rather than every document checked for the user's row.
+const amongDocuments = (documentIds: SQL) => sql`${approvalDocuments.id} = any(array(${documentIds}))`;
+
 export const selections = {
   /** The applicant's own documents. */
   mine: (userId: number) => eq(approvalDocuments.userId, userId),
@@ -81,9 +85,13 @@ export const selections = {
   pendingFor: (userId: number) =>
     and(eq(approvalDocuments.status, DOCUMENT_STATUS.open), stepOf(userId, [STEP_RESULT.pending])),
   /** Documents in which the user has decided a step. */
-  decidedBy: (userId: number) => stepOf(userId, [STEP_RESULT.agreed, STEP_RESULT.rejected]),
+  decidedBy: (userId: number) =>
+    amongDocuments(
+      sql`select ${spApprovals.documentId} from ${spApprovals} where ${spApprovals.userId} = ${userId} and ${inArray(spApprovals.rovalresult, [STEP_RESULT.agreed, STEP_RESULT.rejected])}`,
+    ),
   /** Documents copied to the user, from their submission on. */
-  copiedTo,
+  copiedTo: (userId: number) =>
+    amongDocuments(sql`select ${spSendccs.documentId} from ${spSendccs} where ${spSendccs.userId} = ${userId}`),
 };
 
 /** One page of a kind's documents, newest first unless sorted otherwise. */
