@@ -141,6 +141,7 @@ describe('FieldRows', () => {
     { type: 'date', key: 'startdate', label: '开始日期', start: 'empty' },
     { type: 'date', key: 'enddate', label: '结束日期', start: 'empty', minFrom: 'startdate' },
     { type: 'text', key: 'remarks', label: '事由' },
+    { type: 'text', key: 'place', label: '地点' },
   ];
 
   /** A form that owns the values, as the apply form does. */
@@ -160,20 +161,33 @@ describe('FieldRows', () => {
   }
 
   test('every change hands the form a new values object and leaves the old one as it was', async () => {
-    const start = { startdate: '', enddate: '', remarks: '' };
+    const start = { startdate: '', enddate: '', remarks: '', place: '' };
     const { w, values, picked } = mountForm(start);
     await w.get('[data-field="startdate"]').trigger('click');
     await confirm();
     await w.get('input[data-field="remarks"]').setValue('浇筑');
-    expect(values.value).toEqual({ startdate: '2024-05-17', enddate: '', remarks: '浇筑' });
-    expect(start).toEqual({ startdate: '', enddate: '', remarks: '' });
+    expect(values.value).toEqual({ startdate: '2024-05-17', enddate: '', remarks: '浇筑', place: '' });
+    expect(start).toEqual({ startdate: '', enddate: '', remarks: '', place: '' });
     expect(picked).toEqual(['startdate']);
     expect(w.get('[data-field="startdate"] .field-row__value').text()).toBe('2024-05-17');
     expect(w.get('[data-field="enddate"] .field-row__value').text()).toBe('请选择');
   });
 
+  test('two changes before the form has taken the first both stand', async () => {
+    const { w, values } = mountForm({ startdate: '', enddate: '', remarks: '', place: '' });
+    const remarks = w.get<HTMLInputElement>('input[data-field="remarks"]');
+    const place = w.get<HTMLInputElement>('input[data-field="place"]');
+    remarks.element.value = '浇筑';
+    place.element.value = '三号楼';
+    // Both in one tick: the form re-renders only after the second.
+    void remarks.trigger('input');
+    void place.trigger('input');
+    await flushPromises();
+    expect(values.value).toMatchObject({ remarks: '浇筑', place: '三号楼' });
+  });
+
   test('an end date bound to a chosen start date starts there', async () => {
-    const { w } = mountForm({ startdate: '2025-03-01', enddate: '', remarks: '' });
+    const { w } = mountForm({ startdate: '2025-03-01', enddate: '', remarks: '', place: '' });
     await w.get('[data-field="enddate"]').trigger('click');
     expect(column(0).items[0]).toBe('2025');
   });

@@ -3,3 +3,4 @@ export { default as OptionPicker } from './OptionPicker.vue';
 export { default as DateField } from './DateField.vue';
 export { default as TimeField } from './TimeField.vue';
 export { dateColumns, dateRange, dayOf, timeColumns, timeDraft, ymd } from './dates';
+export { formModel } from './formModel';
