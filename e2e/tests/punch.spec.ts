@@ -143,3 +143,23 @@ test('the rules page shows the rule and its work places', async ({ page }) => {
   await expect(topLayer(page).locator('[data-test="radius"]')).toHaveText('500m');
   await expect(topLayer(page).locator('[data-test="place"]')).toHaveText([SITE_ADDRESS, '北京市朝阳区东三环中路材料堆场']);
 });
+
+test('the tabs set the window title; the apply tab lists the requests and the settings switches only change their look', async ({ page }) => {
+  const staff = await signInApi(page.request, STAFF);
+  await at(page, '08:59:30');
+  await openPunch(page, staff, SITE);
+  const title = topLayer(page).locator('.brx-titlebar__title');
+  await expect(title).toHaveText('打卡');
+  await topLayer(page).getByRole('tab', { name: '申请' }).click();
+  await expect(title).toHaveText('申请');
+  await expect(topLayer(page).locator('[data-test="record-row"]')).toHaveText(['任务查看', '请假查看', '补卡查看', '加班查看', '物品领用查看']);
+  await topLayer(page).getByRole('tab', { name: '设置' }).click();
+  await expect(title).toHaveText('设置');
+  const weekly = topLayer(page).getByRole('switch').first();
+  await expect(weekly).toHaveAttribute('aria-checked', 'false');
+  await weekly.click();
+  await expect(weekly).toHaveAttribute('aria-checked', 'true');
+  await topLayer(page).getByRole('tab', { name: '打卡' }).click();
+  await expect(title).toHaveText('打卡');
+  await expect(button(page)).toBeVisible();
+});
