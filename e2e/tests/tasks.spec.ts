@@ -68,6 +68,13 @@ test('a worker accepts and submits his task, and his manager reviews it', async 
 
   // The manager finds it under "待审批" of today's submissions and reviews it with 12.5.
   await openAs(page, manager, 'pages/task_statistics/task_statistics');
+  const now = new Date();
+  const date = topLayer(page).locator('[data-test="realtime-date"]');
+  await expect(date).toHaveText(`${now.getFullYear()}.${now.getMonth() + 1}.${now.getDate()}`);
+  await date.click();
+  await topLayer(page).locator('.van-calendar__day').getByText(String(now.getDate()), { exact: true }).click();
+  await expect(topLayer(page).locator('.van-calendar')).toHaveCount(0);
+  await expect(topLayer(page).locator('[data-test="figure-subNum"]')).not.toHaveText('0');
   await topLayer(page).locator('[data-test="circle"]').click();
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/submission_details/submission_details');
   const waiting = topLayer(page).locator(`[data-test="row-waitsp"][data-tid="${taskId}"]`);
@@ -82,6 +89,11 @@ test('a worker accepts and submits his task, and his manager reviews it', async 
   await topLayer(page).getByRole('tab', { name: '已审批' }).click();
   await expect(topLayer(page).locator(`[data-test="row-yetsp"][data-tid="${taskId}"]`)).toBeVisible();
   await expect(topLayer(page).locator(`[data-test="row-waitsp"][data-tid="${taskId}"]`)).toHaveCount(0);
+
+  // His own list of submitted tasks shows it as reviewed.
+  await openAs(page, worker, 'pages/Iapplyforajob/Iapplyforajob?tab=1');
+  await expect(topLayer(page).locator('[data-test="row-yetsp"]')).toHaveCount(1);
+  await expect(topLayer(page).locator('[data-test="row-yetsp"]')).toContainText('已审批');
 
   const lines = await page.request.post('/api/newtaskContent/queryBypost', { headers: { authorization: `Bearer ${worker.token}` }, data: { taskId: { id: Number(taskId) } } });
   expect(((await lines.json()) as { content: { finishedWorks: string }[] }).content.map((l) => l.finishedWorks)).toEqual(['12.5', '60']);
