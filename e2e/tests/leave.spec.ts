@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPopup, openSignedIn, pickPerson, toast, topLayer as top } from './support';
+import { openSignedIn, pickPerson, pickRow, toast, topLayer as top } from './support';
 
 // One leave document from application to decisions, with the demo company's real users on a fresh server:
 // 李明 applies with a picture, two levels and a copy; 王建国 agrees, 张伟 rejects; 李明 sees the rejection
@@ -28,12 +28,6 @@ const card = (page: Page) => top(page).locator('[data-test="card"]').filter({ ha
 
 const pick = (page: Page, departments: string[], name: string) => pickPerson(page, departments, name, 'pages/leave/leave_apply');
 
-async function pickInPopup(page: Page, row: string): Promise<void> {
-  await top(page).locator('.field-row').filter({ hasText: row }).click();
-  await openPopup(page).locator('.van-picker__confirm').click();
-  await expect(openPopup(page)).toHaveCount(0);
-}
-
 test('a leave document goes from the applicant through two levels and its copy', async ({ page }) => {
   test.setTimeout(120_000);
 
@@ -42,7 +36,7 @@ test('a leave document goes from the applicant through two levels and its copy',
   await top(page).getByRole('button', { name: '发起申请' }).click();
   await expect(top(page)).toHaveAttribute('data-page', 'pages/leave/leave_apply');
   const form = top(page);
-  for (const row of ['开始日期', '开始时间', '结束日期', '结束时间']) await pickInPopup(page, row);
+  for (const row of ['开始日期', '开始时间', '结束日期', '结束时间']) await pickRow(page, row);
   await form.locator('[data-field="leavetime"]').fill('1');
   await form.locator('[data-field="hourtime"]').fill('4');
   await form.locator('[data-field="remarks"]').fill('家中有事');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openOfficeAs, openPopup, signInApi, toast, topLayer } from './support';
+import { openOfficeAs, pickPerson, pickRow, signInApi, toast, topLayer } from './support';
 
 // One overtime document from application to the last agreement, with the demo company's users:
 // 李明 applies for an evening with two levels, 张伟 agrees first and 王建国 second.
@@ -20,29 +20,9 @@ async function openList(page: Page, phone: string): Promise<void> {
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/overtime/overtime');
 }
 
+const APPLY = 'pages/overtime/overtime_apply';
 const tab = (page: Page, title: string) => topLayer(page).getByRole('tab', { name: title, exact: true });
 const card = (page: Page) => topLayer(page).locator('[data-test="card"]').filter({ hasText: '李明的加班申请' });
-
-async function pick(page: Page, departments: string[], name: string): Promise<void> {
-  const picker = topLayer(page);
-  await expect(picker).toHaveAttribute('data-page', 'pages/acceptance_of_work/choose_the_person_in_charge');
-  await picker.locator('.picker__company').click();
-  for (const dept of departments) {
-    await picker.getByRole('treeitem').filter({ hasText: dept }).first().locator('.brx-tree__arrow').click();
-  }
-  await picker.getByRole('treeitem').filter({ hasText: name }).first().getByRole('checkbox').click();
-  await picker.locator('.picker__confirm').click();
-  await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/overtime/overtime_apply');
-}
-
-/** Opens a picker row and confirms it, first tapping `option` in its first column when given. */
-async function pickRow(page: Page, row: string, option?: string): Promise<void> {
-  await topLayer(page).locator('.field-row').filter({ hasText: row }).click();
-  const popup = openPopup(page);
-  if (option) await popup.locator('.van-picker-column').first().getByText(option, { exact: true }).click();
-  await popup.locator('.van-picker__confirm').click();
-  await expect(popup).toHaveCount(0);
-}
 
 async function agree(page: Page, phone: string, progress: string): Promise<void> {
   await openList(page, phone);
@@ -76,9 +56,9 @@ test('an overtime document goes from the applicant through two agreeing levels',
   await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PICTURE });
   await expect(form.locator('.apply-form__pictures [data-test="thumb"]')).toHaveCount(1);
   await form.locator('[data-test="add-level"]').click();
-  await pick(page, ['工程部', '项目二部'], '张伟');
+  await pickPerson(page, ['工程部', '项目二部'], '张伟', APPLY);
   await form.locator('[data-test="add-level"]').click();
-  await pick(page, ['综合办公室'], '王建国');
+  await pickPerson(page, ['综合办公室'], '王建国', APPLY);
   await expect(form.locator('[data-test="level"]')).toHaveText([/张伟\s*第 1 级审批/, /王建国\s*第 2 级审批/]);
   await page.screenshot({ path: test.info().outputPath('overtime-form.png'), fullPage: true });
 

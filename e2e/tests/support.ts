@@ -15,6 +15,15 @@ export const toast = (page: Page, text: string) => page.locator('.van-toast').ge
 /** The open bottom picker: every form field keeps its own popup, hidden once closed. */
 export const openPopup = (page: Page) => page.locator('.van-popup--bottom:visible');
 
+/** Opens the apply-form row labelled `row` and confirms its picker, first tapping `option` in the first column. */
+export async function pickRow(page: Page, row: string, option?: string): Promise<void> {
+  await topLayer(page).locator('.field-row').filter({ hasText: row }).click();
+  const popup = openPopup(page);
+  if (option) await popup.locator('.van-picker-column').first().getByText(option, { exact: true }).click();
+  await popup.locator('.van-picker__confirm').click();
+  await expect(popup).toHaveCount(0);
+}
+
 /** Debug and error lines of the app, tagged with their source ("[platform/router] show pages/index/index"). */
 export function recordConsole(page: Page): string[] {
   const lines: string[] = [];
