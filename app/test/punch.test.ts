@@ -6,6 +6,7 @@ vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }));
 vi.mock('@/platform/device', () => ({ getLocation: vi.fn(), makePhoneCall: vi.fn() }));
 
 import { monthGrid } from '@/components/month-grid/monthGrid';
+import AttendanceRules from '@/pages/attendance_Rules/attendance_Rules.vue';
 import PunchTab from '@/pages/punch_in/PunchTab.vue';
 import StatisticsTab from '@/pages/punch_in/StatisticsTab.vue';
 import { clockText, slotOfClock, tabDistanceMetres, taskSubmission } from '@/pages/punch_in/punch';
@@ -306,5 +307,39 @@ describe('the statistics tab', () => {
       '2026-02-09-(星期一)12:00去处理',
       '2026-02-09-(星期一)13:00去处理',
     ]);
+  });
+});
+
+describe('the rules page', () => {
+  afterEach(() => {
+    localStorage.clear();
+    vi.clearAllMocks();
+  });
+  const opened = async (ruleReply: unknown, places: unknown[] = []) => {
+    localStorage.setItem('user', JSON.stringify({ id: 5, realName: '李明', projectname: '国贸三期' }));
+    const api = fakeApi({ 'GET /api/checkcus': ruleReply as never, 'POST /api/checkcus/getCheckcussByPost': reply(200, places) });
+    const { w, fire } = mountInPage(AttendanceRules);
+    await fire('load', {});
+    return { w, api };
+  };
+
+  test('should show only the first and last times of a two-punch rule, and every work place', async () => {
+    const places = ['项目部', '材料堆场', '钢筋棚'].map((address, i) => ({ id: i + 1, lat: 39.9, lng: 116.4, address }));
+    const { w, api } = await opened(pageOf([{ checkrules: { ...TWO, id: 3, checktime4: '17:30' } }]), places);
+    expect(api.sent('POST', '/api/checkcus/getCheckcussByPost')[0].body).toEqual({ checkrules: { id: 3 } });
+    const times = w.get('[data-test="times"]').text();
+    expect(times).toContain('工作日需打卡两次');
+    expect(times).toContain('早上上班时间： 09:00');
+    expect(times).toContain('下午下班时间： 17:30');
+    expect(times).not.toContain('中午下班时间');
+    expect(w.findAll('[data-test="place"]').map((p) => p.text())).toEqual(['项目部', '材料堆场', '钢筋棚']);
+    expect(w.get('[data-test="radius"]').text()).toBe('300m');
+  });
+
+  test('should keep "无" and ask for no places when the user has no rule', async () => {
+    const { w, api } = await opened(pageOf([]));
+    expect(w.get('[data-test="times"]').text()).toContain('早上上班时间： 无');
+    expect(api.sent('POST', '/api/checkcus/getCheckcussByPost')).toEqual([]);
+    expect(vi.mocked(hideLoading)).toHaveBeenCalled();
   });
 });
