@@ -7,6 +7,7 @@ import { hire, leave, rateWorker, recentApplications, setApplyStatus, type HireT
 import { changeRuleOf } from './services/attendance/index';
 import { loadSettings } from './settings';
 import { taskCommand, TASK_USAGE } from './adminTasks';
+import { commentCommand, COMMENT_USAGE } from './adminComments';
 
 const USAGE = `Back-office review of real-name submissions and company applications, and moves of job applications.
 
@@ -19,6 +20,7 @@ const USAGE = `Back-office review of real-name submissions and company applicati
   npm run admin -- apply leave <apply id>
   npm run admin -- apply rate <apply id> <stars 1-5> [--note <text>]
 ${TASK_USAGE}
+${COMMENT_USAGE}
   npm run admin -- attendance rule <user id> [--isoutside 0|1] [--radial <metres>]
 
 hire sets status 3 ("已入职") and makes the worker a member of the company (the
@@ -63,6 +65,10 @@ async function main() {
   }
   if (subject === 'task') {
     await withDatabase((db) => taskCommand(db, verb, idText, values, fail));
+    return;
+  }
+  if (subject === 'comment') {
+    await withDatabase((db) => commentCommand(db, verb, idText, fail));
     return;
   }
   if (subject === 'attendance') {

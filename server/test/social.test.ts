@@ -66,8 +66,9 @@ describe('comments', () => {
     const reply = (await comment(bob, { content: '屏蔽下的回复', postType: 3, postId: post.company, pid: top.id })).json<{ id: number }>();
     const shown = (await comment(bob, { content: '留下的', postType: 3, postId: post.company })).json<{ id: number }>();
     const shieldedReply = (await comment(alice, { content: '被屏蔽的回复', postType: 3, postId: post.company, pid: shown.id })).json<{ id: number }>();
-    await shieldComment(server.db, top.id, true);
+    expect(await shieldComment(server.db, top.id, true)).toBe(true);
     await shieldComment(server.db, shieldedReply.id, true);
+    expect(await shieldComment(server.db, 999999, true)).toBe(false);
 
     expect(contents(await level(0, 3, post.company))).toEqual(['留下的']);
     expect(contents(await level(top.id, 3, post.company))).toEqual([]);

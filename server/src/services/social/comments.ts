@@ -119,7 +119,8 @@ export async function addComment(
   return created;
 }
 
-/** The operator hides a comment (1) or shows it again (0). */
-export async function shieldComment(db: Db, id: number, shielded: boolean): Promise<void> {
-  await db.update(comments).set({ isShield: shielded ? 1 : 0 }).where(eq(comments.id, id));
+/** The operator hides a comment (1) or shows it again (0); false when there is no such comment. */
+export async function shieldComment(db: Db, id: number, shielded: boolean): Promise<boolean> {
+  const rows = await db.update(comments).set({ isShield: shielded ? 1 : 0 }).where(eq(comments.id, id)).returning({ id: comments.id });
+  return rows.length > 0;
 }
