@@ -116,3 +116,26 @@ test('every sample task page opens, one leading to the next', async ({ page }) =
   await openByAddress(page, 'pages/task_notSubmitted/task_notSubmitted');
   await expect(topLayer(page).locator('[data-test="remind"]')).toHaveCount(0);
 });
+
+test('a reminder reaches the worker once in five minutes', async ({ page }) => {
+  const manager = await signInApi(page.request, MANAGER);
+  const account = await registerUser(page.request);
+  const worker = await signInApi(page.request, account.phone);
+  const given = admin('task', 'add', String(worker.id), '--manager', String(manager.id), '--line', '清理现场/1/天', '--type', '2');
+  const taskId = /Task (\d+) given/.exec(given)![1]!;
+  const item = { time: '2026.12.28', sub: '去处理', tid: Number(taskId), tasktype: 2, img: null, name: '新工人' };
+  const query = `sub=${encodeURIComponent('去处理')}&tid=${taskId}&item=${encodeURIComponent(JSON.stringify(item))}`;
+
+  await openAs(page, manager, `pages/task_notSubmitted/task_notSubmitted?${query}`);
+  await expect(topLayer(page).locator('[data-test="task-line"]')).toContainText('清理现场');
+  await expect(topLayer(page)).toContainText('类型：点工');
+  await topLayer(page).locator('[data-test="remind"]').click();
+  const panel = page.locator('.done-panel');
+  await expect(panel).toContainText('提醒成功');
+  await panel.getByLabel('关闭').click();
+  await topLayer(page).locator('[data-test="remind"]').click();
+  await expect(toast(page, '5分钟后可再次提醒')).toBeVisible();
+
+  const inbox = await page.request.get('/api/message?page=0&size=10', { headers: { authorization: `Bearer ${worker.token}` } });
+  expect(JSON.stringify(await inbox.json())).toContain('任务提醒');
+});
