@@ -190,6 +190,25 @@ describe('a press on the punch button', () => {
     expect(toasts()).toContain(text);
   });
 
+  test('should hide the button for a day picked in the calendar and read that day without the record id', async () => {
+    const api = fakeApi(routes());
+    const { w } = mountInPage(PunchTab, { props: { user: USER, active: true, released: true } });
+    await settle();
+    await w.get('[data-test="shown-day"]').trigger('click');
+    await settle();
+    const day = [...document.body.querySelectorAll<HTMLButtonElement>('.month-grid__day')].find((b) => b.textContent?.trim() === '3')!;
+    day.click();
+    await settle();
+    [...document.body.querySelectorAll<HTMLButtonElement>('[data-test="calendar-popup"] button')].find((b) => b.textContent?.includes('确定'))!.click();
+    await settle();
+    expect(w.get('[data-test="shown-day"]').text()).toBe('2026-12-3');
+    expect(w.find('[data-test="punch-button"]').exists()).toBe(false);
+    const reads = api.sent('POST', '/api/cuspositioncheck/getCuspositionchecksByPost');
+    expect(reads.at(-1)!.body).toEqual({ userid: { id: 5 }, cuspositiondayId: ['2026-12-3', '2026-12-3'] });
+    expect(api.sent('POST', '/api/newtask/getNewtasksByPost').at(-1)!.body).toMatchObject({ pushtime: ['2026-12-3', '2026-12-3'] });
+    w.unmount();
+  });
+
   test('should refuse a second punch in a slot already punched without asking the server', async () => {
     const api = fakeApi(routes({ 'POST /api/cuspositioncheck/getCuspositionchecksByPost': pageOf([{ ...TODAY_RECORD, checktime1: '8:40:00', checklocation1: '项目部' }]) }));
     await pressed(api);
