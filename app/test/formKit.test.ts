@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h, ref, type Component } from 'vue';
 import FieldRows from '@/components/approval/FieldRows.vue';
 import type { FieldDef, FormValues } from '@/components/approval/kinds/types';
-import { DateField, OptionPicker, TimeField } from '@/components/pickers';
+import { DateField, OptionPicker, TimeField, dateColumns, dayOf } from '@/components/pickers';
 
 // The form kit: each field is a control plus its own popup, and the value belongs to the parent.
 
@@ -94,6 +94,15 @@ describe('OptionPicker', () => {
 });
 
 describe('DateField and TimeField', () => {
+  test.each([
+    ['2024-5-6', ['2024', '05', '06'], new Date(2024, 4, 6)],
+    ['2024-05-06 09:00', ['2024', '05', '17'], null],
+    ['', ['2024', '05', '17'], null],
+  ])('reads %j as columns %j and as day %s', (text, columns, day) => {
+    expect(dateColumns(text)).toEqual(columns);
+    expect(dayOf(text)).toEqual(day);
+  });
+
   test.each([
     ['a held day', '2023-02-09', '2023'],
     ['no day yet: today', '', '2024'],
