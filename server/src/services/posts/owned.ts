@@ -4,7 +4,7 @@ import { POSTS_HELD, POSTS_PER_DAY, type IntFilter } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { areas, users } from '../../db/schema/index';
 import { badRequest, forbidden, HttpError, notFound } from '../../errors';
-import { filterInt, one, pageWithTotal, pageWindow, sortOrder, type PageParams } from '../paging';
+import { filterInt, one, pageWithTotal, pageWindow, sortOrder, totalColumn, type CountColumn, type PageParams } from '../paging';
 import { areaColumns, withinArea } from '../areas';
 import { POST_TEXTS, posterColumns, posterIsreal } from './common';
 
@@ -37,9 +37,9 @@ export async function assertRoomForPost<T extends PgTable>(tx: Tx, kind: PostKin
 }
 
 /** A kind's posts with their poster and area, as every read of a board embeds them. */
-export function selectPosts<T extends PgTable>(db: Db | Tx, kind: PostKind<T>) {
+export function selectPosts<T extends PgTable>(db: Db | Tx, kind: PostKind<T>, count?: CountColumn) {
   return db
-    .select({ post: kind.table, poster: posterColumns, area: areaColumns })
+    .select({ post: kind.table, poster: posterColumns, area: areaColumns, ...totalColumn(count) })
     .from(kind.table as PgTable)
     .innerJoin(users, eq(users.id, kind.owner))
     .leftJoin(areas, eq(areas.id, kind.area));
@@ -77,7 +77,7 @@ export async function pageOfPosts<T extends PgTable>(db: Db, kind: PostKind<T>, 
   const page = await pageWithTotal(
     db,
     pageWindow(query),
-    (limit, offset) => selectPosts(db, kind).where(where).orderBy(...order).limit(limit).offset(offset),
+    (limit, offset, count) => selectPosts(db, kind, count).where(where).orderBy(...order).limit(limit).offset(offset),
     () => {
       const counted = db.select(one()).from(kind.table as PgTable).$dynamic();
       // Only the real-name filter needs the poster.
