@@ -1,9 +1,10 @@
-import { and, asc, desc, eq, getTableColumns, inArray, or, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, getTableColumns, inArray, or, sql, type Placeholder, type SQL } from 'drizzle-orm';
 import { DOCUMENT_STATUS, STEP_RESULT, type PageQuery, type PageReplyOf, type PersonRef, type SpApproval } from '@brellix/contract';
 import type { Db } from '../../db/client';
+import { preparedOnce, slot } from '../../db/prepared';
 import { approvalDocuments, spApprovals, spSendccs } from '../../db/schema/index';
 import { forbidden, notFound } from '../../errors';
-import { one, pageWithTotal, pageWindow, sortOrder, totalColumn } from '../paging';
+import { one, pageWithTotal, pageWindow, sortKey, sortOrder, totalColumn } from '../paging';
 import type { ApprovalKind } from './kinds/kind';
 import { personRefs } from './people';
 
@@ -38,8 +39,12 @@ async function expand(db: Db, kind: ApprovalKind, heads: HeadRow[]): Promise<App
   const ids = heads.map((head) => head.id);
   const [own, steps, copies] = await Promise.all([
     kind.load(db, ids),
-    db.select().from(spApprovals).where(inArray(spApprovals.documentId, ids)).orderBy(asc(spApprovals.id)),
-    db.select().from(spSendccs).where(inArray(spSendccs.documentId, ids)).orderBy(asc(spSendccs.id)),
+    preparedOnce(db, 'approval-steps', () =>
+      db.select().from(spApprovals).where(sql`${spApprovals.documentId} = any(${slot('ids')})`).orderBy(asc(spApprovals.id)),
+    ).execute({ ids }),
+    preparedOnce(db, 'approval-copies', () =>
+      db.select().from(spSendccs).where(sql`${spSendccs.documentId} = any(${slot('ids')})`).orderBy(asc(spSendccs.id)),
+    ).execute({ ids }),
   ]);
   const people = await personRefs(db, [
     ...heads.map((head) => head.userId),
@@ -68,58 +73,79 @@ async function expand(db: Db, kind: ApprovalKind, heads: HeadRow[]): Promise<App
   }));
 }
 
-// Which documents of a kind a list holds, for one user.
-const stepOf = (userId: number, results: number[]) =>
+// Which documents of a kind a list holds, for one user (a number, or the slot a list fills).
+type UserRef = number | Placeholder;
+const stepOf = (userId: UserRef, results: number[]) =>
   sql`exists (select 1 from ${spApprovals} where ${spApprovals.documentId} = ${approvalDocuments.id} and ${spApprovals.userId} = ${userId} and ${inArray(spApprovals.rovalresult, results)})`;
-const copiedTo = (userId: number) =>
+const copiedTo = (userId: UserRef) =>
   sql`exists (select 1 from ${spSendccs} where ${spSendccs.documentId} = ${approvalDocuments.id} and ${spSendccs.userId} = ${userId})`;
 
 // A list of documents named through the user's own rows: the documents' key is then walked
 // newest first over just those ids, rather than every document checked for the user's row.
 const amongDocuments = (documentIds: SQL) => sql`${approvalDocuments.id} = any(array(${documentIds}))`;
 
+/** The documents a list holds for one user: a named shape, run for that user. */
+export interface Selection {
+  key: string;
+  userId: number;
+  where: (user: Placeholder) => SQL | undefined;
+}
+
+const selection =
+  (key: string, where: Selection['where']) =>
+  (userId: number): Selection => ({ key, userId, where });
+
 export const selections = {
   /** The applicant's own documents. */
-  mine: (userId: number) => eq(approvalDocuments.userId, userId),
+  mine: selection('mine', (user) => eq(approvalDocuments.userId, user)),
   /** Documents still under approval in which the user's step is open. */
-  pendingFor: (userId: number) =>
-    and(eq(approvalDocuments.status, DOCUMENT_STATUS.open), stepOf(userId, [STEP_RESULT.pending])),
+  pendingFor: selection('pending', (user) =>
+    and(eq(approvalDocuments.status, DOCUMENT_STATUS.open), stepOf(user, [STEP_RESULT.pending])),
+  ),
   /** Documents in which the user has decided a step. */
-  decidedBy: (userId: number) =>
+  decidedBy: selection('decided', (user) =>
     amongDocuments(
-      sql`select ${spApprovals.documentId} from ${spApprovals} where ${spApprovals.userId} = ${userId} and ${inArray(spApprovals.rovalresult, [STEP_RESULT.agreed, STEP_RESULT.rejected])}`,
+      sql`select ${spApprovals.documentId} from ${spApprovals} where ${spApprovals.userId} = ${user} and ${inArray(spApprovals.rovalresult, [STEP_RESULT.agreed, STEP_RESULT.rejected])}`,
     ),
+  ),
   /** Documents copied to the user, from their submission on. */
-  copiedTo: (userId: number) =>
-    amongDocuments(sql`select ${spSendccs.documentId} from ${spSendccs} where ${spSendccs.userId} = ${userId}`),
+  copiedTo: selection('copied', (user) =>
+    amongDocuments(sql`select ${spSendccs.documentId} from ${spSendccs} where ${spSendccs.userId} = ${user}`),
+  ),
 };
 
 /** One page of a kind's documents, newest first unless sorted otherwise. */
 export async function listDocuments(
   db: Db,
   kind: ApprovalKind,
-  selection: SQL | undefined,
+  chosen: Selection,
   paging: PageQuery,
   othertype?: number,
 ): Promise<PageReplyOf<ApprovalDocumentReply>> {
-  const where = and(
-    eq(approvalDocuments.type, kind.code.type),
-    kind.othertypeOf && othertype !== undefined ? eq(approvalDocuments.othertype, othertype) : undefined,
-    selection,
-  );
+  const byOthertype = Boolean(kind.othertypeOf) && othertype !== undefined;
+  const where = () =>
+    and(
+      eq(approvalDocuments.type, slot('type')),
+      byOthertype ? eq(approvalDocuments.othertype, slot('othertype')) : undefined,
+      chosen.where(slot('userId')),
+    );
   const order = sortOrder(paging.sort, SORTABLE, [desc(approvalDocuments.id)], approvalDocuments.id);
+  const shape = `approvals:${chosen.key}:${byOthertype ? 'othertype' : ''}:${sortKey(paging.sort)}`;
+  const values = { type: kind.code.type, othertype: othertype ?? null, userId: chosen.userId };
   const page = await pageWithTotal(
     db,
     pageWindow(paging),
     (limit, offset, count) =>
-      db
-        .select({ ...getTableColumns(approvalDocuments), ...totalColumn(count) })
-        .from(approvalDocuments)
-        .where(where)
-        .orderBy(...order)
-        .limit(limit)
-        .offset(offset),
-    () => db.select(one()).from(approvalDocuments).where(where).orderBy(...order).$dynamic(),
+      preparedOnce(db, shape + (count?.key ?? ''), () =>
+        db
+          .select({ ...getTableColumns(approvalDocuments), ...totalColumn(count) })
+          .from(approvalDocuments)
+          .where(where())
+          .orderBy(...order)
+          .limit(slot('limit'))
+          .offset(slot('offset')),
+      ).execute({ ...values, ...count?.values, limit, offset }),
+    { key: shape, values, select: () => db.select(one()).from(approvalDocuments).where(where()).orderBy(...order).$dynamic() },
   );
   return { content: await expand(db, kind, page.content), totalElements: page.totalElements };
 }
@@ -143,7 +169,7 @@ export async function readDocument(
       and(
         eq(approvalDocuments.id, id),
         or(
-          selections.mine(userId),
+          eq(approvalDocuments.userId, userId),
           stepOf(userId, [STEP_RESULT.waiting, STEP_RESULT.pending, STEP_RESULT.agreed, STEP_RESULT.rejected]),
           copiedTo(userId),
         ),

@@ -1,8 +1,9 @@
-import { inArray, type InferSelectModel } from 'drizzle-orm';
+import { getTableName, inArray, sql, type InferSelectModel } from 'drizzle-orm';
 import type { PgColumn, PgTable } from 'drizzle-orm/pg-core';
 import type { TObject } from '@sinclair/typebox';
 import { KIND_CODES, type ApprovalCreateHead, type KindCode, type KindName } from '@brellix/contract';
 import type { Db } from '../../../db/client';
+import { preparedOnce, slot } from '../../../db/prepared';
 
 /**
  * One kind of approval document: everything the engine needs beyond the shared
@@ -46,10 +47,12 @@ export function rowsById<Table extends PgTable & { id: PgColumn }>(
   type Row = InferSelectModel<Table>;
   return async (db, ids) => {
     if (ids.length === 0) return new Map();
-    const rows = (await db
-      .select()
-      .from(table as PgTable)
-      .where(inArray(table.id, [...ids]))) as Row[];
+    const rows = (await preparedOnce(db, `kind-rows:${getTableName(table)}`, () =>
+      db
+        .select()
+        .from(table as PgTable)
+        .where(sql`${table.id} = any(${slot('ids')})`),
+    ).execute({ ids: [...ids] })) as Row[];
     return new Map(
       rows.map((row) => {
         const { id, ...own } = row as Row & { id: number };
