@@ -29,3 +29,4 @@ export * from './cuswant';
 export * from './tasks';
 export * from './shop';
 export * from './punch';
+export * from './leave';

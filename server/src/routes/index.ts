@@ -45,6 +45,7 @@ import newtaskRoutes from './newtask';
 import newtaskContentRoutes from './newtaskContent';
 import shoptypeRoutes from './shoptype';
 import shopRoutes from './shop';
+import leaveRoutes from './leave';
 
 /** One plugin per REST path family; each registers in its own context. */
 export const routeFamilies: FastifyPluginAsyncTypebox[] = [
@@ -77,6 +78,7 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   complainRoutes,
   shoptypeRoutes,
   shopRoutes,
+  leaveRoutes,
   intvalueRecordRoutes,
   messageRoutes,
   deptRoutes,

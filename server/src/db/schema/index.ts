@@ -20,3 +20,4 @@ export * from './resume';
 export * from './tasks';
 export * from './shop';
 export * from './social';
+export * from './requests';
