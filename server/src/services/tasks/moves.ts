@@ -1,4 +1,4 @@
-import { and, eq } from 'drizzle-orm';
+import { and, eq, type SQL } from 'drizzle-orm';
 import { TASK_STATUS, type Newtask } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { newtaskContents, newtasks, users } from '../../db/schema/index';
@@ -15,7 +15,7 @@ const MAX_QUANTITY = 99_999_999_999;
 const REMIND_PAUSE_MS = 5 * 60 * 1000;
 
 /** The task, locked for the rest of the transaction so that two moves on it run one after the other. */
-async function lockedTask(tx: Tx, where: ReturnType<typeof eq>): Promise<TaskRow | undefined> {
+async function lockedTask(tx: Tx, where: SQL | undefined): Promise<TaskRow | undefined> {
   const [row] = await tx.select().from(newtasks).where(where).for('update');
   return row;
 }
@@ -32,7 +32,7 @@ export async function answerTask(db: Db, ownerId: number, pushtime: string, stat
   if (!move) throw badRequest(TASK_TEXTS.badAnswer);
   const day = dayOf(pushtime);
   const row = await db.transaction(async (tx) => {
-    const task = await lockedTask(tx, and(eq(newtasks.userid, ownerId), eq(newtasks.taskday, day))!);
+    const task = await lockedTask(tx, and(eq(newtasks.userid, ownerId), eq(newtasks.taskday, day)));
     if (!task) throw notFound(TASK_TEXTS.noTaskThatDay);
     const to = nextStatus(task, ownerId, move);
     const [moved] = await tx.update(newtasks).set({ status: to }).where(eq(newtasks.id, task.id)).returning();
