@@ -1,3 +1,4 @@
+import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { CommentPage, CompanyPage, NewsPage, ProjectPage } from '@brellix/contract';
 import { companies, news, projects } from '../src/db/schema/index';
@@ -88,6 +89,14 @@ describe('comments', () => {
     const res = await comment(alice, { content: '内容', ...body, ...(body.postId ? { postId: body.postId() } : {}) });
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toEqual(message ?? chineseText());
+  });
+
+  test('should list nothing of a project taken back from the public', async () => {
+    await comment(alice, { content: '撤回前', postType: 2, postId: post.project });
+    await server.db.update(projects).set({ status: 0 }).where(eq(projects.id, post.project));
+    expect(contents(await level(0, 2, post.project))).toEqual([]);
+    await server.db.update(projects).set({ status: 2 }).where(eq(projects.id, post.project));
+    expect(contents(await level(0, 2, post.project))).toContain('撤回前');
   });
 
   test('should refuse a reply whose parent belongs to another post', async () => {

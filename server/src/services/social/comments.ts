@@ -5,7 +5,7 @@ import { comments, users } from '../../db/schema/index';
 import { badRequest } from '../../errors';
 import { requiredText } from '../fields';
 import { one, pageWithTotal, pageWindow, sortOrder } from '../paging';
-import { assertPostExists } from './targets';
+import { assertPostExists, postExists } from './targets';
 
 /** Levels of a thread: top-level comments, their replies, and replies to those. */
 export const MAX_LEVEL = 3;
@@ -69,7 +69,10 @@ export async function listComments(
   pid: number,
   paging: QueryPaging,
 ): Promise<CommentPage> {
-  if (pid !== 0 && !(await visibleChain(db, pid, post.postType, post.postId))) return { content: [], totalElements: 0 };
+  const none = { content: [], totalElements: 0 };
+  // A project taken back from the public takes its thread with it.
+  if (!(await postExists(db, post.postType, post.postId))) return none;
+  if (pid !== 0 && !(await visibleChain(db, pid, post.postType, post.postId))) return none;
   const where: SQL | undefined = and(
     eq(comments.postType, post.postType),
     eq(comments.postId, post.postId),
