@@ -199,8 +199,9 @@ describe('days set by approved documents', () => {
       ).json() as { content: Cuspositioncheck[] }
     ).content;
 
-  test('should make every day of an approved leave a rest day carrying the leave, and count nothing against it', async () => {
-    await makeDay(server, worker.id, '2025-03-06', { checktime1: '9:30:00' });
+  test('should make every day of an approved leave a rest day, and count nothing against it', async () => {
+    // A day already linked to an older leave request keeps its link.
+    await makeDay(server, worker.id, '2025-03-06', { checktime1: '9:30:00', leaveId: 4242 });
     const id = await fileLeave(server, worker, [[boss]], [], picture);
     expect((await days('2025-03-05', '2025-03-06')).map((d) => [d.restday, d.latetime])).toEqual([[0, 30]]);
     const step = stepOf(await leaveOf(server, boss, id), boss)!;
@@ -208,8 +209,8 @@ describe('days set by approved documents', () => {
 
     const leave = await days('2025-03-04', '2025-03-07');
     expect(leave.map((d) => [d.cuspositiondayId, d.restday, d.leaveId, d.latetime, d.absenteeism, d.gateday])).toEqual([
-      ['2025-03-05', 1, id, 0, 0, 0],
-      ['2025-03-06', 1, id, 0, 0, 0],
+      ['2025-03-05', 1, null, 0, 0, 0],
+      ['2025-03-06', 1, 4242, 0, 0, 0],
     ]);
   });
 

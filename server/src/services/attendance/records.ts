@@ -216,8 +216,12 @@ export async function fillSlot(tx: Db, recordId: number, slot: Slot, clock: stri
 /** Leave days are written on approval, one record per day, so that a day of leave counts without a punch. */
 const MAX_LEAVE_DAYS = 366;
 
-/** Marks the days first..last (YYYY-MM-DD) of an approved leave as rest days of that leave; inside the caller's transaction. */
-export async function markLeave(tx: Db, userId: number, leaveId: number, first: string, last: string): Promise<void> {
+/**
+ * Marks the days first..last (YYYY-MM-DD) of an approved leave as rest days; inside the caller's
+ * transaction. `leaveId` names an older leave request, the record a day's leave link opens; a leave
+ * of another kind passes null and keeps a link the day already has.
+ */
+export async function markLeave(tx: Db, userId: number, leaveId: number | null, first: string, last: string): Promise<void> {
   const days: string[] = [];
   for (let day = first; day <= last && days.length < MAX_LEAVE_DAYS; day = addDays(day, 1)) days.push(day);
   if (days.length === 0) return;
@@ -226,7 +230,7 @@ export async function markLeave(tx: Db, userId: number, leaveId: number, first: 
     .values(days.map((cuspositiondayId) => ({ userid: userId, cuspositiondayId, restday: 1, leaveId })))
     .onConflictDoUpdate({
       target: [cuspositionchecks.userid, cuspositionchecks.cuspositiondayId],
-      set: { restday: 1, leaveId },
+      set: { restday: 1, leaveId: leaveId ?? sql`${cuspositionchecks.leaveId}` },
     });
 }
 

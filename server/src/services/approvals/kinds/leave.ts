@@ -81,13 +81,13 @@ export const leaveKind = defineKind<NewSpLeaveBody, LeaveFields>('leave', {
     );
   },
 
-  /** Every day of the leave becomes a rest day of the applicant, carrying the leave. */
+  /** Every day of the leave becomes a rest day of the applicant; the day's leave link is for older requests only. */
   async onApproved(tx, id) {
     const [row] = await tx
       .select({ userId: approvalDocuments.userId, startdate: spLeaves.startdate, enddate: spLeaves.enddate })
       .from(spLeaves)
       .innerJoin(approvalDocuments, eq(approvalDocuments.id, spLeaves.id))
       .where(eq(spLeaves.id, id));
-    if (row) await markLeave(tx, row.userId, id, row.startdate, row.enddate);
+    if (row) await markLeave(tx, row.userId, null, row.startdate, row.enddate);
   },
 });
