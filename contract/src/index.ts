@@ -30,3 +30,4 @@ export * from './tasks';
 export * from './shop';
 export * from './punch';
 export * from './leave';
+export * from './wages';

@@ -8,6 +8,8 @@ import { changeRuleOf } from './services/attendance/index';
 import { loadSettings } from './settings';
 import { taskCommand, TASK_USAGE } from './adminTasks';
 import { commentCommand, COMMENT_USAGE } from './adminComments';
+import { parseDay } from './services/fields';
+import { makeStatements } from './services/wages/index';
 
 const USAGE = `Back-office review of real-name submissions and company applications, and moves of job applications.
 
@@ -22,11 +24,14 @@ const USAGE = `Back-office review of real-name submissions and company applicati
 ${TASK_USAGE}
 ${COMMENT_USAGE}
   npm run admin -- attendance rule <user id> [--isoutside 0|1] [--radial <metres>]
+  npm run admin -- wages make <YYYY-MM>
 
 hire sets status 3 ("已入职") and makes the worker a member of the company (the
 wage defaults to the position's upper wage); leave sets status 4 ("离职") and
 frees him of the company, after which he can rate it. attendance rule changes the
 rule of the user's attendance group: whether field punches are taken, and its radius.
+wages make makes (or remakes) the wage statements of a month from its day records;
+statements their workers have confirmed stay as they are.
 
 Uses the server's settings (DATABASE_URL, or the embedded database under DATA_DIR).
 With the embedded database, stop the server first: it cannot be opened by two processes.`;
@@ -73,6 +78,13 @@ async function main() {
   }
   if (subject === 'attendance') {
     await withDatabase((db) => attendanceCommand(db, verb, idText, values));
+    return;
+  }
+  if (subject === 'wages') {
+    if (verb !== 'make') fail(`Unknown action "${verb ?? ''}"`);
+    if (!/^\d{4}-\d{1,2}$/.test(idText ?? '')) fail('The month is YYYY-MM');
+    const day = parseDay(`${idText}-01`) ?? fail('The month is YYYY-MM');
+    await withDatabase(async (db) => console.log(`Made ${await makeStatements(db, day)} wage statements of ${day.slice(0, 7)}.`));
     return;
   }
   if (subject !== 'list') {

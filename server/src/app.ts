@@ -12,6 +12,7 @@ import { registerInputLimits } from './plugins/inputLimits';
 import { JSON_COMPRESS_MIN, registerJsonCompression } from './plugins/jsonCompression';
 import { isAppRoute, registerSpa, sendAppIndex } from './plugins/spa';
 import { registerSweeps } from './plugins/sweeps';
+import { registerWageSweep } from './plugins/wageSweep';
 import { routeFamilies } from './routes/index';
 import { EDGE_TEXTS } from './routes/kit/refusals';
 import { createAccountContext, type AccountContext } from './services/accountContext';
@@ -132,6 +133,7 @@ export async function buildApp({ settings, db, logStream, attendanceClock: clock
   const spa = await registerSpa(app, settings);
   for (const family of routeFamilies) await app.register(family);
   registerSweeps(app);
+  registerWageSweep(app);
 
   // Not async and returning nothing: the reply is sent here, not awaited by Fastify.
   app.setNotFoundHandler((request, reply) => {

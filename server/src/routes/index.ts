@@ -8,6 +8,7 @@ import companyRoutes from './company';
 import checkcusRoutes from './checkcus';
 import cuscollectRoutes from './cuscollect';
 import cuspositioncheckRoutes from './cuspositioncheck';
+import cuspositionmonthRoutes from './cuspositionmonth';
 import customerRoutes from './customer';
 import deptRoutes from './dept';
 import dictRoutes from './dict';
@@ -93,6 +94,7 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   payapprovalRoutes,
   spFeeapprovalRoutes,
   cuspositioncheckRoutes,
+  cuspositionmonthRoutes,
   checkcusRoutes,
   newtaskRoutes,
   newtaskContentRoutes,

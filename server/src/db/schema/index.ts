@@ -21,3 +21,4 @@ export * from './tasks';
 export * from './shop';
 export * from './social';
 export * from './requests';
+export * from './wages';

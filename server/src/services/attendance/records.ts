@@ -18,6 +18,7 @@ import * as fields from '../fields';
 import { addDays, localDay, minutesOf } from './days';
 import { evaluateDay, SLOTS, type RuleTimes, type Slot } from './evaluate';
 import { membershipOf, placesOfUser, ruleOf } from './rules';
+import { withWages } from '../wages/apply';
 
 export const ATTENDANCE_TEXTS = {
   oneSlot: '每次只能打一次卡',
@@ -73,7 +74,7 @@ async function projectNames(db: Db, rows: DayRow[]): Promise<Map<number, string>
 
 async function replies(db: Db, userId: number, rows: DayRow[], now: Date): Promise<Cuspositioncheck[]> {
   const [rule, names] = await Promise.all([ruleOf(db, userId), projectNames(db, rows)]);
-  return rows.map((row) => toDayRecord(row, rule, now, row.projectid === null ? null : names.get(row.projectid) ?? null));
+  return withWages(db, userId, rows.map((row) => toDayRecord(row, rule, now, row.projectid === null ? null : names.get(row.projectid) ?? null)));
 }
 
 /** The user's record of a day, made empty when there is none; the same record on every call. */
