@@ -87,6 +87,7 @@ export const Cuspositioncheck = Type.Object(
     standardWage: Nullable(Type.String({ description: 'yuan, exact decimal text' })),
     realWage: Nullable(Type.String({ description: 'yuan, exact decimal text; null for a day not yet worked' })),
     withhold: Nullable(Type.String({ description: 'yuan, exact decimal text' })),
+    overpay: Type.Optional(Type.String({ description: "yuan, exact decimal text: the overtime's part of realWage" })),
     projectid: Nullable(Type.Object({ id: Type.Integer(), name: Type.String() }, { additionalProperties: false })),
   },
   { additionalProperties: false },

@@ -23,6 +23,7 @@ export async function withWages(db: Db, userId: number, records: Cuspositionchec
       standardWage: record.standardWage ?? yuan(wage.standard),
       realWage: record.realWage ?? (wage.real === null ? null : yuan(wage.real)),
       withhold: record.withhold ?? yuan(wage.withhold),
+      overpay: yuan(wage.overtimePay),
       projectid: record.projectid ?? { id: terms.projectid, name: terms.projectName },
     };
   });
