@@ -55,6 +55,9 @@ export const KIND_CODES = {
   contract: kindCode(APPROVAL_TYPES.contract, 'spContract', 'addSpContract', 'getMySpContract'),
   payment: kindCode(APPROVAL_TYPES.payment, 'payapproval', 'addSpPayapproval', 'getMyPayapprovals'),
   cost: kindCode(APPROVAL_TYPES.cost, 'spFeeapproval', '', 'getSpFeeapprovalsFromApp'),
+  goods: kindCode(APPROVAL_TYPES.goods, 'spMaterialleasing', '', 'getSpMaterialleasingsFormApp'),
+  purchase: kindCode(APPROVAL_TYPES.purchase, 'spPurchasehead', '', 'getSpPurchaseheadsFromApp'),
+  warehousing: kindCode(APPROVAL_TYPES.warehousing, 'spWarehousinghead', '', 'getSpWarehousingheadsFormapp'),
 } as const satisfies Record<string, KindCode>;
 export type KindName = keyof typeof KIND_CODES;
 

@@ -31,3 +31,5 @@ export * from './shop';
 export * from './punch';
 export * from './leave';
 export * from './wages';
+export * from './goods';
+export * from './decimal';

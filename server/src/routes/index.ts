@@ -33,6 +33,10 @@ import spChapterRoutes from './spChapter';
 import spContractRoutes from './spContract';
 import payapprovalRoutes from './payapproval';
 import spFeeapprovalRoutes from './spFeeapproval';
+import pmaterialRoutes from './pmaterial';
+import spMaterialleasingRoutes from './spMaterialleasing';
+import spPurchaseheadRoutes from './spPurchasehead';
+import spWarehousingheadRoutes from './spWarehousinghead';
 import usersRoutes from './users';
 import certificateRoutes from './certificate';
 import cuscertifiRoutes from './cuscertifi';
@@ -93,6 +97,10 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   spContractRoutes,
   payapprovalRoutes,
   spFeeapprovalRoutes,
+  pmaterialRoutes,
+  spMaterialleasingRoutes,
+  spPurchaseheadRoutes,
+  spWarehousingheadRoutes,
   cuspositioncheckRoutes,
   cuspositionmonthRoutes,
   checkcusRoutes,

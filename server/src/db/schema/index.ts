@@ -22,3 +22,4 @@ export * from './shop';
 export * from './social';
 export * from './requests';
 export * from './wages';
+export * from './goods';

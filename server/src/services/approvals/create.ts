@@ -99,7 +99,7 @@ export async function createDocument<Create extends ApprovalCreateHead>(
       .returning({ id: approvalDocuments.id });
     const rovalnum = approvalNumber(id, addtime);
     await tx.update(approvalDocuments).set({ rovalnum }).where(eq(approvalDocuments.id, id));
-    await kind.insert(tx, id, body);
+    await kind.insert(tx, id, body, origin);
     await tx.insert(spApprovals).values(
       steps.map((step) => ({
         documentId: id,

@@ -6,6 +6,9 @@ import { sealKind } from './seal';
 import { contractKind } from './contract';
 import { paymentKind } from './payment';
 import { costKind } from './cost';
+import { goodsKind } from './goods';
+import { purchaseKind } from './purchase';
+import { warehousingKind } from './warehousing';
 
 export type { ApprovalKind } from './kind';
 export { leaveKind } from './leave';
@@ -15,6 +18,9 @@ export { sealKind } from './seal';
 export { contractKind } from './contract';
 export { paymentKind } from './payment';
 export { costKind } from './cost';
+export { goodsKind } from './goods';
+export { purchaseKind } from './purchase';
+export { warehousingKind } from './warehousing';
 
 /** Every kind the engine serves; each one also mounts its own resource (routes/<resource>.ts). */
 export const approvalKinds: readonly ApprovalKind[] = [
@@ -25,6 +31,9 @@ export const approvalKinds: readonly ApprovalKind[] = [
   contractKind,
   paymentKind,
   costKind,
+  goodsKind,
+  purchaseKind,
+  warehousingKind,
 ];
 
 /** The kind the shared lists name by `type`; undefined for a kind not served yet. */

@@ -23,8 +23,11 @@ export interface ApprovalKind<Create extends ApprovalCreateHead = ApprovalCreate
   othertypeOf?(body: Create): number;
   /** The kind's own rules beyond the schema; throws a 400 on a refusal. */
   check?(db: Db, body: Create): Promise<void>;
-  /** Writes the kind's own row (and lines) of a new document, inside its transaction. */
-  insert(tx: Db, id: number, body: Create): Promise<void>;
+  /**
+   * Writes the kind's own row (and lines) of a new document, inside its transaction;
+   * `origin` is this server's address, which pictures on the lines must carry.
+   */
+  insert(tx: Db, id: number, body: Create, origin: string): Promise<void>;
   /** The kind's own fields of the given documents, by document id. */
   load(db: Db, ids: readonly number[]): Promise<Map<number, Own>>;
   /** Runs inside the deciding transaction when a document of the kind becomes approved. */
