@@ -129,6 +129,7 @@ export type SendccListQuery = Static<typeof SendccListQuery>;
 /** GET of a kind's own documents: the applicant's (by "userId.id") or one readable document (by `id`). */
 export const MyDocumentsQuery = Type.Object({
   'userId.id': Type.Optional(Id()),
+  reimethod: Type.Optional(Int({ minimum: 0, maximum: 1, description: 'kind 9 only: 0 collection, 1 return' })),
   id: Type.Optional(Id()),
   ...PageQuery.properties,
 });

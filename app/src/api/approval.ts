@@ -25,7 +25,11 @@ export function tabRequest(kind: KindRoute, tab: Tab, userId: UserId, pageNo: nu
   const typed = { type: kind.type, ...(kind.othertype === undefined ? {} : { othertype: kind.othertype }) };
   switch (tab) {
     case 0:
-      return { path: kind.paths.own, query: { 'userId.id': userId, ...paging } };
+      // The goods resource tells its two variants apart by `reimethod` on its own list.
+      return {
+        path: kind.paths.own,
+        query: { 'userId.id': userId, ...(kind.othertype === undefined ? {} : { reimethod: kind.othertype }), ...paging },
+      };
     case 1:
     case 2:
       return { path: APPROVAL_PATHS.byTypeOrResult, query: { ...typed, 'userId.id': userId, rovalresult: tab === 1 ? 0 : 1, ...paging } };

@@ -64,14 +64,14 @@ export function kindRoutes<Create extends ApprovalCreateHead>(kind: ApprovalKind
         },
       },
       async (request) => {
-        const { id, page, size, sort } = request.query;
+        const { id, page, size, sort, reimethod } = request.query;
         const userId = request.query['userId.id'];
         if (id !== undefined) {
           if (userId !== undefined) assertActingUser(request, userId);
           return readDocument(app.db, kind, id, actingUser(request).id);
         }
         const user = assertActingUser(request, userId);
-        return listDocuments(app.db, kind, selections.mine(user.id), { page, size, sort });
+        return listDocuments(app.db, kind, selections.mine(user.id), { page, size, sort }, reimethod);
       },
     );
   };
