@@ -2,11 +2,13 @@ import type { Component } from 'vue';
 import type { Dict } from '../../../static/common';
 import type { KindRoute } from '../../../api/approval';
 import type { ShownDocument } from '../labels';
+import type { FormLine } from '../../lines/lines';
 
 // One approval-document kind: everything in which kinds 1 to 12 differ. The list, the apply form
 // and the details page read nothing else.
 
-export type FormValue = string | number;
+/** A field's text or number, or a kind's material lines. */
+export type FormValue = string | number | readonly FormLine[];
 export type FormValues = Record<string, FormValue>;
 
 interface KeyedField {

@@ -1,0 +1,82 @@
+import { linesTotal } from '@brellix/contract/decimal';
+
+// The material line list of the goods, purchase and warehousing forms, as plain data. A line is
+// addressed by its own key, never by its place, so a deletion cannot move a picked material, a
+// typed quantity or a hand-off onto another line.
+
+export const LINE_LIMIT = 8;
+export const LIMIT_TEXT = '当前最多添加8个';
+
+export interface LineMaterial {
+  id: number | '';
+  name: string;
+}
+
+export interface FormLine {
+  /** Stable for the line's life; handed to the material picker as `arr`. */
+  readonly key: number;
+  material: LineMaterial;
+  /** The kind's own slots (quantity, date, state, …) as typed or picked. */
+  fields: Record<string, string>;
+  pictures: string[];
+}
+
+export const newLine = (key: number, fields: Record<string, string>): FormLine => ({
+  key,
+  material: { id: '', name: '' },
+  fields: { ...fields },
+  pictures: [],
+});
+
+/** The next key: one above every key in use. */
+const nextKey = (lines: readonly FormLine[]) => lines.reduce((top, line) => Math.max(top, line.key), 0) + 1;
+
+/** A new line at the end, or null at the limit; the limit counts the lines present. */
+export function addLine(lines: readonly FormLine[], fields: Record<string, string>): FormLine[] | null {
+  if (lines.length >= LINE_LIMIT) return null;
+  return [...lines, newLine(nextKey(lines), fields)];
+}
+
+/** Without the line; the first line stays. */
+export function removeLine(lines: readonly FormLine[], key: number): FormLine[] {
+  if (lines[0]?.key === key) return [...lines];
+  return lines.filter((line) => line.key !== key);
+}
+
+export function updateLine(lines: readonly FormLine[], key: number, change: Partial<Omit<FormLine, 'key'>>): FormLine[] {
+  return lines.map((line) => (line.key === key ? { ...line, ...change } : line));
+}
+
+export function setField(lines: readonly FormLine[], key: number, field: string, value: string): FormLine[] {
+  return lines.map((line) => (line.key === key ? { ...line, fields: { ...line.fields, [field]: value } } : line));
+}
+
+/** The picker's hand-off `goods_arr`: the material for the line whose key it names; anything else changes nothing. */
+export function takeHandOff(lines: readonly FormLine[], record: unknown): FormLine[] | null {
+  if (typeof record !== 'object' || record === null) return null;
+  const { id, name, arr } = record as { id?: unknown; name?: unknown; arr?: unknown };
+  const key = Number(arr);
+  if (arr === undefined || arr === '' || !Number.isInteger(key) || typeof id !== 'number' || typeof name !== 'string') return null;
+  if (!lines.some((line) => line.key === key)) return null;
+  return updateLine(lines, key, { material: { id, name } });
+}
+
+/** Σ price × quantity, exact; a field that holds no number counts as 0. */
+export const total = (lines: readonly FormLine[], price: string, quantity: string): string =>
+  linesTotal(lines.map((line) => ({ price: line.fields[price] ?? '', quantity: line.fields[quantity] ?? '' })));
+
+/** The first check a line fails, line by line in the order given, or null. */
+export function firstLineRefusal(
+  lines: readonly FormLine[],
+  checks: readonly { text: string; fails: (line: FormLine) => boolean }[],
+): string | null {
+  for (const line of lines) {
+    const failed = checks.find((check) => check.fails(line));
+    if (failed) return failed.text;
+  }
+  return null;
+}
+
+/** A line's pictures as payfile1..payfile8, slots beyond those held left out. */
+export const linePictureFields = (line: FormLine): Record<string, string> =>
+  Object.fromEntries(line.pictures.slice(0, 8).map((address, i) => [`payfile${i + 1}`, address]));
