@@ -327,6 +327,31 @@ describe('the statistics tab', () => {
       '2026-02-09-(星期一)13:00去处理',
     ]);
   });
+
+  test('should read the month or the year picked on the period', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 1, 10, 9, 0, 0));
+    const api = fakeApi({ 'POST /api/cuspositioncheck/getCuspositionchecksByPost': pageOf([]) });
+    const { w } = mountInPage(StatisticsTab, { props: { user: { id: 5 }, rule: FOUR, active: true, shownAgain: 1 }, attachTo: document.body });
+    await settle();
+    const pick = async (position: number) => {
+      await w.get('[data-test="period"]').trigger('click');
+      await settle();
+      const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((el) => el.style.display !== 'none')!;
+      popup.querySelectorAll<HTMLElement>('.van-picker-column__item')[position]!.click();
+      await settle();
+      popup.querySelector<HTMLElement>('.van-picker__confirm')!.click();
+      await settle();
+    };
+    await pick(4);
+    expect(w.get('[data-test="period"]').text()).toBe('2026 年 5 月');
+    await w.findAll('.stats__mode')[1]!.trigger('click');
+    await pick(3);
+    expect(w.get('[data-test="period"]').text()).toBe('2023年');
+    const ranges = api.sent('POST', '/api/cuspositioncheck/getCuspositionchecksByPost').map((c) => (c.body as { cuspositiondayId: string[] }).cuspositiondayId);
+    expect(ranges.slice(1)).toEqual([['2026-5-1', '2026-5-31'], ['2023-1-1', '2023-12-31']]);
+    w.unmount();
+  });
 });
 
 describe('the rules page', () => {
