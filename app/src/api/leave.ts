@@ -1,0 +1,43 @@
+import type { Leave, NewLeave } from '@brellix/contract';
+import { page, post, put, type Paged, type Read, type Reply } from './client';
+
+// The older single-approver requests (leave, overtime, missed punch) on /api/leave. A lost reply is
+// only logged: the pages close their indicator and keep their state.
+
+export type LeaveRecord = Read<Leave>;
+const lost = 'log' as const;
+
+export interface LeaveFilter {
+  page?: number;
+  size?: number;
+  'userid.id'?: number | string;
+  'exaUser.id'?: number | string;
+  category: 1 | 2 | 3;
+  status?: number;
+}
+
+/** A page of the user's requests or of those waiting on him, newest first. */
+export function leavePage(filter: LeaveFilter): Promise<Paged<LeaveRecord> | null> {
+  return page<LeaveRecord>('/api/leave', { sort: 'id,desc', ...filter }, { lost });
+}
+
+/** One request by id (`content[0]`); the applicant's missed-punch details add his own id. */
+export function leaveById(id: string, path: '/api/leave' | '/api/leave/appgetQJLeaves', applicantId?: number | string): Promise<Paged<LeaveRecord> | null> {
+  return page<LeaveRecord>(path, { id, ...(applicantId === undefined ? {} : { 'userid.id': applicantId }) }, { lost });
+}
+
+export type LeaveBody = Omit<NewLeave, 'leavetime'> & { leavetime?: number | null };
+
+export function fileLeave(body: LeaveBody): Promise<Reply<LeaveRecord> | null> {
+  return post('/api/leave', body, { lost });
+}
+
+/** An urge, a withdrawal or a decision; the reply is the whole updated record. */
+export function changeLeave(body: { id: number } & Record<string, unknown>): Promise<Reply<LeaveRecord> | null> {
+  return put('/api/leave', body, { lost });
+}
+
+/** The older goods requests whose goods manager is the user; a server without them answers 404. */
+export function leasingsOf<T>(managerId: number | string): Promise<Paged<T> | null> {
+  return page<T>('/api/materialleasing/getleasingsPost', { sort: 'id,desc' }, { lost, body: { exaUser: { id: Number(managerId) } } });
+}
