@@ -161,3 +161,13 @@ export function cardSteps(r: LeaveRecord): Step[] {
   if (r.status === 3) steps.push({ mark: '拒', texts: ['主管审批', '驳回'] });
   return steps;
 }
+
+/** A query value as its page means it: percent-escapes undone where they are well formed. */
+export function queryText(value: string | undefined): string {
+  if (!value) return '';
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
