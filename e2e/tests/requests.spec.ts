@@ -1,23 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPopup, signInApi, toast, topLayer, type SessionUser } from './support';
+import { openAsUser, openPopup, signInApi, toast, topLayer } from './support';
 
 // The older leave road between the demo worker 张伟 and his manager 王建国: asked, urged, found in the
 // manager's inbox, agreed, and seen as agreed by the worker.
 
 const MANAGER = '13800000001';
 const WORKER = '13800000003';
-
-/** Starts the app afresh as `user` on `address`, the session stored from a page that runs no app. */
-async function openAs(page: Page, user: SessionUser, address: string): Promise<void> {
-  await page.goto('/api/dict?size=1');
-  await page.evaluate((u) => {
-    localStorage.clear();
-    localStorage.setItem('user', JSON.stringify(u));
-    localStorage.setItem('token', JSON.stringify(u.token));
-  }, user);
-  await page.goto(`/#/${address}`);
-  await expect(topLayer(page)).toHaveAttribute('data-page', address.split('?')[0]!);
-}
 
 /** Opens a form row's picker and confirms what it offers first (today, 09:00). */
 async function confirmRow(page: Page, test: string): Promise<void> {
@@ -31,7 +19,7 @@ test('a worker asks for a leave and urges it; his manager agrees from the hub', 
   const worker = await signInApi(page.request, WORKER);
   const manager = await signInApi(page.request, MANAGER);
 
-  await openAs(page, worker, 'pages/ask_for_leave/ask_for_leave');
+  await openAsUser(page, worker, 'pages/ask_for_leave/ask_for_leave');
   await topLayer(page).locator('[data-test="leave-type"]').filter({ hasText: '例假' }).click();
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/leave_content/leave_content');
   await expect(topLayer(page).locator('[data-test="type"]')).toHaveText('列假');
@@ -57,7 +45,7 @@ test('a worker asks for a leave and urges it; his manager agrees from the hub', 
   await expect(topLayer(page).getByRole('button', { name: '撤销' })).toBeVisible();
 
   // The manager finds it waiting on him and agrees.
-  await openAs(page, manager, 'pages/approvalHomepage/approvalHomepage');
+  await openAsUser(page, manager, 'pages/approvalHomepage/approvalHomepage');
   await topLayer(page).locator('[data-test="hub-row"]').filter({ hasText: '请假' }).click();
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/administrator_approval/administrator_approval');
   await expect(topLayer(page).locator('[data-test="tab-waiting"]')).toHaveText('我审批的(1)');
@@ -73,7 +61,7 @@ test('a worker asks for a leave and urges it; his manager agrees from the hub', 
   await expect(topLayer(page).locator('[data-test="tab-decided"]')).toHaveText(`我已审批(${before + 1})`);
 
   // The worker sees it agreed.
-  await openAs(page, worker, 'pages/ask_for_leave/ask_for_leave?tab=1');
+  await openAsUser(page, worker, 'pages/ask_for_leave/ask_for_leave?tab=1');
   await expect(topLayer(page).locator('[data-test="request-row"]').first()).toContainText('同意');
 });
 
@@ -89,6 +77,6 @@ test('every older request page opens', async ({ page }) => {
     'pages/work_overtime/work_overtime',
     'pages/examine/examine',
   ]) {
-    await openAs(page, worker, address);
+    await openAsUser(page, worker, address);
   }
 });

@@ -184,3 +184,16 @@ export async function pickPerson(page: Page, departments: string[], name: string
   await picker.locator('.picker__confirm').click();
   await expect(topLayer(page)).toHaveAttribute('data-page', form);
 }
+
+/** Starts the app afresh as `user` on `address`; the session is stored from a page of the server that
+ * runs no app, so that no reply for the previous user can overwrite it. */
+export async function openAsUser(page: Page, user: SessionUser, address: string): Promise<void> {
+  await page.goto('/api/dict?size=1');
+  await page.evaluate((u) => {
+    localStorage.clear();
+    localStorage.setItem('user', JSON.stringify(u));
+    localStorage.setItem('token', JSON.stringify(u.token));
+  }, user);
+  await page.goto(`/#/${address}`);
+  await expect(topLayer(page)).toHaveAttribute('data-page', address.split('?')[0]!);
+}
