@@ -12,6 +12,7 @@ import { seedDemoPosts } from './demoPosts';
 import type { DemoUser } from './demoPeople';
 import { seedDemoResume } from './demoResume';
 import { seedDemoTasks } from './demoTasks';
+import { seedDemoWages } from './demoWages';
 
 const SEED_LOCK = 727_002;
 
@@ -81,6 +82,7 @@ export async function seedDemo(db: Db, password: string, options: DemoOptions = 
       await seedDemoShop(tx, options.uploadDir);
     }
     await seedDemoTasks(tx, { managerId: manager.id, staffIds });
+    await seedDemoWages(tx, { companyId: company.id, staffIds });
     return [
       { phone: '13800000001', role: 'manager, monitoring right' },
       { phone: '13800000002', role: 'staff' },
