@@ -37,13 +37,16 @@ export interface KindCode {
   /** The create action; '' when documents are created by POST on the resource itself. */
   readonly addPath: string;
   readonly minePath: string;
+  /** Where one document is read by `id`, when not on the own-documents action. */
+  readonly readPath?: string;
 }
 
-const kindCode = (type: ApprovalType, resource: string, addPath: string, minePath: string): KindCode => ({
+const kindCode = (type: ApprovalType, resource: string, addPath: string, minePath: string, readPath?: string): KindCode => ({
   type,
   resource,
   addPath,
   minePath,
+  ...(readPath === undefined ? {} : { readPath }),
 });
 
 /** Every kind served so far, by name. A new kind adds its line here and its configuration on each side. */
@@ -58,6 +61,14 @@ export const KIND_CODES = {
   goods: kindCode(APPROVAL_TYPES.goods, 'spMaterialleasing', '', 'getSpMaterialleasingsFormApp'),
   purchase: kindCode(APPROVAL_TYPES.purchase, 'spPurchasehead', '', 'getSpPurchaseheadsFromApp'),
   warehousing: kindCode(APPROVAL_TYPES.warehousing, 'spWarehousinghead', '', 'getSpWarehousingheadsFormapp'),
+  reimbursement: kindCode(APPROVAL_TYPES.reimbursement, 'spReimbursement', '', 'getSpReimbursementsFromApp'),
+  interimPayment: kindCode(
+    APPROVAL_TYPES.interimPayment,
+    'spPayprogresshead',
+    '',
+    'getMyprogressapprovals',
+    'getSpPayprogressheadsFromByApp',
+  ),
 } as const satisfies Record<string, KindCode>;
 export type KindName = keyof typeof KIND_CODES;
 
@@ -65,4 +76,5 @@ export type KindName = keyof typeof KIND_CODES;
 export const kindPaths = (code: KindCode) => ({
   create: code.addPath === '' ? `/api/${code.resource}` : `/api/${code.resource}/${code.addPath}`,
   mine: `/api/${code.resource}/${code.minePath}`,
+  read: `/api/${code.resource}/${code.readPath ?? code.minePath}`,
 });

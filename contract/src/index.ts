@@ -33,3 +33,4 @@ export * from './leave';
 export * from './wages';
 export * from './goods';
 export * from './decimal';
+export * from './claims';

@@ -37,6 +37,10 @@ import pmaterialRoutes from './pmaterial';
 import spMaterialleasingRoutes from './spMaterialleasing';
 import spPurchaseheadRoutes from './spPurchasehead';
 import spWarehousingheadRoutes from './spWarehousinghead';
+import spReimbursementRoutes from './spReimbursement';
+import spPayprogressheadRoutes from './spPayprogresshead';
+import engineeringRoutes from './engineering';
+import projectMemberRoutes from './projectMembers';
 import usersRoutes from './users';
 import certificateRoutes from './certificate';
 import cuscertifiRoutes from './cuscertifi';
@@ -101,6 +105,10 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   spMaterialleasingRoutes,
   spPurchaseheadRoutes,
   spWarehousingheadRoutes,
+  spReimbursementRoutes,
+  spPayprogressheadRoutes,
+  engineeringRoutes,
+  projectMemberRoutes,
   cuspositioncheckRoutes,
   cuspositionmonthRoutes,
   checkcusRoutes,

@@ -23,3 +23,4 @@ export * from './social';
 export * from './requests';
 export * from './wages';
 export * from './goods';
+export * from './claims';

@@ -23,7 +23,7 @@ export const anyKindPage = () => {
 
 /**
  * A kind's own resource: POST /api/<resource>/<addPath> files a document for the
- * session user; GET /api/<resource>/<minePath> lists his own, or reads one by `id`.
+ * session user; GET /api/<resource>/<minePath> lists his own, or reads one by `id` (also on <readPath>).
  */
 export function kindRoutes<Create extends ApprovalCreateHead>(kind: ApprovalKind<Create>): FastifyPluginAsyncTypebox {
   const paths = kindPaths(kind.code);
@@ -51,8 +51,10 @@ export function kindRoutes<Create extends ApprovalCreateHead>(kind: ApprovalKind
       },
     );
 
+    // A kind that reads one document on a path of its own answers both paths alike.
+    for (const path of new Set([paths.mine, paths.read])) {
     app.get(
-      paths.mine,
+      path,
       {
         preHandler: requireUser,
         schema: {
@@ -74,5 +76,6 @@ export function kindRoutes<Create extends ApprovalCreateHead>(kind: ApprovalKind
         return listDocuments(app.db, kind, selections.mine(user.id), { page, size, sort }, reimethod);
       },
     );
+    }
   };
 }

@@ -1,4 +1,4 @@
-import type { Newtask, NewtaskContent } from '@brellix/contract';
+import type { Engineering, Newtask, NewtaskContent } from '@brellix/contract';
 import { newtaskContents, newtasks } from '../../db/schema/index';
 
 type TaskRow = typeof newtasks.$inferSelect;
@@ -56,20 +56,25 @@ export function toLine(row: LineRow, item: ItemSummary | null): NewtaskContent {
     taskamoent: quantityText(row.taskamoent),
     unit: row.unit,
     finishedWorks: row.finishedWorks === null ? null : quantityText(row.finishedWorks),
-    _engineering: item && {
-      id: item.id,
-      name: item.name,
-      content: item.content,
-      unit: item.unit,
-      finishedNum: quantityText(item.finishedNum),
-      finishedPrice: item.finishedPrice,
-      totalPrice: item.totalPrice,
-      _project: {
-        id: item.projectId,
-        name: item.projectName,
-        // The app lets a line's worker submit while the item's company stands (1); no company has another state yet.
-        company: item.companyId === null ? null : { id: item.companyId, status: 1 },
-      },
+    _engineering: item && toItem(item),
+  };
+}
+
+/** A bill-of-quantities item as the app reads it, on a task line or in the item pickers. */
+export function toItem(item: ItemSummary): Engineering {
+  return {
+    id: item.id,
+    name: item.name,
+    content: item.content,
+    unit: item.unit,
+    finishedNum: quantityText(item.finishedNum),
+    finishedPrice: item.finishedPrice,
+    totalPrice: item.totalPrice,
+    _project: {
+      id: item.projectId,
+      name: item.projectName,
+      // The app lets a line's worker submit while the item's company stands (1); no company has another state yet.
+      company: item.companyId === null ? null : { id: item.companyId, status: 1 },
     },
   };
 }

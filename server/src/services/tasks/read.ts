@@ -20,7 +20,8 @@ export function dayRange(range: readonly string[]): [string, string] {
 
 const workerColumns = { id: users.id, realName: users.realName, head: users.head };
 
-const itemColumns = {
+/** A bill-of-quantities item with its project and company, as `toItem` presents it. */
+export const itemColumns = {
   id: engineering.id,
   name: engineering.name,
   content: engineering.content,

@@ -1,3 +1,4 @@
+import { add, compare, formatDecimal, parseDecimal, ZERO } from '@brellix/contract';
 import type { Db } from '../../../db/client';
 import { badRequest } from '../../../errors';
 import { entriesOf } from '../../dicts';
@@ -23,3 +24,13 @@ export function requiredAmount(value: string | number, label: string, missing: s
 
 /** Optional remarks: kept trimmed, the empty text when left blank. */
 export const remarks = (value: string | undefined): string => (value ?? '').trim();
+
+/** The exact sum of amounts already checked as amounts. */
+export const sumOfAmounts = (amounts: readonly string[]): string =>
+  formatDecimal(amounts.reduce((sum, text) => add(sum, parseDecimal(text) ?? ZERO), ZERO));
+
+/** A total the form sent must be the sum the server made of the lines (or be left out). */
+export function checkTotal(sent: string | number | null | undefined, label: string, sum: string, message: string): void {
+  const typed = fields.amount(sent ?? null, label);
+  if (typed !== null && compare(parseDecimal(typed) ?? ZERO, parseDecimal(sum) ?? ZERO) !== 0) throw badRequest(message);
+}

@@ -9,6 +9,8 @@ import { costKind } from './cost';
 import { goodsKind } from './goods';
 import { purchaseKind } from './purchase';
 import { warehousingKind } from './warehousing';
+import { reimbursementKind } from './reimbursement';
+import { interimKind } from './interim';
 
 export type { ApprovalKind } from './kind';
 export { leaveKind } from './leave';
@@ -21,6 +23,8 @@ export { costKind } from './cost';
 export { goodsKind } from './goods';
 export { purchaseKind } from './purchase';
 export { warehousingKind } from './warehousing';
+export { reimbursementKind } from './reimbursement';
+export { interimKind } from './interim';
 
 /** Every kind the engine serves; each one also mounts its own resource (routes/<resource>.ts). */
 export const approvalKinds: readonly ApprovalKind[] = [
@@ -34,6 +38,8 @@ export const approvalKinds: readonly ApprovalKind[] = [
   goodsKind,
   purchaseKind,
   warehousingKind,
+  reimbursementKind,
+  interimKind,
 ];
 
 /** The kind the shared lists name by `type`; undefined for a kind not served yet. */

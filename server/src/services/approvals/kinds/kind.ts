@@ -64,3 +64,40 @@ export function rowsById<Table extends PgTable & { id: PgColumn }>(
     );
   };
 }
+
+/** A kind's lines: rows keyed by `documentId`, in their `sort` order, without their own keys. */
+export function linesById<Table extends PgTable & { id: PgColumn; documentId: PgColumn; sort: PgColumn }>(
+  table: Table,
+): (db: Db, ids: readonly number[]) => Promise<Map<number, Omit<InferSelectModel<Table>, 'id' | 'documentId' | 'sort'>[]>> {
+  type Row = InferSelectModel<Table> & { id: number; documentId: number; sort: number };
+  type Line = Omit<InferSelectModel<Table>, 'id' | 'documentId' | 'sort'>;
+  return async (db, ids) => {
+    const byDocument = new Map<number, Line[]>();
+    if (ids.length === 0) return byDocument;
+    const rows = (await preparedOnce(db, `kind-lines:${getTableName(table)}`, () =>
+      db
+        .select()
+        .from(table as PgTable)
+        .where(sql`${table.documentId} = any(${slot('ids')})`)
+        .orderBy(table.documentId, table.sort),
+    ).execute({ ids: [...ids] })) as Row[];
+    for (const { id: _id, documentId, sort: _sort, ...line } of rows) {
+      byDocument.set(documentId, [...(byDocument.get(documentId) ?? []), line as Line]);
+    }
+    return byDocument;
+  };
+}
+
+/** A kind whose own fields are one row plus lines: the row, with its lines under `key`. */
+export function rowsWithLines<Head extends object, Line, Key extends string>(
+  heads: (db: Db, ids: readonly number[]) => Promise<Map<number, Head>>,
+  lines: (db: Db, ids: readonly number[]) => Promise<Map<number, Line[]>>,
+  key: Key,
+): (db: Db, ids: readonly number[]) => Promise<Map<number, Head & Record<Key, Line[]>>> {
+  return async (db, ids) => {
+    const [byId, linesOf] = await Promise.all([heads(db, ids), lines(db, ids)]);
+    return new Map(
+      [...byId].map(([id, head]) => [id, { ...head, ...({ [key]: linesOf.get(id) ?? [] } as Record<Key, Line[]>) }]),
+    );
+  };
+}

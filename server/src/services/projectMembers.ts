@@ -1,0 +1,48 @@
+import { and, asc, eq, exists, inArray, or, sql } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
+import type { MemberProject } from '@brellix/contract';
+import type { Db } from '../db/client';
+import { companies, projectMembers, projects, users } from '../db/schema/index';
+import { forbidden } from '../errors';
+
+/** More projects than anyone works on at once; the list is bounded all the same. */
+export const MAX_MEMBER_PROJECTS = 200;
+
+export const MEMBER_TEXTS = { notMember: '只能选择您参与的项目' } as const;
+
+/** A user's projects: those he was made a member of, and the one his profile names as current. */
+const memberOf = (userId: number) =>
+  or(
+    exists(
+      sql`(select 1 from ${projectMembers} where ${projectMembers.projectId} = ${projects.id} and ${projectMembers.userId} = ${userId})`,
+    ),
+    inArray(projects.id, sql`(select ${users.projectid} from ${users} where ${users.id} = ${userId})`),
+  );
+
+const parents = alias(projects, 'parent_project');
+
+/** The user's projects (or the one asked for) with the parent (general-contract) project and its company. */
+async function memberProjects(db: Db, userId: number, projectId?: number): Promise<MemberProject[]> {
+  const rows = await db
+    .select({ id: projects.id, name: projects.name, parentId: parents.id, companyname: companies.name })
+    .from(projects)
+    .leftJoin(parents, eq(parents.id, projects.pproject))
+    .leftJoin(companies, eq(companies.id, parents.companyid))
+    .where(and(projectId === undefined ? undefined : eq(projects.id, projectId), memberOf(userId)))
+    .orderBy(asc(projects.id))
+    .limit(MAX_MEMBER_PROJECTS);
+  return rows.map(({ id, name, parentId, companyname }) => ({
+    id,
+    name,
+    pproject: parentId === null ? null : { id: parentId, company: companyname === null ? null : { companyname } },
+  }));
+}
+
+export const projectsOfUser = (db: Db, userId: number) => memberProjects(db, userId);
+
+/** One of the user's projects, else a refusal: nobody files or reads for a project he is not on. */
+export async function memberProject(db: Db, userId: number, projectId: number): Promise<MemberProject> {
+  const [project] = await memberProjects(db, userId, projectId);
+  if (!project) throw forbidden(MEMBER_TEXTS.notMember);
+  return project;
+}
