@@ -1,30 +1,12 @@
 import { date, index, integer, numeric, pgTable, primaryKey, text } from 'drizzle-orm/pg-core';
-import { approvalDocuments } from './approvals';
+import { documentId, lineOf, linePictures } from './columns';
 import { projects } from './projects';
 import { engineering } from './tasks';
 import { users } from './users';
 
-const documentId = () =>
-  integer('id')
-    .primaryKey()
-    .references(() => approvalDocuments.id, { onDelete: 'cascade' });
-const lineOf = () =>
-  integer('document_id')
-    .notNull()
-    .references(() => approvalDocuments.id, { onDelete: 'cascade' });
 /** Yuan with two decimals; a total of many lines needs a few more digits than one line. */
 const money = (name: string) => numeric(name, { precision: 14, scale: 2 });
 const quantity = (name: string) => numeric(name, { precision: 16, scale: 3 });
-const pictures = () => ({
-  payfile1: text('payfile1'),
-  payfile2: text('payfile2'),
-  payfile3: text('payfile3'),
-  payfile4: text('payfile4'),
-  payfile5: text('payfile5'),
-  payfile6: text('payfile6'),
-  payfile7: text('payfile7'),
-  payfile8: text('payfile8'),
-});
 
 /** The projects a user works on: what the forms offer as "所属项目". */
 export const projectMembers = pgTable(
@@ -60,7 +42,7 @@ export const spReimbursementLines = pgTable(
     feedate: date('feedate', { mode: 'string' }).notNull(),
     fee: money('fee').notNull(),
     feeremarks: text('feeremarks').notNull(),
-    ...pictures(),
+    ...linePictures(),
   },
   (t) => [index('sp_reimbursement_lines_document_idx').on(t.documentId, t.sort)],
 );

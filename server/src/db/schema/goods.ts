@@ -1,33 +1,16 @@
 import { date, index, integer, numeric, pgTable, text } from 'drizzle-orm/pg-core';
 import { approvalDocuments } from './approvals';
+import { documentId, lineOf, linePictures } from './columns';
 import { projects } from './projects';
 
 /** Quantities: whole units and up to three decimals (metres, tonnes). */
 const quantity = (name: string) => numeric(name, { precision: 14, scale: 3 });
 /** Yuan with two decimals, as the forms take them. */
 const money = (name: string) => numeric(name, { precision: 11, scale: 2 });
-const documentId = () =>
-  integer('id')
-    .primaryKey()
-    .references(() => approvalDocuments.id, { onDelete: 'cascade' });
-const lineOf = () =>
-  integer('document_id')
-    .notNull()
-    .references(() => approvalDocuments.id, { onDelete: 'cascade' });
 const materialOf = () =>
   integer('material_id')
     .notNull()
     .references(() => pmaterials.id);
-const linePictures = () => ({
-  payfile1: text('payfile1'),
-  payfile2: text('payfile2'),
-  payfile3: text('payfile3'),
-  payfile4: text('payfile4'),
-  payfile5: text('payfile5'),
-  payfile6: text('payfile6'),
-  payfile7: text('payfile7'),
-  payfile8: text('payfile8'),
-});
 
 /** One material of a project's catalogue, with the stock its approved documents leave. */
 export const pmaterials = pgTable(
