@@ -1,23 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { admin, openByAddress, registerUser, signInApi, toast, topLayer, type SessionUser } from './support';
+import { admin, openAsUser, openByAddress, registerUser, signInApi, toast, topLayer } from './support';
 
 // The daily-task road between a fresh worker and the demo manager 王建国: the task is given by the
 // back office, accepted and submitted with the worker's own figure, and reviewed with 12.5.
 
 const MANAGER = '13800000001';
-
-/** Starts the app afresh as `user` on `address`; the session is stored from a page of the server
- * that runs no app, so that no reply for the previous user can overwrite it. */
-async function openAs(page: Page, user: SessionUser, address: string): Promise<void> {
-  await page.goto('/api/dict?size=1');
-  await page.evaluate((u) => {
-    localStorage.clear();
-    localStorage.setItem('user', JSON.stringify(u));
-    localStorage.setItem('token', JSON.stringify(u.token));
-  }, user);
-  await page.goto(`/#/${address}`);
-  await expect(topLayer(page)).toHaveAttribute('data-page', address.split('?')[0]!);
-}
 
 /** This week's label as the range bar reads it: Sunday to Saturday, month.day. */
 function weekLabel(now = new Date()): string {
@@ -39,7 +26,7 @@ test('a worker accepts and submits his task, and his manager reviews it', async 
   const taskId = /Task (\d+) given/.exec(given)![1]!;
 
   // The worker has only his own view: this week, one task not answered yet.
-  await openAs(page, worker, 'pages/task_statistics/task_statistics');
+  await openAsUser(page, worker, 'pages/task_statistics/task_statistics');
   await expect(topLayer(page).locator('[data-test="range-label"]')).toHaveText(weekLabel());
   await expect(count(page, 'mine-未接受')).toHaveText('1次');
   await expect(count(page, 'mine-待提交')).toHaveText('0次');
@@ -67,7 +54,7 @@ test('a worker accepts and submits his task, and his manager reviews it', async 
   await expect(count(page, 'mine-待提交')).toHaveText('0次');
 
   // The manager finds it under "待审批" of today's submissions and reviews it with 12.5.
-  await openAs(page, manager, 'pages/task_statistics/task_statistics');
+  await openAsUser(page, manager, 'pages/task_statistics/task_statistics');
   const now = new Date();
   const date = topLayer(page).locator('[data-test="realtime-date"]');
   await expect(date).toHaveText(`${now.getFullYear()}.${now.getMonth() + 1}.${now.getDate()}`);
@@ -91,7 +78,7 @@ test('a worker accepts and submits his task, and his manager reviews it', async 
   await expect(topLayer(page).locator(`[data-test="row-waitsp"][data-tid="${taskId}"]`)).toHaveCount(0);
 
   // His own list of submitted tasks shows it as reviewed.
-  await openAs(page, worker, 'pages/Iapplyforajob/Iapplyforajob?tab=1');
+  await openAsUser(page, worker, 'pages/Iapplyforajob/Iapplyforajob?tab=1');
   await expect(topLayer(page).locator('[data-test="row-yetsp"]')).toHaveCount(1);
   await expect(topLayer(page).locator('[data-test="row-yetsp"]')).toContainText('已审批');
 
@@ -101,7 +88,7 @@ test('a worker accepts and submits his task, and his manager reviews it', async 
 
 test('every sample task page opens, one leading to the next', async ({ page }) => {
   const worker = await signInApi(page.request, MANAGER);
-  await openAs(page, worker, 'pages/task_search/task_search');
+  await openAsUser(page, worker, 'pages/task_search/task_search');
   await expect(topLayer(page).getByPlaceholder('搜索组或成员')).toBeVisible();
   await topLayer(page).getByText('查看组详情').click();
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/task_personal_details/task_personal_details');
@@ -126,7 +113,7 @@ test('a reminder reaches the worker once in five minutes', async ({ page }) => {
   const item = { time: '2026.12.28', sub: '去处理', tid: Number(taskId), tasktype: 2, img: null, name: '新工人' };
   const query = `sub=${encodeURIComponent('去处理')}&tid=${taskId}&item=${encodeURIComponent(JSON.stringify(item))}`;
 
-  await openAs(page, manager, `pages/task_notSubmitted/task_notSubmitted?${query}`);
+  await openAsUser(page, manager, `pages/task_notSubmitted/task_notSubmitted?${query}`);
   await expect(topLayer(page).locator('[data-test="task-line"]')).toContainText('清理现场');
   await expect(topLayer(page)).toContainText('类型：点工');
   await topLayer(page).locator('[data-test="remind"]').click();
