@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openPopup, registerUser, signInApi, toast, topLayer, type SessionUser } from './support';
+import { DEMO_PASSWORD, openPopup, openWithDicts, registerUser, signInApi, toast, topLayer } from './support';
 
 // Own posts end to end on a fresh server: the manager publishes a recruitment post for points, finds it
 // on the board and on his management page, edits and deletes it; a new worker publishes a job-seeking post
@@ -18,21 +18,6 @@ const pageFile = (route: string) => existsSync(new URL(`../../app/src/${route}.v
 interface Dict {
   name: string;
   dictDetails: { value: string; sort: number | string }[];
-}
-
-async function open(page: Page, user: SessionUser, path: string): Promise<void> {
-  const { content } = (await (await page.request.get('/api/dict?size=1000')).json()) as { content: Dict[] };
-  await page.goto('/');
-  await page.evaluate(
-    ({ user, dicts }) => {
-      localStorage.clear();
-      localStorage.setItem('user', JSON.stringify(user));
-      localStorage.setItem('token', JSON.stringify(user.token));
-      localStorage.setItem('dicts', JSON.stringify(dicts));
-    },
-    { user, dicts: JSON.stringify(content) },
-  );
-  await goTo(page, path);
 }
 
 async function goTo(page: Page, path: string): Promise<void> {
@@ -80,7 +65,7 @@ test('a recruitment post: published for points, seen on the board and managed, e
   const name = `E2E招工${Date.now() % 1e6}`;
   const info = '工资 100% 按月结 & 管吃住';
 
-  await open(page, manager, 'pages/recruit_publish/recruit_publish');
+  await openWithDicts(page, manager, 'pages/recruit_publish/recruit_publish');
   const form = topLayer(page);
   await form.locator('[data-test="projectId"]').fill(name);
   await pick(page, form.locator('[data-test="empType"] .option-picker__value'), '木工');
@@ -153,7 +138,7 @@ test('a recruitment post: published for points, seen on the board and managed, e
 test('a job-seeking post of a new worker shows on the workers board', async ({ page, request }) => {
   const account = await registerUser(request);
   const worker = await signInApi(request, account.phone, account.password);
-  await open(page, worker, 'pages/job_intension/job_intension');
+  await openWithDicts(page, worker, 'pages/job_intension/job_intension');
   const form = topLayer(page);
 
   await form.getByRole('button', { name: '保存' }).click();

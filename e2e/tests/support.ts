@@ -153,7 +153,11 @@ export async function openOfficeAs(page: Page, user: SessionUser): Promise<void>
 
 /** Signs in as the sign-in page would (session under `user` and `token`) with the dictionaries cached, then opens `path`. */
 export async function openSignedIn(page: Page, phone: string, path: string): Promise<void> {
-  const user = await signInApi(page.request, phone);
+  await openWithDicts(page, await signInApi(page.request, phone), path);
+}
+
+/** Starts the app as `user` on `path` with the dictionaries already stored, as after a first visit. */
+export async function openWithDicts(page: Page, user: SessionUser, path: string): Promise<void> {
   const dicts = (await (await page.request.get('/api/dict?size=1000')).json()) as { content: unknown };
   await page.goto('/');
   await page.evaluate(
