@@ -1,0 +1,29 @@
+import { computed, defineComponent, h, type Component, type PropType } from 'vue';
+import type { FormValues } from '../approval/kinds/types';
+import type { LineListConfig } from './config';
+import LineList from './LineList.vue';
+import { newLine, type FormLine } from './lines';
+
+/** The form values' `lines`, one empty line until the form has any. */
+export const linesOf = (values: FormValues, config: LineListConfig): FormLine[] => {
+  const lines = values.lines;
+  return Array.isArray(lines) && lines.length > 0 ? (lines as FormLine[]) : [newLine(1, config.initial)];
+};
+
+/** A kind's `custom` field: the line list with its configuration, kept in the form values under `lines`. */
+export function linesField(config: LineListConfig): Component {
+  return defineComponent({
+    name: 'LinesField',
+    props: { values: { type: Object as PropType<FormValues>, required: true } },
+    emits: { 'update:values': (_values: FormValues) => true },
+    setup(props, { emit }) {
+      const lines = computed(() => linesOf(props.values, config));
+      return () =>
+        h(LineList, {
+          config,
+          modelValue: lines.value,
+          'onUpdate:modelValue': (next: FormLine[]) => emit('update:values', { ...props.values, lines: next }),
+        });
+    },
+  });
+}
