@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { eq } from 'drizzle-orm';
 import type { Cuspositioncheck, Cuspositionmonth, PageReplyOf, ProjectMonthSummary } from '@brellix/contract';
 import { newtaskContents, newtasks, users } from '../src/db/schema/index';
-import { dayWage, makeStatements, type WageDay } from '../src/services/wages/index';
+import { dayWage, makeLastMonthOnce, makeStatements, type WageDay } from '../src/services/wages/index';
 import { makeCompany, makeMember } from './approval.fixtures';
 import { FULL_DAY, makeDay, makeGroup } from './attendance.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
@@ -110,6 +110,12 @@ describe('monthly statements', () => {
     expect(own).toMatchObject({ persalary: '-50.02', realpay: '380.20' });
     await server.db.delete(newtasks).where(eq(newtasks.id, task.id));
     await makeStatements(server.db, `${MONTH}-01`);
+  });
+
+  test('should make a month at its end once', async () => {
+    const at = new Date('2025-12-01T00:05:00');
+    expect(await makeLastMonthOnce(server.db, at)).toBe(2);
+    expect(await makeLastMonthOnce(server.db, at)).toBeNull();
   });
 
   test('should answer a month without statements with an empty content', async () => {
