@@ -12,9 +12,9 @@ export interface DemoWagesInput {
 const DAY_PAY = ['350.00', '280.50'];
 
 /**
- * The demo staff are hired on the company's first project, and last month shows a full day with
- * overtime, a late day, an absent day and a leave day, early in the month so that the recent
- * days stay as the attendance demo has them; last month's statements are made from them.
+ * The demo staff are hired on the company's first project; for the first of them last month shows a
+ * full day with overtime, a late day, an absent day and a leave day, early in the month so that the
+ * recent days stay as the attendance demo has them. Last month's statements are made from them.
  */
 export async function seedDemoWages(tx: Db, { companyId, staffIds }: DemoWagesInput, now = new Date()): Promise<void> {
   const [position] = await tx
@@ -35,6 +35,8 @@ export async function seedDemoWages(tx: Db, { companyId, staffIds }: DemoWagesIn
       .returning({ id: applies.id });
     if (!apply) continue;
     await tx.insert(employments).values({ applyid: apply.id, indate: hiredAt, daypay: DAY_PAY[i % DAY_PAY.length], wagetype: 0, haspayd: 0 });
+    // The others keep their missed-punch lists as the attendance demo has them.
+    if (i > 0) continue;
     await tx
       .insert(cuspositionchecks)
       .values([
