@@ -129,6 +129,21 @@ describe('usePictureBatch', () => {
     expect(hideLoading).toHaveBeenCalledOnce();
   });
 
+  it('counts pictures still uploading against the cap', async () => {
+    vi.mocked(chooseImage).mockResolvedValue([picked('a'), picked('b')]);
+    const replies = heldReplies();
+    const batch = form(6);
+    const first = batch.add_img();
+    await flush();
+    await batch.add_img();
+    expect(showToast).toHaveBeenCalledWith({ title: '最多上传8张图片', icon: 'none', duration: 1500 });
+    expect(chooseImage).toHaveBeenCalledOnce();
+    replies.get('a.jpg')?.(body([stored('a')]));
+    replies.get('b.jpg')?.(body([stored('b')]));
+    await first;
+    expect(batch.image_arr.value).toHaveLength(8);
+  });
+
   it('treats a refused picker like a cancelled one', async () => {
     vi.mocked(chooseImage).mockRejectedValue(new Error('denied'));
     const batch = form(0);

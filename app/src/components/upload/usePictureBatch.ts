@@ -37,9 +37,11 @@ async function pick(count: number): Promise<PickedImage[]> {
 export function usePictureBatch(options: PictureBatchOptions): PictureBatch {
   const { cap, overCapText, overCapDuration = 1500, initial = [] } = options;
   const image_arr = ref<string[]>([...initial]);
+  // Pictures still uploading count against the cap, so a second tap cannot overfill the form.
+  let uploading = 0;
 
   async function add_img(): Promise<void> {
-    const held = image_arr.value.length;
+    const held = image_arr.value.length + uploading;
     if (held >= cap) {
       showToast({ title: overCapText, icon: 'none', duration: overCapDuration });
       return;
@@ -47,11 +49,14 @@ export function usePictureBatch(options: PictureBatchOptions): PictureBatch {
     const picked = await pick(cap - held);
     if (picked.length === 0) return;
     showLoading({ title: '上传中' });
+    const batch = picked.slice(0, cap - held);
+    uploading += batch.length;
     try {
-      const answers = await Promise.allSettled(picked.map((p) => uploadPicture(p.file, p.name)));
+      const answers = await Promise.allSettled(batch.map((p) => uploadPicture(p.file, p.name)));
       const stored = answers.flatMap((a) => (a.status === 'fulfilled' ? [a.value] : []));
       image_arr.value = [...image_arr.value, ...stored];
     } finally {
+      uploading -= batch.length;
       hideLoading();
     }
   }
