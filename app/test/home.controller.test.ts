@@ -211,6 +211,21 @@ describe('signed in', () => {
     expect(home.state.unread).toBe(3);
   });
 
+  test('should not store the profile of a session replaced while its reply was on the way', async () => {
+    let answer: (r: HttpReply) => void = () => undefined;
+    api.on('POST /api/apply/returnlogindto', () => new Promise<HttpReply>((resolve) => (answer = resolve)));
+    const home = createHomeController();
+    home.show();
+    await settle();
+    store_('user', { id: 9, token: 'tok-9' });
+    store_('token', 'tok-9');
+    answer(reply(200, USER));
+    await settle();
+    expect(getStorageSync('user')).toEqual({ id: 9, token: 'tok-9' });
+    expect([store.isaudth, store.companyid]).toEqual([null, null]);
+    expect(hideLoading).toHaveBeenCalled();
+  });
+
   test('should show the network error on 500 and keep the field of any reply', async () => {
     api.on('POST /api/apply/returnlogindto', () => reply(500, { showlogs: 0 }));
     const home = createHomeController();

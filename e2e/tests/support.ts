@@ -158,8 +158,10 @@ export async function openSignedIn(page: Page, phone: string, path: string): Pro
 
 /** Starts the app as `user` on `path` with the dictionaries already stored, as after a first visit. */
 export async function openWithDicts(page: Page, user: SessionUser, path: string): Promise<void> {
-  const dicts = (await (await page.request.get('/api/dict?size=1000')).json()) as { content: unknown };
-  await page.goto('/');
+  // A same-origin page that runs no app: the app started on the earlier session's storage could
+  // still write that session's profile back over the one set here.
+  const reply = await page.goto('/api/dict?size=1000');
+  const dicts = (await reply!.json()) as { content: unknown };
   await page.evaluate(
     ({ user, dicts }) => {
       localStorage.clear();

@@ -149,6 +149,11 @@ export function createHomeController(hooks: { scrollToBottom?: () => void; stopR
     const token = getStorageSync<unknown>('token');
     void profile(token, 'toast').then((r) => {
       if (!r) return;
+      // A reply for a session since signed out or replaced must not bring its user back.
+      if (getStorageSync<unknown>('token') !== token) {
+        hideLoading();
+        return;
+      }
       const data = typeof r.data === 'object' && r.data !== null ? (r.data as Partial<typeof r.data>) : undefined;
       // Kept whatever the status: a reply without the field passes the monitoring test.
       state.showlogs = data?.showlogs;
