@@ -21,7 +21,8 @@ describe('older people picker', () => {
     ['personincharge', 'checkbox'],
     ['report', 'checkbox'],
     ['rlist1', 'radio'],
-    ['zbprincipal', 'radio'],
+    ['zbprincipal', 'checkbox'],
+    ['viewver', 'radio'],
   ])('should choose under %s with %s', (key, mode) => {
     expect(olderPickerMode(key)).toBe(mode);
   });

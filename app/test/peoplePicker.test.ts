@@ -114,12 +114,13 @@ describe('picker rules', () => {
     ['rlist2', 'radio', [], []],
     ['Rectifiers', 'radio', [B], B],
     ['Rectifiers', 'radio', [], ''],
+    ['zbprincipal', 'checkbox', [A, B], [A, B]],
   ] as const)('%s takes %s and is written as given', (key, mode, chosen, written) => {
     expect(pickerMode(key)).toBe(mode);
     expect(confirmAnswer(key, chosen)).toEqual({ value: written });
   });
 
-  test.each(['zbprincipal', 'toString', ''])('should offer radio buttons and write nothing under %j', (key) => {
+  test.each(['viewver', 'toString', ''])('should offer radio buttons and write nothing under %j', (key) => {
     expect(pickerMode(key)).toBe('radio');
     expect(confirmAnswer(key, [A])).toBeNull();
   });
@@ -234,9 +235,47 @@ describe('handing back', () => {
   });
 
   test('should stay without writing under a key it does not answer', async () => {
-    const picker = await pickFromGroup('zbprincipal');
+    const picker = await pickFromGroup('viewver');
     picker.confirm();
-    expect(localStorage.getItem('zbprincipal')).toBeNull();
+    expect(localStorage.getItem('viewver')).toBeNull();
     expect(navigateBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the general contractor’s principals', () => {
+  const GC = { ...COMPANY, zbprojectname: '主楼总包', pidprojectid: 40 };
+
+  function contractorServer(tree: () => ReturnType<typeof reply>) {
+    localStorage.setItem('user', JSON.stringify({ id: 5, companyid: 3, projectid: 41 }));
+    vi.mocked(request).mockImplementation(async (opts: RequestOptions) => {
+      const url = opts.url.replace('http://api.test', '');
+      calls.push({ url, data: opts.data });
+      if (url === '/api/dept/appgetZbdept') return tree();
+      if (url === '/api/users/queryZbuserByprodep') return reply(200, [{ id: 30, real_name: '总包甲', phone: '139', head: null }]);
+      return reply(404, { status: 404, message: 'no' });
+    });
+  }
+
+  test('should choose from the contractor’s tree under its project and write the people as a list', async () => {
+    contractorServer(() => reply(200, GC));
+    const picker = await shownPicker('zbprincipal');
+    expect(picker.state).toMatchObject({ company: '主楼总包', mode: 'checkbox' });
+    const fin = dept(picker, '财务部');
+    picker.open(fin);
+    await settle();
+    expect(calls.map((c) => [c.url, c.data])).toEqual([
+      ['/api/dept/appgetZbdept', { myselprojectid: 41 }],
+      ['/api/users/queryZbuserByprodep', { zbdept: 2, zbproject: 40 }],
+    ]);
+    picker.check({ node: fin.children[0]!, checkedNodes: fin.children, checkedKeys: [30] });
+    picker.confirm();
+    expect(JSON.parse(localStorage.getItem('zbprincipal')!)).toEqual([{ id: 30, realName: '总包甲', head: null }]);
+  });
+
+  test('should say why when the project has no general contractor, and show no tree', async () => {
+    contractorServer(() => reply(400, { status: 400, message: '该项目没有总包项目' }));
+    const picker = await shownPicker('zbprincipal');
+    expect(picker.state.tree).toEqual([]);
+    expect(showToast).toHaveBeenCalledWith({ title: '该项目没有总包项目', icon: 'none', duration: 2000 });
   });
 });

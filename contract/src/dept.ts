@@ -51,3 +51,35 @@ export type DeptMember = Static<typeof DeptMember>;
 /** A plain array, not a page. */
 export const DeptMembersReply = Type.Array(DeptMember);
 export type DeptMembersReply = Static<typeof DeptMembersReply>;
+
+/** GET /api/dept/appgetZbdept: the general contractor of one of my projects. */
+export const ContractorTreeQuery = Type.Object({ myselprojectid: Id() });
+export type ContractorTreeQuery = Static<typeof ContractorTreeQuery>;
+
+/** The general contractor's company tree, as the company tree, with the general-contract project. */
+export const ContractorTreeReply = Type.Object({
+  content: Type.Array(CompanyTree),
+  totalElements: Type.Integer({ minimum: 0 }),
+  zbprojectname: Type.String(),
+  pidprojectid: Type.Integer(),
+});
+export type ContractorTreeReply = Static<typeof ContractorTreeReply>;
+
+/** GET /api/users/queryZbuserByprodep: one department of the general contractor of `zbproject`. */
+export const ContractorMembersQuery = Type.Object({ zbdept: Id(), zbproject: Id() });
+export type ContractorMembersQuery = Static<typeof ContractorMembersQuery>;
+
+/** A general contractor's member: the name as `real_name`, the way that reply has always named it. */
+export const ContractorMember = Type.Object(
+  {
+    id: Type.Integer(),
+    real_name: Nullable(Type.String()),
+    phone: Type.String(),
+    head: Nullable(Type.String()),
+  },
+  { additionalProperties: false },
+);
+export type ContractorMember = Static<typeof ContractorMember>;
+
+export const ContractorMembersReply = Type.Array(ContractorMember);
+export type ContractorMembersReply = Static<typeof ContractorMembersReply>;

@@ -1,4 +1,4 @@
-import type { DeptMembersReply, DeptTreeReply } from '@brellix/contract';
+import type { ContractorMembersReply, ContractorTreeReply, DeptMembersReply, DeptTreeReply } from '@brellix/contract';
 import { get, type Reply } from './client';
 
 // The company's departments and their people, for the address book and the people picker.
@@ -11,11 +11,12 @@ export function deptMembers(deptIds: unknown): Promise<Reply<DeptMembersReply> |
   return get<DeptMembersReply>('/api/users/getuserBydept', { deptIds }, { lost: 'toast' });
 }
 
-/** The sub-contractor's departments of the user's project. */
-export function contractorTree(myselprojectid: unknown): Promise<Reply<unknown> | null> {
-  return get('/api/dept/appgetZbdept', { myselprojectid }, { lost: 'toast' });
+/** The general contractor's departments of the user's project; a project without one is refused (400). */
+export function contractorTree(myselprojectid: unknown): Promise<Reply<ContractorTreeReply> | null> {
+  return get<ContractorTreeReply>('/api/dept/appgetZbdept', { myselprojectid }, { lost: 'toast' });
 }
 
-export function contractorMembers(zbdept: unknown, zbproject: unknown): Promise<Reply<unknown> | null> {
-  return get('/api/users/queryZbuserByprodep', { zbdept, zbproject }, { lost: 'toast' });
+/** One general-contractor department's people, under the general-contract project the tree named. */
+export function contractorMembers(zbdept: unknown, zbproject: unknown): Promise<Reply<ContractorMembersReply> | null> {
+  return get<ContractorMembersReply>('/api/users/queryZbuserByprodep', { zbdept, zbproject }, { lost: 'toast' });
 }

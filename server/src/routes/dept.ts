@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { DeptTreeQuery, DeptTreeReply, ErrorReply } from '@brellix/contract';
+import { ContractorTreeQuery, ContractorTreeReply, DeptTreeQuery, DeptTreeReply, ErrorReply } from '@brellix/contract';
 import { actingUser, requireUser } from '../auth/guard';
 import { forbidden } from '../errors';
+import { contractorTree } from '../services/contractor';
 import { companyTree } from '../services/depts';
 import { companyOfUser } from '../services/people';
 import { security } from './kit/security';
 
-/** /api/dept: the company's department tree, for its own members. */
+/** /api/dept: the company's department tree, for its own members; the general contractor's, for a project's members. */
 const deptRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/dept/appgetusertreeBycompany',
@@ -27,6 +28,21 @@ const deptRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       return companyTree(app.db, companyId);
     },
+  );
+
+  app.get(
+    '/api/dept/appgetZbdept',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['dept'],
+        summary: "The general contractor's department tree of one of my projects, with the general-contract project",
+        security,
+        querystring: ContractorTreeQuery,
+        response: { 200: ContractorTreeReply, 400: ErrorReply, 401: ErrorReply, 403: ErrorReply },
+      },
+    },
+    async (request) => contractorTree(app.db, actingUser(request).id, request.query.myselprojectid),
   );
 };
 

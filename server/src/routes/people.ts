@@ -1,12 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { DeptMembersQuery, DeptMembersReply, ErrorReply } from '@brellix/contract';
+import { ContractorMembersQuery, ContractorMembersReply, DeptMembersQuery, DeptMembersReply, ErrorReply } from '@brellix/contract';
 import { actingUser, requireUser } from '../auth/guard';
 import { forbidden } from '../errors';
+import { contractorMembers } from '../services/contractor';
 import { deptsOfCompany } from '../services/depts';
 import { companyOfUser, membersOfDepts } from '../services/people';
 import { security } from './kit/security';
 
-/** /api/users people reads of the pickers and the address book: members of one's own company only. */
+/**
+ * /api/users people reads of the pickers and the address book: members of one's own company, and of
+ * the general contractor of a project one works on.
+ */
 const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/users/getuserBydept',
@@ -29,6 +33,21 @@ const peopleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       return membersOfDepts(app.db, companyId, ids);
     },
+  );
+
+  app.get(
+    '/api/users/queryZbuserByprodep',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['users'],
+        summary: "A department's members of the general contractor of my project (a plain array)",
+        security,
+        querystring: ContractorMembersQuery,
+        response: { 200: ContractorMembersReply, 400: ErrorReply, 401: ErrorReply, 403: ErrorReply },
+      },
+    },
+    async (request) => contractorMembers(app.db, actingUser(request).id, request.query.zbdept, request.query.zbproject),
   );
 };
 

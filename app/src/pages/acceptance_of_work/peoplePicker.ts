@@ -51,8 +51,8 @@ export const placeholderId = (kind: PlaceholderKind, n: number): number => -(KIN
 /** 'list': an array (of at most one in radio mode); 'single': the first chosen person itself. */
 type AnswerForm = 'list' | 'single';
 
-/** The keys the picker answers, with the form each is written in. */
-export const PICKER_KEYS: Readonly<Record<string, { mode: CheckMode; form: AnswerForm }>> = {
+/** The keys the picker answers, with the form each is written in; `contractor`: from the general contractor's tree. */
+export const PICKER_KEYS: Readonly<Record<string, { mode: CheckMode; form: AnswerForm; contractor?: true }>> = {
   report: { mode: 'checkbox', form: 'list' },
   payment_report: { mode: 'checkbox', form: 'list' },
   reimbursement_report: { mode: 'checkbox', form: 'list' },
@@ -66,6 +66,8 @@ export const PICKER_KEYS: Readonly<Record<string, { mode: CheckMode; form: Answe
   rlist1: { mode: 'radio', form: 'list' },
   rlist2: { mode: 'radio', form: 'list' },
   rlist3: { mode: 'radio', form: 'list' },
+  // The acceptance form's general-contract principals (总包负责人).
+  zbprincipal: { mode: 'checkbox', form: 'list', contractor: true },
 };
 
 const known = (key: string) => (Object.hasOwn(PICKER_KEYS, key) ? PICKER_KEYS[key] : undefined);
@@ -74,6 +76,9 @@ const known = (key: string) => (Object.hasOwn(PICKER_KEYS, key) ? PICKER_KEYS[ke
 export function pickerMode(key: string): Exclude<CheckMode, 'none'> {
   return known(key)?.mode === 'checkbox' ? 'checkbox' : 'radio';
 }
+
+/** Whether the key chooses among the general contractor's people rather than the company's. */
+export const fromContractor = (key: string): boolean => known(key)?.contractor === true;
 
 /** What the confirm button writes under the key; null for a key the picker does not answer. */
 export function confirmAnswer(key: string, chosen: readonly PickedPerson[]): { value: PickedPerson | PickedPerson[] | '' } | null {

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import type { CheckEvent } from '@/components/tree';
 import { navigateBack } from '@/platform/router';
 import { setStorageSync } from '@/platform/storage';
-import { createDeptTree, type DeptTreeState } from './deptTree';
-import { confirmAnswer, personNode, pickerMode, toPicked, type PickedPerson, type PickerNode } from './peoplePicker';
+import { companySource, contractorSource, createDeptTree, type DeptTreeState } from './deptTree';
+import { confirmAnswer, fromContractor, personNode, pickerMode, toPicked, type PickedPerson, type PickerNode } from './peoplePicker';
 
 export interface PickerState extends DeptTreeState {
   /** The result key the caller named. */
@@ -24,7 +24,7 @@ export function createPickerController(key: string) {
     counter: 1,
     chosen: [],
   });
-  const tree = createDeptTree(state, (user) => personNode(user));
+  const tree = createDeptTree(state, (user) => personNode(user), fromContractor(key) ? contractorSource() : companySource);
 
   return {
     state,
