@@ -8,6 +8,7 @@ import { changeRuleOf } from './services/attendance/index';
 import { loadSettings } from './settings';
 import { taskCommand, TASK_USAGE } from './adminTasks';
 import { commentCommand, COMMENT_USAGE } from './adminComments';
+import { projectCommand, PROJECT_USAGE } from './adminProjects';
 import { parseDay } from './services/fields';
 import { makeStatements } from './services/wages/index';
 
@@ -23,6 +24,7 @@ const USAGE = `Back-office review of real-name submissions and company applicati
   npm run admin -- apply rate <apply id> <stars 1-5> [--note <text>]
 ${TASK_USAGE}
 ${COMMENT_USAGE}
+${PROJECT_USAGE}
   npm run admin -- attendance rule <user id> [--isoutside 0|1] [--radial <metres>]
   npm run admin -- wages make <YYYY-MM>
 
@@ -70,6 +72,10 @@ async function main() {
   }
   if (subject === 'task') {
     await withDatabase((db) => taskCommand(db, verb, idText, values, fail));
+    return;
+  }
+  if (subject === 'project') {
+    await withDatabase((db) => projectCommand(db, verb, idText, extra, fail));
     return;
   }
   if (subject === 'comment') {

@@ -3,7 +3,7 @@ import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../src/db/client';
 import { adminOnOwnDatabase } from './helpers/admin';
-import { applies, companies, companyApplications, employments, positions, projects, realnameSubmissions, users } from '../src/db/schema/index';
+import { applies, companies, companyApplications, employments, positions, projectMembers, projects, realnameSubmissions, users } from '../src/db/schema/index';
 import { decideCompany } from '../src/services/companyApplications';
 import { decideRealName } from '../src/services/realname';
 import { call, freshPhone, startAccountServer, type AccountServer } from './account.fixtures';
@@ -143,6 +143,27 @@ describe('the admin command', () => {
     await reopened.close();
     expect(after).toMatchObject({ isaudth: 1, realName: '郑丽' });
     expect(application).toMatchObject({ status: -1, note: 'incomplete' });
+  }, 60_000);
+
+  test('should add a user to a project and take him off again', async () => {
+    const database = await openDatabase({ pgliteDir: path.join(folder(), 'pglite') });
+    await database.migrate();
+    const [project] = await database.db.insert(projects).values({ name: '成员项目' }).returning();
+    const [user] = await database.db.insert(users).values({ phone: '13966667777', realName: '周工' }).returning();
+    await database.close();
+    const [p, u] = [String(project.id), String(user.id)];
+
+    expect((await admin('project', 'add-member', p, u)).stdout).toMatch(/is now a member/);
+    expect((await admin('project', 'add-member', p, u)).stdout).toMatch(/already was/);
+    await expect(admin('project', 'add-member', '999999', u)).rejects.toMatchObject({ code: 1 });
+    await expect(admin('project', 'add-member', p)).rejects.toMatchObject({ code: 2 });
+    await expect(admin('project', 'join', p, u)).rejects.toMatchObject({ code: 2 });
+
+    const reopened = await openDatabase({ pgliteDir: path.join(folder(), 'pglite') });
+    const members = await reopened.db.select().from(projectMembers);
+    await reopened.close();
+    expect(members).toEqual([{ projectId: project.id, userId: user.id }]);
+    expect((await admin('project', 'remove-member', p, u)).stdout).toMatch(/no longer/);
   }, 60_000);
 
   test('should walk an application through its statuses: interview, hire, leave, rating', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Pmaterial, SpApproval } from '@brellix/contract';
 import { projects } from '../src/db/schema/index';
+import { addMember, removeMember } from '../src/services/projectMembers';
 import { decide, documentHead, list, makeCompany, PENDING_LIST } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
 import { bearer, signedInUser, uploadPicture, type SignedIn } from './kit';
@@ -105,6 +106,24 @@ describe('catalogue', () => {
     expect(res.statusCode).toBe(status);
     expect((res.json() as { message: string }).message).toMatch(/[\u4e00-\u9fa5]/);
   });
+});
+
+test("should open another project's catalogue to the members the project takes in, and to nobody else", async () => {
+  const [site] = await server.db.insert(projects).values({ name: '三号楼' }).returning();
+  const search = () => inject(applicant, 'GET', `/api/pmaterial/getAllMaterials?name=&project.id=${site.id}`);
+  const add = () => inject(applicant, 'POST', '/api/pmaterial', { name: '安全网', type: 0, unit: 0, project: { id: site.id } });
+  expect((await search()).statusCode).toBe(403);
+  expect((await add()).statusCode).toBe(403);
+  expect(await addMember(server.db, site.id, applicant.id)).toBe(true);
+  expect(await addMember(server.db, site.id, applicant.id)).toBe(false);
+  expect((await add()).json()).toMatchObject({ name: '安全网', project: { id: site.id } });
+  expect((await search()).json()).toEqual([expect.objectContaining({ name: '安全网' })]);
+  // The current project stays the one a call without a project means.
+  const own = await inject(applicant, 'GET', '/api/pmaterial/getAllMaterials?name=安全网');
+  expect(own.json()).toEqual([]);
+  expect((await inject(boss, 'GET', `/api/pmaterial/getAllMaterials?name=&project.id=${site.id}`)).statusCode).toBe(403);
+  expect(await removeMember(server.db, site.id, applicant.id)).toBe(true);
+  expect((await search()).statusCode).toBe(403);
 });
 
 describe('lines', () => {

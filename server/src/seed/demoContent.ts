@@ -1,6 +1,6 @@
 import { eq } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { companies, messages, news, positions, projects, users } from '../db/schema/index';
+import { companies, messages, news, positions, projectMembers, projects, users } from '../db/schema/index';
 import { installPictures } from './pictures';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -164,6 +164,10 @@ export async function seedDemoContent(tx: Db, input: DemoContentInput): Promise<
     .update(users)
     .set({ projectid: projectRows[0].id, projectname: PROJECTS[0].name })
     .where(eq(users.companyid, input.companyId));
+  // The company's second site: the staff are its members too, so their project lists hold two.
+  const staff = await tx.select({ id: users.id }).from(users).where(eq(users.companyid, input.companyId));
+  const secondSite = projectRows[PROJECTS.findIndex((p, i) => i > 0 && p.company === 0)];
+  if (secondSite && staff.length > 0) await tx.insert(projectMembers).values(staff.map(({ id }) => ({ projectId: secondSite.id, userId: id })));
 
   await tx.insert(messages).values(
     input.userIds.flatMap((toid) =>

@@ -3,12 +3,12 @@ import { alias } from 'drizzle-orm/pg-core';
 import type { MemberProject } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { companies, projectMembers, projects, users } from '../db/schema/index';
-import { forbidden } from '../errors';
+import { badRequest, forbidden } from '../errors';
 
 /** More projects than anyone works on at once; the list is bounded all the same. */
 export const MAX_MEMBER_PROJECTS = 200;
 
-export const MEMBER_TEXTS = { notMember: '只能选择您参与的项目' } as const;
+export const MEMBER_TEXTS = { notMember: '只能选择您参与的项目', noSuchProject: '项目不存在', noSuchUser: '用户不存在' } as const;
 
 /** A user's projects: those he was made a member of, and the one his profile names as current. */
 const memberOf = (userId: number) =>
@@ -40,9 +40,36 @@ async function memberProjects(db: Db, userId: number, projectId?: number): Promi
 
 export const projectsOfUser = (db: Db, userId: number) => memberProjects(db, userId);
 
-/** One of the user's projects, else a refusal: nobody files or reads for a project he is not on. */
-export async function memberProject(db: Db, userId: number, projectId: number): Promise<MemberProject> {
+/**
+ * One of the user's projects, else a refusal: nobody files or reads for a project he is not on.
+ * `refusal` words the refusal for the page asking.
+ */
+export async function memberProject(
+  db: Db,
+  userId: number,
+  projectId: number,
+  refusal: string = MEMBER_TEXTS.notMember,
+): Promise<MemberProject> {
   const [project] = await memberProjects(db, userId, projectId);
-  if (!project) throw forbidden(MEMBER_TEXTS.notMember);
+  if (!project) throw forbidden(refusal);
   return project;
+}
+
+/** Makes the user a member of the project; answers false when he already was one. */
+export async function addMember(db: Db, projectId: number, userId: number): Promise<boolean> {
+  const [project] = await db.select({ id: projects.id }).from(projects).where(eq(projects.id, projectId));
+  if (!project) throw badRequest(MEMBER_TEXTS.noSuchProject);
+  const [user] = await db.select({ id: users.id }).from(users).where(eq(users.id, userId));
+  if (!user) throw badRequest(MEMBER_TEXTS.noSuchUser);
+  const added = await db.insert(projectMembers).values({ projectId, userId }).onConflictDoNothing().returning({ userId: projectMembers.userId });
+  return added.length > 0;
+}
+
+/** Takes the user off the project's members; his profile's current project stays his. */
+export async function removeMember(db: Db, projectId: number, userId: number): Promise<boolean> {
+  const removed = await db
+    .delete(projectMembers)
+    .where(and(eq(projectMembers.projectId, projectId), eq(projectMembers.userId, userId)))
+    .returning({ userId: projectMembers.userId });
+  return removed.length > 0;
 }

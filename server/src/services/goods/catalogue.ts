@@ -5,6 +5,7 @@ import { pmaterials, users } from '../../db/schema/index';
 import { badRequest, forbidden } from '../../errors';
 import * as fields from '../fields';
 import { checkPictures } from '../approvals/pictures';
+import { memberProject } from '../projectMembers';
 import { plain } from './lines';
 
 export const CATALOGUE_TEXTS = {
@@ -35,11 +36,11 @@ const present = (row: Row): Pmaterial => ({
   project: { id: row.projectId },
 });
 
-/** The user's current project; a project named by the app must be that one. */
+/** The project a catalogue call is about: one the app names must be one of the user's; else his current one. */
 export async function projectOf(db: Db, userId: number, named?: number): Promise<number> {
+  if (named !== undefined) return (await memberProject(db, userId, named, CATALOGUE_TEXTS.otherProject)).id;
   const [me] = await db.select({ projectid: users.projectid }).from(users).where(eq(users.id, userId));
   if (!me?.projectid) throw forbidden(CATALOGUE_TEXTS.noProject);
-  if (named !== undefined && named !== me.projectid) throw forbidden(CATALOGUE_TEXTS.otherProject);
   return me.projectid;
 }
 
