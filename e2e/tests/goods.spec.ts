@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, pickPerson, toast, topLayer as top } from './support';
+import { choosePicture, openSignedIn, pickPerson, signInApi, toast, topLayer as top, type SessionUser } from './support';
 
 // The material catalogue and the goods, purchase and warehousing documents on the demo project:
 // 李明 applies, 王建国 (综合办公室) approves.
@@ -107,6 +107,10 @@ test('an approved purchase is received into stock, and the picker shows the stoc
   await pickPerson(page, OFFICE, '王建国', 'pages/finance/ruku');
   await top(page).locator('[data-test="submit"]').click();
   await expect(toast(page, '提交成功')).toBeVisible();
+  // Filed from a purchase, the receipts open on top of the form.
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/job_home/ruku_home', { timeout: 10_000 });
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/finance/ruku');
 
   await approveNewest(page, 'pages/job_home/ruku_home', '李明的入库');
 
@@ -114,4 +118,74 @@ test('an approved purchase is received into stock, and the picker shows the stoc
   await top(page).getByRole('button', { name: '发起申请' }).click();
   const after = await stockOf(page, form, '扳手');
   expect(Number(after.replace('库存：', ''))).toBe(Number(before.replace('库存：', '')) + 2);
+});
+
+/** Signs in by the API and sends a JSON request as that user. */
+async function send(page: Page, user: SessionUser, method: 'post' | 'put', url: string, data: object): Promise<Record<string, unknown>> {
+  const res = await page.request[method](url, { data, headers: { Authorization: `Bearer ${user.token}` } });
+  expect(res.ok(), await res.text()).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A new material of the applicant's project with `stock` received through an approved receipt. */
+async function materialInStock(page: Page, name: string, stock: string): Promise<void> {
+  const applicant = await signInApi(page.request, APPLICANT);
+  const approver = await signInApi(page.request, APPROVER);
+  const material = await send(page, applicant, 'post', '/api/pmaterial', {
+    name, type: 0, unit: 0, price: '8', model: '', specifications: '', power: '', color: '', details: '', stock: '0', project: { id: applicant.projectid },
+  });
+  const filed = await send(page, applicant, 'post', '/api/spWarehousinghead', {
+    userId: { id: applicant.id }, delivertime: '2025-03-10', purchaseId: '',
+    spApprovals: [{ rovalorder: 1, userId: { id: approver.id } }], spSendccs: [],
+    spWarehousingbodyDtos: [{ materialId: { id: material.id }, number: stock, feeremarks: '' }],
+  });
+  const read = await page.request.get(`/api/spWarehousinghead/getSpWarehousingheadsFormapp?id=${filed.id}`, { headers: { Authorization: `Bearer ${applicant.token}` } });
+  const [doc] = ((await read.json()) as { content: { spApprovals: { id: number }[] }[] }).content;
+  await send(page, approver, 'put', '/api/approval', { id: doc!.spApprovals[0]!.id, rovalresult: 1, rovalexplain: '' });
+}
+
+/** Fills and files a goods form: the name, one attachment, `material` × `quantity` with a voucher, 王建国 as approver. */
+async function fileGoods(page: Page, form: string, title: string, material: string, quantities: Record<string, string>): Promise<void> {
+  await top(page).locator('[data-field="name"]').fill(title);
+  await choosePicture(page, () => top(page).locator('.apply-form__pictures [data-test="add"]').click());
+  await expect(top(page).locator('.apply-form__pictures [data-test="thumb"]')).toHaveCount(1);
+  await pickMaterial(page, 0, material, form);
+  for (const [slot, value] of Object.entries(quantities)) await line(page, 0).locator(`[data-test="line-${slot}"]`).fill(value);
+  await choosePicture(page, () => line(page, 0).locator('[data-test="add"]').click());
+  await expect(line(page, 0).locator('[data-test="thumb"]')).toHaveCount(1);
+  await top(page).locator('[data-test="add-level"]').click();
+  await pickPerson(page, OFFICE, '王建国', form);
+  await top(page).locator('[data-test="submit"]').click();
+  await expect(toast(page, '提交成功')).toBeVisible();
+}
+
+test('a collection approved takes from stock, and a return of part of it approved puts that back', async ({ page }) => {
+  test.setTimeout(150_000);
+  const material = `卷尺${Date.now() % 100000}`;
+  await materialInStock(page, material, '5');
+
+  const collect = 'pages/goods_collection/collection_apply';
+  await openSignedIn(page, APPLICANT, 'pages/goods_collection/collection');
+  await top(page).getByRole('button', { name: '发起申请' }).click();
+  await fileGoods(page, collect, `领${material}`, material, { number: '3' });
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/goods_collection/collection', { timeout: 10_000 });
+  await approveNewest(page, 'pages/goods_collection/collection', `领${material}`);
+
+  const giveBack = 'pages/goods_return/return_apply';
+  await openSignedIn(page, APPLICANT, 'pages/goods_return/return');
+  await top(page).getByRole('button', { name: '发起申请' }).click();
+  await expect(top(page)).toHaveAttribute('data-page', giveBack);
+  expect(await stockOf(page, giveBack, material)).toBe('库存：2');
+  await fileGoods(page, giveBack, `还${material}`, material, { number: '2', badNum: '0', damageprice: '0' });
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/goods_return/return', { timeout: 10_000 });
+  await top(page).locator('[data-test="card"]').filter({ hasText: `还${material}` }).first().getByText('查看详情', { exact: true }).click();
+  const shown = top(page).locator('[data-test="line"]').first();
+  await expect(shown).toContainText('归还明细1');
+  await expect(shown).toContainText('归还数量2');
+  await expect(shown.locator('[data-test="voucher"]')).toHaveCount(1);
+  await approveNewest(page, 'pages/goods_return/return', `还${material}`);
+
+  await openSignedIn(page, APPLICANT, 'pages/goods_return/return');
+  await top(page).getByRole('button', { name: '发起申请' }).click();
+  expect(await stockOf(page, giveBack, material)).toBe('库存：4');
 });

@@ -203,3 +203,11 @@ export async function openAsUser(page: Page, user: SessionUser, address: string)
   await page.goto(`/#/${address}`);
   await expect(topLayer(page)).toHaveAttribute('data-page', address.split('?')[0]!);
 }
+
+/** Taps what opens the image picker and hands it one small picture. */
+export async function choosePicture(page: Page, tap: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap();
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+  await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: png });
+}

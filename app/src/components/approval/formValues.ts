@@ -15,3 +15,9 @@ export function initialValues(fields: readonly FieldDef[], today: Date): FormVal
   }
   return values;
 }
+
+/** The fields above and below the picture block, which stands above the field keyed `before` (or below all). */
+export function splitAt(fields: readonly FieldDef[], before: string | undefined): [FieldDef[], FieldDef[]] {
+  const at = before === undefined ? -1 : fields.findIndex((f) => 'key' in f && f.key === before);
+  return at < 0 ? [[...fields], []] : [fields.slice(0, at), fields.slice(at)];
+}

@@ -1,7 +1,7 @@
 import type { Dict } from '../../static/common';
 import { getMoth } from '../../static/dates';
 import { attachmentsOf, resultLabel, sameId, statusLabel, type ApprovalDocument, type ShownDocument } from './labels';
-import type { ApprovalKind, Row } from './kinds/types';
+import type { ApprovalKind, LineBlock, Row } from './kinds/types';
 
 // What the list cards and the details page show of a document, prepared once when a reply arrives.
 
@@ -52,7 +52,9 @@ export interface DetailsView {
   name: string;
   status: string;
   rows: Row[];
+  attachmentsLabel: string;
   attachments: string[];
+  lines: LineBlock[];
   steps: StepView[];
   /** decided/all, as 1/3; '' without steps. */
   progress: string;
@@ -93,7 +95,9 @@ export function toDetails(
     name: `${d.userId?.realName ?? ''}${kind.title}`,
     status: statusLabel(d.status),
     rows: kind.details.rows(d),
+    attachmentsLabel: kind.details.attachmentsLabel ?? '附件说明',
     attachments: attachmentsOf(d, 8),
+    lines: kind.details.lines?.(d) ?? [],
     steps,
     progress: approvals.length === 0 ? '' : `${decided}/${approvals.length}`,
     copies: (d.spSendccs ?? []).map((c) => ({ head: c.userId?.head ?? '', name: c.userId?.realName ?? '' })),

@@ -2,7 +2,7 @@ import { pictureFields } from '../../upload/pictureFields';
 import { linesOf, linesField } from '../../lines/linesField';
 import { firstLineRefusal, linePictureFields, type FormLine } from '../../lines/lines';
 import type { LineListConfig } from '../../lines/config';
-import type { ShownDocument } from '../labels';
+import { attachmentsOf, type ShownDocument } from '../labels';
 import { defineKind } from './define';
 import { dateText, numberRow, row, str, submittedRow, text } from './fields';
 import type { ApprovalKind, FormValues, Row } from './types';
@@ -23,6 +23,8 @@ interface Twin {
   nameLabel: string;
   remarkLabel: string;
   lines: LineListConfig;
+  /** The details page's line title and voucher label. */
+  shownLine: { heading: string; vouchers: string };
   voucherText: string;
   lineRows: (line: Record<string, unknown>) => Row[];
   lineBody: (line: FormLine) => Record<string, unknown>;
@@ -48,11 +50,13 @@ function goodsKind(twin: Twin): ApprovalKind {
         submittedRow(d),
         row(twin.nameLabel, text(d.name)),
         row(twin.remarkLabel, text(d.reireasons)),
-        ...((d.spLeasingcontents as Record<string, unknown>[] | undefined) ?? []).flatMap((line, i) => [
-          row(`${twin.lines.heading}${i + 1}`, ''),
-          ...twin.lineRows(line),
-        ]),
       ],
+      lines: (d) =>
+        ((d.spLeasingcontents as Record<string, unknown>[] | undefined) ?? []).map((line, i) => ({
+          heading: `${twin.shownLine.heading}${i + 1}`,
+          rows: twin.lineRows(line),
+          vouchers: { label: twin.shownLine.vouchers, pictures: attachmentsOf(line, 8) },
+        })),
     },
     apply: {
       fields: [
@@ -61,7 +65,8 @@ function goodsKind(twin: Twin): ApprovalKind {
         { type: 'textarea', key: 'reireasons', label: '申请备注', maxlength: 199, placeholder: '请输入' },
         { type: 'custom', key: 'lines', label: twin.lines.heading, component: linesField(twin.lines) },
       ],
-      pictures: { label: '添加附件', required: true, cap: 4, overCapText: '最多只能穿4张图片', overCapDuration: 1500 },
+      // The attachments come straight after the name, above the remark and the lines.
+      pictures: { label: '添加附件', required: true, cap: 4, overCapText: '最多只能穿4张图片', overCapDuration: 1500, before: 'reireasons' },
       levelKey: 'reimbursement_report',
       ccKey: 'reimbursement_CCboj',
       checks: [
@@ -118,6 +123,7 @@ export const collectionKind = goodsKind({
     pictures: '领用凭证',
     pickerAdds: true,
   },
+  shownLine: { heading: '申请明细', vouchers: '领用凭证' },
   voucherText: '请传入领用凭证',
   lineRows: (line) => [
     row('物资名称', material(line)),
@@ -153,6 +159,7 @@ export const returnKind = goodsKind({
     pictures: '领用凭证',
     pickerAdds: false,
   },
+  shownLine: { heading: '归还明细', vouchers: '归还凭证' },
   voucherText: '请传入费用凭证',
   lineRows: (line) => [
     row('物资名称', material(line)),

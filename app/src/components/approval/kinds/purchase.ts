@@ -6,6 +6,7 @@ import { dictLabel } from '../dicts';
 import type { ShownDocument } from '../labels';
 import { defineKind } from './define';
 import { dateText, numberRow, row, str, submittedRow, text, yuan } from './fields';
+import { sumRow } from './sumRow';
 import type { FormValues } from './types';
 
 // The purchase document (kind 4): priced lines with an exact running total; the server keeps its own.
@@ -19,7 +20,6 @@ const LINES: LineListConfig = {
   ],
   initial: { number: '', money: '', feeremarks: '' },
   pickerAdds: true,
-  total: { label: '报销金额', price: 'money', quantity: 'number' },
 };
 
 const zero = (key: string) => (line: FormLine) => (line.fields[key] ?? '') === '';
@@ -76,8 +76,10 @@ export const purchaseKind = defineKind('purchase', {
       { type: 'text', key: 'payreasons', label: '采购事由', required: true, maxlength: 19, placeholder: '请输入' },
       { type: 'date', key: 'delivertime', label: '期望交付日期', required: true, start: 'today' },
       { type: 'custom', key: 'lines', label: '采购明细', component: linesField(LINES) },
+      // The running total stands below the attachments.
+      { type: 'custom', key: 'total', label: '报销金额', component: sumRow('报销金额', (v) => `${purchaseTotal(v)}元`, 'lines-total') },
     ],
-    pictures: { label: '添加附件', required: false, cap: 8, overCapText: '最多只能穿8张图片', overCapDuration: 1500 },
+    pictures: { label: '添加附件', required: false, cap: 8, overCapText: '最多只能穿8张图片', overCapDuration: 1500, before: 'total' },
     levelKey: 'reimbursement_report',
     ccKey: 'reimbursement_CCboj',
     checks: [

@@ -71,6 +71,13 @@ export interface Row {
   value: string;
 }
 
+/** One material line of the details page: its heading, rows and, where lines carry them, vouchers. */
+export interface LineBlock {
+  heading: string;
+  rows: Row[];
+  vouchers?: { label: string; pictures: string[] };
+}
+
 /** A load that must pass before the list or the details page asks for documents. */
 export type BeforeLoad = (userId: number | string) => Promise<boolean>;
 
@@ -101,10 +108,15 @@ export interface ApprovalKind extends KindRoute {
     rows: (doc: ShownDocument) => Row[];
     /** Text before the progress count, e.g. "审批人·审批中 ( ". */
     approverHeading: string;
+    /** The attachments row's label; "附件说明" when not given. */
+    attachmentsLabel?: string;
+    /** The line blocks below the attachments. */
+    lines?: (doc: ShownDocument) => LineBlock[];
   };
   apply: {
     fields: FieldDef[];
-    pictures: PictureCap & { label: string; required: boolean };
+    /** `before`: the key of the field the picture block stands above; below every field when not given. */
+    pictures: PictureCap & { label: string; required: boolean; before?: string };
     /** People-picker result keys: each answer under `levelKey` is one more level; `ccKey` replaces the copies. */
     levelKey: string;
     ccKey: string;
@@ -120,6 +132,8 @@ export interface ApprovalKind extends KindRoute {
     body: (input: BodyInput) => Record<string, unknown>;
     /** From the success toast to going back. */
     successDelay: number;
+    /** After the delay: a page opened on top of the form instead of going back (null: back). */
+    nextPage?: (values: FormValues) => string | null;
     /** "加载中" from the tap until the reply (some kinds). */
     loadingWhileSending: boolean;
   };
