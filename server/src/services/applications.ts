@@ -3,7 +3,8 @@ import type { AddApplyBody, Apply, ApplyView, IdRef, PageReplyOf } from '@brelli
 import type { Db } from '../db/client';
 import { applies, companies, positions, projects, users } from '../db/schema/index';
 import { badRequest, forbidden, notFound } from '../errors';
-import { filterInt, one, pageWithTotal, pageWindow, type PageParams } from './paging';
+import { slot } from '../db/prepared';
+import { filterInt, one, pageWindow, preparedPage, totalColumn, type PageParams } from './paging';
 
 /** A position takes applications while it is published. */
 const OPEN = 2;
@@ -69,35 +70,35 @@ export async function addApply(db: Db, userId: number, body: AddApplyBody): Prom
 
 /** My applications: the user's applications, newest first, with what the cards show of position and project. */
 export async function listApplications(db: Db, userId: number, paging: PageParams): Promise<PageReplyOf<ApplyView>> {
-  const mine = eq(applies.userid, userId);
-  const { content: rows, totalElements: total } = await pageWithTotal(
-    db,
-    pageWindow(paging),
-    (limit, offset) =>
+  const mine = () => eq(applies.userid, slot('userId'));
+  const order = [desc(applies.addtime), desc(applies.id)];
+  const { content: rows, totalElements: total } = await preparedPage(db, pageWindow(paging), {
+    key: 'applications',
+    values: { userId },
+    rows: (count) =>
       db
-    .select({
-      apply: applies,
-      position: {
-        id: positions.id,
-        edu: positions.edu,
-        workexp: positions.workexp,
-        wagestart: positions.wagestart,
-        wageend: positions.wageend,
-        wagetype: positions.wagetype,
-      },
-      project: { id: projects.id, type: projects.type, cover: projects.cover },
-      company: { id: companies.id, companyname: companies.name },
-    })
-    .from(applies)
-    .innerJoin(positions, eq(positions.id, applies.positionid))
-    .innerJoin(projects, eq(projects.id, applies.projectid))
-    .innerJoin(companies, eq(companies.id, applies.companyid))
-    .where(mine)
-    .orderBy(desc(applies.addtime), desc(applies.id))
-    .limit(limit)
-    .offset(offset),
-    () => db.select(one()).from(applies).where(mine).orderBy(desc(applies.addtime), desc(applies.id)).$dynamic(),
-  );
+        .select({
+          apply: applies,
+          position: {
+            id: positions.id,
+            edu: positions.edu,
+            workexp: positions.workexp,
+            wagestart: positions.wagestart,
+            wageend: positions.wageend,
+            wagetype: positions.wagetype,
+          },
+          project: { id: projects.id, type: projects.type, cover: projects.cover },
+          company: { id: companies.id, companyname: companies.name },
+          ...totalColumn(count),
+        })
+        .from(applies)
+        .innerJoin(positions, eq(positions.id, applies.positionid))
+        .innerJoin(projects, eq(projects.id, applies.projectid))
+        .innerJoin(companies, eq(companies.id, applies.companyid))
+        .where(mine())
+        .orderBy(...order),
+    matching: () => db.select(one()).from(applies).where(mine()).orderBy(...order).$dynamic(),
+  });
   return {
     content: rows.map(({ apply, position, project, company }) => ({
       id: apply.id,

@@ -1,8 +1,9 @@
-import { asc, eq, inArray, sql, type SQL } from 'drizzle-orm';
+import { asc, eq, sql } from 'drizzle-orm';
 import type { AnyPgColumn } from 'drizzle-orm/pg-core';
 import type { Area } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { areas } from '../db/schema/index';
+import type { ListFilter } from './paging';
 import { readOncePerDb } from './readOnce';
 
 /** The root of the area tree: the country, parent of the provinces. */
@@ -62,10 +63,15 @@ export async function areaAndBelow(db: Db, id: number): Promise<number[]> {
   return ids;
 }
 
-/** The filter "in this area or under it", as a list of ids the column's index can look up. */
-export async function withinArea(db: Db, column: AnyPgColumn, id: number): Promise<SQL> {
+/**
+ * Adds "in this area or under it" to a list's filter: the area's ids, taken from the cached tree,
+ * fill one array slot, so the statement's text is the same for every area and the column's index
+ * looks the ids up.
+ */
+export async function withinArea(db: Db, filter: ListFilter, column: AnyPgColumn, id: number): Promise<void> {
   const ids = await areaAndBelow(db, id);
-  return ids.length > 0 ? inArray(column, ids) : sql`false`;
+  if (ids.length > 0) filter.add('area', ids, (v) => sql`${column} = any(${v})`);
+  else filter.none();
 }
 
 /** One area by id, in a list: empty for an unknown id. */

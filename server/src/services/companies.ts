@@ -1,9 +1,9 @@
-import { and, desc, eq, inArray, sql, type SQL } from 'drizzle-orm';
+import { desc, eq, inArray, sql } from 'drizzle-orm';
 import type { Company, CompanyFilterBody, CompanyPage, QueryPaging } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { areas, companies } from '../db/schema/index';
 import { areaColumns } from './areas';
-import { contains, filterInt, filterText, one, pageWithTotal, pageWindow, sortOrder } from './paging';
+import { contains, filterInt, filterText, ListFilter, one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn } from './paging';
 import { withIslike } from './social/likes';
 
 const SORTABLE = { id: companies.id, pageview: companies.pageview };
@@ -22,19 +22,13 @@ const columns = {
   area: areaColumns,
 };
 
-function filterConditions(filter: CompanyFilterBody): SQL | undefined {
-  const conditions: SQL[] = [];
-  for (const [column, value] of [
-    [companies.id, filter.id],
-    [companies.ishot, filter.ishot],
-    [companies.enable, filter.enable],
-  ] as const) {
-    const n = filterInt(value);
-    if (n !== undefined) conditions.push(eq(column, n));
-  }
+function companyFilter(filter: CompanyFilterBody): ListFilter {
+  const shape = new ListFilter()
+    .equal('id', companies.id, filter.id)
+    .equal('ishot', companies.ishot, filter.ishot)
+    .equal('enable', companies.enable, filter.enable);
   const name = filterText(filter.companyname);
-  if (name) conditions.push(contains(companies.name, name));
-  return and(...conditions);
+  return name ? shape.add('name', name, (v) => contains(companies.name, v)) : shape;
 }
 
 /**
@@ -42,7 +36,7 @@ function filterConditions(filter: CompanyFilterBody): SQL | undefined {
  * Opening one company by its id counts a view; `islike` is for `viewer`.
  */
 export async function listCompanies(db: Db, filter: CompanyFilterBody, query: QueryPaging, viewer?: number): Promise<CompanyPage> {
-  const where = filterConditions(filter);
+  const where = companyFilter(filter);
   const id = filterInt(filter.id);
   if (id !== undefined) {
     await db
@@ -51,20 +45,18 @@ export async function listCompanies(db: Db, filter: CompanyFilterBody, query: Qu
       .where(eq(companies.id, id));
   }
   const order = sortOrder(query.sort, SORTABLE, [desc(companies.id)], companies.id);
-  const { content: rows, totalElements: total } = await pageWithTotal(
-    db,
-    pageWindow(query, filter),
-    (limit, offset) =>
+  const { content: rows, totalElements: total } = await preparedPage(db, pageWindow(query, filter), {
+    key: `companies:${where.key}:${sortKey(query.sort)}`,
+    values: where.values,
+    rows: (count) =>
       db
-        .select(columns)
+        .select({ ...columns, ...totalColumn(count) })
         .from(companies)
         .leftJoin(areas, eq(areas.id, companies.areaid))
-        .where(where)
-        .orderBy(...order)
-        .limit(limit)
-        .offset(offset),
-    () => db.select(one()).from(companies).where(where).orderBy(...order).$dynamic(),
-  );
+        .where(where.where())
+        .orderBy(...order),
+    matching: () => db.select(one()).from(companies).where(where.where()).orderBy(...order).$dynamic(),
+  });
   const content = rows.map(({ area, ...company }): Omit<Company, 'islike'> => ({ ...company, areaid: area }));
   return { content: await withIslike(db, viewer, 3, content), totalElements: total };
 }

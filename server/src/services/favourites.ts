@@ -1,4 +1,4 @@
-import { and, desc, eq, type SQL } from 'drizzle-orm';
+import { and, desc, eq, getTableColumns } from 'drizzle-orm';
 import type {
   Cuscollect,
   CuscollectPage,
@@ -11,7 +11,7 @@ import type { Db } from '../db/client';
 import { companies, cuscollects, positions, projects } from '../db/schema/index';
 import { notFound } from '../errors';
 import { companiesByIds } from './companies';
-import { one, pageWithTotal, pageWindow, sortOrder } from './paging';
+import { ListFilter, one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn } from './paging';
 import { positionsByIds } from './positions';
 import { projectsByIds } from './projects';
 
@@ -63,17 +63,21 @@ export async function listFavourites(
   filter: { itemtype?: number; itemid?: number },
   paging: QueryPaging,
 ): Promise<CuscollectPage> {
-  const conditions: SQL[] = [eq(cuscollects.customerid, customerid)];
-  if (filter.itemtype !== undefined) conditions.push(eq(cuscollects.itemtype, filter.itemtype));
-  if (filter.itemid !== undefined) conditions.push(eq(cuscollects.itemid, filter.itemid));
-  const where = and(...conditions);
+  const where = new ListFilter().add('customerid', customerid, (v) => eq(cuscollects.customerid, v));
+  if (filter.itemtype !== undefined) where.add('itemtype', filter.itemtype, (v) => eq(cuscollects.itemtype, v));
+  if (filter.itemid !== undefined) where.add('itemid', filter.itemid, (v) => eq(cuscollects.itemid, v));
   const order = sortOrder(paging.sort, SORTABLE, [desc(cuscollects.id)], cuscollects.id);
-  const page = await pageWithTotal(
-    db,
-    pageWindow(paging),
-    (limit, offset) => db.select().from(cuscollects).where(where).orderBy(...order).limit(limit).offset(offset),
-    () => db.select(one()).from(cuscollects).where(where).orderBy(...order).$dynamic(),
-  );
+  const page = await preparedPage(db, pageWindow(paging), {
+    key: `favourites:${where.key}:${sortKey(paging.sort)}`,
+    values: where.values,
+    rows: (count) =>
+      db
+        .select({ ...getTableColumns(cuscollects), ...totalColumn(count) })
+        .from(cuscollects)
+        .where(where.where())
+        .orderBy(...order),
+    matching: () => db.select(one()).from(cuscollects).where(where.where()).orderBy(...order).$dynamic(),
+  });
   return { content: page.content.map(toCuscollect), totalElements: page.totalElements };
 }
 

@@ -1,11 +1,12 @@
-import { and, asc, count, eq, type SQL } from 'drizzle-orm';
+import { and, asc, count, eq, getTableColumns, getTableName, type SQL } from 'drizzle-orm';
 import type { AnyPgColumn, PgInsertValue, PgTable, PgUpdateSetSource } from 'drizzle-orm/pg-core';
 import type { PageReplyOf } from '@brellix/contract';
 import type { Db, Tx } from '../db/client';
 import { users } from '../db/schema/index';
 import { badRequest, conflict, notFound } from '../errors';
 import { INT_MAX } from './fields';
-import { one, pageWithTotal } from './paging';
+import { slot } from '../db/prepared';
+import { one, preparedPage, totalColumn } from './paging';
 
 /** A table of records that each belong to one user, named by the owner column `K`. */
 export type OwnedTable<K extends string = 'customerid'> = PgTable & { id: AnyPgColumn } & Record<K, AnyPgColumn>;
@@ -74,21 +75,23 @@ export async function listOwned<T extends OwnedTable<K>, Rec, C, U extends { id:
 ): Promise<PageReplyOf<Rec>> {
   const { table } = records;
   const size = paging.size ?? ALL;
-  const owned = eq(ownerOf(records), userId);
-  const page = await pageWithTotal(
+  const owned = () => eq(ownerOf(records), slot('owner'));
+  const page = await preparedPage(
     db,
     { limit: size, offset: (paging.page ?? 0) * size },
-    async (limit, offset) =>
-      (await db
-        .select()
-        .from(table as PgTable)
-        .where(owned)
-        .orderBy(asc(table.id))
-        .limit(limit)
-        .offset(offset)) as T['$inferSelect'][],
-    () => db.select(one()).from(table as PgTable).where(owned).orderBy(asc(table.id)).$dynamic(),
+    {
+      key: `owned:${getTableName(table)}`,
+      values: { owner: userId },
+      rows: (count) =>
+        db
+          .select({ ...getTableColumns(table as PgTable), ...totalColumn(count) })
+          .from(table as PgTable)
+          .where(owned())
+          .orderBy(asc(table.id)),
+      matching: () => db.select(one()).from(table as PgTable).where(owned()).orderBy(asc(table.id)).$dynamic(),
+    },
   );
-  return { content: await records.present(db, page.content), totalElements: page.totalElements };
+  return { content: await records.present(db, page.content as T['$inferSelect'][]), totalElements: page.totalElements };
 }
 
 export async function createOwned<T extends OwnedTable<K>, Rec, C, U extends { id: unknown }, K extends string>(

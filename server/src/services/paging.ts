@@ -1,8 +1,8 @@
-import { asc, count, desc, sql, type SQL } from 'drizzle-orm';
+import { and, asc, count, desc, eq, sql, type Placeholder, type SQL } from 'drizzle-orm';
 import type { AnyPgColumn, PgSelect } from 'drizzle-orm/pg-core';
 import type { IntFilter, PageReplyOf } from '@brellix/contract';
 import type { Db, Tx } from '../db/client';
-import { preparedOnce, slot, type Values } from '../db/prepared';
+import { preparedOnce, slot, type Prepared, type Values } from '../db/prepared';
 import { badRequest } from '../errors';
 
 export const DEFAULT_PAGE_SIZE = 20;
@@ -51,7 +51,7 @@ export interface CountColumn {
   values: Values;
 }
 
-const TOTAL = 'total';
+const TOTAL = 'total' as const;
 
 function countColumn(matching: (() => PgSelect) | MatchingShape): CountColumn {
   if (typeof matching === 'function') {
@@ -114,6 +114,96 @@ export async function pageWithTotal<T>(
   return { content, totalElements: Math.max(total, seen) };
 }
 
+/**
+ * A list's filter as a prepared query sees it: each condition's name goes into the shape's key
+ * (the SQL text), its value into the slot of that name. A condition is added by its name once.
+ */
+export class ListFilter {
+  private readonly names: string[] = [];
+  private readonly conditions: (() => SQL)[] = [];
+  readonly values: Values = {};
+
+  /** A condition on the value in slot `name`. */
+  add(name: string, value: unknown, condition: (value: Placeholder) => SQL): this {
+    this.names.push(name);
+    this.values[name] = value;
+    this.conditions.push(() => condition(slot(name)));
+    return this;
+  }
+
+  /** `column = value` for a whole-number filter the app sent; an empty one does not filter. */
+  equal(name: string, column: AnyPgColumn, value: IntFilter | undefined): this {
+    const n = filterInt(value);
+    return n === undefined ? this : this.add(name, n, (v) => eq(column, v));
+  }
+
+  /** A condition of fixed SQL text, named for the key. */
+  fixed(name: string, condition: SQL | (() => SQL)): this {
+    this.names.push(name);
+    this.conditions.push(typeof condition === 'function' ? condition : () => condition);
+    return this;
+  }
+
+  /** Matches nothing (a filter naming no existing value). */
+  none(): this {
+    return this.fixed('none', () => sql`false`);
+  }
+
+  get key(): string {
+    return this.names.join(',');
+  }
+
+  /** Built anew for each query that embeds it: a select must not share its SQL objects. */
+  where(): SQL | undefined {
+    return and(...this.conditions.map((condition) => condition()));
+  }
+}
+
+/** A select that takes its window as slots and can be prepared. */
+interface Pageable<T> {
+  limit(limit: Placeholder): { offset(offset: Placeholder): { prepare(name: string): Prepared<T[]> } };
+}
+
+/** A list as one query shape, for `preparedPage`. */
+export interface PreparedList<T> {
+  /** Names everything that changes the SQL text: the list, its filter's key, its sort. */
+  key: string;
+  values: Values;
+  /** The page's select, filtered and ordered, with `totalColumn(count)` among its columns. */
+  rows: (count?: CountColumn) => Pageable<T>;
+  /** `one()` under the joins the filter needs, the same filter and order. */
+  matching: () => PgSelect;
+}
+
+/**
+ * `pageWithTotal` on prepared shapes: the page with its inline count, and the count of its own,
+ * are each built once per database and shape, then run with the request's values.
+ */
+export async function preparedPage<T extends object>(
+  db: Db | Tx,
+  window: Window,
+  list: PreparedList<T>,
+): Promise<PageReplyOf<Omit<T, typeof TOTAL>>> {
+  const page = await pageWithTotal(
+    db,
+    window,
+    (limit, offset, count) =>
+      preparedOnce(db, list.key + (count?.key ?? ''), () => list.rows(count).limit(slot('limit')).offset(slot('offset'))).execute({
+        ...list.values,
+        ...count?.values,
+        limit,
+        offset,
+      }),
+    { key: list.key, values: list.values, select: list.matching },
+  );
+  // The count column is the pager's, not the list's.
+  const content = page.content.map((row) => {
+    const { [TOTAL]: _counted, ...rest } = row as T & { [TOTAL]?: unknown };
+    return rest;
+  });
+  return { content, totalElements: page.totalElements };
+}
+
 /** The part of a sort that shapes the SQL, for a prepared query's key (after `sortOrder` accepted it). */
 export function sortKey(sort: string | undefined): string {
   if (!sort) return '';
@@ -162,6 +252,6 @@ export function filterText(value: string | null | undefined): string | undefined
 }
 
 /** Case-insensitive "contains", without LIKE wildcards to escape. */
-export function contains(column: AnyPgColumn, text: string): SQL {
+export function contains(column: AnyPgColumn, text: string | Placeholder): SQL {
   return sql`strpos(lower(${column}), lower(${text})) > 0`;
 }

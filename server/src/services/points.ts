@@ -3,8 +3,8 @@ import type { IntvalueRecord, IntvalueRecordPage, QueryPaging } from '@brellix/c
 import type { Db, Tx } from '../db/client';
 import { dictDetails, dicts, intvalueRecords, users } from '../db/schema/index';
 import { notFound } from '../errors';
-import { preparedOnce, slot } from '../db/prepared';
-import { one, pageWithTotal, pageWindow, sortKey, sortOrder, totalColumn } from './paging';
+import { slot } from '../db/prepared';
+import { one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn } from './paging';
 
 /** The dictionary of what actions cost; its entries are told apart by `sort`. */
 export const PRICE_DICT = 'delintvalue';
@@ -207,21 +207,17 @@ export async function listRecords(
   const order = sortOrder(paging.sort, SORTABLE, [desc(intvalueRecords.id)], intvalueRecords.id);
   const shape = `ledger:${type === 0 || type === 1 ? type : ''}:${sortKey(paging.sort)}`;
   const values = { userId };
-  const { content: rows, totalElements: total } = await pageWithTotal(
-    db,
-    pageWindow(paging),
-    (limit, offset, count) =>
-      preparedOnce(db, shape + (count?.key ?? ''), () =>
-        db
-          .select({ ...getTableColumns(intvalueRecords), ...totalColumn(count) })
-          .from(intvalueRecords)
-          .where(where())
-          .orderBy(...order)
-          .limit(slot('limit'))
-          .offset(slot('offset')),
-      ).execute({ ...values, ...count?.values, limit, offset }),
-    { key: shape, values, select: () => db.select(one()).from(intvalueRecords).where(where()).orderBy(...order).$dynamic() },
-  );
+  const { content: rows, totalElements: total } = await preparedPage(db, pageWindow(paging), {
+    key: shape,
+    values,
+    rows: (count) =>
+      db
+        .select({ ...getTableColumns(intvalueRecords), ...totalColumn(count) })
+        .from(intvalueRecords)
+        .where(where())
+        .orderBy(...order),
+    matching: () => db.select(one()).from(intvalueRecords).where(where()).orderBy(...order).$dynamic(),
+  });
   const content = rows.map(
     (r): IntvalueRecord => ({
       id: r.id,

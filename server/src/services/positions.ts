@@ -1,12 +1,11 @@
-import { and, desc, eq, gte, inArray, lte, sql, type SQL } from 'drizzle-orm';
+import { desc, eq, gte, inArray, lte, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { PageQuery, Position, PositionFilterBody, PositionPage } from '@brellix/contract';
 import type { Db } from '../db/client';
-import { preparedOnce, slot, type Values } from '../db/prepared';
 import { areas, companies, positions, projects } from '../db/schema/index';
-import { areaAndBelow, areaColumns } from './areas';
+import { areaColumns, withinArea } from './areas';
 import { entriesOf } from './dicts';
-import { filterInt, filterText, one, pageWithTotal, pageWindow, sortKey, sortOrder, totalColumn, type CountColumn } from './paging';
+import { filterInt, filterText, ListFilter, one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn, type CountColumn } from './paging';
 
 /** The dictionary whose entries are the kinds of work; a position stores the entry's value. */
 export const POSITION_DICT = 'position';
@@ -64,60 +63,35 @@ async function wageTypeOfRange(db: Db, filter: PositionFilterBody): Promise<numb
   return names.length === 1 ? WAGE_DICTS[names[0]] : undefined;
 }
 
-/** A filter as the conditions it holds (their names shape the SQL) and the values of their slots. */
-interface FilterShape {
-  key: string;
-  values: Values;
-  where: () => SQL | undefined;
-}
-
 async function filterShape(
   db: Db,
   filter: PositionFilterBody,
   names: Map<number, string>,
   wagetype: number | undefined,
-): Promise<FilterShape> {
-  const keys: string[] = [];
-  const values: Values = {};
-  const conditions: (() => SQL)[] = [];
-  const add = (key: string, value: unknown, condition: () => SQL) => {
-    keys.push(key);
-    values[key] = value;
-    conditions.push(condition);
-  };
-  const none = () => add('none', null, () => sql`false`);
-  if (wagetype !== undefined) add('wagetype', wagetype, () => eq(positions.wagetype, slot('wagetype')));
-  for (const [key, column, value] of [
-    ['id', positions.id, filter.id],
-    ['ishot', positions.ishot, filter.ishot],
-    ['status', positions.status, filter.status],
-    ['positiontype', positions.positiontype, filter.positiontype],
-    ['type', projects.type, filter.type],
-  ] as const) {
-    const n = filterInt(value);
-    if (n !== undefined) add(key, n, () => eq(column, slot(key)));
-  }
+): Promise<ListFilter> {
+  const shape = new ListFilter();
+  if (wagetype !== undefined) shape.add('wagetype', wagetype, (v) => eq(positions.wagetype, v));
+  shape
+    .equal('id', positions.id, filter.id)
+    .equal('ishot', positions.ishot, filter.ishot)
+    .equal('status', positions.status, filter.status)
+    .equal('positiontype', positions.positiontype, filter.positiontype)
+    .equal('type', projects.type, filter.type);
   // The position's name is its kind of work: match the text against those names.
   const text = filterText(filter.postionname)?.toLowerCase();
   if (text) {
     const matching = [...names].filter(([, name]) => name.toLowerCase().includes(text)).map(([value]) => value);
-    if (matching.length > 0) add('names', matching, () => sql`${positions.positiontype} = any(${slot('names')})`);
-    else none();
+    if (matching.length > 0) shape.add('names', matching, (v) => sql`${positions.positiontype} = any(${v})`);
+    else shape.none();
   }
   // A wage range matches the positions whose own range overlaps it.
   const wagestart = filterInt(filter.wagestart);
-  if (wagestart !== undefined) {
-    add('wagestart', wagestart, () => gte(sql`coalesce(${positions.wageend}, ${positions.wagestart})`, slot('wagestart')));
-  }
+  if (wagestart !== undefined) shape.add('wagestart', wagestart, (v) => gte(sql`coalesce(${positions.wageend}, ${positions.wagestart})`, v));
   const wageend = filterInt(filter.wageend);
-  if (wageend !== undefined) add('wageend', wageend, () => lte(positions.wagestart, slot('wageend')));
+  if (wageend !== undefined) shape.add('wageend', wageend, (v) => lte(positions.wagestart, v));
   const areaid = filterInt(filter.areaid);
-  if (areaid !== undefined) {
-    const ids = await areaAndBelow(db, areaid);
-    if (ids.length > 0) add('area', ids, () => sql`${positions.areaid} = any(${slot('area')})`);
-    else none();
-  }
-  return { key: keys.join(','), values, where: () => and(...conditions.map((condition) => condition())) };
+  if (areaid !== undefined) await withinArea(db, shape, positions.areaid, areaid);
+  return shape;
 }
 
 interface Row {
@@ -182,29 +156,17 @@ export async function listPositions(
   const [names, wagetype] = await Promise.all([positionTypeNames(db), wageTypeOfRange(db, filter)]);
   const where = await filterShape(db, filter, names, wagetype);
   const order = sortOrder(paging.sort, SORTABLE, [desc(positions.id)], positions.id);
-  const shape = `positions:${where.key}:${sortKey(paging.sort)}`;
   // The project is joined only where its type filters.
   const byProjectType = filterInt(filter.type) !== undefined;
-  const page = await pageWithTotal(
-    db,
-    pageWindow(paging),
-    (limit, offset, count) =>
-      preparedOnce(db, shape + (count?.key ?? ''), () =>
-        selectPositions(db, count)
-          .where(where.where())
-          .orderBy(...order)
-          .limit(slot('limit'))
-          .offset(slot('offset')),
-      ).execute({ ...where.values, ...count?.values, limit, offset }),
-    {
-      key: shape,
-      values: where.values,
-      select: () => {
-        const counted = db.select(one()).from(positions).$dynamic();
-        const joined = byProjectType ? counted.innerJoin(projects, eq(projects.id, positions.projectid)) : counted;
-        return joined.where(where.where()).orderBy(...order);
-      },
+  const page = await preparedPage(db, pageWindow(paging), {
+    key: `positions:${where.key}:${sortKey(paging.sort)}`,
+    values: where.values,
+    rows: (count) => selectPositions(db, count).where(where.where()).orderBy(...order),
+    matching: () => {
+      const counted = db.select(one()).from(positions).$dynamic();
+      const joined = byProjectType ? counted.innerJoin(projects, eq(projects.id, positions.projectid)) : counted;
+      return joined.where(where.where()).orderBy(...order);
     },
-  );
+  });
   return { content: page.content.map((row) => toPosition(row, names)), totalElements: page.totalElements };
 }

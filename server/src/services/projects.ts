@@ -1,9 +1,9 @@
-import { and, desc, eq, inArray, sql, type SQL } from 'drizzle-orm';
+import { and, desc, eq, inArray, sql } from 'drizzle-orm';
 import type { Project, ProjectFilterBody, ProjectPage, QueryPaging } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { areas, companies, projects } from '../db/schema/index';
 import { areaColumns } from './areas';
-import { contains, filterInt, filterText, one, pageWithTotal, pageWindow, sortOrder } from './paging';
+import { contains, filterInt, filterText, ListFilter, one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn } from './paging';
 import { withIslike } from './social/likes';
 
 /** Only published projects are public. */
@@ -35,21 +35,16 @@ const columns = {
   company: projectCompanyColumns,
 };
 
-function filterConditions(filter: ProjectFilterBody): SQL | undefined {
-  const conditions: SQL[] = [eq(projects.status, PUBLISHED)];
-  for (const [column, value] of [
-    [projects.id, filter.id],
-    [projects.status, filter.status],
-    [projects.ishot, filter.ishot],
-    [projects.type, filter.type],
-    [projects.companyid, filter.company?.id],
-  ] as const) {
-    const n = filterInt(value);
-    if (n !== undefined) conditions.push(eq(column, n));
-  }
+function projectFilter(filter: ProjectFilterBody): ListFilter {
+  const shape = new ListFilter()
+    .fixed('published', () => eq(projects.status, PUBLISHED))
+    .equal('id', projects.id, filter.id)
+    .equal('status', projects.status, filter.status)
+    .equal('ishot', projects.ishot, filter.ishot)
+    .equal('type', projects.type, filter.type)
+    .equal('company', projects.companyid, filter.company?.id);
   const name = filterText(filter.name);
-  if (name) conditions.push(contains(projects.name, name));
-  return and(...conditions);
+  return name ? shape.add('name', name, (v) => contains(projects.name, v)) : shape;
 }
 
 /**
@@ -57,7 +52,7 @@ function filterConditions(filter: ProjectFilterBody): SQL | undefined {
  * the body; newest first. Opening one project by its id counts a view; `islike` is for `viewer`.
  */
 export async function listProjects(db: Db, filter: ProjectFilterBody, query: QueryPaging, viewer?: number): Promise<ProjectPage> {
-  const where = filterConditions(filter);
+  const where = projectFilter(filter);
   const id = filterInt(filter.id);
   if (id !== undefined) {
     await db
@@ -66,21 +61,19 @@ export async function listProjects(db: Db, filter: ProjectFilterBody, query: Que
       .where(and(eq(projects.id, id), eq(projects.status, PUBLISHED)));
   }
   const order = sortOrder(query.sort, SORTABLE, [desc(projects.id)], projects.id);
-  const { content: rows, totalElements: total } = await pageWithTotal(
-    db,
-    pageWindow(query, filter),
-    (limit, offset) =>
+  const { content: rows, totalElements: total } = await preparedPage(db, pageWindow(query, filter), {
+    key: `projects:${where.key}:${sortKey(query.sort)}`,
+    values: where.values,
+    rows: (count) =>
       db
-        .select(columns)
+        .select({ ...columns, ...totalColumn(count) })
         .from(projects)
         .leftJoin(companies, eq(companies.id, projects.companyid))
         .leftJoin(areas, eq(areas.id, projects.areaid))
-        .where(where)
-        .orderBy(...order)
-        .limit(limit)
-        .offset(offset),
-    () => db.select(one()).from(projects).where(where).orderBy(...order).$dynamic(),
-  );
+        .where(where.where())
+        .orderBy(...order),
+    matching: () => db.select(one()).from(projects).where(where.where()).orderBy(...order).$dynamic(),
+  });
   const content = rows.map((row): Omit<Project, 'islike'> => ({ ...row, startdate: millis(row.startdate), enddate: millis(row.enddate) }));
   return { content: await withIslike(db, viewer, 2, content), totalElements: total };
 }

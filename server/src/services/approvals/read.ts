@@ -4,7 +4,7 @@ import type { Db } from '../../db/client';
 import { preparedOnce, slot } from '../../db/prepared';
 import { approvalDocuments, spApprovals, spSendccs } from '../../db/schema/index';
 import { forbidden, notFound } from '../../errors';
-import { one, pageWithTotal, pageWindow, sortKey, sortOrder, totalColumn } from '../paging';
+import { one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn } from '../paging';
 import type { ApprovalKind } from './kinds/kind';
 import { personRefs } from './people';
 
@@ -132,21 +132,17 @@ export async function listDocuments(
   const order = sortOrder(paging.sort, SORTABLE, [desc(approvalDocuments.id)], approvalDocuments.id);
   const shape = `approvals:${chosen.key}:${byOthertype ? 'othertype' : ''}:${sortKey(paging.sort)}`;
   const values = { type: kind.code.type, othertype: othertype ?? null, userId: chosen.userId };
-  const page = await pageWithTotal(
-    db,
-    pageWindow(paging),
-    (limit, offset, count) =>
-      preparedOnce(db, shape + (count?.key ?? ''), () =>
-        db
-          .select({ ...getTableColumns(approvalDocuments), ...totalColumn(count) })
-          .from(approvalDocuments)
-          .where(where())
-          .orderBy(...order)
-          .limit(slot('limit'))
-          .offset(slot('offset')),
-      ).execute({ ...values, ...count?.values, limit, offset }),
-    { key: shape, values, select: () => db.select(one()).from(approvalDocuments).where(where()).orderBy(...order).$dynamic() },
-  );
+  const page = await preparedPage(db, pageWindow(paging), {
+    key: shape,
+    values,
+    rows: (count) =>
+      db
+        .select({ ...getTableColumns(approvalDocuments), ...totalColumn(count) })
+        .from(approvalDocuments)
+        .where(where())
+        .orderBy(...order),
+    matching: () => db.select(one()).from(approvalDocuments).where(where()).orderBy(...order).$dynamic(),
+  });
   return { content: await expand(db, kind, page.content), totalElements: page.totalElements };
 }
 

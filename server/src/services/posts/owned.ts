@@ -1,10 +1,10 @@
-import { and, count, eq, gt, inArray, sql, type SQL } from 'drizzle-orm';
+import { count, eq, getTableName, gt, inArray, sql, type SQL } from 'drizzle-orm';
 import type { AnyPgColumn, PgTable, PgUpdateSetSource } from 'drizzle-orm/pg-core';
 import { POSTS_HELD, POSTS_PER_DAY, type IntFilter } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { areas, users } from '../../db/schema/index';
 import { badRequest, forbidden, HttpError, notFound } from '../../errors';
-import { filterInt, one, pageWithTotal, pageWindow, sortOrder, totalColumn, type CountColumn, type PageParams } from '../paging';
+import { filterInt, ListFilter, one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn, type CountColumn, type PageParams } from '../paging';
 import { areaColumns, withinArea } from '../areas';
 import { POST_TEXTS, posterColumns, posterIsreal } from './common';
 
@@ -63,27 +63,25 @@ export interface PostList {
 
 /** A page of one kind of post and how many match, counted under the same poster join. */
 export async function pageOfPosts<T extends PgTable>(db: Db, kind: PostKind<T>, query: PostListQuery, list: PostList) {
-  const isreal = posterIsreal(query.isreal);
-  const conditions: (SQL | undefined)[] = [isreal];
-  for (const [column, value] of list.equal) {
-    const n = filterInt(value);
-    if (n !== undefined) conditions.push(eq(column, n));
-  }
+  const isreal = filterInt(query.isreal) ?? 0;
+  const realName = posterIsreal(isreal);
+  const filter = new ListFilter();
+  if (realName) filter.fixed(`isreal${isreal}`, realName);
+  list.equal.forEach(([column, value], i) => filter.equal(`equal${i}`, column, value));
   const area = filterInt(query['areaId.id']);
-  if (area !== undefined) conditions.push(await withinArea(db, kind.area, area));
-  if (list.owner !== undefined) conditions.push(eq(kind.owner, list.owner));
-  const where = and(...conditions);
+  if (area !== undefined) await withinArea(db, filter, kind.area, area);
+  if (list.owner !== undefined) filter.add('owner', list.owner, (v) => eq(kind.owner, v));
   const order = sortOrder(query.sort, list.sortable, list.fallback, kind.id);
-  const page = await pageWithTotal(
-    db,
-    pageWindow(query),
-    (limit, offset, count) => selectPosts(db, kind, count).where(where).orderBy(...order).limit(limit).offset(offset),
-    () => {
+  const page = await preparedPage(db, pageWindow(query), {
+    key: `posts:${getTableName(kind.table)}:${filter.key}:${sortKey(query.sort)}`,
+    values: filter.values,
+    rows: (count) => selectPosts(db, kind, count).where(filter.where()).orderBy(...order),
+    matching: () => {
       const counted = db.select(one()).from(kind.table as PgTable).$dynamic();
       // Only the real-name filter needs the poster.
-      return (isreal ? counted.innerJoin(users, eq(users.id, kind.owner)) : counted).where(where).orderBy(...order);
+      return (realName ? counted.innerJoin(users, eq(users.id, kind.owner)) : counted).where(filter.where()).orderBy(...order);
     },
-  );
+  });
   return { rows: page.content, total: page.totalElements };
 }
 
