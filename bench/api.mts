@@ -80,18 +80,23 @@ async function openBenchDb(): Promise<BenchDb> {
     await admin.end();
     const url = new URL(serverUrl);
     url.pathname = `/${name}`;
-    // The server's own pool size.
-    const pool = new pg.Pool({ connectionString: url.toString(), max: 10 });
-    // Dropping the database at the end ends its idle connections.
-    pool.on('error', () => undefined);
-    const db = drizzlePg(pool, { schema, logger });
+    // The server's pool and the replay's are apart and of the server's own size, so that
+    // neither waits for a connection the other holds.
+    const pools = [0, 1].map(() => {
+      const pool = new pg.Pool({ connectionString: url.toString(), max: 10 });
+      // Dropping the database at the end ends its idle connections.
+      pool.on('error', () => undefined);
+      return pool;
+    });
+    const [serverPool, replayPool] = pools;
+    const db = drizzlePg(serverPool, { schema, logger });
     return {
       kind: 'postgres',
       db,
       migrate: () => migratePg(db, { migrationsFolder }),
-      raw: (s) => pool.query(s.text, s.params),
+      raw: (s) => replayPool.query(s.text, s.params),
       async close() {
-        await pool.end();
+        await Promise.all(pools.map((pool) => pool.end()));
         const drop = new pg.Client({ connectionString: serverUrl });
         await drop.connect();
         await drop.query(`drop database ${name} with (force)`);
