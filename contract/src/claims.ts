@@ -146,6 +146,8 @@ export const MemberProject = Type.Object(
   {
     id: Type.Integer(),
     name: Type.String(),
+    cover: Nullable(Type.String()),
+    category: Type.Integer({ description: '0 general contract, 1 sub-contract, 2 another kind' }),
     pproject: Nullable(Type.Object({ id: Type.Integer(), company: Nullable(Type.Object({ companyname: Type.String() })) })),
   },
   { additionalProperties: false },

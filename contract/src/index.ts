@@ -34,3 +34,4 @@ export * from './wages';
 export * from './goods';
 export * from './decimal';
 export * from './claims';
+export * from './monitoring';

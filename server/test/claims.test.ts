@@ -251,8 +251,8 @@ describe("a user's projects and their bills of quantities", () => {
     const res = await get(applicant, PROJECTS, { userpro: applicant.id });
     expect(res.statusCode).toBe(200);
     expect((res.json() as { content: unknown[] }).content).toEqual([
-      { id: site, name: '城南一标段', pproject: { id: expect.any(Number), company: { companyname: '总包建设集团' } } },
-      { id: otherSite, name: '城北二标段', pproject: null },
+      { id: site, name: '城南一标段', cover: null, category: 0, pproject: { id: expect.any(Number), company: { companyname: '总包建设集团' } } },
+      { id: otherSite, name: '城北二标段', cover: null, category: 0, pproject: null },
     ]);
     expect((await get(stranger, PROJECTS, { userpro: stranger.id })).json()).toEqual({ content: [] });
     expect((await get(stranger, PROJECTS, { userpro: applicant.id })).statusCode).toBe(403);

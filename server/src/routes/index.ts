@@ -55,6 +55,9 @@ import newtaskContentRoutes from './newtaskContent';
 import shoptypeRoutes from './shoptype';
 import shopRoutes from './shop';
 import leaveRoutes from './leave';
+import monitoringRoutes from './monitoring';
+import billsRoutes from './bills';
+import projectplanRoutes from './projectplan';
 
 /** One plugin per REST path family; each registers in its own context. */
 export const routeFamilies: FastifyPluginAsyncTypebox[] = [
@@ -114,4 +117,7 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   checkcusRoutes,
   newtaskRoutes,
   newtaskContentRoutes,
+  monitoringRoutes,
+  billsRoutes,
+  projectplanRoutes,
 ];

@@ -7,6 +7,7 @@ import { seedDemoContent } from './demoContent';
 import { seedDemoManual } from './demoManual';
 import { seedDemoShop } from './demoShop';
 import { seedDemoMarket } from './demoMarket';
+import { seedDemoMonitoring } from './demoMonitoring';
 import { seedDemoOffice } from './demoOffice';
 import { seedDemoPosts } from './demoPosts';
 import type { DemoUser } from './demoPeople';
@@ -83,6 +84,7 @@ export async function seedDemo(db: Db, password: string, options: DemoOptions = 
     }
     await seedDemoTasks(tx, { managerId: manager.id, staffIds });
     await seedDemoWages(tx, { companyId: company.id, staffIds });
+    await seedDemoMonitoring(tx, { companyId: company.id, managerId: manager.id, staffIds });
     return [
       { phone: '13800000001', role: 'manager, monitoring right' },
       { phone: '13800000002', role: 'staff' },

@@ -24,16 +24,18 @@ const parents = alias(projects, 'parent_project');
 /** The user's projects (or the one asked for) with the parent (general-contract) project and its company. */
 async function memberProjects(db: Db, userId: number, projectId?: number): Promise<MemberProject[]> {
   const rows = await db
-    .select({ id: projects.id, name: projects.name, parentId: parents.id, companyname: companies.name })
+    .select({ id: projects.id, name: projects.name, cover: projects.cover, category: projects.category, parentId: parents.id, companyname: companies.name })
     .from(projects)
     .leftJoin(parents, eq(parents.id, projects.pproject))
     .leftJoin(companies, eq(companies.id, parents.companyid))
     .where(and(projectId === undefined ? undefined : eq(projects.id, projectId), memberOf(userId)))
     .orderBy(asc(projects.id))
     .limit(MAX_MEMBER_PROJECTS);
-  return rows.map(({ id, name, parentId, companyname }) => ({
+  return rows.map(({ id, name, cover, category, parentId, companyname }) => ({
     id,
     name,
+    cover,
+    category,
     pproject: parentId === null ? null : { id: parentId, company: companyname === null ? null : { companyname } },
   }));
 }

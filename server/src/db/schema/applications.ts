@@ -32,6 +32,8 @@ export const applies = pgTable(
     // One application per worker and position, however the requests race.
     uniqueIndex('applies_userid_positionid_key').on(t.userid, t.positionid),
     index('applies_positionid_idx').on(t.positionid),
+    // A project's staff, for the monitoring dashboard.
+    index('applies_projectid_idx').on(t.projectid, t.userid),
     index('applies_userid_addtime_idx').on(t.userid, t.addtime, t.id),
   ],
 );

@@ -24,3 +24,4 @@ export * from './requests';
 export * from './wages';
 export * from './goods';
 export * from './claims';
+export * from './monitoring';

@@ -29,6 +29,9 @@ export const projects = pgTable(
     pproject: integer('pproject').references((): AnyPgColumn => projects.id, { onDelete: 'set null' }),
     areaid: integer('areaid').references(() => areas.id),
     location: text('location'),
+    /** The building owner and the design institute, as named on the contract. */
+    buildunit: text('buildunit'),
+    designunit: text('designunit'),
     info: text('info'),
     pageview: integer('pageview').default(0),
     /** Floor area, in `quantitiesunit`. */
@@ -40,5 +43,9 @@ export const projects = pgTable(
     enddate: timestamp('enddate', { withTimezone: true, mode: 'date' }),
     addtime: timestamp('addtime', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
   },
-  (t) => [index('projects_companyid_idx').on(t.companyid), index('projects_status_id_idx').on(t.status, t.id)],
+  (t) => [
+    index('projects_companyid_idx').on(t.companyid),
+    index('projects_status_id_idx').on(t.status, t.id),
+    index('projects_pproject_idx').on(t.pproject, t.id),
+  ],
 );

@@ -55,6 +55,8 @@ export const newtasks = pgTable(
     uniqueIndex('newtasks_user_day_idx').on(t.userid, t.taskday),
     index('newtasks_user_status_day_idx').on(t.userid, t.status, t.taskday, t.id),
     index('newtasks_manager_status_day_idx').on(t.managerid, t.status, t.taskday, t.id),
+    // A project's day, for the monitoring dashboard.
+    index('newtasks_project_day_idx').on(t.projectid, t.taskday),
   ],
 );
 
@@ -75,5 +77,9 @@ export const newtaskContents = pgTable(
     /** Null until submitted; the worker's figure, then the manager's. */
     finishedWorks: numeric('finished_works', { precision: 14, scale: 3 }),
   },
-  (t) => [index('newtask_contents_task_idx').on(t.taskId, t.sort, t.id)],
+  (t) => [
+    index('newtask_contents_task_idx').on(t.taskId, t.sort, t.id),
+    // What was finished of a bill-of-quantities item, over all its days.
+    index('newtask_contents_engineering_idx').on(t.engineeringId, t.taskId),
+  ],
 );

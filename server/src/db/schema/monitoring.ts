@@ -1,0 +1,54 @@
+import { date, index, integer, numeric, pgTable, text, timestamp } from 'drizzle-orm/pg-core';
+import { projects } from './projects';
+import { users } from './users';
+
+/** A progress note of a project: a day and what happened on it. */
+export const projectplans = pgTable(
+  'projectplans',
+  {
+    id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
+    projectId: integer('project_id')
+      .notNull()
+      .references(() => projects.id, { onDelete: 'cascade' }),
+    wbdate: timestamp('wbdate', { withTimezone: true, mode: 'date' }).notNull(),
+    wbtext: text('wbtext').notNull(),
+  },
+  (t) => [index('projectplans_project_date_idx').on(t.projectId, t.wbdate, t.id)],
+);
+
+/** The project's managers (role 1) and technical directors (role 2), by contact name. */
+export const projectLeaders = pgTable(
+  'project_leaders',
+  {
+    id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
+    projectId: integer('project_id')
+      .notNull()
+      .references(() => projects.id, { onDelete: 'cascade' }),
+    role: integer('role').notNull(),
+    linkman: text('linkman').notNull(),
+  },
+  (t) => [index('project_leaders_project_idx').on(t.projectId, t.role, t.id)],
+);
+
+/** One bill of a project's finance ledger; `billstype` 1 income, 2 expenditure (the billstype dictionary). */
+export const bills = pgTable(
+  'bills',
+  {
+    id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
+    projectId: integer('project_id')
+      .notNull()
+      .references(() => projects.id, { onDelete: 'cascade' }),
+    orderNo: text('order_no').notNull(),
+    addtime: timestamp('addtime', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+    billstype: integer('billstype').notNull(),
+    amount: numeric('amount', { precision: 16, scale: 2 }).notNull(),
+    paytype: integer('paytype'),
+    account: text('account').notNull().default(''),
+    /** The bookkeeper. */
+    cusId: integer('cus_id').references(() => users.id, { onDelete: 'set null' }),
+    remarks: text('remarks').notNull().default(''),
+    billstime: date('billstime', { mode: 'string' }).notNull(),
+  },
+  // The ledger reads a project by day ranges, and sums by type over them.
+  (t) => [index('bills_project_day_idx').on(t.projectId, t.billstime, t.billstype, t.id)],
+);

@@ -1,0 +1,15 @@
+import { eq } from 'drizzle-orm';
+import type { MemberProject } from '@brellix/contract';
+import type { Db } from '../../db/client';
+import { users } from '../../db/schema/index';
+import { forbidden } from '../../errors';
+import { memberProject } from '../projectMembers';
+
+export const MONITORING_TEXTS = { noRight: '您当前没有权限查看' } as const;
+
+/** A project's dashboard is read by its members who hold the monitoring right. */
+export async function monitoredProject(db: Db, userId: number, projectId: number): Promise<MemberProject> {
+  const [user] = await db.select({ showlogs: users.showlogs }).from(users).where(eq(users.id, userId));
+  if (!user || user.showlogs === 0) throw forbidden(MONITORING_TEXTS.noRight);
+  return memberProject(db, userId, projectId);
+}

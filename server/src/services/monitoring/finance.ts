@@ -1,0 +1,94 @@
+import { and, asc, between, eq, sql } from 'drizzle-orm';
+import type { Bills, BillsMonthCount, PageReplyOf } from '@brellix/contract';
+import type { Db } from '../../db/client';
+import { bills, projects, users } from '../../db/schema/index';
+import { badRequest } from '../../errors';
+import * as fields from '../fields';
+import { localDay } from '../attendance/days';
+import { one, pageWithTotal } from '../paging';
+
+// The finance ledger: sums by type over day ranges, in SQL on the project's day index.
+
+export const BILLS_TYPE = { income: 1, expenditure: 2 } as const;
+/** A day's bills come whole: the ledger shows them all under the day. */
+const DAY_BILLS = 500;
+
+const sumOf = (type: number, where?: ReturnType<typeof sql>) =>
+  sql<string>`coalesce(sum(${bills.amount}) filter (where ${bills.billstype} = ${type}${where ? sql` and ${where}` : sql``}), 0.00)::text`;
+const income = sumOf(BILLS_TYPE.income);
+const expend = sumOf(BILLS_TYPE.expenditure);
+const differ = sql<string>`(coalesce(sum(case ${bills.billstype} when ${BILLS_TYPE.income} then ${bills.amount} when ${BILLS_TYPE.expenditure} then -${bills.amount} else 0 end), 0.00))::text`;
+
+/** "cumulative expenditure,cumulative income,today's expenditure,today's income". */
+export async function financeSum(db: Db, projectId: number, now = new Date()): Promise<string> {
+  const today = sql`${bills.billstime} = ${localDay(now)}`;
+  const [row] = await db
+    .select({ expend, income, todayExpend: sumOf(BILLS_TYPE.expenditure, today), todayIncome: sumOf(BILLS_TYPE.income, today) })
+    .from(bills)
+    .where(eq(bills.projectId, projectId));
+  return [row.expend, row.income, row.todayExpend, row.todayIncome].join(',');
+}
+
+/** The year's months that have bills, each with its days, oldest first. */
+export async function yearCount(db: Db, projectId: number, year: string): Promise<BillsMonthCount[]> {
+  const inYear = and(eq(bills.projectId, projectId), between(bills.billstime, `${year}-01-01`, `${year}-12-31`));
+  const month = sql<string>`to_char(${bills.billstime}, 'YYYY-MM')`;
+  const [months, days] = await Promise.all([
+    db.select({ billstime: month, mondiffer: differ, monincome: income, monexpend: expend }).from(bills).where(inYear).groupBy(month).orderBy(month),
+    db
+      .select({ billstime: sql<string>`${bills.billstime}::text`, daydiffer: differ, dayincome: income, dayexpend: expend })
+      .from(bills)
+      .where(inYear)
+      .groupBy(bills.billstime)
+      .orderBy(bills.billstime),
+  ]);
+  return months.map((m) => ({ ...m, daycount1: days.filter((d) => d.billstime.startsWith(m.billstime)) }));
+}
+
+export const FINANCE_TEXTS = { badRange: '账单日期不正确' } as const;
+
+/** "d1,d2" or a JSON list of the two, as the ledger sends its range. */
+export function dayRange(text: string): [string, string] {
+  const days = text.replace(/[[\]"\s]/g, '').split(',');
+  const [first, last] = days.map((d) => fields.parseDay(d));
+  if (days.length !== 2 || !first || !last) throw badRequest(FINANCE_TEXTS.badRange);
+  if (last < first) throw badRequest(FINANCE_TEXTS.badRange);
+  return [first, last];
+}
+
+/** The project's bills of a day range, in the order they were entered; the bookkeeper by name. */
+export async function billsOf(db: Db, projectId: number, [first, last]: [string, string]): Promise<PageReplyOf<Bills>> {
+  const where = and(eq(bills.projectId, projectId), between(bills.billstime, first, last));
+  const order = [asc(bills.billstime), asc(bills.id)];
+  const page = await pageWithTotal(
+    db,
+    { limit: DAY_BILLS, offset: 0 },
+    (limit, offset) =>
+      db
+        .select({
+          id: bills.id,
+          orderNo: bills.orderNo,
+          addtime: bills.addtime,
+          billstype: bills.billstype,
+          amount: bills.amount,
+          paytype: bills.paytype,
+          account: bills.account,
+          cusId: sql<string>`coalesce(${users.realName}, '')`,
+          remarks: bills.remarks,
+          billstime: sql<string>`${bills.billstime}::text`,
+          projectName: projects.name,
+        })
+        .from(bills)
+        .innerJoin(projects, eq(projects.id, bills.projectId))
+        .leftJoin(users, eq(users.id, bills.cusId))
+        .where(where)
+        .orderBy(...order)
+        .limit(limit)
+        .offset(offset),
+    () => db.select(one()).from(bills).where(where).orderBy(...order).$dynamic(),
+  );
+  return {
+    totalElements: page.totalElements,
+    content: page.content.map(({ projectName, addtime, ...b }) => ({ ...b, addtime: addtime.getTime(), project: { id: projectId, name: projectName } })),
+  };
+}

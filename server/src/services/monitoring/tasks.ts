@@ -1,0 +1,88 @@
+import { and, asc, eq, ne, sql } from 'drizzle-orm';
+import { TASK_STATUS, type Brackets, type Integrity, type PlanRow } from '@brellix/contract';
+import type { Db } from '../../db/client';
+import { engineering, newtaskContents, newtasks } from '../../db/schema/index';
+import { fen, yuan } from '../wages/money';
+import { labourCost } from './staffing';
+
+// A project's tasks of one day. Refused tasks are no plan; only reviewed figures count as done.
+
+const MAX_PLAN_ROWS = 500;
+
+const ofDay = (projectId: number, day: string) =>
+  and(eq(newtasks.projectid, projectId), eq(newtasks.taskday, day), ne(newtasks.status, TASK_STATUS.refused));
+const reviewed = sql`${newtasks.status} = ${TASK_STATUS.reviewed}`;
+const doneWorks = sql`case when ${reviewed} then coalesce(${newtaskContents.finishedWorks}, 0) else 0 end`;
+const text = (value: ReturnType<typeof sql>) => sql<string>`trim_scale(${value})::text`;
+/** part / whole in per cent, two decimals, halves away from zero; 0 for an empty whole. */
+const percent = (part: ReturnType<typeof sql>, whole: ReturnType<typeof sql>) =>
+  sql`case when ${whole} > 0 then round(${part} * 100 / ${whole}, 2) else 0 end`;
+
+/** The day's planned and completed output value, labour cost and profit, and its completion. */
+export async function integrity(db: Db, projectId: number, day: string): Promise<Integrity> {
+  const planned = sql`coalesce(sum(${newtaskContents.taskamoent} * ${engineering.finishedPrice}), 0)`;
+  const completed = sql`coalesce(sum(${doneWorks} * ${engineering.finishedPrice}), 0)`;
+  const [[row], rgcb] = await Promise.all([
+    db
+      .select({ jhcz: text(sql`round(${planned}, 2)`), wccz: text(sql`round(${completed}, 2)`), ztwcd: text(percent(completed, planned)) })
+      .from(newtasks)
+      .innerJoin(newtaskContents, eq(newtaskContents.taskId, newtasks.id))
+      .innerJoin(engineering, eq(engineering.id, newtaskContents.engineeringId))
+      .where(ofDay(projectId, day)),
+    labourCost(db, projectId, day),
+  ]);
+  return { ztwcd: row.ztwcd, jhcz: row.jhcz, rgcb: trimmed(rgcb), wccz: row.wccz, ylqk: trimmed(yuan(fen(row.wccz) - fen(rgcb))) };
+}
+
+/** A decimal text without the zeros that end its fraction. */
+export const trimmed = (figure: string) => (figure.includes('.') ? figure.replace(/0+$/, '').replace(/\.$/, '') : figure);
+
+/** How many of the day's tasks finished which share of their plan. */
+export async function brackets(db: Db, projectId: number, day: string): Promise<Brackets> {
+  const shares = db
+    .select({
+      share: sql<string>`${percent(sql`sum(${doneWorks})`, sql`sum(${newtaskContents.taskamoent})`)}`.as('share'),
+    })
+    .from(newtasks)
+    .innerJoin(newtaskContents, eq(newtaskContents.taskId, newtasks.id))
+    .where(ofDay(projectId, day))
+    .groupBy(newtasks.id)
+    .as('shares');
+  const below = (top: number, bottom: number) =>
+    sql<number>`count(*) filter (where ${shares.share} >= ${bottom} and ${shares.share} < ${top})`.mapWith(Number);
+  const [row] = await db
+    .select({
+      upTo20: below(20, 0),
+      upTo40: below(40, 20),
+      upTo60: below(60, 40),
+      upTo80: below(80, 60),
+      upTo90: below(90, 80),
+      upTo100: below(100, 90),
+      full: sql<number>`count(*) filter (where ${shares.share} >= 100)`.mapWith(Number),
+    })
+    .from(shares);
+  return row;
+}
+
+/** The day's plan, one row per item and work: [name, content, quantity, completed, people, completion]. */
+export async function planRows(db: Db, projectId: number, day: string): Promise<PlanRow[]> {
+  const quantity = sql`sum(${newtaskContents.taskamoent})`;
+  const done = sql`sum(${doneWorks})`;
+  const rows = await db
+    .select({
+      name: sql<string>`coalesce(${engineering.name}, ${newtaskContents.taskcontent})`,
+      content: newtaskContents.taskcontent,
+      quantity: sql<string>`trim_scale(${quantity})::text || ${newtaskContents.unit}`,
+      done: sql<string>`trim_scale(${done})::text || ${newtaskContents.unit}`,
+      people: sql<string>`count(distinct ${newtasks.userid})::text`,
+      completion: sql<string>`trim_scale(${percent(done, quantity)})::text || '%'`,
+    })
+    .from(newtasks)
+    .innerJoin(newtaskContents, eq(newtaskContents.taskId, newtasks.id))
+    .leftJoin(engineering, eq(engineering.id, newtaskContents.engineeringId))
+    .where(ofDay(projectId, day))
+    .groupBy(engineering.id, engineering.name, engineering.sort, newtaskContents.taskcontent, newtaskContents.unit)
+    .orderBy(asc(sql`coalesce(${engineering.sort}, 2147483647)`), asc(engineering.id), asc(newtaskContents.taskcontent))
+    .limit(MAX_PLAN_ROWS);
+  return rows.map((r) => [r.name, r.content, r.quantity, r.done, r.people, r.completion]);
+}
