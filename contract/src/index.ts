@@ -35,3 +35,4 @@ export * from './goods';
 export * from './decimal';
 export * from './claims';
 export * from './monitoring';
+export * from './acceptance';

@@ -58,6 +58,9 @@ import leaveRoutes from './leave';
 import monitoringRoutes from './monitoring';
 import billsRoutes from './bills';
 import projectplanRoutes from './projectplan';
+import acceptancestandardRoutes from './acceptancestandard';
+import scheduleddateinfoRoutes from './scheduleddateinfo';
+import commcheckdictRoutes from './commcheckdict';
 
 /** One plugin per REST path family; each registers in its own context. */
 export const routeFamilies: FastifyPluginAsyncTypebox[] = [
@@ -120,4 +123,7 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   monitoringRoutes,
   billsRoutes,
   projectplanRoutes,
+  acceptancestandardRoutes,
+  scheduleddateinfoRoutes,
+  commcheckdictRoutes,
 ];

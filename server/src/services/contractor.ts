@@ -30,7 +30,7 @@ async function projectRow(db: Db, id: number) {
 }
 
 /** The general-contract project a project works under: its parent, or itself when it is one; null for none. */
-async function contractorOf(db: Db, projectId: number): Promise<ContractorProject | null> {
+export async function contractorOf(db: Db, projectId: number): Promise<ContractorProject | null> {
   const project = await projectRow(db, projectId);
   if (!project) return null;
   const top = project.pproject !== null ? await projectRow(db, project.pproject) : project.category === GENERAL_CONTRACT ? project : undefined;

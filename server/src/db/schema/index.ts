@@ -25,3 +25,4 @@ export * from './wages';
 export * from './goods';
 export * from './claims';
 export * from './monitoring';
+export * from './acceptance';

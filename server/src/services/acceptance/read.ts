@@ -1,0 +1,171 @@
+import { and, asc, desc, eq, exists, inArray, lte, sql, type SQL } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
+import {
+  ACCEPTANCE_USERTYPE,
+  type AcceptanceListQuery,
+  type AcceptancePage,
+  type Acceptancestandard,
+} from '@brellix/contract';
+import type { Db } from '../../db/client';
+import {
+  acceptanceCheckpoints,
+  acceptanceItems,
+  acceptancePeople,
+  acceptancePictures,
+  acceptanceResults,
+  projects,
+  users,
+} from '../../db/schema/index';
+import { badRequest } from '../../errors';
+import * as fields from '../fields';
+import { one, pageWindow, pageWithTotal } from '../paging';
+import { PEOPLE_ROLE } from './machine';
+
+/** The latest results an item carries in a list; older ones stay stored. */
+export const RESULTS_SHOWN = 50;
+
+const author = alias(users, 'author');
+const rectifier = alias(users, 'rectifier');
+
+
+/** The items the list's person has the asked part in. */
+function roleFilter(userId: number, usertype: number): SQL {
+  if (usertype === ACCEPTANCE_USERTYPE.author) return eq(acceptanceItems.adduser, userId);
+  const roles = usertype === ACCEPTANCE_USERTYPE.copied ? [PEOPLE_ROLE.copy] : [PEOPLE_ROLE.closer, PEOPLE_ROLE.principal];
+  return exists(
+    sql`(select 1 from ${acceptancePeople} where ${acceptancePeople.itemId} = ${acceptanceItems.id} and ${acceptancePeople.userId} = ${userId} and ${inArray(acceptancePeople.role, roles)})`,
+  );
+}
+
+/** One list of the dashboard: the user's items of a kind in a status, by his part in them, newest first. */
+export async function listItems(db: Db, userId: number, query: AcceptanceListQuery): Promise<AcceptancePage> {
+  const status = fields.code(query.status, '状态', [1, 2, 3]);
+  const usertype = fields.code(query.usertype, '列表', [1, 2, 3]);
+  const type = fields.code(query.type, '事项类别', [0, 1, 2]);
+  if (query.sort && !/^id(,(asc|desc))?$/i.test(query.sort)) throw badRequest('不支持的排序');
+  const order = query.sort && /,asc$/i.test(query.sort) ? asc(acceptanceItems.id) : desc(acceptanceItems.id);
+  const where = and(eq(acceptanceItems.type, type), eq(acceptanceItems.status, status), roleFilter(userId, usertype));
+  const page = await pageWithTotal(
+    db,
+    pageWindow({ page: query.page, size: query.size ?? 10 }),
+    (limit, offset) => db.select({ id: acceptanceItems.id }).from(acceptanceItems).where(where).orderBy(order).limit(limit).offset(offset),
+    () => db.select(one()).from(acceptanceItems).where(where).orderBy(order).$dynamic(),
+  );
+  return { content: await presentItems(db, page.content.map((r) => r.id)), totalElements: page.totalElements };
+}
+
+/** Whole items in the given order, each with its people, check items, pictures and latest results. */
+export async function presentItems(db: Db, ids: readonly number[]): Promise<Acceptancestandard[]> {
+  if (ids.length === 0) return [];
+  const list = [...ids];
+  const heads = await db
+    .select({
+      id: acceptanceItems.id,
+      project: { id: projects.id, name: projects.name },
+      type: acceptanceItems.type,
+      thintype: acceptanceItems.thintype,
+      checkwhere: acceptanceItems.checkwhere,
+      checkinfo: acceptanceItems.checkinfo,
+      status: acceptanceItems.status,
+      iszbcheck: acceptanceItems.iszbcheck,
+      rectiftime: acceptanceItems.rectiftime,
+      addtime: acceptanceItems.addtime,
+      adduser: { id: author.id, realName: author.realName },
+      rectifyuser: { id: rectifier.id, realName: rectifier.realName },
+    })
+    .from(acceptanceItems)
+    .innerJoin(projects, eq(projects.id, acceptanceItems.projectid))
+    .innerJoin(author, eq(author.id, acceptanceItems.adduser))
+    .innerJoin(rectifier, eq(rectifier.id, acceptanceItems.rectifyuser))
+    .where(inArray(acceptanceItems.id, list));
+  const people = await db
+    .select({ itemId: acceptancePeople.itemId, role: acceptancePeople.role, id: users.id, realName: users.realName })
+    .from(acceptancePeople)
+    .innerJoin(users, eq(users.id, acceptancePeople.userId))
+    .where(inArray(acceptancePeople.itemId, list))
+    .orderBy(asc(acceptancePeople.position));
+  const checkpoints = await db
+    .select()
+    .from(acceptanceCheckpoints)
+    .where(inArray(acceptanceCheckpoints.itemId, list))
+    .orderBy(asc(acceptanceCheckpoints.position));
+  const ranked = db
+    .select({
+      id: acceptanceResults.id,
+      itemId: acceptanceResults.itemId,
+      type: acceptanceResults.type,
+      repealetime: acceptanceResults.repealetime,
+      repealeresule: acceptanceResults.repealeresule,
+      repealeinfo: acceptanceResults.repealeinfo,
+      userId: acceptanceResults.userId,
+      n: sql<number>`row_number() over (partition by ${acceptanceResults.itemId} order by ${acceptanceResults.id} desc)`.as('n'),
+    })
+    .from(acceptanceResults)
+    .where(inArray(acceptanceResults.itemId, list))
+    .as('ranked');
+  const results = await db
+    .select({
+      id: ranked.id,
+      itemId: ranked.itemId,
+      type: ranked.type,
+      repealetime: ranked.repealetime,
+      repealeresule: ranked.repealeresule,
+      repealeinfo: ranked.repealeinfo,
+      userid: { id: users.id, realName: users.realName },
+    })
+    .from(ranked)
+    .innerJoin(users, eq(users.id, ranked.userId))
+    .where(lte(ranked.n, RESULTS_SHOWN))
+    .orderBy(asc(ranked.id));
+  const shownResults = new Set(results.map((r) => r.id));
+  const pictures = (
+    await db
+      .select()
+      .from(acceptancePictures)
+      .where(inArray(acceptancePictures.itemId, list))
+      .orderBy(asc(acceptancePictures.resultId), asc(acceptancePictures.position))
+  ).filter((p) => p.resultId === null || shownResults.has(p.resultId));
+
+  const byId = new Map(heads.map((h) => [h.id, h]));
+  return list.flatMap((id): Acceptancestandard[] => {
+    const h = byId.get(id);
+    if (!h) return [];
+    const of = (role: number) => people.filter((p) => p.itemId === id && p.role === role).map(({ id: pid, realName }) => ({ id: pid, realName }));
+    return [
+      {
+        id: h.id,
+        projectid: h.project,
+        type: h.type,
+        thintype: h.thintype,
+        checkwhere: h.checkwhere,
+        checkinfo: h.checkinfo,
+        status: h.status,
+        iszbcheck: h.iszbcheck,
+        rectiftime: h.rectiftime,
+        addtime: h.addtime.getTime(),
+        adduser: h.adduser,
+        saycheckuserid: h.adduser,
+        rectifyuser: h.rectifyuser,
+        repeusers: of(PEOPLE_ROLE.closer),
+        copyyusers: of(PEOPLE_ROLE.copy),
+        zbfusers: of(PEOPLE_ROLE.principal),
+        checkpointss: checkpoints
+          .filter((c) => c.itemId === id)
+          .map((c) => ({ id: c.id, engineeringid: c.engineeringid, workname: c.workname, workcontent: c.workcontent })),
+        checkimgsDtos: pictures
+          .filter((p) => p.itemId === id)
+          .map((p) => ({ imgpath: p.imgpath, imgtype: p.resultId === null ? 0 : 1, scheduleid: p.resultId })),
+        scheduled: results
+          .filter((r) => r.itemId === id)
+          .map((r) => ({
+            id: r.id,
+            type: r.type,
+            repealetime: r.repealetime.getTime(),
+            repealeresule: r.repealeresule,
+            repealeinfo: r.repealeinfo,
+            userid: r.userid,
+          })),
+      },
+    ];
+  });
+}
