@@ -36,3 +36,4 @@ export * from './decimal';
 export * from './claims';
 export * from './monitoring';
 export * from './acceptance';
+export * from './leasing';

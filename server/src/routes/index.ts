@@ -34,6 +34,7 @@ import spContractRoutes from './spContract';
 import payapprovalRoutes from './payapproval';
 import spFeeapprovalRoutes from './spFeeapproval';
 import pmaterialRoutes from './pmaterial';
+import materialleasingRoutes from './materialleasing';
 import spMaterialleasingRoutes from './spMaterialleasing';
 import spPurchaseheadRoutes from './spPurchasehead';
 import spWarehousingheadRoutes from './spWarehousinghead';
@@ -108,6 +109,7 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   payapprovalRoutes,
   spFeeapprovalRoutes,
   pmaterialRoutes,
+  materialleasingRoutes,
   spMaterialleasingRoutes,
   spPurchaseheadRoutes,
   spWarehousingheadRoutes,

@@ -4,6 +4,7 @@ import type { Db } from '../db/client';
 import { companies, users } from '../db/schema/index';
 import { seedDemoAttendance } from './demoAttendance';
 import { seedDemoContent } from './demoContent';
+import { seedDemoGoodsManager } from './demoGoodsManager';
 import { seedDemoManual } from './demoManual';
 import { seedDemoShop } from './demoShop';
 import { seedDemoMarket } from './demoMarket';
@@ -81,6 +82,7 @@ export async function seedDemo(db: Db, password: string, options: DemoOptions = 
       await seedDemoPosts(tx, options.uploadDir);
       await seedDemoManual(tx, options.uploadDir);
       await seedDemoShop(tx, options.uploadDir);
+      await seedDemoGoodsManager(tx, { managerId: manager.id, staffIds });
     }
     await seedDemoTasks(tx, { managerId: manager.id, staffIds });
     await seedDemoWages(tx, { companyId: company.id, staffIds });

@@ -26,3 +26,4 @@ export * from './goods';
 export * from './claims';
 export * from './monitoring';
 export * from './acceptance';
+export * from './leasing';

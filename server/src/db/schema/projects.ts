@@ -8,7 +8,7 @@ import {
   type AnyPgColumn,
 } from 'drizzle-orm/pg-core';
 import { areas } from './areas';
-import { companies } from './users';
+import { companies, users } from './users';
 
 /** A construction project of a company; published ones (status 2) are public. */
 export const projects = pgTable(
@@ -42,6 +42,8 @@ export const projects = pgTable(
     startdate: timestamp('startdate', { withTimezone: true, mode: 'date' }),
     enddate: timestamp('enddate', { withTimezone: true, mode: 'date' }),
     addtime: timestamp('addtime', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+    /** Lends the project's goods and takes them back. */
+    goodsmangerid: integer('goodsmangerid').references((): AnyPgColumn => users.id, { onDelete: 'set null' }),
   },
   (t) => [
     index('projects_companyid_idx').on(t.companyid),

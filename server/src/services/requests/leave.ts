@@ -63,7 +63,8 @@ export function appTime(at: Date): string {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const addedText = (at: Date) =>
+/** Local time with two-digit fields, 2020-11-05 09:07:03. */
+export const addedText = (at: Date) =>
   `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
 
 const applicant = alias(users, 'applicant');
