@@ -37,3 +37,4 @@ export * from './claims';
 export * from './monitoring';
 export * from './acceptance';
 export * from './leasing';
+export * from './fileShare';

@@ -13,6 +13,9 @@ export interface Settings {
   dataDir: string;
   uploadDir: string;
   uploadMaxBytes: number;
+  /** Caps of the files shared in a project: office documents, PDF and text; videos. Pictures keep `uploadMaxBytes`. */
+  uploadDocumentMaxBytes: number;
+  uploadVideoMaxBytes: number;
   /** Base of the file addresses the server hands out; null: taken from each request. */
   publicUrl: string | null;
   appVersion: string;
@@ -132,6 +135,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     dataDir,
     uploadDir: path.resolve(cwd, str('UPLOAD_DIR') ?? path.join(dataDir, 'uploads')),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024, problems),
+    uploadDocumentMaxBytes: int(env, 'UPLOAD_DOCUMENT_MAX_BYTES', 20 * 1024 * 1024, 1024, 1024 * 1024 * 1024, problems),
+    uploadVideoMaxBytes: int(env, 'UPLOAD_VIDEO_MAX_BYTES', 100 * 1024 * 1024, 1024, 1024 * 1024 * 1024, problems),
     publicUrl: publicUrlRaw === null ? null : httpUrl(publicUrlRaw, 'PUBLIC_URL', problems),
     appVersion,
     seedDemo: flag(env, 'SEED_DEMO', true, problems),

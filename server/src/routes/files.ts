@@ -1,39 +1,55 @@
-import { createReadStream } from 'node:fs';
-import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ErrorReply, Text } from '@brellix/contract';
+import { optionalUser } from '../auth/guard';
 import { notFound } from '../errors';
-import { findUpload } from '../services/files';
+import { findUpload, openStoredFile } from '../services/files';
+import { mayReadUpload } from '../services/fileShares';
 
-/** /files/<name>: stored pictures, only under their generated names, never run as content. */
+/** RFC 6266: an ASCII fallback and the real name percent-encoded. */
+function attachment(name: string | null, storedName: string): string {
+  const ext = storedName.slice(storedName.lastIndexOf('.'));
+  const real = name && name.trim() ? name : `file${ext}`;
+  const fallback = real.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `attachment; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(real)}`;
+}
+
+/**
+ * /files/<name>: stored files, only under their generated names, never run as content. Pictures
+ * are public; a shared file is served, as a download, only to its uploader and the people named.
+ */
 const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/files/:name',
     {
+      preHandler: optionalUser,
       schema: {
         tags: ['files'],
-        summary: 'A stored picture',
+        summary: 'A stored picture, or a shared file for its uploader and the people it names',
         params: Type.Object({ name: Text(64) }),
-        response: { 200: Type.Unknown({ description: 'the picture bytes' }), 404: ErrorReply },
-        produces: ['image/jpeg', 'image/png', 'image/gif', 'image/webp'],
+        response: { 200: Type.Unknown({ description: 'the file bytes' }), 401: ErrorReply, 404: ErrorReply },
+        produces: ['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'application/octet-stream'],
       },
     },
     async (request, reply) => {
       const upload = await findUpload(app.db, request.params.name);
-      if (!upload) throw notFound('文件不存在');
-      const stream = createReadStream(path.join(app.settings.uploadDir, upload.storedName));
-      // A missing file on disk answers 404 rather than a broken 200.
-      await new Promise<void>((resolve, reject) => {
-        stream.once('open', () => resolve());
-        stream.once('error', () => reject(notFound('文件不存在')));
-      });
-      return reply
+      // Someone not named learns nothing, not even that the file exists.
+      if (!upload || !(await mayReadUpload(app.db, upload, request.user?.id))) throw notFound('文件不存在');
+      const stream = await openStoredFile(app.settings.uploadDir, upload.storedName);
+      if (!stream) throw notFound('文件不存在');
+      reply
         .type(upload.mime)
         .header('Content-Length', upload.size)
         .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; sandbox");
+      if (upload.restricted) {
+        return reply
+          .header('Content-Disposition', attachment(upload.originalName, upload.storedName))
+          .header('Cache-Control', 'private, no-store')
+          .send(stream);
+      }
+      return reply
         .header('Content-Disposition', 'inline')
-        .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; sandbox")
         .header('Cross-Origin-Resource-Policy', 'cross-origin')
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .send(stream);

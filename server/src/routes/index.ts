@@ -25,6 +25,8 @@ import peopleRoutes from './people';
 import positionRoutes from './position';
 import projectRoutes from './project';
 import uploadRoutes from './qiNiuContent';
+import fileShareRoutes from './fileShare';
+import fileUsersRoutes from './fileUsers';
 import sendccRoutes from './sendcc';
 import spLeaveRoutes from './spLeave';
 import spReplacecardRoutes from './spReplacecard';
@@ -128,4 +130,6 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   acceptancestandardRoutes,
   scheduleddateinfoRoutes,
   commcheckdictRoutes,
+  fileShareRoutes,
+  fileUsersRoutes,
 ];

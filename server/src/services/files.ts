@@ -1,32 +1,17 @@
 import { randomBytes } from 'node:crypto';
+import { createReadStream, type ReadStream } from 'node:fs';
 import { open, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { and, count, eq, gt, inArray, isNull, lt } from 'drizzle-orm';
 import type { Db, Tx } from '../db/client';
 import { uploads } from '../db/schema/index';
 import { HttpError, badRequest } from '../errors';
+import { detectImageType, detectSharedType, HEAD_BYTES, nameExtension, SHARED_EXTS, type SharedType, type SizeClass } from './fileTypes';
 
-export interface ImageType {
-  mime: string;
-  ext: string;
-}
-
-const startsWith = (head: Buffer, bytes: number[], at = 0) =>
-  head.length >= at + bytes.length && bytes.every((b, i) => head[at + i] === b);
-const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
-
-/** The picture type told by the file's own first bytes; the name and the sent type are not trusted. */
-export function detectImageType(head: Buffer): ImageType | null {
-  if (startsWith(head, [0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { mime: 'image/png', ext: 'png' };
-  if (startsWith(head, ascii('GIF87a')) || startsWith(head, ascii('GIF89a'))) return { mime: 'image/gif', ext: 'gif' };
-  if (startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WEBP'), 8)) return { mime: 'image/webp', ext: 'webp' };
-  return null;
-}
+export { detectImageType, type ImageType } from './fileTypes';
 
 /** Generated names: 128 random bits and the detected extension. Nothing else is ever served. */
-export const STORED_NAME_PATTERN = /^[A-Za-z0-9_-]{22}\.(jpg|png|gif|webp)$/;
-const HEAD_BYTES = 16;
+export const STORED_NAME_PATTERN = new RegExp(`^[A-Za-z0-9_-]{22}\\.(${SHARED_EXTS.join('|')})$`);
 
 // One rule for picture addresses in records:
 // - a record stores the path-absolute reference `/files/<stored name>`, so a change of host or
@@ -43,10 +28,17 @@ export const pictureReference = (storedName: string) => `${FILES_PATH}${storedNa
 /** The address the upload answers: the reference on this server's public base. */
 export const publicAddress = (storedName: string, base: string) => `${base.replace(/\/+$/, '')}${pictureReference(storedName)}`;
 
-/** The stored name a body's address names, or null when it is no address of this server's files. */
-export function pictureName(address: string, base: string): string | null {
+const FILE_REFERENCE = new RegExp(`^/files/(${STORED_NAME_PATTERN.source.slice(1, -1)})$`);
+
+/** The stored name a body's picture address names, or null when it is no address of this server's pictures. */
+export const pictureName = (address: string, base: string) => nameIn(address, base, REFERENCE);
+
+/** The stored name of any file of this server (pictures and shared documents) that an address names. */
+export const storedFileName = (address: string, base: string) => nameIn(address, base, FILE_REFERENCE);
+
+function nameIn(address: string, base: string, reference: RegExp): string | null {
   const text = address.trim();
-  if (text.startsWith('/')) return REFERENCE.exec(text)?.[1] ?? null;
+  if (text.startsWith('/')) return reference.exec(text)?.[1] ?? null;
   let url: URL;
   let own: URL;
   try {
@@ -59,7 +51,7 @@ export function pictureName(address: string, base: string): string | null {
   if (url.origin !== own.origin || url.username || url.password || url.search || url.hash) return null;
   const prefix = own.pathname.replace(/\/+$/, '');
   if (!url.pathname.startsWith(`${prefix}/`)) return null;
-  return REFERENCE.exec(url.pathname.slice(prefix.length))?.[1] ?? null;
+  return reference.exec(url.pathname.slice(prefix.length))?.[1] ?? null;
 }
 
 /** Left out, null or blank: the slot holds no picture. */
@@ -140,11 +132,18 @@ export interface UploadInput {
   /** The file's bytes; ends early (and `truncated()` turns true) at the size cap. */
   stream: AsyncIterable<Buffer>;
   truncated: () => boolean;
+  /** The cap the stream was read under. */
   maxBytes: number;
   originalName: string | null;
   ownerId: number | null;
   /** The client's address, kept for uploads without a session (their quota). */
   address: string;
+}
+
+/** A file shared in a project: its type is judged from its bytes and checked against its name, and each kind has its cap. */
+export interface SharedUploadInput extends UploadInput {
+  ownerId: number;
+  caps: Record<SizeClass, number>;
 }
 
 export interface StoredUpload {
@@ -154,37 +153,77 @@ export interface StoredUpload {
   size: number;
 }
 
+export const UPLOAD_TEXTS = {
+  empty: '文件内容为空',
+  notPicture: '只能上传JPG、PNG、GIF或WEBP格式的图片',
+  notShared: '只能上传Office文档、PDF、文本、图片或视频文件',
+  renamed: '文件内容与扩展名不符',
+} as const;
+
+const tooLarge = (cap: number) => new HttpError(413, `文件过大，最大${Math.floor(cap / 1024 / 1024)}MB`);
+
+interface Judged {
+  mime: string;
+  ext: string;
+  restricted: boolean;
+}
+
+/** One picture for a record's picture slot: public once stored, as every page's pictures are. */
+export function storeImageUpload(input: UploadInput): Promise<StoredUpload> {
+  return storeUpload(input, async (head) => {
+    if (input.truncated()) throw tooLarge(input.maxBytes);
+    const type = detectImageType(head);
+    if (!type) throw new HttpError(415, UPLOAD_TEXTS.notPicture);
+    return { ...type, restricted: false };
+  });
+}
+
+/** One file to share in a project: served only to its owner and the people its share names. */
+export function storeSharedUpload(input: SharedUploadInput): Promise<StoredUpload & { type: SharedType }> {
+  let type: SharedType | null = null;
+  return storeUpload(input, async (head, size, readAt) => {
+    type = await detectSharedType(head, size, readAt);
+    if (!type) {
+      if (input.truncated()) throw tooLarge(input.maxBytes);
+      throw new HttpError(415, UPLOAD_TEXTS.notShared);
+    }
+    const cap = input.caps[type.sizeClass];
+    if (input.truncated() || size > cap) throw tooLarge(cap);
+    if (!type.names.includes(nameExtension(input.originalName ?? ''))) throw new HttpError(415, UPLOAD_TEXTS.renamed);
+    return { mime: type.mime, ext: type.ext, restricted: true };
+  }).then((stored) => ({ ...stored, type: type! }));
+}
+
 /**
  * Writes to a temporary name and renames only once the file is whole and of an
  * allowed type, so a refused upload leaves nothing behind.
  */
-export async function storeImageUpload(input: UploadInput): Promise<StoredUpload> {
+async function storeUpload(
+  input: UploadInput,
+  judge: (head: Buffer, size: number, readAt: (position: number, length: number) => Promise<Buffer>) => Promise<Judged>,
+): Promise<StoredUpload> {
   const random = randomBytes(16).toString('base64url');
   const tempPath = path.join(input.uploadDir, `.incoming-${random}`);
   let finalPath: string | null = null;
-  const handle = await open(tempPath, 'wx', 0o640);
+  const handle = await open(tempPath, 'wx+', 0o640);
   try {
     let size = 0;
-    const headChunks: Buffer[] = [];
-    let headLength = 0;
+    let type: Judged;
     try {
       for await (const chunk of input.stream) {
-        if (headLength < HEAD_BYTES) {
-          headChunks.push(chunk);
-          headLength += chunk.length;
-        }
         size += chunk.length;
         await handle.write(chunk);
       }
+      if (size === 0 && !input.truncated()) throw badRequest(UPLOAD_TEXTS.empty);
+      const readAt = async (position: number, length: number) => {
+        const buffer = Buffer.alloc(Math.max(0, Math.min(length, size - position)));
+        const { bytesRead } = await handle.read(buffer, 0, buffer.length, position);
+        return buffer.subarray(0, bytesRead);
+      };
+      type = await judge(await readAt(0, HEAD_BYTES), size, readAt);
     } finally {
       await handle.close();
     }
-    if (input.truncated()) {
-      throw new HttpError(413, `文件过大，最大${Math.floor(input.maxBytes / 1024 / 1024)}MB`);
-    }
-    if (size === 0) throw badRequest('文件内容为空');
-    const type = detectImageType(Buffer.concat(headChunks));
-    if (!type) throw new HttpError(415, '只能上传JPG、PNG、GIF或WEBP格式的图片');
 
     const storedName = `${random}.${type.ext}`;
     const target = path.join(input.uploadDir, storedName);
@@ -197,6 +236,7 @@ export async function storeImageUpload(input: UploadInput): Promise<StoredUpload
         originalName: keptFileName(input.originalName),
         mime: type.mime,
         size,
+        restricted: type.restricted,
         ownerId: input.ownerId,
         address: input.ownerId === null ? input.address : null,
         // Unclaimed until a record stores its address.
@@ -210,12 +250,52 @@ export async function storeImageUpload(input: UploadInput): Promise<StoredUpload
   }
 }
 
-export async function findUpload(db: Db, storedName: string) {
+export type UploadRow = Pick<typeof uploads.$inferSelect, 'id' | 'storedName' | 'mime' | 'size' | 'restricted' | 'ownerId' | 'originalName' | 'claimedAt'>;
+
+export async function findUpload(db: Db | Tx, storedName: string): Promise<UploadRow | null> {
   if (!STORED_NAME_PATTERN.test(storedName)) return null;
   const [row] = await db
-    .select({ storedName: uploads.storedName, mime: uploads.mime, size: uploads.size })
+    .select({
+      id: uploads.id,
+      storedName: uploads.storedName,
+      mime: uploads.mime,
+      size: uploads.size,
+      restricted: uploads.restricted,
+      ownerId: uploads.ownerId,
+      originalName: uploads.originalName,
+      claimedAt: uploads.claimedAt,
+    })
     .from(uploads)
     .where(eq(uploads.storedName, storedName))
     .limit(1);
   return row ?? null;
+}
+
+/** Claims an unclaimed upload for a record; false when another record got it first. */
+export async function claimUpload(db: Db | Tx, id: number): Promise<boolean> {
+  const claimed = await db
+    .update(uploads)
+    .set({ claimedAt: new Date() })
+    .where(and(eq(uploads.id, id), isNull(uploads.claimedAt)))
+    .returning({ id: uploads.id });
+  return claimed.length === 1;
+}
+
+/** Removes uploads (rows, then files) once the records that claimed them are gone. */
+export async function removeUploads(db: Db | Tx, uploadDir: string, ids: readonly number[]): Promise<void> {
+  if (ids.length === 0) return;
+  const gone = await db.delete(uploads).where(inArray(uploads.id, [...ids])).returning({ storedName: uploads.storedName });
+  for (const { storedName } of gone) {
+    if (STORED_NAME_PATTERN.test(storedName)) await unlink(path.join(uploadDir, storedName)).catch(() => undefined);
+  }
+}
+
+/** The stored file's bytes, or null when it is gone from storage. */
+export async function openStoredFile(uploadDir: string, storedName: string): Promise<ReadStream | null> {
+  if (!STORED_NAME_PATTERN.test(storedName)) return null;
+  const stream = createReadStream(path.join(uploadDir, storedName));
+  return new Promise((resolve) => {
+    stream.once('open', () => resolve(stream));
+    stream.once('error', () => resolve(null));
+  });
 }

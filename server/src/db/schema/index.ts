@@ -27,3 +27,5 @@ export * from './claims';
 export * from './monitoring';
 export * from './acceptance';
 export * from './leasing';
+export * from './fileShares';
+export * from './constructionLogs';

@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm';
-import { bigint, index, integer, pgTable, text, timestamp } from 'drizzle-orm/pg-core';
+import { bigint, boolean, index, integer, pgTable, text, timestamp } from 'drizzle-orm/pg-core';
 import { users } from './users';
 
 export const uploads = pgTable(
@@ -12,6 +12,8 @@ export const uploads = pgTable(
     /** Detected from the file's bytes, never taken from the client. */
     mime: text('mime').notNull(),
     size: bigint('size', { mode: 'number' }).notNull(),
+    /** A shared document: served only to its owner and the people its share names, never publicly. */
+    restricted: boolean('restricted').notNull().default(false),
     ownerId: integer('owner_id').references(() => users.id, { onDelete: 'set null' }),
     /** The client address of an upload made without a session, for its daily quota. */
     address: text('address'),
