@@ -84,3 +84,17 @@ export function getLocation(opts: { maximumAge?: number } = {}): Promise<{ latit
 export function openDocument(url: string): void {
   window.open(url, '_blank', 'noopener');
 }
+
+/** A browser opens a downloaded file by saving it under its name; the device's viewer takes it from there. */
+export function openFile(blob: Blob, name: string): string {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return name;
+}

@@ -32,11 +32,11 @@ export async function compressImage(file: File): Promise<{ blob: Blob; name: str
   }
 }
 
-function pickFiles(count: number, camera: boolean): Promise<File[]> {
+function pickFiles(count: number, camera: boolean, accept = 'image/*'): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    if (accept) input.accept = accept;
     input.multiple = count > 1;
     if (camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
@@ -73,6 +73,12 @@ export async function chooseImage(opts: {
     picked.push({ file: blob, name, path: URL.createObjectURL(blob) });
   }
   return picked;
+}
+
+/** One file of any kind from the device; null when the choice is cancelled. */
+export async function chooseFile(): Promise<File | null> {
+  const [file] = await pickFiles(1, false, '');
+  return file ?? null;
 }
 
 export function previewImage(opts: { urls: string[]; current?: number }): void {
