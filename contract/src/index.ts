@@ -38,3 +38,4 @@ export * from './monitoring';
 export * from './acceptance';
 export * from './leasing';
 export * from './fileShare';
+export * from './health';

@@ -45,6 +45,8 @@ export interface BuildOptions {
 
 export type App = FastifyInstance;
 
+const HEALTH_PATHS = new Set(['/api/healthz', '/api/readyz']);
+
 // Never written to the log, wherever they appear in a logged object.
 const REDACT = [
   'req.headers.authorization',
@@ -110,7 +112,8 @@ export async function buildApp({ settings, db, logStream, attendanceClock: clock
     max: settings.rateLimitMax,
     timeWindow: '1 minute',
     // Only the API is limited: a fresh install fetches the whole app and its pictures at once.
-    allowList: (request) => !request.url.startsWith('/api/'),
+    // Health checks are polled by the proxy, from one address, and must answer while the store cannot.
+    allowList: (request) => !request.url.startsWith('/api/') || HEALTH_PATHS.has(request.routeOptions.url ?? ''),
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       status: context.statusCode,

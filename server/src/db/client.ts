@@ -20,9 +20,13 @@ export type Tx = PgTransaction<PgQueryResultHKT, Schema, ExtractTablesWithRelati
 export interface Database {
   db: Db;
   kind: 'pglite' | 'postgres';
+  /** Applies the migrations not yet applied, under the migration lock. */
   migrate(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** The advisory lock key of migrating, the same in every instance of this application. */
+export const MIGRATION_LOCK = 7_340_112_255_301;
 
 export const migrationsFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
@@ -45,10 +49,30 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => undefined);
     const db = drizzlePg(pool, { schema });
+    const locked = async <T>(work: () => Promise<T>): Promise<T> => {
+      // A session lock on one connection of its own, held while the work runs on the pool.
+      const holder = await pool.connect();
+      let broken: Error | undefined;
+      try {
+        await holder.query('select pg_advisory_lock($1)', [MIGRATION_LOCK]);
+        try {
+          return await work();
+        } finally {
+          await holder.query('select pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch((err: Error) => (broken = err));
+        }
+      } catch (err) {
+        broken ??= err as Error;
+        throw err;
+      } finally {
+        // A connection that failed is closed, which drops its lock with it.
+        holder.release(broken);
+      }
+    };
     return {
       db,
       kind: 'postgres',
-      migrate: () => migratePg(db, { migrationsFolder }),
+      // Instances starting together migrate one after the other; the later ones find nothing to do.
+      migrate: () => locked(() => migratePg(db, { migrationsFolder })),
       close: () => pool.end(),
     };
   }

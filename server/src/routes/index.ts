@@ -14,6 +14,7 @@ import deptRoutes from './dept';
 import dictRoutes from './dict';
 import dictDetailRoutes from './dictDetail';
 import filesRoutes from './files';
+import healthRoutes from './health';
 import complainRoutes from './complain';
 import findEmployeesRoutes from './findEmployees';
 import findJobRoutes from './findJob';
@@ -72,6 +73,7 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   dictDetailRoutes,
   uploadRoutes,
   filesRoutes,
+  healthRoutes,
   applyRoutes,
   customerRoutes,
   usersRoutes,

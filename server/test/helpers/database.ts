@@ -3,15 +3,15 @@ import pg from 'pg';
 import { openDatabase, type Database } from '../../src/db/client';
 
 /**
- * An empty, migrated database for one test file: in-memory PGlite, or, when
+ * An empty database for one test file, migrated unless asked not to: in-memory PGlite, or, when
  * TEST_DATABASE_URL is set, a database of its own on that PostgreSQL server.
  */
-export async function openTestDatabase(): Promise<Database> {
+export async function openTestDatabase({ migrated = true } = {}): Promise<Database & { url: string | null }> {
   const adminUrl = process.env.TEST_DATABASE_URL;
   if (!adminUrl) {
     const database = await openDatabase({ pgliteDir: null });
-    await database.migrate();
-    return database;
+    if (migrated) await database.migrate();
+    return { ...database, url: null };
   }
 
   const name = `brellix_test_${randomBytes(6).toString('hex')}`;
@@ -23,9 +23,10 @@ export async function openTestDatabase(): Promise<Database> {
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   const database = await openDatabase({ url: url.toString() });
-  await database.migrate();
+  if (migrated) await database.migrate();
   return {
     ...database,
+    url: url.toString(),
     close: async () => {
       await database.close();
       const dropper = new pg.Client({ connectionString: adminUrl });

@@ -23,4 +23,5 @@ export const EDGE_TEXTS = {
   tokenMismatch: '登录凭证与当前会话不一致',
   noSuchAddress: '请求的地址不存在',
   tooManyRequests: '请求过于频繁，请稍后再试',
+  notReady: '服务暂不可用，请稍后再试',
 } as const;

@@ -1,0 +1,69 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { sql } from 'drizzle-orm';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { buildApp } from '../src/app';
+import { openDatabase, type Database } from '../src/db/client';
+import { loadSettings } from '../src/settings';
+import { openTestDatabase } from './helpers/database';
+
+// Several server instances on one PostgreSQL behave as one server: they migrate once between them,
+// share their request limits, and say they are not ready while the database is away.
+
+type App = Awaited<ReturnType<typeof buildApp>>;
+
+describe.runIf(process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL', () => {
+  let shared: Awaited<ReturnType<typeof openTestDatabase>>;
+  let second: Database;
+  let dir: string;
+  const apps: App[] = [];
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'brellix-instances-'));
+    shared = await openTestDatabase({ migrated: false });
+    second = await openDatabase({ url: shared.url });
+  });
+  afterAll(async () => {
+    await Promise.all(apps.map((app) => app.close()));
+    await second.close();
+    await shared.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const instance = async (db: Database, env: Record<string, string> = {}) => {
+    const settings = loadSettings({ DATA_DIR: dir, LOG_LEVEL: 'silent', SWEEP_INTERVAL_MINUTES: '0', DATABASE_URL: shared.url!, ...env }, dir);
+    const app = await buildApp({ settings, db: db.db });
+    apps.push(app);
+    return app;
+  };
+
+  test('should migrate once when both start together', async () => {
+    await Promise.all([shared.migrate(), second.migrate()]);
+    const applied = await shared.db.execute(sql`select count(*)::int as n, count(distinct hash)::int as distinct from drizzle.__drizzle_migrations`);
+    const [row] = (applied as unknown as { rows: { n: number; distinct: number }[] }).rows;
+    expect(row!.n).toBeGreaterThan(0);
+    expect(row!.n).toBe(row!.distinct);
+  });
+
+  test('should not be ready while the database refuses connections, and be ready again once it is back', async () => {
+    const app = await instance(shared);
+    const ready = async () => (await app.inject({ method: 'GET', url: '/api/readyz' })).statusCode;
+    expect(await ready()).toBe(200);
+
+    const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await admin.connect();
+    const name = new URL(shared.url!).pathname.slice(1);
+    try {
+      await admin.query(`alter database "${name}" allow_connections false`);
+      await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = $1 and pid <> pg_backend_pid()', [name]);
+      expect(await ready()).toBe(503);
+      expect((await app.inject({ method: 'GET', url: '/api/healthz' })).statusCode).toBe(200);
+    } finally {
+      await admin.query(`alter database "${name}" allow_connections true`);
+      await admin.end();
+    }
+    expect(await ready()).toBe(200);
+  });
+});
