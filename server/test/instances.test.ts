@@ -47,6 +47,16 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL',
     expect(row!.n).toBe(row!.distinct);
   });
 
+  test('should count the requests of one address to either instance against one limit', async () => {
+    const [a, b] = [await instance(shared, { RATE_LIMIT_MAX: '3' }), await instance(second, { RATE_LIMIT_MAX: '3' })];
+    const get = (app: App, remoteAddress = '203.0.113.7') => app.inject({ method: 'GET', url: '/api/dictDetail/getversion', remoteAddress });
+    const codes: number[] = [];
+    for (const app of [a, b, a, b, a]) codes.push((await get(app)).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429, 429]);
+    expect((await get(b)).json()).toMatchObject({ status: 429, message: '请求过于频繁，请稍后再试' });
+    expect((await get(b, '203.0.113.8')).statusCode).toBe(200);
+  });
+
   test('should not be ready while the database refuses connections, and be ready again once it is back', async () => {
     const app = await instance(shared);
     const ready = async () => (await app.inject({ method: 'GET', url: '/api/readyz' })).statusCode;

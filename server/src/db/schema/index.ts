@@ -29,3 +29,4 @@ export * from './acceptance';
 export * from './leasing';
 export * from './fileShares';
 export * from './constructionLogs';
+export * from './limits';
