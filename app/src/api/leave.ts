@@ -36,8 +36,3 @@ export function fileLeave(body: LeaveBody): Promise<Reply<LeaveRecord> | null> {
 export function changeLeave(body: { id: number } & Record<string, unknown>): Promise<Reply<LeaveRecord> | null> {
   return put('/api/leave', body, { lost });
 }
-
-/** The older goods requests whose goods manager is the user; a server without them answers 404. */
-export function leasingsOf<T>(managerId: number | string): Promise<Paged<T> | null> {
-  return page<T>('/api/materialleasing/getleasingsPost', { sort: 'id,desc' }, { lost, body: { exaUser: { id: Number(managerId) } } });
-}

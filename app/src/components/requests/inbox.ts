@@ -1,5 +1,7 @@
 import { managedTasks, type TaskRecord } from '../../api/tasks';
-import { leavePage, leasingsOf, type LeaveRecord } from '../../api/leave';
+import { leasingPage, type LeasingRecord } from '../../api/leasing';
+import type { Paged } from '../../api/client';
+import { leavePage, type LeaveRecord } from '../../api/leave';
 import { dayText } from '../tasks/tasks';
 import { allPages } from './requests';
 
@@ -13,15 +15,7 @@ export const INBOX_KINDS: Record<string, { classification: 1 | 2 | 3 | 4 | 5; ca
   物品领用: { classification: 5 },
 };
 
-export interface Goods {
-  id: number;
-  name?: string | null;
-  approval?: string | null;
-  status?: number | null;
-  addtime?: string | null;
-  user?: { head?: string | null } | null;
-  project?: { name?: string | null } | null;
-}
+export type Goods = LeasingRecord;
 export type InboxItem = TaskRecord | LeaveRecord | Goods;
 export interface InboxLists<T> {
   waiting: T[];
@@ -32,17 +26,24 @@ export type InboxLoad<T> = { ok: true; lists: InboxLists<T> } | { ok: false; sta
 
 const PAGE = 50;
 
-/** Requests of one category waiting on the approver (1) and decided by him (2 agreed, 3 rejected). */
-export async function loadRequests(approverId: number | string, category: 1 | 2 | 3): Promise<InboxLoad<LeaveRecord>> {
+/** Every page of a list, split into the waiting (status 1) and the decided statuses; others in neither. */
+async function splitPages<T extends { status?: number | null }>(
+  load: (page: number) => Promise<Paged<T> | null>,
+  decided: readonly number[],
+): Promise<InboxLoad<T>> {
   let failed = 0;
   const rows = await allPages(async (page) => {
-    const r = await leavePage({ 'exaUser.id': approverId, category, page, size: PAGE });
+    const r = await load(page);
     if (!r || r.statusCode !== 200) failed = r?.statusCode ?? 0;
     return { ok: !!r && r.statusCode === 200, rows: r?.content ?? [] };
   }, PAGE);
   if (!rows) return { ok: false, status: failed };
-  return { ok: true, lists: { waiting: rows.filter((l) => l.status === 1), decided: rows.filter((l) => l.status === 2 || l.status === 3) } };
+  return { ok: true, lists: { waiting: rows.filter((r) => r.status === 1), decided: rows.filter((r) => decided.includes(r.status ?? 0)) } };
 }
+
+/** Requests of one category waiting on the approver (1) and decided by him (2 agreed, 3 rejected). */
+export const loadRequests = (approverId: number | string, category: 1 | 2 | 3): Promise<InboxLoad<LeaveRecord>> =>
+  splitPages((page) => leavePage({ 'exaUser.id': approverId, category, page, size: PAGE }), [2, 3]);
 
 /** The tasks of the workers under the manager: waiting for his review and reviewed, their days as date texts. */
 export async function loadTasks(managerId: number | string): Promise<InboxLoad<TaskRecord>> {
@@ -60,14 +61,8 @@ export async function loadTasks(managerId: number | string): Promise<InboxLoad<T
   return { ok: true, lists };
 }
 
-/** The goods requests: waiting (1) and decided (2, 3, 4, 6); none while the server has no such list. */
-export async function loadGoods(managerId: number | string): Promise<InboxLoad<Goods>> {
-  const r = await leasingsOf<Goods>(managerId);
-  if (!r) return { ok: false, status: 0 };
-  if (r.statusCode === 404) return { ok: true, lists: { waiting: [], decided: [] } };
-  if (r.statusCode !== 200) return { ok: false, status: r.statusCode };
-  const rows = r.content ?? [];
-  return { ok: true, lists: { waiting: rows.filter((g) => g.status === 1), decided: rows.filter((g) => [2, 3, 4, 6].includes(g.status ?? 0)) } };
-}
+/** The goods requests the user decides as goods manager: waiting (1) and decided (2, 3, 4, 6); revoked ones in neither. */
+export const loadGoods = (managerId: number | string): Promise<InboxLoad<Goods>> =>
+  splitPages((page) => leasingPage({ exaUser: { id: Number(managerId) } }, { sort: 'id,desc', page, size: PAGE }), [2, 3, 4, 6]);
 
 export const GOODS_LABELS: Record<number, string> = { 1: '待审批', 2: '租借中', 3: '归还中', 4: '已归还', 5: '撤销', 6: '驳回' };
