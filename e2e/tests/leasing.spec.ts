@@ -124,3 +124,21 @@ test('a worker borrows 5, the goods manager lends, the worker gives back 3 with 
   await expect(top(page).locator('[data-test="purpose"]')).toContainText('三楼脚手架');
   await expect(top(page).locator('[data-test="give-back"]')).toBeVisible();
 });
+
+test('the sample pages open on their own: the list on the tab asked for, the card’s buttons only answer', async ({ page }) => {
+  const worker = await signInApi(page.request, WORKER);
+  await openAsUser(page, worker, 'pages/approveditems/approveditems?tab=3');
+  await expect(top(page).locator('[data-test="tab-3"]')).toHaveClass(/rq-tabs--on/);
+  await expect(top(page).locator('[data-test="sample-3"]')).toContainText('您还有12个物品尚未归还，请尽快归还(已审核,未审核)');
+  await expect(top(page).locator('[data-test="sample-3"] [data-test="leasing-row"]')).toHaveCount(3);
+
+  await openAsUser(page, worker, 'pages/item_collection/item_collection');
+  await top(page).locator('[data-test="urge"]').click();
+  await expect(toast(page, '已催办！')).toBeVisible();
+  await top(page).locator('[data-test="revoke"]').click();
+  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
+  await expect(toast(page, '撤销成功！')).toHaveCount(0);
+  await top(page).locator('[data-test="revoke"]').click();
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '撤销成功！')).toBeVisible();
+});
