@@ -8,7 +8,7 @@ export function initialValues(fields: readonly FieldDef[], today: Date): FormVal
   const values: FormValues = {};
   for (const f of fields) {
     if (f.type === 'pair') for (const p of f.parts) values[p.key] = '';
-    else if (f.type === 'select') values[f.key] = 0;
+    else if (f.type === 'select') values[f.key] = f.unset ? '' : 0;
     else if (f.type === 'date') values[f.key] = f.start === 'today' ? ymd(today) : '';
     else if (f.type === 'time' || f.type === 'money') values[f.key] = '';
     else if (f.type !== 'custom') values[f.key] = f.initial ?? '';

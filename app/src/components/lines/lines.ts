@@ -61,9 +61,9 @@ export function takeHandOff(lines: readonly FormLine[], record: unknown): FormLi
   return updateLine(lines, key, { material: { id, name } });
 }
 
-/** Σ price × quantity, exact; a field that holds no number counts as 0. */
-export const total = (lines: readonly FormLine[], price: string, quantity: string): string =>
-  linesTotal(lines.map((line) => ({ price: line.fields[price] ?? '', quantity: line.fields[quantity] ?? '' })));
+/** Σ price × quantity, exact, or Σ price without a quantity; a field that holds no number counts as 0. */
+export const total = (lines: readonly FormLine[], price: string, quantity?: string): string =>
+  linesTotal(lines.map((line) => ({ price: line.fields[price] ?? '', quantity: quantity === undefined ? 1 : (line.fields[quantity] ?? '') })));
 
 /** The first check a line fails, line by line in the order given, or null. */
 export function firstLineRefusal(

@@ -7,7 +7,7 @@ import { newLine, type FormLine } from './lines';
 /** The form values' `lines`, one empty line until the form has any. */
 export const linesOf = (values: FormValues, config: LineListConfig): FormLine[] => {
   const lines = values.lines;
-  return Array.isArray(lines) && lines.length > 0 ? (lines as FormLine[]) : [newLine(1, config.initial)];
+  return Array.isArray(lines) && lines.length > 0 ? (lines as FormLine[]) : [newLine(1, { ...config.initial, ...config.first })];
 };
 
 /** A kind's `custom` field: the line list with its configuration, kept in the form values under `lines`. */

@@ -33,7 +33,7 @@ export function defineKind(name: KindName, config: KindConfig): ApprovalKind {
   return {
     ...rest,
     type: code.type,
-    paths: { own: paths.mine, one: paths.mine, create: paths.create },
+    paths: { own: paths.mine, one: paths.read, create: paths.create },
     pages:
       typeof pages === 'string'
         ? { list: `pages/${pages}/${pages}`, apply: `pages/${pages}/${pages}_apply`, details: `pages/${pages}/${pages}_details` }

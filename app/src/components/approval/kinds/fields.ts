@@ -49,6 +49,12 @@ export function amountOf(typed: string): number | null {
   return AMOUNT.test(text) ? Number(text) : null;
 }
 
+/** The typed amount as exact text ("12." is "12"); null when it is no amount of yuan and cents. */
+export function amountText(typed: string): string | null {
+  const text = typed.trim();
+  return AMOUNT.test(text) ? text.replace(/\.$/, '') : null;
+}
+
 /** "1010.50" read back, shown with its unit. */
 export const yuan = (value: unknown): string => `${text(value)}元`;
 

@@ -19,7 +19,17 @@ interface KeyedField {
 
 export type FieldDef =
   /** A list picker over a dictionary's labels; the value is the chosen position from 0. */
-  | (KeyedField & { type: 'select'; dict: string; /** Labels offered when the cache lacks the dictionary. */ fallback?: readonly string[] })
+  /**
+   * A list picker over a dictionary's labels (dict '': the fallback labels alone); the value is the
+   * chosen position from 0, or '' (nothing shown) until chosen when `unset`.
+   */
+  | (KeyedField & {
+      type: 'select';
+      dict: string;
+      /** Labels offered when the cache lacks the dictionary. */
+      fallback?: readonly string[];
+      unset?: boolean;
+    })
   /** YYYY-MM-DD; '' ("请选择") until picked, or today at first; `minFrom`: not before that field's date. */
   | (KeyedField & { type: 'date'; start: 'empty' | 'today'; minFrom?: string })
   /** HH:MM from "00:00" to "24:00"; '' ("请选择") until picked. */
@@ -110,6 +120,8 @@ export interface ApprovalKind extends KindRoute {
     approverHeading: string;
     /** The attachments row's label; "附件说明" when not given. */
     attachmentsLabel?: string;
+    /** false: the document keeps no pictures of its own (a claim's are on its lines), and shows no attachments row. */
+    attachments?: boolean;
     /** The line blocks below the attachments. */
     lines?: (doc: ShownDocument) => LineBlock[];
   };
