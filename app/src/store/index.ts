@@ -32,7 +32,8 @@ export interface StoreState {
   chart_Attendance_json: Record<string, unknown> | null;
   chart_efficiency: string;
   chart_valueid: number;
-  chart_general: string;
+  /** The index of the completion entry shown; '' before a general contract's entries arrive. */
+  chart_general: number | '';
   chart_generaldata: Record<string, unknown> | null;
   chart_project_id: string;
 }

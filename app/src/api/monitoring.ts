@@ -1,0 +1,59 @@
+import type {
+  Bills,
+  BillsMonthCount,
+  Brackets,
+  CompletionEntry,
+  Computation,
+  DayCount,
+  Integrity,
+  MemberProject,
+  PlanRow,
+  ProductionItem,
+  ProductionSummary,
+  ProjectFacts,
+  Projectplan,
+  Staffing,
+} from '@brellix/contract';
+import { showToast } from '@/platform/ui';
+import { get, page, type Loose, type Paged, type Read, type Reply } from './client';
+
+// The monitoring area's reads of one project; each lost reply shows the transport toast.
+
+type Id = number | string;
+const toast = { lost: 'toast' } as const;
+
+export type MonitoredProject = Read<MemberProject>;
+export type Bill = Read<Bills>;
+
+/** All the user's projects at once, for the two tabs. */
+export function userProjects(userpro: Id | undefined): Promise<Paged<MonitoredProject> | null> {
+  return page<MonitoredProject>('/api/project/getProjectsAllByuser', { userpro }, toast);
+}
+
+export const computation = (projectid: Id) => get<Loose<Computation>>('/api/project/getcomputation', { projectid }, toast);
+export const completionEntries = (id: Id) => get<Loose<CompletionEntry>[]>('/api/engineering/getgatecardFBengineering', { id }, toast);
+export const staffing = (id: Id) => get<Loose<Staffing>>('/api/cuspositioncheck/getgatecustomercheck', { id }, toast);
+export const progressNotes = (id: Id) => page<Read<Projectplan>>('/api/projectplan/getProjectplansapp', { 'projectId.id': id }, toast);
+export const financeSum = (projectid: Id) => get<string>('/api/bills/financeSum', { projectid }, toast);
+export const sevenDays = (projectid: Id) => get<Loose<DayCount>[]>('/api/cuspositioncheck/getchecksevenday', { projectid }, toast);
+
+export const integrity = (projectid: Id, pushtime: string) => get<Loose<Integrity>>('/api/newtask/integrityChart', { projectid, pushtime }, toast);
+export const brackets = (projectid: Id, pushtime: string) => get<Partial<Brackets>>('/api/newtask/monomerChart', { projectid, pushtime }, toast);
+
+export const projectFacts = (id: Id) => get<Loose<ProjectFacts>>('/api/project/getProjectByVis', { id }, toast);
+export const productionSummary = (id: Id) => get<Loose<ProductionSummary>>('/api/engineering/getgatecardengineering', { id }, toast);
+export const productionItems = (id: Id) => get<Loose<ProductionItem>[]>('/api/engineering/getgateprojectname', { id }, toast);
+
+export const planDetails = (projectid: Id, pushtime: string) => get<Loose<PlanRow>[]>('/api/newtask/planDetails', { projectid, pushtime }, toast);
+
+export const yearCount = (projectid: Id, yeartime: string) => get<Loose<BillsMonthCount>[]>('/api/bills/getbillscountByapp', { projectid, yeartime }, toast);
+/** The bills of one day: the range from the day to the same day. */
+export const dayBills = (projectId: Id, day: string) => page<Bill>('/api/bills', { 'project.id': projectId, billstime: `${day},${day}` }, toast);
+
+export type { Reply };
+
+/** A 200 reply; a refusal or a fault (400, 500) shows "网络错误", any other status nothing. */
+export function succeeded<T>(reply: Reply<T> | null): reply is Reply<T> {
+  if (reply && (reply.statusCode === 400 || reply.statusCode === 500)) showToast({ title: '网络错误', icon: 'none', duration: 2000 });
+  return reply?.statusCode === 200;
+}

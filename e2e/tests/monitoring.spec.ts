@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openSignedIn, registerUser, signInApi, topLayer } from './support';
+
+// The demo manager (monitoring right) watches the demo's general-contract project: its completion,
+// staffing and finance as the server sums them now, tomorrow's plan, and today's bills in the ledger.
+// Figures that other browser tests may change (reviewed tasks, hires) are compared with the
+// server's own reply rather than written down.
+
+const MANAGER = '13800000001';
+const PROJECT = '滨海花园住宅小区二期';
+const pad = (n: number) => String(n).padStart(2, '0');
+const now = new Date();
+
+const layer = (page: Page) => topLayer(page);
+const on = (page: Page, path: string) => expect(layer(page)).toHaveAttribute('data-page', path);
+
+test('a monitoring user reads a general contract: its bar and rings, tomorrow\'s plan and a day of its ledger', async ({ page }) => {
+  test.setTimeout(120_000);
+  const manager = await signInApi(page.request, MANAGER);
+  const auth = { authorization: `Bearer ${manager.token}` };
+
+  await openSignedIn(page, MANAGER, 'pages/data_monitoring/index');
+  await layer(page).getByRole('tab', { name: '分包项目' }).click();
+  await expect(layer(page).locator('[data-test="project"]', { hasText: '西溪湿地景观提升工程' })).toBeVisible();
+  await layer(page).getByRole('tab', { name: '总包项目' }).click();
+  await layer(page).locator('[data-test="project"]', { hasText: PROJECT }).click();
+  await on(page, 'pages/data_monitoring/detail');
+
+  const projectId = new URL(page.url().replace('#/', '')).searchParams.get('data');
+  const id = (JSON.parse(projectId!) as { id: number }).id;
+  const entries = (await (await page.request.get(`/api/engineering/getgatecardFBengineering?id=${id}`, { headers: auth })).json()) as {
+    projectId: string;
+    quantityCompletion: string;
+    outstandingQuantity: string;
+  }[];
+  const [first] = entries;
+  const done = Number(first.quantityCompletion);
+  const share = Math.round((done / (done + Number(first.outstandingQuantity))) * 10000) / 100;
+  await expect(layer(page).locator('[data-test="entry"]')).toHaveText(PROJECT);
+  await expect(layer(page).locator('[data-test="width"]')).toHaveText(`${share}%`);
+  await expect(layer(page).locator('.general canvas')).toBeVisible();
+  await expect(layer(page).locator('.general1 canvas')).toBeVisible();
+
+  const staffing = (await (await page.request.get(`/api/cuspositioncheck/getgatecustomercheck?id=${id}`, { headers: auth })).json()) as { onjoball: number };
+  await expect(layer(page).locator('[data-test="staffing"]')).toContainText(`在职员工：${staffing.onjoball}`);
+  await expect(layer(page).locator('[data-test="notes"]')).toContainText('完成十八层顶板钢筋绑扎验收');
+  const [lejzc, leji] = (await (await page.request.get(`/api/bills/financeSum?projectid=${id}`, { headers: auth })).text()).split(',');
+  await expect(layer(page).locator('[data-test="finance"]')).toContainText(`￥ ${leji}累计收入（元）`);
+  await expect(layer(page).locator('[data-test="finance"]')).toContainText(`￥ ${lejzc}累计支出（元）`);
+
+  await layer(page).getByText('计划明细', { exact: true }).click();
+  await on(page, 'pages/data_monitoring/plan_details');
+  await layer(page).locator('[data-test="plan-tab"]', { hasText: '明日计划' }).click();
+  const rows = layer(page).locator('[data-test="plan-row"]');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('1基础钢筋绑扎十九层柱钢筋绑扎3.2吨0吨10%');
+  await expect(rows.nth(1)).toContainText('主体模板安装');
+  await page.goBack();
+  await on(page, 'pages/data_monitoring/detail');
+
+  await layer(page).getByText('查看流水', { exact: true }).click();
+  await on(page, 'pages/data_monitoring/flowing_water');
+  await expect(layer(page).locator('[data-test="month"]')).toHaveCount(0);
+  await layer(page).locator('[data-test="year-arrow"]').click();
+  await layer(page).locator('[data-test="month"]', { hasText: `${pad(now.getMonth() + 1)}月` }).click();
+  await layer(page).locator('[data-test="day"]', { hasText: `${pad(now.getDate())}日` }).click();
+  const bills = layer(page).locator('[data-test="bill"]');
+  await expect(bills).toHaveCount(3);
+  await expect(bills.filter({ hasText: '钢筋采购款' })).toContainText('86500.50元');
+  await expect(bills.filter({ hasText: '一期进度款' })).toContainText('收入');
+  await bills.filter({ hasText: '钢筋采购款' }).click();
+  await on(page, 'pages/data_monitoring/data_details');
+  await expect(layer(page)).toContainText(`项目名称：${PROJECT}`);
+  await expect(layer(page)).toContainText('支付方式：银联');
+  await expect(layer(page)).toContainText('记\u00a0账\u00a0人\u00a0：王建国');
+});
+
+test('a signed-in user without the monitoring right is told so on the project list', async ({ page }) => {
+  const { phone } = await registerUser(page.request);
+  await openSignedIn(page, phone, 'pages/data_monitoring/index');
+  await expect(layer(page).locator('[data-test="access"]')).toHaveText('您当前没有权限查看');
+});
