@@ -101,13 +101,13 @@ describe('the ledger year', () => {
       { billstime: '2025-03', mondiffer: '10.50', monincome: '10.50', monexpend: '0.00', daycount1: [{ billstime: '2025-03-05', daydiffer: '10.50', dayincome: '10.50', dayexpend: '0.00' }] },
       { billstime: '2025-04', mondiffer: '-10.90', monincome: '10.50', monexpend: '21.40', daycount1: [] },
     ]);
-    expect([year.income, year.expend, year.differ]).toEqual(['21', '21.4', '-0.4']);
+    expect([year.income, year.expend, year.differ]).toEqual(['21.00', '21.40', '-0.40']);
     expect(year.months.map((m) => m.billstime)).toEqual(['03', '04']);
     expect(year.months[0].daycount1[0]).toMatchObject({ billstime: '2025-03', day: '05', dayincome: '10.50' });
   });
 
   test('should add without float drift', () => {
-    expect(exactSum(['0.1', '0.2', '-0.3'])).toBe('0');
+    expect(exactSum(['0.1', '0.2', '-0.3'])).toBe('0.00');
     expect(exactSum(['1000000000000.01', '0.02'])).toBe('1000000000000.03');
   });
 });

@@ -48,6 +48,17 @@ test('a monitoring user reads a general contract: its bar and rings, tomorrow\'s
   await expect(layer(page).locator('[data-test="finance"]')).toContainText(`￥ ${leji}累计收入（元）`);
   await expect(layer(page).locator('[data-test="finance"]')).toContainText(`￥ ${lejzc}累计支出（元）`);
 
+  await layer(page).getByText('基础信息', { exact: true }).click();
+  await on(page, 'pages/data_monitoring/basic_Information');
+  await expect(layer(page)).toContainText('建筑单位：滨海置业发展有限公司');
+  await expect(layer(page)).toContainText('设计单位：华东建筑设计研究院有限公司');
+  await expect(layer(page)).toContainText('项目经理：王建国');
+  await page.goBack();
+  await layer(page).getByText('生产进度', { exact: true }).click();
+  await on(page, 'pages/data_monitoring/production_Schedule');
+  await expect(layer(page).locator('[data-test="item"]').first()).toContainText('1基础钢筋绑扎320');
+  await page.goBack();
+
   await layer(page).getByText('计划明细', { exact: true }).click();
   await on(page, 'pages/data_monitoring/plan_details');
   await layer(page).locator('[data-test="plan-tab"]', { hasText: '明日计划' }).click();

@@ -59,11 +59,10 @@ function cents(value: unknown): bigint {
 function yuanText(value: bigint): string {
   const sign = value < 0n ? '-' : '';
   const abs = value < 0n ? -value : value;
-  const fraction = String(abs % 100n).padStart(2, '0').replace(/0+$/, '');
-  return `${sign}${abs / 100n}${fraction ? `.${fraction}` : ''}`;
+  return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
 }
 
-/** The exact sum of decimal texts, written without trailing zeros. */
+/** The exact sum of decimal texts, in yuan and fen as the month rows write them. */
 export function exactSum(values: readonly unknown[]): string {
   return yuanText(values.reduce<bigint>((acc, v) => acc + cents(v), 0n));
 }
