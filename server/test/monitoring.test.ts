@@ -204,8 +204,13 @@ describe('the finance ledger', () => {
     ]);
   });
 
-  test.each([`${YEAR}-04-10,${YEAR}-04-09`, `${YEAR}-02-30,${YEAR}-03-01`, `${YEAR}-04-09`])('should refuse the range %s with 400', async (range) => {
-    const res = await get(watcher, `/api/bills?project.id=${general}&billstime=${range}`);
+  test.each([
+    `/api/bills?project.id=:id&billstime=${YEAR}-04-10,${YEAR}-04-09`,
+    `/api/bills?project.id=:id&billstime=${YEAR}-02-30,${YEAR}-03-01`,
+    `/api/bills?project.id=:id&billstime=${YEAR}-04-09`,
+    `/api/bills/getbillscountByapp?projectid=:id&yeartime=0000`,
+  ])('should refuse %s with 400', async (url) => {
+    const res = await get(watcher, url.replace(':id', String(general)));
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toEqual(chineseText());
   });

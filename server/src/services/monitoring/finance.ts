@@ -29,8 +29,11 @@ export async function financeSum(db: Db, projectId: number, now = new Date()): P
   return [row.expend, row.income, row.todayExpend, row.todayIncome].join(',');
 }
 
+export const FINANCE_TEXTS = { badRange: '账单日期不正确', badYear: '年份不正确' } as const;
+
 /** The year's months that have bills, each with its days, oldest first. */
 export async function yearCount(db: Db, projectId: number, year: string): Promise<BillsMonthCount[]> {
+  if (Number(year) < fields.YEARS.min || Number(year) > fields.YEARS.max) throw badRequest(FINANCE_TEXTS.badYear);
   const inYear = and(eq(bills.projectId, projectId), between(bills.billstime, `${year}-01-01`, `${year}-12-31`));
   const month = sql<string>`to_char(${bills.billstime}, 'YYYY-MM')`;
   const [months, days] = await Promise.all([
@@ -44,8 +47,6 @@ export async function yearCount(db: Db, projectId: number, year: string): Promis
   ]);
   return months.map((m) => ({ ...m, daycount1: days.filter((d) => d.billstime.startsWith(m.billstime)) }));
 }
-
-export const FINANCE_TEXTS = { badRange: '账单日期不正确' } as const;
 
 /** "d1,d2" or a JSON list of the two, as the ledger sends its range. */
 export function dayRange(text: string): [string, string] {
