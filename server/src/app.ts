@@ -11,7 +11,7 @@ import { errorHandler, registerErrorHandling } from './plugins/errors';
 import { registerInputLimits } from './plugins/inputLimits';
 import { JSON_COMPRESS_MIN, registerJsonCompression } from './plugins/jsonCompression';
 import { isAppRoute, registerSpa, sendAppIndex } from './plugins/spa';
-import { postgresStore, registerRequestCountSweep } from './plugins/rateLimitStore';
+import { requestLimitStore } from './plugins/rateLimitStore';
 import { registerSweeps } from './plugins/sweeps';
 import { registerWageSweep } from './plugins/wageSweep';
 import { routeFamilies } from './routes/index';
@@ -109,8 +109,7 @@ export async function buildApp({ settings, db, logStream, attendanceClock: clock
   registerJsonCompression(app);
   await app.register(compress, { global: true, threshold: JSON_COMPRESS_MIN });
   await app.register(rateLimit, {
-    // On PostgreSQL every instance counts the same requests; the embedded database has one process.
-    ...(settings.databaseUrl ? { store: postgresStore(db) } : {}),
+    ...requestLimitStore(app),
     // A store that cannot answer (the database away) lets requests through rather than failing them all.
     skipOnError: true,
     global: true,
@@ -141,7 +140,6 @@ export async function buildApp({ settings, db, logStream, attendanceClock: clock
   const spa = await registerSpa(app, settings);
   for (const family of routeFamilies) await app.register(family);
   registerSweeps(app);
-  if (settings.databaseUrl) registerRequestCountSweep(app);
   registerWageSweep(app);
 
   // Not async and returning nothing: the reply is sent here, not awaited by Fastify.

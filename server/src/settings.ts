@@ -10,6 +10,8 @@ export interface Settings {
   host: string;
   /** Set: a PostgreSQL server; unset: the embedded database under dataDir. */
   databaseUrl: string | null;
+  /** Set: the request limits are counted in this Redis or Valkey server. */
+  redisUrl: string | null;
   dataDir: string;
   uploadDir: string;
   uploadMaxBytes: number;
@@ -108,6 +110,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     problems.push('DATABASE_URL must start with postgres:// or postgresql://');
   }
+  const redisUrl = str('REDIS_URL');
+  if (redisUrl !== null && !/^rediss?:\/\/[^/]/.test(redisUrl)) {
+    problems.push('REDIS_URL must start with redis:// or rediss://');
+  }
 
   const publicUrlRaw = str('PUBLIC_URL');
   const smsRaw = str('SMS_WEBHOOK_URL');
@@ -132,6 +138,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     port: int(env, 'PORT', 8000, 0, 65535, problems),
     host: str('HOST') ?? '0.0.0.0',
     databaseUrl,
+    redisUrl,
     dataDir,
     uploadDir: path.resolve(cwd, str('UPLOAD_DIR') ?? path.join(dataDir, 'uploads')),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024, problems),
@@ -177,10 +184,16 @@ export function describeSettings(s: Settings): Record<string, unknown> {
     const url = new URL(s.databaseUrl);
     database = `postgres ${url.hostname}:${url.port || 5432}${url.pathname}`;
   }
+  let requestLimits = s.databaseUrl ? 'postgres' : 'memory';
+  if (s.redisUrl) {
+    const url = new URL(s.redisUrl);
+    requestLimits = `redis ${url.hostname}:${url.port || 6379}`;
+  }
   return {
     port: s.port,
     host: s.host,
     database,
+    requestLimits,
     uploadDir: s.uploadDir,
     uploadMaxBytes: s.uploadMaxBytes,
     publicUrl: s.publicUrl,

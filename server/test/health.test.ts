@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app';
@@ -62,5 +63,20 @@ describe('health checks and the rate limit', () => {
     expect(await codes('/api/healthz')).toEqual([200, 200, 200, 200]);
     expect(await codes('/api/readyz')).toEqual([200, 200, 200, 200]);
     expect(await codes('/api/dictDetail/getversion')).toEqual([200, 200, 429, 429]);
+  });
+
+  test('should let requests through, not fail them, while the shared limit store cannot be reached', async () => {
+    const lines: string[] = [];
+    const log = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const cut = await server.buildAnother({ REDIS_URL: 'redis://127.0.0.1:9', RATE_LIMIT_MAX: '2', LOG_LEVEL: 'warn' }, log);
+    const out: number[] = [];
+    for (let i = 0; i < 4; i++) out.push((await cut.inject({ method: 'GET', url: '/api/dictDetail/getversion' })).statusCode);
+    expect(out).toEqual([200, 200, 200, 200]);
+    expect(lines.filter((l) => l.includes('request-limit store cannot be reached'))).toHaveLength(1);
   });
 });

@@ -8,11 +8,23 @@ import { buildApp } from '../src/app';
 import { openDatabase, type Database } from '../src/db/client';
 import { loadSettings } from '../src/settings';
 import { openTestDatabase } from './helpers/database';
+import { startTestServer, type TestServer } from './helpers/server';
 
 // Several server instances on one PostgreSQL behave as one server: they migrate once between them,
 // share their request limits, and say they are not ready while the database is away.
 
 type App = Awaited<ReturnType<typeof buildApp>>;
+
+/** Requests of one address alternating between two instances whose limit is 3 a minute. */
+async function expectOneLimit(a: App, b: App): Promise<void> {
+  const address = `203.0.113.${1 + Math.floor(Math.random() * 250)}`;
+  const get = (app: App, remoteAddress = address) => app.inject({ method: 'GET', url: '/api/dictDetail/getversion', remoteAddress });
+  const codes: number[] = [];
+  for (const app of [a, b, a, b, a]) codes.push((await get(app)).statusCode);
+  expect(codes).toEqual([200, 200, 200, 429, 429]);
+  expect((await get(b)).json()).toMatchObject({ status: 429, message: '请求过于频繁，请稍后再试' });
+  expect((await get(b, '198.51.100.1')).statusCode).toBe(200);
+}
 
 describe.runIf(process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL', () => {
   let shared: Awaited<ReturnType<typeof openTestDatabase>>;
@@ -48,13 +60,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL',
   });
 
   test('should count the requests of one address to either instance against one limit', async () => {
-    const [a, b] = [await instance(shared, { RATE_LIMIT_MAX: '3' }), await instance(second, { RATE_LIMIT_MAX: '3' })];
-    const get = (app: App, remoteAddress = '203.0.113.7') => app.inject({ method: 'GET', url: '/api/dictDetail/getversion', remoteAddress });
-    const codes: number[] = [];
-    for (const app of [a, b, a, b, a]) codes.push((await get(app)).statusCode);
-    expect(codes).toEqual([200, 200, 200, 429, 429]);
-    expect((await get(b)).json()).toMatchObject({ status: 429, message: '请求过于频繁，请稍后再试' });
-    expect((await get(b, '203.0.113.8')).statusCode).toBe(200);
+    await expectOneLimit(await instance(shared, { RATE_LIMIT_MAX: '3' }), await instance(second, { RATE_LIMIT_MAX: '3' }));
   });
 
   test('should not be ready while the database refuses connections, and be ready again once it is back', async () => {
@@ -75,5 +81,17 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL',
       await admin.end();
     }
     expect(await ready()).toBe(200);
+  });
+});
+
+describe.runIf(process.env.TEST_REDIS_URL)('two instances sharing a Redis server for their limits', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ REDIS_URL: process.env.TEST_REDIS_URL!, RATE_LIMIT_MAX: '3' });
+  });
+  afterAll(() => server.close());
+
+  test('should count the requests of one address to either instance against one limit', async () => {
+    await expectOneLimit(server.app, await server.buildAnother());
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { FastifyRateLimitOptions, FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { FastifyRateLimitOptions, FastifyRateLimitStore, FastifyRateLimitStoreCtor, RateLimitPluginOptions } from '@fastify/rate-limit';
+import { Redis } from 'ioredis';
 import type { Db } from '../db/client';
 import { countRequest, purgeRequestCounts } from '../services/requestCounts';
 import { registerSweep } from './sweeps';
@@ -30,8 +31,49 @@ export function postgresStore(db: Db): FastifyRateLimitStoreCtor {
 }
 
 /** Removes the counts of ended windows on the sweep timer. */
-export function registerRequestCountSweep(app: FastifyInstance): void {
+function registerRequestCountSweep(app: FastifyInstance): void {
   registerSweep(app, 'sweep of request counts failed', async () => {
     await purgeRequestCounts(app.db);
   });
+}
+
+function connected(redis: Redis, waitMs: number): Promise<void> {
+  if (redis.status === 'ready') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      redis.off('ready', done);
+      resolve();
+    };
+    const timer = setTimeout(done, waitMs);
+    redis.once('ready', done);
+  });
+}
+
+/**
+ * Where the request limits are counted: a Redis or Valkey server when one is set, PostgreSQL when
+ * the server runs on it (both shared by every instance), else this process's memory.
+ */
+export function requestLimitStore(app: FastifyInstance): Pick<RateLimitPluginOptions, 'store' | 'redis' | 'nameSpace'> {
+  const { settings, db } = app;
+  if (settings.redisUrl) {
+    // A store that is away fails each count at once (the limit then lets the request through)
+    // instead of holding requests until it is back.
+    const redis = new Redis(settings.redisUrl, { enableOfflineQueue: false, maxRetriesPerRequest: 1, commandTimeout: 1000, connectTimeout: 2000 });
+    let reachable = true;
+    redis.on('ready', () => (reachable = true));
+    redis.on('error', (err: Error) => {
+      if (reachable) app.log.warn({ err }, 'the request-limit store cannot be reached');
+      reachable = false;
+    });
+    // Start counting from the first request when the store answers in time; else start without it.
+    app.addHook('onReady', () => connected(redis, 2000));
+    app.addHook('onClose', async () => redis.disconnect());
+    return { redis, nameSpace: 'brellix-rate-limit-' };
+  }
+  if (settings.databaseUrl) {
+    registerRequestCountSweep(app);
+    return { store: postgresStore(db) };
+  }
+  return {};
 }
