@@ -4,6 +4,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { startCluster } from './pg-cluster.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -12,15 +14,40 @@ const vitestArgs = [
   '--reporter=default', '--reporter=json', '--outputFile.json=reports/server-pg.json',
 ];
 
-function runVitest(url) {
+/** A throw-away Redis or Valkey server when the machine has one, for the shared request limits. */
+async function startRedis() {
+  if (process.env.TEST_REDIS_URL) return { url: process.env.TEST_REDIS_URL, stop: () => {} };
+  const bin = ['redis-server', 'valkey-server']
+    .flatMap((name) => (process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, name)))
+    .find((file) => existsSync(file));
+  if (!bin) return null;
+  const port = await new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port: free } = srv.address();
+      srv.close(() => resolve(free));
+    });
+  });
+  const child = spawn(bin, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: 'ignore' });
+  await new Promise((r) => setTimeout(r, 500));
+  return { url: `redis://127.0.0.1:${port}`, stop: () => child.kill() };
+}
+
+async function runVitest(url) {
+  const redis = await startRedis().catch(() => null);
   return new Promise((resolve) => {
     const child = spawn('npx', vitestArgs, {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, TEST_DATABASE_URL: url },
+      env: { ...process.env, TEST_DATABASE_URL: url, ...(redis ? { TEST_REDIS_URL: redis.url } : {}) },
     });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-    child.on('error', () => resolve(1));
+    const finish = (code) => {
+      redis?.stop();
+      resolve(code);
+    };
+    child.on('exit', (code, signal) => finish(code ?? (signal ? 1 : 0)));
+    child.on('error', () => finish(1));
   });
 }
 
