@@ -48,6 +48,7 @@ describe('loadSettings', () => {
       SEED_DEMO: 'maybe',
       PUBLIC_URL: 'ftp://x',
       DATABASE_URL: 'mysql://x',
+      REDIS_URL: 'memcached://cache:11211',
       LOG_LEVEL: 'loud',
     };
     try {
@@ -61,10 +62,15 @@ describe('loadSettings', () => {
   });
 
   test('should never describe secrets for the start-up log', () => {
-    const s = loadSettings({ DATABASE_URL: 'postgres://admin:hunter2@db:5432/brellix', DEMO_PASSWORD: 'sesame-42' }, '/srv');
+    const s = loadSettings(
+      { DATABASE_URL: 'postgres://admin:hunter2@db:5432/brellix', DEMO_PASSWORD: 'sesame-42', REDIS_URL: 'redis://:opensesame@cache:6380/0' },
+      '/srv',
+    );
     const text = JSON.stringify(describeSettings(s));
     expect(text).not.toContain('hunter2');
     expect(text).not.toContain('sesame-42');
+    expect(text).not.toContain('opensesame');
     expect(text).toContain('db:5432');
+    expect(text).toContain('cache:6380');
   });
 });
