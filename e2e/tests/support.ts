@@ -185,8 +185,10 @@ export async function pickPerson(page: Page, departments: string[], name: string
     await picker.getByRole('treeitem').filter({ hasText: dept }).first().locator('.brx-tree__arrow').click();
   }
   const person = picker.getByRole('treeitem').filter({ hasText: name }).first();
-  await person.getByRole('checkbox').click();
-  await expect(person.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  // Check boxes for the keys that take several people, a radio button for the others.
+  const box = person.locator('[role="checkbox"], [role="radio"]');
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
   await picker.locator('.picker__confirm').click();
   await expect(topLayer(page)).toHaveAttribute('data-page', form);
 }

@@ -2,6 +2,7 @@ import { count, sql } from 'drizzle-orm';
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/client';
 import { companies, users } from '../db/schema/index';
+import { seedDemoAcceptance } from './demoAcceptance';
 import { seedDemoAttendance } from './demoAttendance';
 import { seedDemoContent } from './demoContent';
 import { seedDemoGoodsManager } from './demoGoodsManager';
@@ -85,6 +86,7 @@ export async function seedDemo(db: Db, password: string, options: DemoOptions = 
       await seedDemoGoodsManager(tx, { managerId: manager.id, staffIds });
     }
     await seedDemoTasks(tx, { managerId: manager.id, staffIds });
+    await seedDemoAcceptance(tx, { companyId: company.id, managerId: manager.id, staffIds });
     await seedDemoWages(tx, { companyId: company.id, staffIds });
     await seedDemoMonitoring(tx, { companyId: company.id, managerId: manager.id, staffIds });
     return [

@@ -18,6 +18,8 @@ export interface PictureBatch {
   add_img: () => Promise<void>;
   img_enlarge: (index: number) => void;
   icon_delete: (index: number) => void;
+  /** Resolves once no pick is uploading any more, so a save sends every picture it shows. */
+  idle: () => Promise<void>;
 }
 
 async function pick(count: number): Promise<PickedImage[]> {
@@ -39,6 +41,7 @@ export function usePictureBatch(options: PictureBatchOptions): PictureBatch {
   const image_arr = ref<string[]>([...initial]);
   // Pictures still uploading count against the cap, so a second tap cannot overfill the form.
   let uploading = 0;
+  const inFlight = new Set<Promise<unknown>>();
 
   async function add_img(): Promise<void> {
     const held = image_arr.value.length + uploading;
@@ -51,11 +54,14 @@ export function usePictureBatch(options: PictureBatchOptions): PictureBatch {
     showLoading({ title: '上传中' });
     const batch = picked.slice(0, cap - held);
     uploading += batch.length;
+    const settled = Promise.allSettled(batch.map((p) => uploadPicture(p.file, p.name)));
+    inFlight.add(settled);
     try {
-      const answers = await Promise.allSettled(batch.map((p) => uploadPicture(p.file, p.name)));
+      const answers = await settled;
       const stored = answers.flatMap((a) => (a.status === 'fulfilled' ? [a.value] : []));
       image_arr.value = [...image_arr.value, ...stored];
     } finally {
+      inFlight.delete(settled);
       uploading -= batch.length;
       hideLoading();
     }
@@ -70,5 +76,11 @@ export function usePictureBatch(options: PictureBatchOptions): PictureBatch {
     image_arr.value = image_arr.value.filter((_, i) => i !== index);
   }
 
-  return { image_arr, add_img, img_enlarge, icon_delete };
+  async function idle(): Promise<void> {
+    while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+    // The batch's addresses are appended right after it settles: let that run first.
+    await Promise.resolve();
+  }
+
+  return { image_arr, add_img, img_enlarge, icon_delete, idle };
 }

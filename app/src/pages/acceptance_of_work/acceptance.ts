@@ -243,3 +243,6 @@ export function ringOption(values: readonly [number, number, number]) {
     ],
   };
 }
+
+/** The pickers' confirm label: 确 and 定 set apart by spaces and em spaces. */
+export const CONFIRM_TEXT = '确 \u2003 \u2003 定';
