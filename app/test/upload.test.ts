@@ -144,6 +144,24 @@ describe('usePictureBatch', () => {
     expect(batch.image_arr.value).toHaveLength(8);
   });
 
+  it('lets a save wait until every pick still uploading has its addresses', async () => {
+    vi.mocked(chooseImage).mockResolvedValue([picked('a'), picked('b')]);
+    const replies = heldReplies();
+    const batch = form(0);
+    void batch.add_img();
+    await flush();
+    let idle = false;
+    void batch.idle().then(() => (idle = true));
+    replies.get('a.jpg')?.(body([stored('a')]));
+    await flush();
+    expect(idle).toBe(false);
+    replies.get('b.jpg')?.(new Error('offline'));
+    await flush();
+    expect(idle).toBe(true);
+    expect(batch.image_arr.value).toEqual([stored('a')]);
+    await expect(form(0).idle()).resolves.toBeUndefined();
+  });
+
   it('treats a refused picker like a cancelled one', async () => {
     vi.mocked(chooseImage).mockRejectedValue(new Error('denied'));
     const batch = form(0);
