@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openAsUser, signInApi, toast, topLayer as top, type SessionUser } from './support';
+import { openAsUser, openByAddress, openWithDicts, signInApi, toast, topLayer as top, type SessionUser } from './support';
 
 // Material leasing on the demo project: 李明 borrows, its goods manager 王建国 lends and takes back.
 
@@ -141,4 +141,39 @@ test('the sample pages open on their own: the list on the tab asked for, the car
   await top(page).locator('[data-test="revoke"]').click();
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '撤销成功！')).toBeVisible();
+});
+
+test('the applicant modifies a pending request from its details, then revokes it', async ({ page }) => {
+  test.setTimeout(90_000);
+  const worker = await signInApi(page.request, WORKER);
+  const keeper = await signInApi(page.request, KEEPER);
+  const name = `扣件${String(Date.now()).slice(-6)}`;
+  await stockedMaterial(page.request, worker, keeper, name);
+  const [material] = (await (await page.request.get(`/api/pmaterial/getAllMaterials?name=${encodeURIComponent(name)}`, { headers: as(worker) })).json()) as { id: number }[];
+  const filed = await page.request.post('/api/materialleasing', {
+    headers: as(worker),
+    data: { user: { id: worker.id }, project: {}, remarks: '用途 50% & 更多', leasingcontents: [{ number: 2, material: { id: material.id } }] },
+  });
+  expect(filed.status()).toBe(201);
+  const { id } = (await filed.json()) as { id: number };
+
+  // With the dictionaries cached, as after a first visit, the home tab opens without its guide.
+  await openWithDicts(page, worker, 'pages/index/index');
+  await openByAddress(page, `${DETAILS}?id=${id}`);
+  await expect(top(page).locator('[data-test="status"]')).toHaveText('待审核');
+  await top(page).locator('[data-test="modify"]').click();
+  await expect(top(page)).toHaveAttribute('data-page', HOME);
+  await expect(top(page).locator('[data-test="material"] input')).toHaveValue(name);
+  await expect(top(page).locator('[data-test="remarks"]')).toHaveValue('用途 50% & 更多');
+  await top(page).locator('[data-test="more"]').click();
+  await top(page).locator('[data-test="submit"]').click();
+  await expect(toast(page, '提交成功')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-page', DETAILS);
+  const read = await page.request.post('/api/materialleasing/getleasingsPost', { headers: as(worker), data: { id } });
+  expect(((await read.json()) as { content: { leasingcontents: { number: number }[] }[] }).content[0].leasingcontents[0].number).toBe(3);
+
+  await top(page).locator('[data-test="revoke"]').click();
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '该物品申请撤销成功')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/index/index');
 });
