@@ -12,7 +12,7 @@ const FORM = 'pages/acceptance_of_work/add_event_report_item';
 
 const mainTab = (page: Page, text: string) => top(page).locator('[data-test="main-tab"]').filter({ hasText: text });
 const subTab = (page: Page, text: string) => top(page).locator('[data-test="sub-tab"]').getByText(text, { exact: true });
-const row = (page: Page, place: string) => top(page).locator('[data-test="row"]').filter({ hasText: place });
+const row = (page: Page, place: string) => top(page).locator(`[data-test="row"][data-place="${place}"]`);
 
 async function openDashboard(page: Page, phone: string, type: number): Promise<void> {
   await openSignedIn(page, phone, 'pages/Job/new_job');
