@@ -39,3 +39,4 @@ export * from './acceptance';
 export * from './leasing';
 export * from './fileShare';
 export * from './health';
+export * from './constructionLog';

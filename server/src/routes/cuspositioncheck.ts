@@ -6,11 +6,17 @@ import {
   DayRecordPaging,
   ErrorReply,
   PageReply,
+  OnSiteQuery,
+  OnSiteReply,
   PunchBody,
   PunchQuery,
 } from '@brellix/contract';
-import { assertActingUser, requireUser } from '../auth/guard';
+import { actingUser, assertActingUser, requireUser } from '../auth/guard';
 import { findDays, openDay, punch } from '../services/attendance/index';
+import { onSiteByPosition } from '../services/attendance/onSite';
+import * as fields from '../services/fields';
+import { listedProject } from '../services/projectMembers';
+import { refId } from '../services/paging';
 import { refusals } from './kit/refusals';
 import { security } from './kit/security';
 
@@ -18,6 +24,24 @@ const signedIn = refusals(400, 401, 403);
 
 /** /api/cuspositioncheck: the session user's day records and punches. */
 const cuspositioncheckRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/cuspositioncheck/getcustomersbyproidcheck',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['attendance'],
+        summary: "Who was on site of one of my projects on a day, counted from the day's punches, by work position",
+        security,
+        querystring: OnSiteQuery,
+        response: { 200: OnSiteReply, ...signedIn },
+      },
+    },
+    async (request) => {
+      const project = await listedProject(app.db, actingUser(request).id, refId(request.query.projectid));
+      return onSiteByPosition(app.db, project, fields.day(request.query.getdate.slice(0, 10), '考勤日期'));
+    },
+  );
+
   app.post(
     '/api/cuspositioncheck/creatnull',
     {

@@ -11,7 +11,8 @@ import {
   SharedFilesQuery,
 } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
-import { deleteOwnFiles, fileHome, filesSharedWith, listedProject, ownFiles, shareFile } from '../services/fileShares';
+import { deleteOwnFiles, fileHome, filesSharedWith, ownFiles, shareFile } from '../services/fileShares';
+import { listedProject } from '../services/projectMembers';
 import { refId } from '../services/paging';
 import { publicBase } from './kit/publicBase';
 import { refusals } from './kit/refusals';

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SharedSearchQuery, SharedSearchReply } from '@brellix/contract';
 import { assertActingUser, requireUser } from '../auth/guard';
-import { filesSharedWith, listedProject } from '../services/fileShares';
+import { filesSharedWith } from '../services/fileShares';
+import { listedProject } from '../services/projectMembers';
 import { refId } from '../services/paging';
 import { refusals } from './kit/refusals';
 import { security } from './kit/security';

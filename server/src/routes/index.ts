@@ -28,6 +28,7 @@ import projectRoutes from './project';
 import uploadRoutes from './qiNiuContent';
 import fileShareRoutes from './fileShare';
 import fileUsersRoutes from './fileUsers';
+import constructionlogsRoutes from './constructionlogs';
 import sendccRoutes from './sendcc';
 import spLeaveRoutes from './spLeave';
 import spReplacecardRoutes from './spReplacecard';
@@ -134,4 +135,5 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   commcheckdictRoutes,
   fileShareRoutes,
   fileUsersRoutes,
+  constructionlogsRoutes,
 ];

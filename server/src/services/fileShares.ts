@@ -22,14 +22,7 @@ export const FILE_SHARE_TEXTS = {
   notFound: '文件不存在',
   notOwn: '只能删除自己上传的文件',
   deleted: '删除成功',
-  noProject: '请选择项目',
 } as const;
-
-/** The project a list reads: one the user is on. */
-export async function listedProject(db: Db, userId: number, id: number | undefined): Promise<number> {
-  if (id === undefined) throw badRequest(FILE_SHARE_TEXTS.noProject);
-  return (await memberProject(db, userId, id)).id;
-}
 
 const DEFAULT_SIZE = 8;
 

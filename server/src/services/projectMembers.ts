@@ -8,7 +8,7 @@ import { badRequest, forbidden } from '../errors';
 /** More projects than anyone works on at once; the list is bounded all the same. */
 export const MAX_MEMBER_PROJECTS = 200;
 
-export const MEMBER_TEXTS = { notMember: '只能选择您参与的项目', noSuchProject: '项目不存在', noSuchUser: '用户不存在' } as const;
+export const MEMBER_TEXTS = { notMember: '只能选择您参与的项目', noSuchProject: '项目不存在', noSuchUser: '用户不存在', noProject: '请选择项目' } as const;
 
 /** A user's projects: those he was made a member of, and the one his profile names as current. */
 const memberOf = (userId: number) =>
@@ -74,4 +74,10 @@ export async function removeMember(db: Db, projectId: number, userId: number): P
     .where(and(eq(projectMembers.projectId, projectId), eq(projectMembers.userId, userId)))
     .returning({ userId: projectMembers.userId });
   return removed.length > 0;
+}
+
+/** The project a list is read for, as the app names it (maybe not at all): one the user is on. */
+export async function listedProject(db: Db, userId: number, id: number | undefined): Promise<number> {
+  if (id === undefined) throw badRequest(MEMBER_TEXTS.noProject);
+  return (await memberProject(db, userId, id)).id;
 }
