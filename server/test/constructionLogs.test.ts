@@ -114,7 +114,7 @@ describe('logs', () => {
       chargeuser: { id: colleague.id, realName: '施工员' },
       sceneimg1: '',
       sceneimg2: referenceOf(picture),
-      othContent: undefined,
+      othContent: null,
       emergency: '',
     });
     expect((await read(colleague, log.id)).json().content[0]).toEqual(log);
