@@ -43,6 +43,7 @@ test('a shared workbook reaches the one colleague it names and is deleted by its
   await expect(topLayer(page)).toHaveAttribute('data-page', FILES, { timeout: 10_000 });
   await expect(row(page, 'own-file')).toHaveCount(1);
   await expect(row(page, 'own-file')).toContainText('李明');
+  await expect(topLayer(page).locator('.usf-title')).toHaveText('滨海花园住宅小区二期');
 
   await openFiles(page, COLLEAGUE, '共享文件');
   await expect(row(page, 'shared-file')).toHaveCount(1);

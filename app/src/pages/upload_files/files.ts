@@ -62,3 +62,12 @@ export function fileRows(records: unknown): FileRow[] {
   if (!Array.isArray(records)) return [];
   return (records as FileShare[]).map((r) => ({ ...r, day: displayDate(r.uploadtime), icon: typeIcon(r.filetype) }));
 }
+
+/** A query value as the opening page encoded it; a malformed one as it stands. */
+export function decodedQuery(raw: string | undefined): string {
+  try {
+    return decodeURIComponent(raw ?? '');
+  } catch {
+    return raw ?? '';
+  }
+}
