@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { checkForm, emptyForm, logKindOf, updateBody } from '@/pages/construction_log/logs';
 import { displayDate, downloadName, fileTypeOf, typeIcon } from '@/pages/upload_files/files';
+import { membersOf, toggleMember, type Chosen } from '@/pages/upload_files/viewver';
 
 describe('the type a picked file’s name gives', () => {
   test.each([
@@ -80,5 +81,20 @@ describe('the log form', () => {
     [{ name: '其他工程', category: 2 }, null],
   ])('should open %o in the %s list', (project, kind) => {
     expect(logKindOf(project)).toBe(kind);
+  });
+});
+
+describe('the viewer picker’s choice', () => {
+  test('should keep people in the order chosen and drop only the one unchosen', () => {
+    const [a, b, c] = membersOf([{ id: 1, realName: '甲' }, { id: 2, realName: '乙' }, { id: 3, realName: '丙' }], false);
+    let chosen: Chosen[] = [];
+    for (const m of [a, b, c, b]) chosen = toggleMember(chosen, m!);
+    expect(chosen.map((p) => p.id)).toEqual([1, 3]);
+    for (let i = 0; i < 3; i += 1) chosen = toggleMember(chosen, b!);
+    expect(chosen.map((p) => p.id)).toEqual([1, 3, 2]);
+  });
+
+  test('should name the general contractor’s people by real_name with the job "职位"', () => {
+    expect(membersOf([{ id: 5, real_name: '丁' }], true)).toEqual([{ id: 5, realName: '丁', job: '职位', marked: false }]);
   });
 });
