@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ErrorReply, Text } from '@brellix/contract';
-import { optionalUser } from '../auth/guard';
+import { readerUser } from '../auth/guard';
 import { notFound } from '../errors';
 import { findUpload, openStoredFile } from '../services/files';
 import { mayReadUpload } from '../services/fileShares';
@@ -22,12 +22,12 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/files/:name',
     {
-      preHandler: optionalUser,
+      preHandler: readerUser,
       schema: {
         tags: ['files'],
         summary: 'A stored picture, or a shared file for its uploader and the people it names',
         params: Type.Object({ name: Text(64) }),
-        response: { 200: Type.Unknown({ description: 'the file bytes' }), 401: ErrorReply, 404: ErrorReply },
+        response: { 200: Type.Unknown({ description: 'the file bytes' }), 404: ErrorReply },
         produces: ['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'application/octet-stream'],
       },
     },
