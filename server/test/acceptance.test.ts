@@ -71,8 +71,8 @@ async function raise(over: Record<string, unknown> = {}): Promise<number> {
   return res.json<{ id: number }>().id;
 }
 
-const result = (who: SignedIn, id: number, verdict: number, type = 0) =>
-  send(who, 'POST', '/api/scheduleddateinfo/addaccresult', { accepid: String(id), repealeinfo: '已查看', dealimgs: [], repealeresule: verdict, type });
+const result = (who: SignedIn, id: number, verdict: number, type = 0, dealimgs: string[] = []) =>
+  send(who, 'POST', '/api/scheduleddateinfo/addaccresult', { accepid: String(id), repealeinfo: '已查看', dealimgs, repealeresule: verdict, type });
 
 async function correct(who: SignedIn, id: number) {
   return send(who, 'PUT', '/api/acceptancestandard', { id, ...(await itemBody(who, { thintype: 0, type: 0 })) });
@@ -142,7 +142,8 @@ describe('raising an item', () => {
 
   test('should read back the item whole on its closer’s list', async () => {
     const id = await raise({ iszbcheck: 0, zbfusers: [{ id: p.principal.id }] });
-    await result(p.principal, id, 1);
+    const photo = await uploadPicture(server, p.principal);
+    const saved = (await result(p.principal, id, 1, 1, [photo])).json<{ id: number }>();
     const page = (await send(p.closer, 'GET', `/api/acceptancestandard?status=3&usertype=1&type=0&myself.id=${p.closer.id}&page=0&size=10&sort=id,desc`)).json<AcceptancePage>();
     expect(page.content[0]).toMatchObject({
       id,
@@ -153,7 +154,11 @@ describe('raising an item', () => {
       copyyusers: [{ id: p.copy.id }],
       zbfusers: [{ id: p.principal.id }],
       checkpointss: [{ workname: '砌体', engineeringid: billItem, workcontent: '墙体砌筑' }],
-      checkimgsDtos: [{ imgtype: 0, scheduleid: null }],
+      // The item's own picture first, then the result's.
+      checkimgsDtos: [
+        { imgtype: 0, scheduleid: null },
+        { imgtype: 1, scheduleid: saved.id },
+      ],
       scheduled: [{ type: 1, repealeresule: 1, repealeinfo: '已查看' }],
     });
   });

@@ -123,7 +123,8 @@ export async function presentItems(db: Db, ids: readonly number[]): Promise<Acce
       .select()
       .from(acceptancePictures)
       .where(inArray(acceptancePictures.itemId, list))
-      .orderBy(asc(acceptancePictures.resultId), asc(acceptancePictures.position))
+      // The item's own pictures first: the dashboard's thumbnail is the first of them.
+      .orderBy(sql`${acceptancePictures.resultId} asc nulls first`, asc(acceptancePictures.position))
   ).filter((p) => p.resultId === null || shownResults.has(p.resultId));
 
   const byId = new Map(heads.map((h) => [h.id, h]));
