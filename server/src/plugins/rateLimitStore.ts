@@ -2,19 +2,27 @@ import type { FastifyInstance } from 'fastify';
 import type { FastifyRateLimitOptions, FastifyRateLimitStore, FastifyRateLimitStoreCtor, RateLimitPluginOptions } from '@fastify/rate-limit';
 import { Redis } from 'ioredis';
 import type { Db } from '../db/client';
-import { countRequest, purgeRequestCounts } from '../services/requestCounts';
+import { purgeRequestCounts, sharedRequestCounter, type RequestCounter } from '../services/requestCounts';
 import { registerSweep } from './sweeps';
 
+/** How often counts of addresses far below their limit are written. */
+const FLUSH_MS = 250;
+
 /** The rate-limit plugin's store kept in PostgreSQL, so that every instance counts the same requests. */
-export function postgresStore(db: Db): FastifyRateLimitStoreCtor {
+export function postgresStore(counter: RequestCounter): FastifyRateLimitStoreCtor {
   class PostgresStore implements FastifyRateLimitStore {
     constructor(
       _options: FastifyRateLimitOptions,
       private readonly prefix = '',
     ) {}
 
-    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number): void {
-      countRequest(db, this.prefix + key, timeWindow).then(
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+      max: number,
+    ): void {
+      counter.count(this.prefix + key, timeWindow, max).then(
         (result) => callback(null, result),
         (err: Error) => callback(err),
       );
@@ -73,7 +81,9 @@ export function requestLimitStore(app: FastifyInstance): Pick<RateLimitPluginOpt
   }
   if (settings.databaseUrl) {
     registerRequestCountSweep(app);
-    return { store: postgresStore(db) };
+    const counter = sharedRequestCounter(db, FLUSH_MS);
+    app.addHook('onClose', () => counter.stop());
+    return { store: postgresStore(counter) };
   }
   return {};
 }
