@@ -1,4 +1,4 @@
-import { and, desc, eq, exists, inArray, or, sql } from 'drizzle-orm';
+import { desc, eq } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import {
   LOG_SHORT_TEXT,
@@ -8,12 +8,12 @@ import {
   type LogUpdateBody,
 } from '@brellix/contract';
 import type { Db } from '../db/client';
-import { constructionlogs, projectMembers, projects, users } from '../db/schema/index';
+import { constructionlogs, projects, users } from '../db/schema/index';
 import { badRequest, notFound } from '../errors';
 import { onSiteCount } from './attendance/onSite';
 import * as fields from './fields';
 import { acceptPictures } from './files';
-import { memberProject } from './projectMembers';
+import { allColleagues, memberProject } from './projectMembers';
 
 export const LOG_TEXTS = {
   position: '请输入施工部位',
@@ -108,25 +108,6 @@ function shortText(value: string, message: string): string {
 
 const longText = (value: string | null | undefined) => (value === undefined || value === null ? null : value);
 
-/** The three people named: each of the writer's company or of the log's project. */
-async function checkPeople(db: Db, userId: number, projectId: number, ids: readonly number[]): Promise<void> {
-  const wanted = [...new Set(ids)];
-  const [me] = await db.select({ companyid: users.companyid }).from(users).where(eq(users.id, userId));
-  const onProject = exists(
-    sql`(select 1 from ${projectMembers} where ${projectMembers.projectId} = ${projectId} and ${projectMembers.userId} = ${users.id})`,
-  );
-  const found = await db
-    .select({ id: users.id })
-    .from(users)
-    .where(
-      and(
-        inArray(users.id, wanted),
-        or(me?.companyid == null ? undefined : eq(users.companyid, me.companyid), eq(users.projectid, projectId), onProject),
-      ),
-    );
-  if (found.length !== wanted.length) throw badRequest(LOG_TEXTS.people);
-}
-
 type LogBody = LogCreateBody | LogUpdateBody;
 
 /** The columns a body gives, checked; the day's attendance is counted here, never taken from the body. */
@@ -148,7 +129,9 @@ async function columnsOf(db: Db, userId: number, projectId: number, body: LogBod
     emergency: longText(body.emergency),
     othContent: longText(body.othContent),
   };
-  await checkPeople(db, userId, projectId, [columns.userid, columns.chargeuser, columns.recorder]);
+  if (!(await allColleagues(db, userId, projectId, [columns.userid, columns.chargeuser, columns.recorder]))) {
+    throw badRequest(LOG_TEXTS.people);
+  }
   const pictures = await acceptPictures(db, [body.sceneimg1, body.sceneimg2, body.sceneimg3, body.sceneimg4], base);
   if (!pictures) throw badRequest(LOG_TEXTS.pictures);
   const [sceneimg1, sceneimg2, sceneimg3, sceneimg4] = pictures;

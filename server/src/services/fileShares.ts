@@ -7,12 +7,12 @@ import {
   type FileShareCreate,
 } from '@brellix/contract';
 import type { Db } from '../db/client';
-import { fileShares, fileShareViewers, projectMembers, projects, users } from '../db/schema/index';
+import { fileShares, fileShareViewers, projects, users } from '../db/schema/index';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { claimUpload, findUpload, keptFileName, removeUploads, storedFileName, type UploadRow } from './files';
 import { SHARED_TYPES, type SharedExt } from './fileTypes';
 import { contains, sortOrder } from './paging';
-import { memberProject, projectsOfUser } from './projectMembers';
+import { allColleagues, memberProject, projectsOfUser } from './projectMembers';
 
 export const FILE_SHARE_TEXTS = {
   noFile: '请选择要上传的文件',
@@ -143,21 +143,7 @@ async function freshUpload(db: Db, userId: number, filepath: FileShareCreate['fi
 /** The people named, each once and never the uploader; all of them of the uploader's company or the project. */
 async function viewersOf(db: Db, userId: number, projectId: number, lookuser: readonly string[]): Promise<number[]> {
   const ids = [...new Set(lookuser.map(Number))].filter((id) => id !== userId);
-  if (ids.length === 0) return [];
-  const [me] = await db.select({ companyid: users.companyid }).from(users).where(eq(users.id, userId));
-  const onProject = exists(
-    sql`(select 1 from ${projectMembers} where ${projectMembers.projectId} = ${projectId} and ${projectMembers.userId} = ${users.id})`,
-  );
-  const found = await db
-    .select({ id: users.id })
-    .from(users)
-    .where(
-      and(
-        inArray(users.id, ids),
-        or(me?.companyid == null ? undefined : eq(users.companyid, me.companyid), eq(users.projectid, projectId), onProject),
-      ),
-    );
-  if (found.length !== ids.length) throw badRequest(FILE_SHARE_TEXTS.viewers);
+  if (!(await allColleagues(db, userId, projectId, ids))) throw badRequest(FILE_SHARE_TEXTS.viewers);
   return ids;
 }
 

@@ -81,3 +81,23 @@ export async function listedProject(db: Db, userId: number, id: number | undefin
   if (id === undefined) throw badRequest(MEMBER_TEXTS.noProject);
   return (await memberProject(db, userId, id)).id;
 }
+
+/** Whether every one of the people is of the user's company or on the project: whom he may name on its records. */
+export async function allColleagues(db: Db, userId: number, projectId: number, ids: readonly number[]): Promise<boolean> {
+  const wanted = [...new Set(ids)];
+  if (wanted.length === 0) return true;
+  const [me] = await db.select({ companyid: users.companyid }).from(users).where(eq(users.id, userId));
+  const onProject = exists(
+    sql`(select 1 from ${projectMembers} where ${projectMembers.projectId} = ${projectId} and ${projectMembers.userId} = ${users.id})`,
+  );
+  const found = await db
+    .select({ id: users.id })
+    .from(users)
+    .where(
+      and(
+        inArray(users.id, wanted),
+        or(me?.companyid == null ? undefined : eq(users.companyid, me.companyid), eq(users.projectid, projectId), onProject),
+      ),
+    );
+  return found.length === wanted.length;
+}
