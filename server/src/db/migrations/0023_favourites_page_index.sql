@@ -1,0 +1,1 @@
+CREATE INDEX "cuscollects_customer_type_id_idx" ON "cuscollects" USING btree ("customerid","itemtype","id");
