@@ -153,7 +153,7 @@ export class ListFilter {
     return this.names.join(',');
   }
 
-  /** Built anew for each query that embeds it: a select must not share its SQL objects. */
+  /** The conditions together, for the where of the page and of its count. */
   where(): SQL | undefined {
     return and(...this.conditions.map((condition) => condition()));
   }
