@@ -47,6 +47,7 @@ test('a shared workbook reaches the one colleague it names and is deleted by its
 
   await openFiles(page, COLLEAGUE, '共享文件');
   await expect(row(page, 'shared-file')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('shared-files.png'), fullPage: true });
   const download = page.waitForEvent('download');
   await row(page, 'shared-file').click();
   const saved = await download;

@@ -49,6 +49,7 @@ test('a log is written with its fields, found in its project’s list and change
   await choose(page, 'rlist1', ['工程部', '项目一部'], '李明');
   await choose(page, 'rlist2', ['综合办公室'], '王建国');
   await choose(page, 'rlist3', ['工程部', '项目二部'], '张伟');
+  await page.screenshot({ path: test.info().outputPath('log-form.png'), fullPage: true });
   await form.locator('[data-test="save"]').click();
   await expect(toast(page, '新增日志成功')).toBeVisible();
   await expect(topLayer(page)).toHaveAttribute('data-page', LIST, { timeout: 10_000 });
@@ -66,6 +67,7 @@ test('a log is written with its fields, found in its project’s list and change
   await expect(topLayer(page).locator('[data-test="position"]')).toHaveText(`施工部位：${part}`);
   await expect(topLayer(page).locator('[data-test="jy"]')).toHaveValue('一层柱钢筋绑扎完成');
   await expect(topLayer(page)).toContainText('施工负责人：王建国');
+  await page.screenshot({ path: test.info().outputPath('log-details.png'), fullPage: true });
   await topLayer(page).getByRole('button', { name: '编辑' }).click();
   await expect(topLayer(page)).toHaveAttribute('data-page', FORM);
   await expect(topLayer(page).locator('[data-test="project-name"]')).toHaveText('滨海花园住宅小区二期');
