@@ -1,3 +1,5 @@
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openOfficeAs, openPopup, signInApi, toast, topLayer, type SessionUser } from './support';
 
@@ -19,6 +21,13 @@ interface DayRecord {
 }
 
 const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+// The server's attendance clock early today: a slot of today (other tests punch today) is not yet
+// missing then, whatever the hour the run takes place, so only the demo day is to make good.
+const CLOCK_FILE = join(process.env.BRELLIX_E2E_DATA_DIR ?? '', 'attendance-clock');
+const today = ymd(new Date());
+test.beforeAll(() => writeFileSync(CLOCK_FILE, `${today}T08:30:00`));
+test.afterAll(() => rmSync(CLOCK_FILE, { force: true }));
 
 /** The applicant's day records of the form's default window: this month's first to the next month's. */
 async function dayRecords(request: APIRequestContext, user: SessionUser): Promise<DayRecord[]> {
@@ -43,7 +52,7 @@ const card = (page: Page) => topLayer(page).locator('[data-test="card"]').filter
 test('a missed punch, once approved, fills the empty slot of its day', async ({ page }) => {
   test.setTimeout(120_000);
   const applicant = await signInApi(page.request, APPLICANT);
-  const missing = (await dayRecords(page.request, applicant)).find((d) => d.checktime3 === null);
+  const missing = (await dayRecords(page.request, applicant)).find((d) => d.cuspositiondayId < today && d.checktime3 === null);
   test.skip(!missing, 'the demo day with an empty slot lies outside this month');
   const day = missing!.cuspositiondayId;
 
