@@ -96,8 +96,9 @@ test('a guest is sent to sign in by gated entries and the bell, and open entries
   // The bell does nothing until the test has finished, then sends a guest to sign in.
   let mark = lines.length;
   await expect(async () => {
-    await tab.getByRole('button', { name: '消息' }).click();
-    await expectOpened(page, lines, mark, 'pages/Login/denglv', 500);
+    // A sign-in page slow to load is not tapped through again: the bell lies under it by then.
+    if (!page.url().includes('#/pages/Login/denglv')) await tab.getByRole('button', { name: '消息' }).click({ timeout: 2000 });
+    await expectOpened(page, lines, mark, 'pages/Login/denglv', 1000);
   }).toPass();
   await page.evaluate(() => (window.location.hash = '#/pages/index/index'));
 
