@@ -90,7 +90,10 @@ test('a guest is sent to sign in by gated entries and the bell, and open entries
     const mark = lines.length;
     await tab.locator('.van-grid-item').filter({ hasText: title }).click();
     await expectOpened(page, lines, mark, 'pages/Login/denglv');
+    // Back only once the sign-in page stands: a hash changed while it loads is overtaken by it.
+    await expect(page.locator('.brx-layer.is-active')).toHaveAttribute('data-page', 'pages/Login/denglv');
     await page.evaluate(() => (window.location.hash = '#/pages/index/index'));
+    await expect(page.locator('.brx-layer.is-active')).toHaveAttribute('data-page', 'pages/index/index');
   }
 
   // The bell does nothing until the test has finished, then sends a guest to sign in.
