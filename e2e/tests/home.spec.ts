@@ -26,6 +26,14 @@ async function expectOpened(page: Page, lines: string[], from: number, path: str
     .toBe(true);
 }
 
+/** Back to the home tab from the sign-in page, once it stands: a hash changed while it loads is overtaken by it. */
+async function backHome(page: Page): Promise<void> {
+  const top = page.locator('.brx-layer.is-active');
+  await expect(top).toHaveAttribute('data-page', 'pages/Login/denglv');
+  await page.evaluate(() => (window.location.hash = '#/pages/index/index'));
+  await expect(top).toHaveAttribute('data-page', 'pages/index/index');
+}
+
 test('a guest sees banners, shortcuts, projects, companies, news and the latest work', async ({ page }) => {
   await start(page);
   const tab = home(page);
@@ -90,10 +98,7 @@ test('a guest is sent to sign in by gated entries and the bell, and open entries
     const mark = lines.length;
     await tab.locator('.van-grid-item').filter({ hasText: title }).click();
     await expectOpened(page, lines, mark, 'pages/Login/denglv');
-    // Back only once the sign-in page stands: a hash changed while it loads is overtaken by it.
-    await expect(page.locator('.brx-layer.is-active')).toHaveAttribute('data-page', 'pages/Login/denglv');
-    await page.evaluate(() => (window.location.hash = '#/pages/index/index'));
-    await expect(page.locator('.brx-layer.is-active')).toHaveAttribute('data-page', 'pages/index/index');
+    await backHome(page);
   }
 
   // The bell does nothing until the test has finished, then sends a guest to sign in.
@@ -103,7 +108,7 @@ test('a guest is sent to sign in by gated entries and the bell, and open entries
     if (!page.url().includes('#/pages/Login/denglv')) await tab.getByRole('button', { name: '消息' }).click({ timeout: 2000 });
     await expectOpened(page, lines, mark, 'pages/Login/denglv', 1000);
   }).toPass();
-  await page.evaluate(() => (window.location.hash = '#/pages/index/index'));
+  await backHome(page);
 
   mark = lines.length;
   await tab.locator('.van-grid-item').filter({ hasText: '新闻资讯' }).click();
