@@ -1,4 +1,3 @@
-import { mkdir } from 'node:fs/promises';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import compress from '@fastify/compress';
@@ -19,6 +18,7 @@ import { EDGE_TEXTS } from './routes/kit/refusals';
 import { createAccountContext, type AccountContext } from './services/accountContext';
 import type { ContactLookups } from './services/points';
 import { attendanceClock, type Clock } from './services/attendance/clock';
+import { openFileStore, type FileStore } from './services/fileStore';
 import { postContacts } from './services/posts/index';
 import type { Settings } from './settings';
 
@@ -32,6 +32,8 @@ declare module 'fastify' {
     postContacts: ContactLookups;
     /** The moment punches are judged by. */
     attendanceClock: Clock;
+    /** Where uploaded files are kept: the upload folder or the object store. */
+    fileStore: FileStore;
   }
 }
 
@@ -59,6 +61,7 @@ const REDACT = [
   '*.token',
   'password',
   'token',
+  '*.secretAccessKey',
 ];
 
 export async function buildApp({ settings, db, logStream, attendanceClock: clock }: BuildOptions) {
@@ -80,7 +83,10 @@ export async function buildApp({ settings, db, logStream, attendanceClock: clock
   app.decorateRequest('user', null);
   registerErrorHandling(app);
   registerInputLimits(app);
-  await mkdir(settings.uploadDir, { recursive: true });
+  const fileStore = await openFileStore(settings);
+  app.decorate('fileStore', fileStore);
+  // Added first, so it runs last: the sweeps finish with the store first.
+  app.addHook('onClose', () => fileStore.close());
 
   await app.register(helmet, {
     contentSecurityPolicy: {

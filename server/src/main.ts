@@ -58,7 +58,7 @@ async function main() {
     await seedAll(database.db, {
       demo: settings.seedDemo,
       demoPassword: settings.demoPassword,
-      uploadDir: settings.uploadDir,
+      files: app.fileStore,
       log,
     });
     await app.listen({ port: settings.port, host: settings.host });

@@ -5,6 +5,18 @@ import { fileURLToPath } from 'node:url';
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
+/** An S3-compatible object store for the stored files. */
+export interface S3Settings {
+  /** Null: AWS S3 itself. */
+  endpoint: string | null;
+  bucket: string;
+  region: string;
+  /** Both null: the SDK finds credentials itself (environment, instance role). */
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
+  forcePathStyle: boolean;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -13,7 +25,10 @@ export interface Settings {
   /** Set: the request limits are counted in this Redis or Valkey server. */
   redisUrl: string | null;
   dataDir: string;
+  /** The stored files with no object store; with one, only the files still being received. */
   uploadDir: string;
+  /** Set: the stored files live in this bucket. */
+  s3: S3Settings | null;
   uploadMaxBytes: number;
   /** Caps of the files shared in a project: office documents, PDF and text; videos. Pictures keep `uploadMaxBytes`. */
   uploadDocumentMaxBytes: number;
@@ -97,6 +112,34 @@ function flag(env: Env, name: string, fallback: boolean, problems: string[]): bo
   return fallback;
 }
 
+const S3_NAMES = ['S3_ENDPOINT', 'S3_REGION', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY', 'S3_FORCE_PATH_STYLE'] as const;
+
+function s3Settings(env: Env, str: (name: string) => string | null, problems: string[]): S3Settings | null {
+  const bucket = str('S3_BUCKET');
+  if (bucket === null) {
+    const stray = S3_NAMES.filter((name) => str(name) !== null);
+    if (stray.length > 0) problems.push(`S3_BUCKET must be set to use ${stray.join(', ')}`);
+    return null;
+  }
+  if (!/^[A-Za-z0-9][A-Za-z0-9._-]{1,253}[A-Za-z0-9]$/.test(bucket)) problems.push(`S3_BUCKET is not a bucket name: "${bucket}"`);
+  const endpointRaw = str('S3_ENDPOINT');
+  const endpoint = endpointRaw === null ? null : httpUrl(endpointRaw, 'S3_ENDPOINT', problems);
+  const accessKeyId = str('S3_ACCESS_KEY_ID');
+  const secretAccessKey = str('S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    problems.push('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together');
+  }
+  return {
+    endpoint,
+    bucket,
+    region: str('S3_REGION') ?? 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    // Stores other than AWS's own are mostly reached by path, not by a host name per bucket.
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', endpoint !== null, problems),
+  };
+}
+
 /** Reads every setting, with its default; all problems are reported at once. */
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const problems: string[] = [];
@@ -141,6 +184,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     redisUrl,
     dataDir,
     uploadDir: path.resolve(cwd, str('UPLOAD_DIR') ?? path.join(dataDir, 'uploads')),
+    s3: s3Settings(env, str, problems),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024, problems),
     uploadDocumentMaxBytes: int(env, 'UPLOAD_DOCUMENT_MAX_BYTES', 20 * 1024 * 1024, 1024, 1024 * 1024 * 1024, problems),
     uploadVideoMaxBytes: int(env, 'UPLOAD_VIDEO_MAX_BYTES', 100 * 1024 * 1024, 1024, 1024 * 1024 * 1024, problems),
@@ -189,12 +233,18 @@ export function describeSettings(s: Settings): Record<string, unknown> {
     const url = new URL(s.redisUrl);
     requestLimits = `redis ${url.hostname}:${url.port || 6379}`;
   }
+  let fileStore = `folder ${s.uploadDir}`;
+  if (s.s3) {
+    const where = s.s3.endpoint ? new URL(s.s3.endpoint).host : `aws ${s.s3.region}`;
+    fileStore = `s3 ${where} bucket ${s.s3.bucket}`;
+  }
   return {
     port: s.port,
     host: s.host,
     database,
     requestLimits,
     uploadDir: s.uploadDir,
+    fileStore,
     uploadMaxBytes: s.uploadMaxBytes,
     publicUrl: s.publicUrl,
     appVersion: s.appVersion,

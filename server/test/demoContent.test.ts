@@ -75,7 +75,7 @@ describe('demo content', () => {
 
   test('should not run twice', async () => {
     const before = (await server.db.select().from(uploads)).length;
-    expect(await seedDemo(server.db, DEMO_PASSWORD, { uploadDir: server.settings.uploadDir })).toEqual([]);
+    expect(await seedDemo(server.db, DEMO_PASSWORD, { files: server.app.fileStore })).toEqual([]);
     expect(await server.db.select().from(uploads)).toHaveLength(before);
   });
 });

@@ -8,10 +8,12 @@ import { buildApp } from '../src/app';
 import { openDatabase, type Database } from '../src/db/client';
 import { loadSettings } from '../src/settings';
 import { openTestDatabase } from './helpers/database';
+import { multipart, PNG_1PX } from './helpers/fixtures';
+import { startObjectStore, type TestObjectStore } from './helpers/s3';
 import { startTestServer, type TestServer } from './helpers/server';
 
 // Several server instances on one PostgreSQL behave as one server: they migrate once between them,
-// share their request limits, and say they are not ready while the database is away.
+// share their request limits and their stored files, and say they are not ready while the database is away.
 
 type App = Awaited<ReturnType<typeof buildApp>>;
 
@@ -30,22 +32,27 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL',
   let shared: Awaited<ReturnType<typeof openTestDatabase>>;
   let second: Database;
   let dir: string;
+  let objects: TestObjectStore;
   const apps: App[] = [];
 
   beforeAll(async () => {
     dir = await mkdtemp(path.join(tmpdir(), 'brellix-instances-'));
     shared = await openTestDatabase({ migrated: false });
     second = await openDatabase({ url: shared.url });
+    objects = await startObjectStore();
   });
   afterAll(async () => {
     await Promise.all(apps.map((app) => app.close()));
     await second.close();
     await shared.close();
+    await objects.close();
     await rm(dir, { recursive: true, force: true });
   });
 
+  // Each instance has its own data folder, as on its own machine.
   const instance = async (db: Database, env: Record<string, string> = {}) => {
-    const settings = loadSettings({ DATA_DIR: dir, LOG_LEVEL: 'silent', SWEEP_INTERVAL_MINUTES: '0', DATABASE_URL: shared.url!, ...env }, dir);
+    const own = await mkdtemp(path.join(dir, 'instance-'));
+    const settings = loadSettings({ DATA_DIR: own, LOG_LEVEL: 'silent', SWEEP_INTERVAL_MINUTES: '0', DATABASE_URL: shared.url!, ...env }, own);
     const app = await buildApp({ settings, db: db.db });
     apps.push(app);
     return app;
@@ -61,6 +68,17 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL',
 
   test('should count the requests of one address to either instance against one limit', async () => {
     await expectOneLimit(await instance(shared, { RATE_LIMIT_MAX: '3' }), await instance(second, { RATE_LIMIT_MAX: '3' }));
+  });
+
+  test('should serve a file uploaded through one instance from the other, both on one object store', async () => {
+    const [a, b] = [await instance(shared, objects.env), await instance(second, objects.env)];
+    const form = multipart([{ name: 'file', filename: 'p.png', contentType: 'image/png', data: PNG_1PX }]);
+    const sent = await a.inject({ method: 'POST', url: '/api/qiNiuContent', payload: form.payload, headers: form.headers });
+    expect(sent.statusCode).toBe(200);
+    const served = await b.inject({ method: 'GET', url: new URL(sent.json().data[0]).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.rawPayload.equals(PNG_1PX)).toBe(true);
   });
 
   test('should not be ready while the database refuses connections, and be ready again once it is back', async () => {

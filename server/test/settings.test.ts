@@ -73,4 +73,40 @@ describe('loadSettings', () => {
     expect(text).toContain('db:5432');
     expect(text).toContain('cache:6380');
   });
+
+  describe('object store', () => {
+    const S3 = { S3_BUCKET: 'brellix-files', S3_ACCESS_KEY_ID: 'AKIDEXAMPLE42', S3_SECRET_ACCESS_KEY: 'wJalrXUtnFEMIsecret' };
+
+    test.each([
+      ['no bucket: the upload folder', {}, null],
+      ['AWS itself: addressed by bucket host name', S3, { endpoint: null, bucket: 'brellix-files', region: 'us-east-1', forcePathStyle: false }],
+      [
+        'another store: addressed by path',
+        { ...S3, S3_ENDPOINT: 'http://minio.lan:9000/', S3_REGION: 'cn-1' },
+        { endpoint: 'http://minio.lan:9000', region: 'cn-1', forcePathStyle: true },
+      ],
+      ['path style turned off', { ...S3, S3_ENDPOINT: 'https://oss.example', S3_FORCE_PATH_STYLE: '0' }, { forcePathStyle: false }],
+      ['no keys: the SDK finds its own', { S3_BUCKET: 'b1-x' }, { accessKeyId: null, secretAccessKey: null }],
+    ])('should read %s', (_case, env, expected) => {
+      const s = loadSettings(env, '/srv');
+      if (expected === null) expect(s.s3).toBeNull();
+      else expect(s.s3).toMatchObject(expected);
+    });
+
+    test.each([
+      ['a store setting without a bucket', { S3_ENDPOINT: 'http://minio:9000' }, 'S3_BUCKET'],
+      ['one key without the other', { S3_BUCKET: 'b1-x', S3_ACCESS_KEY_ID: 'AKID' }, 'S3_SECRET_ACCESS_KEY'],
+      ['an endpoint that is no http(s) address', { ...S3, S3_ENDPOINT: 'minio:9000' }, 'S3_ENDPOINT'],
+      ['a bucket name with a slash', { ...S3, S3_BUCKET: 'a/b' }, 'S3_BUCKET'],
+    ])('should refuse %s', (_case, env, named) => {
+      expect(() => loadSettings(env, '/srv')).toThrow(named);
+    });
+
+    test('should describe the store for the start-up log without its keys', () => {
+      const text = JSON.stringify(describeSettings(loadSettings({ ...S3, S3_ENDPOINT: 'http://user:pw@minio.lan:9000' }, '/srv')));
+      expect(text).toContain('minio.lan:9000');
+      expect(text).toContain('brellix-files');
+      for (const secret of ['AKIDEXAMPLE42', 'wJalrXUtnFEMIsecret', ':pw@']) expect(text).not.toContain(secret);
+    });
+  });
 });

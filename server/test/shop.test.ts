@@ -6,7 +6,7 @@ import { startTestServer, type TestServer } from './helpers/server';
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
-  await seedDemoShop(server.db, server.settings.uploadDir);
+  await seedDemoShop(server.db, server.app.fileStore);
 });
 afterAll(() => server.close());
 

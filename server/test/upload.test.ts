@@ -1,11 +1,13 @@
+import { readdir } from 'node:fs/promises';
 import { eq, inArray, sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createSession } from '../src/auth/sessions';
-import { uploads } from '../src/db/schema/index';
+import { companies, projects, uploads } from '../src/db/schema/index';
 import { acceptPictures, pictureName, sweepUnclaimedUploads } from '../src/services/files';
 import { GIF_HEAD, JPEG_HEAD, makeUser, multipart, PNG_1PX, WEBP_HEAD, type FormPart } from './helpers/fixtures';
+import { startObjectStore, type TestObjectStore } from './helpers/s3';
 import { startTestServer, type TestApp, type TestServer } from './helpers/server';
-import { chineseText } from './kit';
+import { bearer, chineseText, signedInUser } from './kit';
 
 const MAX = 4096;
 let server: TestServer;
@@ -33,6 +35,30 @@ const picture = (data: Buffer, filename = 'photo.jpg', contentType = 'image/jpeg
 });
 
 const nameOf = (address: string) => new URL(address).pathname.replace('/files/', '');
+
+const html = Buffer.from('<!doctype html><script>alert(1)</script>');
+const REFUSALS: [string, (app: TestApp) => ReturnType<typeof upload>, number][] = [
+  ['no file part', (app) => upload([{ name: 'note', data: 'hello' }], {}, app), 400],
+  ['file in another field', (app) => upload([{ ...picture(PNG_1PX), name: 'image' }], {}, app), 400],
+  ['empty file', (app) => upload([picture(Buffer.alloc(0))], {}, app), 400],
+  ['HTML named .png', (app) => upload([picture(html, 'x.png', 'image/png')], {}, app), 415],
+  ['PDF', (app) => upload([picture(Buffer.from('%PDF-1.7\n%âãÏÓ\n'), 'a.pdf', 'application/pdf')], {}, app), 415],
+  ['SVG', (app) => upload([picture(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'a.svg', 'image/svg+xml')], {}, app), 415],
+  ['over the size cap', (app) => upload([picture(Buffer.concat([PNG_1PX, Buffer.alloc(MAX * 2)]))], {}, app), 413],
+  ['unknown token', (app) => upload([picture(PNG_1PX)], { authorization: `Bearer ${'A'.repeat(43)}` }, app), 401],
+  ['malformed authorization', (app) => upload([picture(PNG_1PX)], { authorization: 'Basic abc' }, app), 401],
+  ['not multipart', (app) => app.inject({ method: 'POST', url: '/api/qiNiuContent', payload: { file: 'x' } }), 400],
+];
+
+async function expectNothingStored(on: TestServer, send: (app: TestApp) => ReturnType<typeof upload>, status: number) {
+  const filesBefore = await on.uploadedFiles();
+  const rowsBefore = await on.db.select().from(uploads);
+  const res = await send(on.app);
+  expect(res.statusCode).toBe(status);
+  expect(res.json()).toMatchObject({ status, message: chineseText() });
+  expect(await on.uploadedFiles()).toEqual(filesBefore);
+  expect(await on.db.select().from(uploads)).toEqual(rowsBefore);
+}
 
 describe('POST /api/qiNiuContent', () => {
   test.each([
@@ -74,38 +100,7 @@ describe('POST /api/qiNiuContent', () => {
   });
 
   describe('refusals store nothing', () => {
-    const html = Buffer.from('<!doctype html><script>alert(1)</script>');
-    const cases: [string, () => ReturnType<typeof upload>, number][] = [
-      ['no file part', () => upload([{ name: 'note', data: 'hello' }]), 400],
-      ['file in another field', () => upload([{ ...picture(PNG_1PX), name: 'image' }]), 400],
-      ['empty file', () => upload([picture(Buffer.alloc(0))]), 400],
-      ['HTML named .png', () => upload([picture(html, 'x.png', 'image/png')]), 415],
-      ['PDF', () => upload([picture(Buffer.from('%PDF-1.7\n%âãÏÓ\n'), 'a.pdf', 'application/pdf')]), 415],
-      ['SVG', () => upload([picture(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'a.svg', 'image/svg+xml')]), 415],
-      ['over the size cap', () => upload([picture(Buffer.concat([PNG_1PX, Buffer.alloc(MAX * 2)]))]), 413],
-      ['unknown token', () => upload([picture(PNG_1PX)], { authorization: `Bearer ${'A'.repeat(43)}` }), 401],
-      ['malformed authorization', () => upload([picture(PNG_1PX)], { authorization: 'Basic abc' }), 401],
-      [
-        'not multipart',
-        () =>
-          server.app.inject({
-            method: 'POST',
-            url: '/api/qiNiuContent',
-            payload: { file: 'x' },
-          }),
-        400,
-      ],
-    ];
-
-    test.each(cases)('%s', async (_name, send, status) => {
-      const filesBefore = await server.uploadedFiles();
-      const rowsBefore = await server.db.select().from(uploads);
-      const res = await send();
-      expect(res.statusCode).toBe(status);
-      expect(res.json()).toMatchObject({ status, message: chineseText() });
-      expect(await server.uploadedFiles()).toEqual(filesBefore);
-      expect(await server.db.select().from(uploads)).toEqual(rowsBefore);
-    });
+    test.each(REFUSALS)('%s', (_name, send, status) => expectNothingStored(server, send, status));
   });
 
   test('should limit the upload rate', async () => {
@@ -181,22 +176,23 @@ describe('picture addresses in bodies', () => {
   });
 });
 
+const age = (on: TestServer, address: string, hours: number) =>
+  on.db
+    .update(uploads)
+    .set({ createdAt: sql`now() - make_interval(hours => ${hours})` })
+    .where(eq(uploads.storedName, nameOf(address)));
+
 describe('uploads nothing refers to', () => {
-  const age = (address: string, hours: number) =>
-    server.db
-      .update(uploads)
-      .set({ createdAt: sql`now() - make_interval(hours => ${hours})` })
-      .where(eq(uploads.storedName, nameOf(address)));
 
   test('should be removed, row and file, once older than the keeping time', async () => {
     const sent = [];
     for (let i = 0; i < 3; i += 1) sent.push((await upload([picture(PNG_1PX)])).json().data[0] as string);
     const [oldUnused, oldUsed, freshUnused] = sent;
     await acceptPictures(server.db, [oldUsed], 'http://phone.example:8000');
-    await age(oldUnused, 25);
-    await age(oldUsed, 25);
+    await age(server, oldUnused, 25);
+    await age(server, oldUsed, 25);
 
-    expect(await sweepUnclaimedUploads(server.db, server.settings.uploadDir, 24 * 60 * 60 * 1000)).toBe(1);
+    expect(await sweepUnclaimedUploads(server.db, server.app.fileStore, 24 * 60 * 60 * 1000)).toBe(1);
     const files = await server.uploadedFiles();
     expect(files).not.toContain(nameOf(oldUnused));
     expect(files).toEqual(expect.arrayContaining([nameOf(oldUsed), nameOf(freshUnused)]));
@@ -206,7 +202,7 @@ describe('uploads nothing refers to', () => {
 
   test('should be removed when a server starts, and rows the server added itself never are', async () => {
     const unused = (await upload([picture(PNG_1PX)])).json().data[0] as string;
-    await age(unused, 48);
+    await age(server, unused, 48);
     // A seeded picture: inserted without the upload route, claimed from the start.
     await server.db.insert(uploads).values({ storedName: 'CCCCCCCCCCCCCCCCCCCCCC.png', mime: 'image/png', size: 3 });
     await server.db.update(uploads).set({ createdAt: sql`now() - interval '48 hours'` }).where(eq(uploads.storedName, 'CCCCCCCCCCCCCCCCCCCCCC.png'));
@@ -258,5 +254,98 @@ describe('file names as sent', () => {
     expect(res.statusCode).toBe(200);
     const [row] = await server.db.select().from(uploads).where(eq(uploads.storedName, nameOf(res.json().data[0])));
     expect(row.originalName).toBe(kept);
+  });
+});
+
+describe('uploads kept in an S3-compatible object store', () => {
+  let objects: TestObjectStore;
+  let s3: TestServer;
+  beforeAll(async () => {
+    objects = await startObjectStore();
+    s3 = await startTestServer({ UPLOAD_MAX_BYTES: String(MAX) }, objects);
+  });
+  afterAll(async () => {
+    await s3?.close();
+    await objects?.close();
+  });
+  const get = (address: string, headers: Record<string, string> = {}) =>
+    s3.app.inject({ method: 'GET', url: new URL(address, 'http://x').pathname, headers });
+
+  test('should store a picture as an object, leave nothing in the folder, and serve it from the store', async () => {
+    const res = await upload([picture(JPEG_HEAD)], {}, s3.app);
+    expect(res.statusCode).toBe(200);
+    const address = res.json().data[0] as string;
+    expect(await objects.objectNames()).toContain(nameOf(address));
+    expect(await readdir(s3.settings.uploadDir)).toEqual([]);
+
+    const served = await get(address);
+    expect(served.statusCode).toBe(200);
+    expect(served.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'content-length': String(JPEG_HEAD.length),
+      'x-content-type-options': 'nosniff',
+      'content-disposition': 'inline',
+      'cache-control': 'public, max-age=31536000, immutable',
+    });
+    expect(served.rawPayload.equals(JPEG_HEAD)).toBe(true);
+  });
+
+  test.each(REFUSALS)('should store nothing for a refused upload: %s', (_name, send, status) => expectNothingStored(s3, send, status));
+
+  test('should sweep the object of an upload nothing refers to, and answer 404 for a row whose object is gone', async () => {
+    const [unused, used] = [await upload([picture(PNG_1PX)], {}, s3.app), await upload([picture(PNG_1PX)], {}, s3.app)].map(
+      (r) => r.json().data[0] as string,
+    );
+    await acceptPictures(s3.db, [used], 'http://phone.example:8000');
+    await age(s3, unused, 25);
+    await age(s3, used, 25);
+    expect(await sweepUnclaimedUploads(s3.db, s3.app.fileStore, 24 * 60 * 60 * 1000)).toBe(1);
+    expect(await objects.objectNames()).not.toContain(nameOf(unused));
+    expect((await get(unused)).statusCode).toBe(404);
+    expect((await get(used)).statusCode).toBe(200);
+
+    await s3.db.insert(uploads).values({ storedName: 'DDDDDDDDDDDDDDDDDDDDDD.png', mime: 'image/png', size: 3 });
+    expect((await get('/files/DDDDDDDDDDDDDDDDDDDDDD.png')).statusCode).toBe(404);
+  });
+
+  test('should serve a shared file as a download to its uploader only, and remove its object when it is deleted', async () => {
+    const [company] = await s3.db.insert(companies).values({ name: '城建集团' }).returning();
+    const [project] = await s3.db.insert(projects).values({ name: '一号线总包', companyid: company.id }).returning();
+    const uploader = await signedInUser(s3, { companyid: company.id, projectid: project.id });
+    const stranger = await signedInUser(s3, { companyid: company.id, projectid: project.id });
+    const pdf = Buffer.from('%PDF-1.7\n%âãÏÓ\n1 0 obj\n<<>>\nendobj\n', 'latin1');
+    const form = multipart([picture(pdf, '施工计划.pdf', 'application/pdf')]);
+    const sent = await s3.app.inject({
+      method: 'POST',
+      url: '/api/qiNiuContent?kind=file',
+      payload: form.payload,
+      headers: { ...form.headers, ...bearer(uploader) },
+    });
+    expect(sent.statusCode).toBe(200);
+    const address = sent.json().data[0] as string;
+    const shared = await s3.app.inject({
+      method: 'POST',
+      url: '/api/fileShare',
+      headers: bearer(uploader),
+      payload: { filename: '施工计划', filetype: 7, filepath: address, filesize: 1, projectid: { id: project.id }, uploader: { id: uploader.id }, lookuser: [] },
+    });
+    expect(shared.statusCode).toBe(201);
+
+    const mine = await get(address, bearer(uploader));
+    expect(mine.statusCode).toBe(200);
+    expect(mine.headers['content-disposition']).toMatch(/^attachment; .*filename\*=UTF-8''%E6%96%BD%E5%B7%A5%E8%AE%A1%E5%88%92\.pdf$/);
+    expect(mine.headers['cache-control']).toBe('private, no-store');
+    expect(mine.rawPayload.equals(pdf)).toBe(true);
+    for (const who of [bearer(stranger), {}]) expect((await get(address, who)).statusCode).toBe(404);
+
+    const deleted = await s3.app.inject({
+      method: 'POST',
+      url: '/api/fileShare/delfilemy',
+      headers: bearer(uploader),
+      payload: { delids: [String(shared.json().id)] },
+    });
+    expect(deleted.statusCode).toBe(200);
+    expect(await objects.objectNames()).not.toContain(nameOf(address));
+    expect((await get(address, bearer(uploader))).statusCode).toBe(404);
   });
 });

@@ -40,7 +40,7 @@ export function registerSweeps(app: FastifyInstance): void {
   const { db, settings } = app;
   registerSweep(app, 'sweep of sessions and uploads failed', async () => {
     const sessions = await purgeExpiredSessions(db);
-    const uploads = await sweepUnclaimedUploads(db, settings.uploadDir, settings.uploadKeepUnclaimedMs);
+    const uploads = await sweepUnclaimedUploads(db, app.fileStore, settings.uploadKeepUnclaimedMs);
     if (sessions > 0 || uploads > 0) app.log.info({ sessions, uploads }, 'removed expired sessions and unused uploads');
   });
 }

@@ -107,7 +107,7 @@ const fileShareRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) =>
-      deleteOwnFiles(app.db, app.settings.uploadDir, actingUser(request).id, request.body.delids.map(Number)),
+      deleteOwnFiles(app.db, app.fileStore, actingUser(request).id, request.body.delids.map(Number)),
   );
 };
 

@@ -35,7 +35,7 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const upload = await findUpload(app.db, request.params.name);
       // Someone not named learns nothing, not even that the file exists.
       if (!upload || !(await mayReadUpload(app.db, upload, request.user?.id))) throw notFound('文件不存在');
-      const stream = await openStoredFile(app.settings.uploadDir, upload.storedName);
+      const stream = await openStoredFile(app.fileStore, upload.storedName);
       if (!stream) throw notFound('文件不存在');
       reply
         .type(upload.mime)

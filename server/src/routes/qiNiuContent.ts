@@ -47,7 +47,7 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const input = {
         db: app.db,
-        uploadDir: app.settings.uploadDir,
+        files: app.fileStore,
         stream: part.file,
         truncated: () => part.file.truncated,
         maxBytes,

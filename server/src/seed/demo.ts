@@ -1,6 +1,7 @@
 import { count, sql } from 'drizzle-orm';
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/client';
+import type { FileStore } from '../services/fileStore';
 import { companies, users } from '../db/schema/index';
 import { seedDemoAcceptance } from './demoAcceptance';
 import { seedDemoAttendance } from './demoAttendance';
@@ -20,14 +21,14 @@ import { seedDemoWages } from './demoWages';
 const SEED_LOCK = 727_002;
 
 export interface DemoOptions {
-  /** Where the demo pictures are copied; without it only the company and its users are made. */
-  uploadDir?: string;
+  /** Where the demo pictures are put; without it only the company and its users are made. */
+  files?: FileStore;
 }
 
 /**
  * A small working company for a newcomer's first start. Runs only on an empty
  * users table, so it never touches real data; answers the phones it created.
- * With the pictures' folder it also fills the public content (news, projects,
+ * With the file store it also fills the public content (news, projects,
  * companies, positions) and the staff's messages; the area tree must be seeded first.
  */
 export async function seedDemo(db: Db, password: string, options: DemoOptions = {}): Promise<DemoUser[]> {
@@ -77,12 +78,12 @@ export async function seedDemo(db: Db, password: string, options: DemoOptions = 
     await seedDemoResume(tx);
     await seedDemoOffice(tx, { companyId: company.id, managerId: manager.id, staffIds });
     await seedDemoAttendance(tx, { companyId: company.id, managerId: manager.id, staffIds });
-    if (options.uploadDir) {
+    if (options.files) {
       const members = [manager.id, ...staffIds];
-      await seedDemoContent(tx, { companyId: company.id, userIds: members, uploadDir: options.uploadDir });
-      await seedDemoPosts(tx, options.uploadDir);
-      await seedDemoManual(tx, options.uploadDir);
-      await seedDemoShop(tx, options.uploadDir);
+      await seedDemoContent(tx, { companyId: company.id, userIds: members, files: options.files });
+      await seedDemoPosts(tx, options.files);
+      await seedDemoManual(tx, options.files);
+      await seedDemoShop(tx, options.files);
       await seedDemoGoodsManager(tx, { managerId: manager.id, staffIds });
     }
     await seedDemoTasks(tx, { managerId: manager.id, staffIds });

@@ -1,5 +1,6 @@
 import { eq } from 'drizzle-orm';
 import type { Db } from '../db/client';
+import type { FileStore } from '../services/fileStore';
 import { companies, messages, news, positions, projectMembers, projects, users } from '../db/schema/index';
 import { installPictures } from './pictures';
 
@@ -75,7 +76,7 @@ export interface DemoContentInput {
   companyId: number;
   /** The demo staff who receive messages. */
   userIds: number[];
-  uploadDir: string;
+  files: FileStore;
 }
 
 /** News, companies, projects, positions and messages of the demo, with their pictures. */
@@ -87,7 +88,7 @@ export async function seedDemoContent(tx: Db, input: DemoContentInput): Promise<
     ...COMPANIES.map((c) => c.cover),
     ...PROJECTS.map((_, i) => `project-${i + 1}.webp`),
   ];
-  const picture = await installPictures(tx, input.uploadDir, pictures);
+  const picture = await installPictures(tx, input.files, pictures);
 
   await tx.insert(news).values([
     ...BANNERS.map((b, i) => ({ ...b, subtitle: '', face: picture(b.face), addtime: daysAgo(10 - i) })),

@@ -1,4 +1,5 @@
 import type { Db } from '../db/client';
+import type { FileStore } from '../services/fileStore';
 import { news } from '../db/schema/index';
 import { installPictures } from './pictures';
 
@@ -53,9 +54,9 @@ const MANUALS = [
 ];
 
 /** The demo's help articles of both manuals, oldest first in each. */
-export async function seedDemoManual(tx: Db, uploadDir: string): Promise<void> {
+export async function seedDemoManual(tx: Db, files: FileStore): Promise<void> {
   const faces = MANUALS.map((_, i) => `article-${(i % 4) + 1}.webp`);
-  const picture = await installPictures(tx, uploadDir, faces);
+  const picture = await installPictures(tx, files, faces);
   const start = Date.now() - 60 * DAY;
   await tx.insert(news).values(
     MANUALS.map((m, i) => ({ ...m, face: picture(faces[i]), addtime: new Date(start + i * DAY) })),

@@ -1,5 +1,6 @@
 import { inArray } from 'drizzle-orm';
 import type { Db } from '../db/client';
+import type { FileStore } from '../services/fileStore';
 import { findEmployees, findJobs, users } from '../db/schema/index';
 import { installPictures } from './pictures';
 
@@ -27,13 +28,13 @@ function slots(addresses: string[]) {
 }
 
 /** Recruitment and job-seeking posts by demo users, with pictures copied into the uploads. */
-export async function seedDemoPosts(tx: Db, uploadDir: string): Promise<void> {
+export async function seedDemoPosts(tx: Db, files: FileStore): Promise<void> {
   const phones = [...new Set([...RECRUITMENT, ...JOB_SEEKING].map((p) => p.phone))];
   const rows = await tx.select({ id: users.id, phone: users.phone }).from(users).where(inArray(users.phone, phones));
   const idOf = new Map(rows.map((r) => [r.phone, r.id]));
   const picture = await installPictures(
     tx,
-    uploadDir,
+    files,
     [...RECRUITMENT, ...JOB_SEEKING].flatMap((p) => p.pictures),
   );
 

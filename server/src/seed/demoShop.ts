@@ -1,4 +1,5 @@
 import type { Db } from '../db/client';
+import type { FileStore } from '../services/fileStore';
 import { shopProducts, shopTypes } from '../db/schema/index';
 import { installPictures } from './pictures';
 
@@ -71,9 +72,9 @@ function description(title: string, shop: string, picture: string): string {
 }
 
 /** Categories and products of the demo mall, with their pictures. */
-export async function seedDemoShop(tx: Db, uploadDir: string): Promise<void> {
+export async function seedDemoShop(tx: Db, store: FileStore): Promise<void> {
   const files = [...TOP.map((t) => `shop-type-${t.icon}.webp`), ...Array.from({ length: 8 }, (_, i) => `shop-${i + 1}.webp`)];
-  const picture = await installPictures(tx, uploadDir, files);
+  const picture = await installPictures(tx, store, files);
   const subs = Object.entries(SUBS).flatMap(([parent, names]) =>
     names.map((name, i) => ({ cid: Number(parent) + i + 1, parentCid: Number(parent), name, icon: TOP.find((t) => t.cid === Number(parent))!.icon })),
   );

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/client';
+import type { FileStore } from '../services/fileStore';
 import { seedAgreements } from './agreements';
 import { seedAreas } from './areas';
 import { seedDemo } from './demo';
@@ -17,7 +18,7 @@ export interface SeedOptions {
   demoPassword: string;
   log: FastifyBaseLogger;
   /** Where the demo pictures go. */
-  uploadDir: string;
+  files: FileStore;
 }
 
 /** Reference data at every start; the demo company only on a first start with the demo on. */
@@ -31,7 +32,7 @@ export async function seedAll(db: Db, options: SeedOptions) {
   };
   options.log.info({ ...report, ms: Date.now() - started }, 'reference data seeded');
   if (!options.demo) return;
-  const demoUsers = await seedDemo(db, options.demoPassword, { uploadDir: options.uploadDir });
+  const demoUsers = await seedDemo(db, options.demoPassword, { files: options.files });
   if (demoUsers.length > 0) {
     options.log.info(
       { demoUsers },

@@ -1,35 +1,46 @@
 import { randomBytes } from 'node:crypto';
-import { copyFile, mkdir, readFile } from 'node:fs/promises';
+import { copyFile, open, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/client';
 import { uploads } from '../db/schema/index';
 import { detectImageType, pictureReference } from '../services/files';
+import type { FileStore } from '../services/fileStore';
 
 const PICTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pictures');
 
 /**
- * Copies a picture of this folder into the upload folder under a generated
+ * Puts a copy of a picture of this folder into the store under a generated
  * name and records it like any upload, so it is served from /files/. Answers
  * the path-absolute address: there is no request to take a host from, and the
  * app joins it to the origin it talks to.
  */
-export async function installPicture(db: Db, uploadDir: string, file: string): Promise<string> {
+export async function installPicture(db: Db, files: FileStore, file: string): Promise<string> {
   const source = path.join(PICTURES_DIR, path.basename(file));
-  const bytes = await readFile(source);
-  const type = detectImageType(bytes.subarray(0, 16));
-  if (!type) throw new Error(`Not a picture: ${file}`);
-  const storedName = `${randomBytes(16).toString('base64url')}.${type.ext}`;
-  await mkdir(uploadDir, { recursive: true });
-  await copyFile(source, path.join(uploadDir, storedName));
-  await db.insert(uploads).values({ storedName, originalName: path.basename(file), mime: type.mime, size: bytes.length });
-  return pictureReference(storedName);
+  const random = randomBytes(16).toString('base64url');
+  // The store takes a staged file away: the shipped picture is copied first.
+  const staged = path.join(files.stagingDir, `.incoming-${random}`);
+  await copyFile(source, staged);
+  try {
+    const handle = await open(staged, 'r');
+    const head = Buffer.alloc(16);
+    await handle.read(head, 0, head.length, 0).finally(() => handle.close());
+    const type = detectImageType(head);
+    if (!type) throw new Error(`Not a picture: ${file}`);
+    const { size } = await stat(staged);
+    const storedName = `${random}.${type.ext}`;
+    await files.put(storedName, { path: staged, size, mime: type.mime });
+    await db.insert(uploads).values({ storedName, originalName: path.basename(file), mime: type.mime, size });
+    return pictureReference(storedName);
+  } finally {
+    await unlink(staged).catch(() => undefined);
+  }
 }
 
 /** Installs each named picture once; answers name → address. */
-export async function installPictures(db: Db, uploadDir: string, files: readonly string[]) {
+export async function installPictures(db: Db, store: FileStore, files: readonly string[]) {
   const addresses = new Map<string, string>();
-  for (const file of new Set(files)) addresses.set(file, await installPicture(db, uploadDir, file));
+  for (const file of new Set(files)) addresses.set(file, await installPicture(db, store, file));
   return (file: string) => {
     const address = addresses.get(file);
     if (!address) throw new Error(`Picture not installed: ${file}`);

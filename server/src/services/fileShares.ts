@@ -11,6 +11,7 @@ import { fileShares, fileShareViewers, projects, users } from '../db/schema/inde
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { claimUpload, findUpload, keptFileName, removeUploads, storedFileName, type UploadRow } from './files';
 import { SHARED_TYPES, type SharedExt } from './fileTypes';
+import type { FileStore } from './fileStore';
 import { contains, sortOrder } from './paging';
 import { allColleagues, memberProject, projectsOfUser } from './projectMembers';
 
@@ -175,7 +176,7 @@ export async function shareFile(db: Db, userId: number, body: FileShareCreate, b
 }
 
 /** Deletes my own files (all or none): another's file is refused, an unknown one is not found. */
-export async function deleteOwnFiles(db: Db, uploadDir: string, userId: number, ids: readonly number[]): Promise<FileDeleteReply> {
+export async function deleteOwnFiles(db: Db, files: FileStore, userId: number, ids: readonly number[]): Promise<FileDeleteReply> {
   const wanted = [...new Set(ids)];
   const rows = await db
     .select({ id: fileShares.id, uploader: fileShares.uploader, uploadId: fileShares.uploadId })
@@ -184,7 +185,7 @@ export async function deleteOwnFiles(db: Db, uploadDir: string, userId: number, 
   if (rows.length !== wanted.length) throw notFound(FILE_SHARE_TEXTS.notFound);
   if (rows.some((r) => r.uploader !== userId)) throw forbidden(FILE_SHARE_TEXTS.notOwn);
   // A share goes with its upload (the row cascades), then the stored file.
-  await removeUploads(db, uploadDir, rows.map((r) => r.uploadId));
+  await removeUploads(db, files, rows.map((r) => r.uploadId));
   return { msg: FILE_SHARE_TEXTS.deleted, deleted: rows.length };
 }
 

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, type ReadStream } from 'node:fs';
-import { open, rename, unlink } from 'node:fs/promises';
+import { open, unlink } from 'node:fs/promises';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import { and, count, eq, gt, inArray, isNull, lt } from 'drizzle-orm';
 import type { Db, Tx } from '../db/client';
 import { uploads } from '../db/schema/index';
 import { HttpError, badRequest } from '../errors';
+import type { FileStore } from './fileStore';
 import { detectImageType, detectSharedType, HEAD_BYTES, nameExtension, SHARED_EXTS, type SharedType, type SizeClass } from './fileTypes';
 
 export { detectImageType, type ImageType } from './fileTypes';
@@ -104,7 +105,7 @@ const SWEEP_BATCH = 500;
  * Removes uploads that no record claimed within `keepMs` of being stored: first the row (only
  * while still unclaimed, so a record storing it at the same moment wins), then the file.
  */
-export async function sweepUnclaimedUploads(db: Db, uploadDir: string, keepMs: number, now = new Date()): Promise<number> {
+export async function sweepUnclaimedUploads(db: Db, files: FileStore, keepMs: number, now = new Date()): Promise<number> {
   const before = new Date(now.getTime() - keepMs);
   let removed = 0;
   for (;;) {
@@ -118,17 +119,19 @@ export async function sweepUnclaimedUploads(db: Db, uploadDir: string, keepMs: n
       .delete(uploads)
       .where(and(inArray(uploads.id, batch.map((b) => b.id)), isNull(uploads.claimedAt)))
       .returning({ storedName: uploads.storedName });
-    for (const { storedName } of gone) {
-      if (STORED_NAME_PATTERN.test(storedName)) await unlink(path.join(uploadDir, storedName)).catch(() => undefined);
-    }
+    // A store that cannot be reached fails the run, to be logged; the rows are gone already.
+    await files.remove(storedNames(gone));
     removed += gone.length;
     if (batch.length < SWEEP_BATCH) return removed;
   }
 }
 
+const storedNames = (rows: readonly { storedName: string }[]) =>
+  rows.map((r) => r.storedName).filter((name) => STORED_NAME_PATTERN.test(name));
+
 export interface UploadInput {
   db: Db;
-  uploadDir: string;
+  files: FileStore;
   /** The file's bytes; ends early (and `truncated()` turns true) at the size cap. */
   stream: AsyncIterable<Buffer>;
   truncated: () => boolean;
@@ -195,16 +198,16 @@ export function storeSharedUpload(input: SharedUploadInput): Promise<StoredUploa
 }
 
 /**
- * Writes to a temporary name and renames only once the file is whole and of an
- * allowed type, so a refused upload leaves nothing behind.
+ * Writes to a temporary local file and hands it to the store only once it is whole and of an
+ * allowed type, so a refused or failed upload leaves nothing behind in either.
  */
 async function storeUpload(
   input: UploadInput,
   judge: (head: Buffer, size: number, readAt: (position: number, length: number) => Promise<Buffer>) => Promise<Judged>,
 ): Promise<StoredUpload> {
   const random = randomBytes(16).toString('base64url');
-  const tempPath = path.join(input.uploadDir, `.incoming-${random}`);
-  let finalPath: string | null = null;
+  const tempPath = path.join(input.files.stagingDir, `.incoming-${random}`);
+  let stored: string | null = null;
   const handle = await open(tempPath, 'wx+', 0o640);
   try {
     let size = 0;
@@ -226,9 +229,8 @@ async function storeUpload(
     }
 
     const storedName = `${random}.${type.ext}`;
-    const target = path.join(input.uploadDir, storedName);
-    await rename(tempPath, target);
-    finalPath = target;
+    await input.files.put(storedName, { path: tempPath, size, mime: type.mime });
+    stored = storedName;
     const [row] = await input.db
       .insert(uploads)
       .values({
@@ -245,7 +247,8 @@ async function storeUpload(
       .returning({ id: uploads.id });
     return { id: row.id, storedName, mime: type.mime, size };
   } catch (err) {
-    await unlink(finalPath ?? tempPath).catch(() => undefined);
+    await unlink(tempPath).catch(() => undefined);
+    if (stored) await input.files.remove([stored]).catch(() => undefined);
     throw err;
   }
 }
@@ -282,20 +285,15 @@ export async function claimUpload(db: Db | Tx, id: number): Promise<boolean> {
 }
 
 /** Removes uploads (rows, then files) once the records that claimed them are gone. */
-export async function removeUploads(db: Db | Tx, uploadDir: string, ids: readonly number[]): Promise<void> {
+export async function removeUploads(db: Db | Tx, files: FileStore, ids: readonly number[]): Promise<void> {
   if (ids.length === 0) return;
   const gone = await db.delete(uploads).where(inArray(uploads.id, [...ids])).returning({ storedName: uploads.storedName });
-  for (const { storedName } of gone) {
-    if (STORED_NAME_PATTERN.test(storedName)) await unlink(path.join(uploadDir, storedName)).catch(() => undefined);
-  }
+  // The records are gone either way: a file the store could not remove is only space.
+  await files.remove(storedNames(gone)).catch(() => undefined);
 }
 
 /** The stored file's bytes, or null when it is gone from storage. */
-export async function openStoredFile(uploadDir: string, storedName: string): Promise<ReadStream | null> {
+export async function openStoredFile(files: FileStore, storedName: string): Promise<Readable | null> {
   if (!STORED_NAME_PATTERN.test(storedName)) return null;
-  const stream = createReadStream(path.join(uploadDir, storedName));
-  return new Promise((resolve) => {
-    stream.once('open', () => resolve(stream));
-    stream.once('error', () => resolve(null));
-  });
+  return files.open(storedName);
 }

@@ -15,6 +15,6 @@ export async function startDemoServer({ lean = false } = {}): Promise<TestServer
     return server;
   }
   await seedAreas(server.db);
-  await seedDemo(server.db, DEMO_PASSWORD, { uploadDir: server.settings.uploadDir });
+  await seedDemo(server.db, DEMO_PASSWORD, { files: server.app.fileStore });
   return server;
 }

@@ -7,6 +7,7 @@ import { dictSeed } from '../../src/seed/dicts';
 import { seedDictionaries } from '../../src/seed/reference';
 import { loadSettings, type Settings } from '../../src/settings';
 import { openTestDatabase } from './database';
+import type { TestObjectStore } from './s3';
 
 export type TestApp = Awaited<ReturnType<typeof buildApp>>;
 
@@ -17,16 +18,19 @@ export interface TestServer {
   dir: string;
   /** Another app on the same database, e.g. with other settings. */
   buildAnother(env?: Record<string, string>, logStream?: NodeJS.WritableStream): Promise<TestApp>;
-  /** Names in the upload folder, temporary ones included. */
+  /** Names in the upload folder, temporary ones included, and in the object store when there is one. */
   uploadedFiles(): Promise<string[]>;
   close(): Promise<void>;
 }
 
-/** One database and one app per test file (start in beforeAll). Routes may still be added before `ready()`. */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+/**
+ * One database and one app per test file (start in beforeAll). Routes may still be added before `ready()`.
+ * With an object store, files are kept there (the folder then holds only uploads in progress).
+ */
+export async function startTestServer(env: Record<string, string> = {}, objectStore?: TestObjectStore): Promise<TestServer> {
   const dir = await mkdtemp(path.join(tmpdir(), 'brellix-test-'));
   const settingsFor = (extra: Record<string, string>) =>
-    loadSettings({ DATA_DIR: dir, LOG_LEVEL: 'silent', APP_DIST: path.join(dir, 'no-app'), ...env, ...extra }, dir);
+    loadSettings({ DATA_DIR: dir, LOG_LEVEL: 'silent', APP_DIST: path.join(dir, 'no-app'), ...objectStore?.env, ...env, ...extra }, dir);
   const settings = settingsFor({});
   const database = await openTestDatabase();
   await seedDictionaries(database.db, dictSeed);
@@ -42,7 +46,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       others.push(other);
       return other;
     },
-    uploadedFiles: () => readdir(settings.uploadDir),
+    uploadedFiles: async () => [...(await readdir(settings.uploadDir)), ...((await objectStore?.objectNames()) ?? [])],
     async close() {
       await Promise.all([app, ...others].map((a) => a.close()));
       await database.close();
