@@ -292,6 +292,14 @@ describe('uploads kept in an S3-compatible object store', () => {
 
   test.each(REFUSALS)('should store nothing for a refused upload: %s', (_name, send, status) => expectNothingStored(s3, send, status));
 
+  test('should leave nothing behind, and claim no file is missing, while the store cannot be reached', async () => {
+    const away = await s3.buildAnother({ UPLOAD_MAX_BYTES: String(MAX), S3_ENDPOINT: 'http://127.0.0.1:1' });
+    await expectNothingStored(s3, () => upload([picture(PNG_1PX)], {}, away), 500);
+    const stored = (await upload([picture(PNG_1PX)], {}, s3.app)).json().data[0] as string;
+    const res = await away.inject({ method: 'GET', url: new URL(stored).pathname });
+    expect(res.statusCode).toBe(500);
+  });
+
   test('should sweep the object of an upload nothing refers to, and answer 404 for a row whose object is gone', async () => {
     const [unused, used] = [await upload([picture(PNG_1PX)], {}, s3.app), await upload([picture(PNG_1PX)], {}, s3.app)].map(
       (r) => r.json().data[0] as string,
