@@ -83,7 +83,7 @@ export async function buildApp({ settings, db, logStream, attendanceClock: clock
   app.decorateRequest('user', null);
   registerErrorHandling(app);
   registerInputLimits(app);
-  const fileStore = await openFileStore(settings);
+  const fileStore = await openFileStore(settings, app.log);
   app.decorate('fileStore', fileStore);
   // Added first, so it runs last: the sweeps finish with the store first.
   app.addHook('onClose', () => fileStore.close());

@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { createWriteStream, existsSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -127,5 +129,45 @@ describe.each(drivers)('%s', (_driver, open) => {
     expect(received.digest('hex')).toBe(sent.digest('hex'));
     expect(largestPiece).toBeLessThanOrEqual(size / 16);
     await store.remove([stored]);
+  });
+});
+
+describe('the object store driver', () => {
+  test('should send a staged file again when the connection drops during its upload', async () => {
+    const objects = await startObjectStore();
+    const target = new URL(objects.settings.endpoint!);
+    // Drops the first upload it sees, passes everything else on to the store.
+    let dropped = 0;
+    const proxy = createServer((req, res) => {
+      if (req.method === 'PUT' && dropped === 0) {
+        dropped += 1;
+        req.socket.destroy();
+        return;
+      }
+      const onward = request({ host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers }, (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      });
+      req.pipe(onward);
+    });
+    proxy.listen(0, '127.0.0.1');
+    await once(proxy, 'listening');
+    const { port } = proxy.address() as AddressInfo;
+    const dir = await mkdtemp(path.join(tmpdir(), 'brellix-store-'));
+    const store = await s3FileStore({ ...objects.settings, endpoint: `http://127.0.0.1:${port}` }, dir);
+    try {
+      const from = path.join(dir, '.incoming-x');
+      const bytes = randomBytes(256 * 1024);
+      await writeFile(from, bytes);
+      const stored = name();
+      await store.put(stored, { path: from, size: bytes.length, mime: 'image/png' });
+      expect(dropped).toBe(1);
+      expect((await read((await store.open(stored))!)).equals(bytes)).toBe(true);
+    } finally {
+      await store.close();
+      proxy.close();
+      await objects.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

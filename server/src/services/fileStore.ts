@@ -3,6 +3,7 @@ import { mkdir, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { DeleteObjectCommand, GetObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import type { FastifyBaseLogger } from 'fastify';
 import type { S3Settings } from '../settings';
 
 /** A finished file in the staging folder, judged and ready to keep. */
@@ -61,6 +62,7 @@ export async function localFileStore(dir: string): Promise<FileStore> {
 }
 
 const REMOVE_AT_ONCE = 8;
+const PUT_ATTEMPTS = 3;
 
 const isMissing = (err: unknown) =>
   err instanceof S3ServiceException && (err.name === 'NoSuchKey' || err.name === 'NotFound' || err.$metadata.httpStatusCode === 404);
@@ -69,7 +71,7 @@ const isMissing = (err: unknown) =>
  * Objects in one bucket of an S3-compatible store, under the stored names as keys. Files are still
  * received and judged in `stagingDir`, then streamed up with their length.
  */
-export async function s3FileStore(settings: S3Settings, stagingDir: string): Promise<FileStore> {
+export async function s3FileStore(settings: S3Settings, stagingDir: string, log?: FastifyBaseLogger): Promise<FileStore> {
   await mkdir(stagingDir, { recursive: true });
   const client = new S3Client({
     endpoint: settings.endpoint ?? undefined,
@@ -82,18 +84,31 @@ export async function s3FileStore(settings: S3Settings, stagingDir: string): Pro
     // Stores other than AWS's own refuse or mangle the checksums the SDK would add by default.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
+    // The SDK writes its warnings to the console unless given a logger; its info lines are one per request.
+    logger: {
+      debug: () => undefined,
+      info: () => undefined,
+      warn: (...content: unknown[]) => log?.warn({ store: content }, 'object store warning'),
+      error: (...content: unknown[]) => log?.error({ store: content }, 'object store error'),
+    },
   });
   const Bucket = settings.bucket;
   return {
     stagingDir,
     async put(name, file) {
-      const body = createReadStream(file.path);
-      try {
-        await client.send(
-          new PutObjectCommand({ Bucket, Key: plain(name), Body: body, ContentLength: file.size, ContentType: file.mime }),
-        );
-      } finally {
-        body.destroy();
+      const Key = plain(name);
+      // The SDK cannot send a stream twice; the staged file can be read again for another attempt.
+      for (let attempt = 1; ; attempt += 1) {
+        const body = createReadStream(file.path);
+        try {
+          await client.send(new PutObjectCommand({ Bucket, Key, Body: body, ContentLength: file.size, ContentType: file.mime }));
+          break;
+        } catch (err) {
+          const refused = err instanceof S3ServiceException && err.$fault === 'client';
+          if (refused || attempt === PUT_ATTEMPTS) throw err;
+        } finally {
+          body.destroy();
+        }
       }
       await unlink(file.path).catch(() => undefined);
     },
@@ -122,6 +137,6 @@ export async function s3FileStore(settings: S3Settings, stagingDir: string): Pro
 }
 
 /** The store the settings choose: the bucket when one is set, else the upload folder. */
-export function openFileStore(settings: { uploadDir: string; s3: S3Settings | null }): Promise<FileStore> {
-  return settings.s3 ? s3FileStore(settings.s3, settings.uploadDir) : localFileStore(settings.uploadDir);
+export function openFileStore(settings: { uploadDir: string; s3: S3Settings | null }, log?: FastifyBaseLogger): Promise<FileStore> {
+  return settings.s3 ? s3FileStore(settings.s3, settings.uploadDir, log) : localFileStore(settings.uploadDir);
 }
