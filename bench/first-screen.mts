@@ -54,8 +54,9 @@ function bundleFigures() {
   const manifest = readManifest();
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
   const page = Object.keys(manifest).find((k) => k.endsWith(`${TABS.home}.vue`));
-  if (!entry || !page) throw new Error('the manifest names no entry or no home page chunk');
-  const keys = closure(manifest, [entry, page]);
+  if (!entry) throw new Error('the manifest names no entry chunk');
+  // Without a chunk of its own the home page is part of the entry.
+  const keys = closure(manifest, page ? [entry, page] : [entry]);
   const js = [...keys].map((k) => manifest[k].file);
   const css = [...new Set([...keys].flatMap((k) => manifest[k].css ?? []))];
   const sum = (files: string[], size: (f: string) => number) => files.reduce((n, f) => n + size(f), 0);

@@ -33,10 +33,15 @@ const colours = {
   files: '#13A8C2', news: '#3D8BFD', companies: '#7B61FF', projects: '#22B07D', wages: '#FF7A45',
 };
 const tile = (name) =>
-  svg(96, 96, `<rect width="96" height="96" rx="26" fill="${colours[name]}"/><g transform="translate(18 18) scale(2.5)">${glyphs[name]}</g>`);
+  `<rect width="96" height="96" rx="26" fill="${colours[name]}"/><g transform="translate(18 18) scale(2.5)">${glyphs[name]}</g>`;
+// One picture for all the shortcut tiles, so that the first screen fetches one file instead of fourteen: side
+// by side in the order of GRID_TILES (src/pages/index/entries.ts), each in a 112-wide cell whose clear 8-unit
+// margins keep a neighbour's colour from bleeding in when the picture is scaled down.
+const names = Object.keys(glyphs);
+const tiles = svg(112 * names.length, 96, names.map((n, i) => `<g transform="translate(${112 * i + 8} 0)">${tile(n)}</g>`).join(''));
 
 const pictures = [
-  ...Object.keys(glyphs).map((name) => [`static/img/index/${name}.webp`, tile(name)]),
+  ['static/img/index/tiles.webp', tiles],
   ['static/img/index/search.webp', svg(32, 32, `<g transform="scale(1.333)" fill="none" stroke="#9AA0A8" stroke-width="2.2" stroke-linecap="round"><circle cx="10.5" cy="10.5" r="6.5"/><path d="M15.5 15.5l5 5"/></g>`)],
   ['static/img/index/bell.webp', svg(48, 48, `<g transform="scale(2)" fill="none" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"><path d="M6 17V11a6 6 0 0 1 12 0v6l1.5 2h-15z"/><path d="M10 21.5a2.2 2.2 0 0 0 4 0"/><path d="M12 3v2"/></g>`)],
   ['static/img/index/star.webp', svg(24, 24, `<path d="M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5-4.8-4.6 6.6-.9z" fill="#FFB400"/>`)],

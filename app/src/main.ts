@@ -1,8 +1,9 @@
 import { createApp } from 'vue';
 import './theme.css';
 import App from './App.vue';
-import { frameLook, routeTable } from './pages';
-import { createRouter, setActiveRouter } from './platform/router';
+import { entryPage, frameLook, routeTable } from './pages';
+import HomePage from './pages/index/index.vue';
+import { createRouter, setActiveRouter, type RouteTable } from './platform/router';
 import { common } from './static/common';
 import { $store } from './store';
 import { formatDate } from './utils/format';
@@ -10,7 +11,12 @@ import Nodata from './components/nodata/nodata.vue';
 import Load from './components/load/load.vue';
 import { FORMAT_KEY, STORE_KEY, COMMON_KEY } from './types/injection';
 
-const router = createRouter(routeTable);
+// The entry page travels in the entry itself: a launch on it waits for no second round of files.
+const table: RouteTable = {
+  ...routeTable,
+  pageLoader: (path) => (path === entryPage ? () => Promise.resolve({ default: HomePage }) : routeTable.pageLoader(path)),
+};
+const router = createRouter(table);
 setActiveRouter(router);
 const app = createApp(App, { router, look: frameLook });
 

@@ -1,6 +1,10 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import { contentOf } from '@/api/client';
 import { areaPath, DEFAULT_COVER, toPositionCard, wageText, type PositionRecord } from '@/components/position-card/positionCard';
+import { CONTENT_ROW, GRID_TILES, QUALITY_ROW, WORK_ROW } from '@/pages/index/entries';
 import { bannerAction, toProjectCard, type BannerAction } from '@/pages/index/home';
 import { parseDicts, type Dict } from '@/static/dictionary';
 
@@ -120,5 +124,15 @@ describe('banner tap', () => {
     [null, '/pages/news/news', none],
   ])('urltype %s, url %s', (urltype, url, action) => {
     expect(bannerAction({ urltype, url })).toEqual(action);
+  });
+});
+
+describe('shortcut tiles', () => {
+  test('should give every shortcut a tile of its own in a picture holding exactly the listed tiles', async () => {
+    const icons = [...QUALITY_ROW, ...WORK_ROW, ...CONTENT_ROW].map((e) => e.icon);
+    expect([...icons].sort()).toEqual([...GRID_TILES].sort());
+    const picture = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/static/img/index/tiles.webp');
+    const { width, height } = await sharp(picture).metadata();
+    expect([width, height]).toEqual([112 * GRID_TILES.length, 96]);
   });
 });

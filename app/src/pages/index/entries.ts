@@ -6,7 +6,7 @@ export interface HomeEntry {
   /** Page path with its query. */
   target: string;
   gate: GateKind;
-  /** Picture under static/img/index/. */
+  /** Its tile in static/img/index/tiles.webp (see GRID_TILES). */
   icon: string;
 }
 
@@ -34,4 +34,10 @@ export const CONTENT_ROW: readonly HomeEntry[] = [
   { title: ' 热门企业', target: 'pages/popular_enterprises/popular_enterprises', gate: 'open', icon: 'companies' },
   { title: ' 热门项目', target: 'pages/hot_items/hot_items', gate: 'open', icon: 'projects' },
   { title: ' 工资明细', target: 'pages/salarydetails/salarydetails', gate: 'office', icon: 'wages' },
+];
+
+/** The tiles of static/img/index/tiles.webp, left to right (drawn by app/scripts/home-pictures.mjs). */
+export const GRID_TILES: readonly string[] = [
+  'monitor', 'process', 'safety', 'quality', 'log', 'punch', 'tasks',
+  'recruit', 'lookwork', 'files', 'news', 'companies', 'projects', 'wages',
 ];
