@@ -118,13 +118,31 @@ async function openBenchDb(): Promise<BenchDb> {
   };
 }
 
-// ---- load: HTTP from a worker thread, so the clients never take the server's event loop
+// ---- load: HTTP from worker threads, so the clients never take the server's event loop. Plain
+// node:http on keep-alive sockets, spread over a few threads: one thread of `fetch` clients
+// topped out near 4 000 req/s, below what the bare route serves, and capped every row with it.
 
-const httpWorker = new Worker(
-  `
+const CLIENT_THREADS = 4;
+const clientCode = `
   const { parentPort } = require('node:worker_threads');
+  const http = require('node:http');
   const { performance } = require('node:perf_hooks');
   parentPort.on('message', async ({ url, method, headers, body, seconds, concurrency }) => {
+    const target = new URL(url);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+    const once = () =>
+      new Promise((resolve, reject) => {
+        const req = http.request(
+          { agent, host: target.hostname, port: target.port, path: target.pathname + target.search, method, headers },
+          (res) => {
+            res.on('data', () => undefined);
+            res.on('end', () => resolve(res.statusCode));
+            res.on('error', reject);
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
     const latencies = [];
     let failures = 0;
     const until = performance.now() + seconds * 1000;
@@ -132,9 +150,7 @@ const httpWorker = new Worker(
       while (performance.now() < until) {
         const t = performance.now();
         try {
-          const res = await fetch(url, { method, headers, body });
-          await res.arrayBuffer();
-          if (res.status !== 200) failures++;
+          if ((await once()) !== 200) failures++;
         } catch {
           failures++;
         }
@@ -143,11 +159,11 @@ const httpWorker = new Worker(
     };
     const started = performance.now();
     await Promise.all(Array.from({ length: concurrency }, client));
+    agent.destroy();
     parentPort.postMessage({ latencies, failures, elapsed: (performance.now() - started) / 1000 });
   });
-  `,
-  { eval: true },
-);
+`;
+const httpWorkers = Array.from({ length: CLIENT_THREADS }, () => new Worker(clientCode, { eval: true }));
 
 interface Sample {
   latencies: number[];
@@ -162,21 +178,31 @@ interface Request {
   auth?: boolean;
 }
 
-function overHttp(base: string, token: string, req: Request, secs: number): Promise<Sample> {
-  const headers: Record<string, string> = {};
+async function overHttp(base: string, token: string, req: Request, secs: number): Promise<Sample> {
+  // What a phone's web view sends: replies are compressed as they are for the app.
+  const headers: Record<string, string> = { 'accept-encoding': 'gzip, deflate, br' };
   if (req.auth) headers.authorization = `Bearer ${token}`;
-  if (req.body !== undefined) headers['content-type'] = 'application/json';
-  return new Promise((resolve) => {
-    httpWorker.once('message', resolve);
-    httpWorker.postMessage({
-      url: base + req.path,
-      method: req.method ?? 'GET',
-      headers,
-      body: req.body === undefined ? undefined : JSON.stringify(req.body),
-      seconds: secs,
-      concurrency,
-    });
-  });
+  const body = req.body === undefined ? undefined : JSON.stringify(req.body);
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  // The clients split over the threads as evenly as they go; a thread with none stays idle.
+  const shares = httpWorkers.map((_, i) => Math.floor(concurrency / CLIENT_THREADS) + (i < concurrency % CLIENT_THREADS ? 1 : 0));
+  const samples = await Promise.all(
+    httpWorkers.flatMap((worker, i) =>
+      shares[i] === 0
+        ? []
+        : [
+            new Promise<Sample>((resolve) => {
+              worker.once('message', resolve);
+              worker.postMessage({ url: base + req.path, method: req.method ?? 'GET', headers, body, seconds: secs, concurrency: shares[i] });
+            }),
+          ],
+    ),
+  );
+  return {
+    latencies: samples.flatMap((s) => s.latencies),
+    failures: samples.reduce((n, s) => n + s.failures, 0),
+    elapsed: Math.max(...samples.map((s) => s.elapsed)),
+  };
 }
 
 /** The statements one request sends, replayed in order by each client, as the request sends them. */
@@ -399,7 +425,7 @@ try {
   await app.close();
   await bare.close();
 } finally {
-  await httpWorker.terminate();
+  await Promise.all(httpWorkers.map((worker) => worker.terminate()));
   await database.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
