@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
+import helmet from 'helmet';
 import type { Db } from './db/client';
 import { errorHandler, registerErrorHandling } from './plugins/errors';
 import { registerInputLimits } from './plugins/inputLimits';
@@ -88,7 +88,9 @@ export async function buildApp({ settings, db, logStream, attendanceClock: clock
   // Added first, so it runs last: the sweeps finish with the store first.
   app.addHook('onClose', () => fileStore.close());
 
-  await app.register(helmet, {
+  // Built once: the Fastify plugin built the whole middleware again for every request, parsing
+  // the policy text each time, which cost more than a list's statement.
+  const securityHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -111,6 +113,7 @@ export async function buildApp({ settings, db, logStream, attendanceClock: clock
     // Pictures are shown by app builds served from other origins too.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
+  app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, () => done()));
   // JSON replies are compressed by the hook; the plugin takes files and the rare large reply.
   registerJsonCompression(app);
   await app.register(compress, { global: true, threshold: JSON_COMPRESS_MIN });

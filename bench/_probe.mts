@@ -1,0 +1,30 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import { drizzle } from 'drizzle-orm/pglite';
+import { migrate } from 'drizzle-orm/pglite/migrator';
+import { buildApp } from '../server/src/app';
+import { migrationsFolder } from '../server/src/db/client';
+import * as schema from '../server/src/db/schema/index';
+import { seedAll } from '../server/src/seed/index';
+import { loadSettings } from '../server/src/settings';
+import { fill } from './fill.mts';
+import { createSession } from '../server/src/auth/sessions';
+const dataDir = mkdtempSync(path.join(tmpdir(), 'probe-'));
+const client = await PGlite.create({ dataDir: path.join(dataDir, 'pg') });
+const db = drizzle(client, { schema }) as never;
+await migrate(db, { migrationsFolder });
+const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'warn' });
+const silent = { info: () => undefined, warn: () => undefined, error: () => undefined } as never;
+await seedAll(db, { demo: true, demoPassword: settings.demoPassword, uploadDir: settings.uploadDir, log: silent });
+const { reader } = await fill(db, { positions: 200, posts: 100, documents: 100, users: 5 });
+const token = await createSession(db, reader);
+const app = await buildApp({ settings, db, logStream: { write: () => true } as never });
+for (const url of process.argv.slice(2)) {
+  const res = await app.inject({ url: url.replace('READER', String(reader)), headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, deflate, br' } });
+  const raw = await app.inject({ url: url.replace('READER', String(reader)), headers: { authorization: `Bearer ${token}` } });
+  console.log(url, res.statusCode, res.rawPayload.length, 'uncompressed', raw.rawPayload.length);
+  console.log(res.headers);
+}
+await app.close();
