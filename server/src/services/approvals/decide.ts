@@ -79,5 +79,5 @@ export async function decideStep(db: Db, userId: number, body: DecisionBody, ori
   });
 
   const people = await personRefs(db, [decided.userId]);
-  return toStep(decided, people);
+  return toStep(decided, people.get(decided.userId) ?? { id: decided.userId, realName: null, head: null });
 }

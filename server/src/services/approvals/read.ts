@@ -2,26 +2,33 @@ import { and, asc, desc, eq, getTableColumns, inArray, or, sql, type Placeholder
 import { DOCUMENT_STATUS, STEP_RESULT, type PageQuery, type PageReplyOf, type PersonRef, type SpApproval } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { preparedOnce, slot } from '../../db/prepared';
-import { approvalDocuments, spApprovals, spSendccs } from '../../db/schema/index';
+import { approvalDocuments, spApprovals, spSendccs, users } from '../../db/schema/index';
 import { forbidden, notFound } from '../../errors';
 import { one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn } from '../paging';
 import type { ApprovalKind } from './kinds/kind';
-import { personRefs } from './people';
 
-type HeadRow = typeof approvalDocuments.$inferSelect;
 type StepRow = typeof spApprovals.$inferSelect;
+
+// Each row comes with the name and picture of the person it names, so that a page and its
+// people take one round trip less: an absent user reads as nobody, as before.
+const person = { realName: users.realName, head: users.head };
+const personOf = (row: { userId: number; realName: string | null; head: string | null }): PersonRef => ({
+  id: row.userId,
+  realName: row.realName,
+  head: row.head,
+});
+const headColumns = { ...getTableColumns(approvalDocuments), ...person };
+type HeadRow = typeof approvalDocuments.$inferSelect & { realName: string | null; head: string | null };
 
 /** A whole document as replies carry it: head, the kind's own fields, steps and copies. */
 export type ApprovalDocumentReply = Record<string, unknown> & { id: number };
 
 const SORTABLE = { id: approvalDocuments.id, addtime: approvalDocuments.addtime };
 
-const nobody = (id: number): PersonRef => ({ id, realName: null, head: null });
-
-export function toStep(row: StepRow, people: Map<number, PersonRef>): SpApproval {
+export function toStep(row: StepRow, approver: PersonRef): SpApproval {
   return {
     id: row.id,
-    userId: people.get(row.userId) ?? nobody(row.userId),
+    userId: approver,
     rovalorder: row.rovalorder,
     rovalresult: row.rovalresult,
     rovaltime: row.rovaltime ? row.rovaltime.getTime() : null,
@@ -40,20 +47,25 @@ async function expand(db: Db, kind: ApprovalKind, heads: HeadRow[]): Promise<App
   const [own, steps, copies] = await Promise.all([
     kind.load(db, ids),
     preparedOnce(db, 'approval-steps', () =>
-      db.select().from(spApprovals).where(sql`${spApprovals.documentId} = any(${slot('ids')})`).orderBy(asc(spApprovals.id)),
+      db
+        .select({ ...getTableColumns(spApprovals), ...person })
+        .from(spApprovals)
+        .leftJoin(users, eq(users.id, spApprovals.userId))
+        .where(sql`${spApprovals.documentId} = any(${slot('ids')})`)
+        .orderBy(asc(spApprovals.id)),
     ).execute({ ids }),
     preparedOnce(db, 'approval-copies', () =>
-      db.select().from(spSendccs).where(sql`${spSendccs.documentId} = any(${slot('ids')})`).orderBy(asc(spSendccs.id)),
+      db
+        .select({ id: spSendccs.id, documentId: spSendccs.documentId, userId: spSendccs.userId, ...person })
+        .from(spSendccs)
+        .leftJoin(users, eq(users.id, spSendccs.userId))
+        .where(sql`${spSendccs.documentId} = any(${slot('ids')})`)
+        .orderBy(asc(spSendccs.id)),
     ).execute({ ids }),
-  ]);
-  const people = await personRefs(db, [
-    ...heads.map((head) => head.userId),
-    ...steps.map((step) => step.userId),
-    ...copies.map((copy) => copy.userId),
   ]);
   return heads.map((head) => ({
     id: head.id,
-    userId: people.get(head.userId) ?? nobody(head.userId),
+    userId: personOf(head),
     status: head.status,
     rovalnum: head.rovalnum,
     addtime: head.addtime.getTime(),
@@ -66,10 +78,8 @@ async function expand(db: Db, kind: ApprovalKind, heads: HeadRow[]): Promise<App
     payfile7: head.payfile7,
     payfile8: head.payfile8,
     ...own.get(head.id),
-    spApprovals: steps.filter((step) => step.documentId === head.id).map((step) => toStep(step, people)),
-    spSendccs: copies
-      .filter((copy) => copy.documentId === head.id)
-      .map((copy) => ({ id: copy.id, userId: people.get(copy.userId) ?? nobody(copy.userId) })),
+    spApprovals: steps.filter((step) => step.documentId === head.id).map((step) => toStep(step, personOf(step))),
+    spSendccs: copies.filter((copy) => copy.documentId === head.id).map((copy) => ({ id: copy.id, userId: personOf(copy) })),
   }));
 }
 
@@ -137,8 +147,9 @@ export async function listDocuments(
     values,
     rows: (count) =>
       db
-        .select({ ...getTableColumns(approvalDocuments), ...totalColumn(count) })
+        .select({ ...headColumns, ...totalColumn(count) })
         .from(approvalDocuments)
+        .leftJoin(users, eq(users.id, approvalDocuments.userId))
         .where(where())
         .orderBy(...order),
     matching: () => db.select(one()).from(approvalDocuments).where(where()).orderBy(...order).$dynamic(),
@@ -154,8 +165,9 @@ export async function readDocument(
   userId: number,
 ): Promise<PageReplyOf<ApprovalDocumentReply>> {
   const [head] = await db
-    .select()
+    .select(headColumns)
     .from(approvalDocuments)
+    .leftJoin(users, eq(users.id, approvalDocuments.userId))
     .where(and(eq(approvalDocuments.id, id), eq(approvalDocuments.type, kind.code.type)));
   if (!head) throw notFound('审批单不存在');
   const [reader] = await db
