@@ -1,4 +1,4 @@
-import { asc, desc, eq, getTableColumns, inArray, lte, sql } from 'drizzle-orm';
+import { asc, desc, eq, getTableColumns, lte, sql } from 'drizzle-orm';
 import {
   LIST_EXPERIENCE,
   LIST_EXPERIENCE_TEXT,
@@ -10,6 +10,7 @@ import {
   type FindJobQuery,
 } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
+import { preparedOnce, slot } from '../../db/prepared';
 import { cusexps, findJobs } from '../../db/schema/index';
 import { badRequest, notFound } from '../../errors';
 import { filterInt } from '../paging';
@@ -57,15 +58,17 @@ async function experienceOf(
 ): Promise<Map<number, Experience>> {
   const byPoster = new Map<number, Experience>();
   if (posters.length === 0) return byPoster;
-  const ranked = db
-    .select({
-      ...getTableColumns(cusexps),
-      rank: sql<number>`row_number() over (partition by ${cusexps.customerid} order by ${cusexps.id} desc)`.as('rank'),
-    })
-    .from(cusexps)
-    .where(inArray(cusexps.customerid, [...new Set(posters)]))
-    .as('ranked');
-  const rows = await db.select().from(ranked).where(lte(ranked.rank, extent.records)).orderBy(asc(ranked.id));
+  const rows = await preparedOnce(db, 'findjob-experience', () => {
+    const ranked = db
+      .select({
+        ...getTableColumns(cusexps),
+        rank: sql<number>`row_number() over (partition by ${cusexps.customerid} order by ${cusexps.id} desc)`.as('rank'),
+      })
+      .from(cusexps)
+      .where(sql`${cusexps.customerid} = any(${slot('posters')})`)
+      .as('ranked');
+    return db.select().from(ranked).where(lte(ranked.rank, slot('records'))).orderBy(asc(ranked.id));
+  }).execute({ posters: [...new Set(posters)], records: extent.records });
   for (const row of rows) {
     const name = names.get(row.dictid);
     const list = byPoster.get(row.customerid) ?? [];
