@@ -143,6 +143,23 @@ describe('the lists', () => {
     expect(await idsOf(await page(lister.first, COPY_LIST, { type: 5 }))).toEqual([]);
   });
 
+  test.each([
+    ['own', 'applicant', MY_LEAVES, {}],
+    ['pending', 'first', PENDING_LIST, { type: 5, rovalresult: 0 }],
+    ['pending', 'second', PENDING_LIST, { type: 5, rovalresult: 0 }],
+    ['copied', 'copy', COPY_LIST, { type: 5 }],
+  ] as const)('should show each %s document to %s as reading it does, every person named', async (_list, who, path, query) => {
+    const res = await page(lister[who], path, query);
+    const documents = (res.json() as { content: SpLeave[] }).content;
+    expect(documents.length).toBeGreaterThan(0);
+    for (const document of documents) {
+      expect(document).toEqual(await leaveOf(server, lister[who], document.id));
+      expect(document.userId.realName).toBe('申请人');
+      expect(document.spApprovals.map((step) => step.userId.realName)).toEqual(['一级', '二级']);
+      expect(document.spSendccs.map((copy) => copy.userId.realName)).toEqual(['抄送']);
+    }
+  });
+
   test('should answer an empty page for a kind not served yet', async () => {
     expect((await page(lister.first, PENDING_LIST, { type: 8, rovalresult: 0 })).json()).toEqual({ content: [], totalElements: 0 });
     expect((await page(lister.copy, COPY_LIST, { type: 11 })).json()).toEqual({ content: [], totalElements: 0 });
