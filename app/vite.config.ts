@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -35,14 +36,19 @@ function iconsInUse(names: string[], roots: [string, RegExp][]): Set<string> {
 
 /**
  * Vant's icon stylesheet carries a rule for each of its 259 icons and the whole font inline; the entry
- * keeps the rules of the icons in use and a font cut down to their glyphs. The remote font copy it also
- * names is dropped: the app never loads code or fonts from elsewhere.
+ * keeps the rules of the icons in use, and the font, cut down to their glyphs, becomes a file of its own
+ * that only a screen showing an icon fetches (inline, it would hold up every first paint). The remote font
+ * copy it also names is dropped: the app never loads code or fonts from elsewhere.
  */
 function vantIconSubset(): Plugin {
   const src = fileURLToPath(new URL('./src', import.meta.url));
+  let cacheDir = '';
   return {
     name: 'brellix-vant-icon-subset',
     enforce: 'pre',
+    configResolved(config) {
+      cacheDir = path.join(config.cacheDir, 'brellix');
+    },
     async transform(code, id) {
       if (!/[\\/]vant[\\/].*\.css/.test(id)) return null;
       let out = code.replace(/,\s*url\(\s*["']?(?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\(["']?woff["']?\)/g, '');
@@ -58,7 +64,12 @@ function vantIconSubset(): Plugin {
         if (font?.[1]) {
           const chars = [...keep].map((n) => String.fromCodePoint(parseInt(glyphs.get(n) ?? '0', 16))).join('');
           const cut = await subsetFont(Buffer.from(font[1], 'base64'), chars, { targetFormat: 'woff2' });
-          out = out.replace(font[1], cut.toString('base64'));
+          // Referenced by a path, the build emits it as a hashed asset.
+          const file = path.join(cacheDir, `vant-icon-${createHash('sha256').update(cut).digest('hex').slice(0, 12)}.woff2`);
+          mkdirSync(cacheDir, { recursive: true });
+          writeFileSync(file, cut);
+          const ref = path.relative(path.dirname(id.split('?')[0] ?? ''), file).split(path.sep).join('/');
+          out = out.replace(font[0], `url("${ref}")`);
         }
       }
       return out === code ? null : { code: out, map: null };

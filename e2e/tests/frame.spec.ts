@@ -87,6 +87,23 @@ test('the five tabs switch, each with its selected colour, and are kept', async 
   expect(lines.filter((l) => l === '[platform/router] show pages/Job/new_job')).toHaveLength(2);
 });
 
+test('the icon font is fetched from the app itself once a screen shows an icon, and draws it', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('.woff2')) fonts.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  await startWithDicts(page, '#/pages/index/index');
+  await expect(layer(page, 'pages/index/index').locator('.home__grid-text').first()).toBeVisible();
+  expect(fonts).toEqual([]);
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(layer(page, 'pages/Person/Person').locator('.van-icon').first()).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status)))
+    .toEqual(['loaded']);
+  expect(fonts).toEqual([expect.stringMatching(/^200 \/assets\/vant-icon-[\w-]+\.woff2$/)]);
+});
+
 test('four pages deep, a switch to the home tab closes them all and shows the tab without loading it', async ({ page }) => {
   const lines = recordConsole(page);
   await startWithDicts(page);
