@@ -22,6 +22,7 @@ import { createSession } from '../server/src/auth/sessions';
 import { migrationsFolder, type Db } from '../server/src/db/client';
 import * as schema from '../server/src/db/schema/index';
 import { seedAll } from '../server/src/seed/index';
+import { openFileStore } from '../server/src/services/fileStore';
 import { loadSettings } from '../server/src/settings';
 import { fill } from './fill.mts';
 
@@ -377,7 +378,10 @@ try {
   const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '1000000' });
   const started = performance.now();
   await database.migrate();
-  await seedAll(database.db, { demo: true, demoPassword: settings.demoPassword, uploadDir: settings.uploadDir, log: silentLog });
+  // The demo's pictures go where the server keeps files, as at a real start.
+  const files = await openFileStore(settings);
+  await seedAll(database.db, { demo: true, demoPassword: settings.demoPassword, files, log: silentLog });
+  await files.close();
   const { reader } = await fill(database.db, { positions, posts, documents, users });
   console.log(
     `${database.kind}: ${positions} positions, ${posts} posts per board, ${documents} documents, ${users} users, ` +
