@@ -32,13 +32,20 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   return br >= gzip ? 'br' : 'gzip';
 }
 
-const BROTLI_QUALITY = 4;
+// The lowest quality: a page of a list still shrinks to a third or less, and quality 4 cost a
+// list about a tenth of its throughput to save a sixth of that (150–360 bytes a page).
+const BROTLI_QUALITY = 1;
+
+/** A window just wide enough for the reply, so that a small one sets up a small encoder. */
+const windowFor = (length: number) =>
+  Math.min(constants.BROTLI_MAX_WINDOW_BITS, Math.max(constants.BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(length))));
 
 function compress(body: Buffer, encoding: Encoding): Buffer {
   if (encoding === 'gzip') return gzipSync(body);
   return brotliCompressSync(body, {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+      [constants.BROTLI_PARAM_LGWIN]: windowFor(body.length),
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
   });
