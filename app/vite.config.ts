@@ -128,7 +128,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // Deferred: the splash does not wait for it; it registers the worker at the load event either way.
+      injectRegister: 'script-defer',
       includeAssets: ['static/**/*.png', 'static/**/*.jpg', 'static/**/*.webp'],
       manifest: {
         name: 'Brellix',

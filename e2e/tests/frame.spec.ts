@@ -104,6 +104,22 @@ test('the icon font is fetched from the app itself once a screen shows an icon, 
   expect(fonts).toEqual([expect.stringMatching(/^200 \/assets\/vant-icon-[\w-]+\.woff2$/)]);
 });
 
+test.describe('with service workers', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the app registers its service worker once it has loaded', async ({ page }) => {
+    await startWithDicts(page);
+    const workers = () =>
+      page.evaluate(async () =>
+        (await navigator.serviceWorker.getRegistrations()).map((r) => {
+          const worker = r.active ?? r.waiting ?? r.installing;
+          return worker ? new URL(worker.scriptURL).pathname : '';
+        }),
+      );
+    await expect.poll(workers).toEqual(['/sw.js']);
+  });
+});
+
 test('four pages deep, a switch to the home tab closes them all and shows the tab without loading it', async ({ page }) => {
   const lines = recordConsole(page);
   await startWithDicts(page);
