@@ -1,7 +1,7 @@
-import { createApp } from 'vue';
+import { createApp, type Component } from 'vue';
 import './theme.css';
 import App from './App.vue';
-import { entryPage, frameLook, routeTable } from './pages';
+import { frameLook, routeTable } from './pages';
 import HomePage from './pages/index/index.vue';
 import { createRouter, setActiveRouter, type RouteTable } from './platform/router';
 import { common } from './static/common';
@@ -11,10 +11,14 @@ import Nodata from './components/nodata/nodata.vue';
 import Load from './components/load/load.vue';
 import { FORMAT_KEY, STORE_KEY, COMMON_KEY } from './types/injection';
 
-// The entry page travels in the entry itself: a launch on it waits for no second round of files.
+// The home tab travels in the entry itself: a launch on it waits for no second round of files.
+const bundled: Record<string, Component> = { 'pages/index/index': HomePage };
 const table: RouteTable = {
   ...routeTable,
-  pageLoader: (path) => (path === entryPage ? () => Promise.resolve({ default: HomePage }) : routeTable.pageLoader(path)),
+  pageLoader: (path) => {
+    const page = bundled[path];
+    return page ? () => Promise.resolve({ default: page }) : routeTable.pageLoader(path);
+  },
 };
 const router = createRouter(table);
 setActiveRouter(router);
