@@ -84,21 +84,26 @@ describe.each(drivers)('%s', (_driver, open) => {
       expect(existsSync(from)).toBe(false);
     }
     for (const file of files) expect((await read((await store.open(file.name))!)).equals(file.bytes)).toBe(true);
+    for (const file of files) expect(await store.has(file.name)).toBe(true);
 
     await store.remove([files[0].name, name()]);
     expect(await store.open(files[0].name)).toBeNull();
+    expect(await store.has(files[0].name)).toBe(false);
+    expect(await store.has(files[1].name)).toBe(true);
     expect((await read((await store.open(files[1].name))!)).equals(files[1].bytes)).toBe(true);
     await store.remove([files[0].name]);
   });
 
   test('should read a name never stored as nothing', async () => {
     expect(await store.open(name())).toBeNull();
+    expect(await store.has(name())).toBe(false);
   });
 
   test.each(['../escape.png', 'a/b.png', '.incoming-abc', ''])('should refuse the name %j', async (bad) => {
     const from = await staged(Buffer.from('x'));
     await expect(store.put(bad, { path: from, size: 1, mime: 'image/png' })).rejects.toThrow();
     await expect(store.open(bad)).rejects.toThrow();
+    await expect(store.has(bad)).rejects.toThrow();
   });
 
   test('should stream a large file through in pieces, never whole', async () => {

@@ -132,7 +132,7 @@ function injectOptions(method: string, path: string, input: FuzzRequest): Inject
     if (text !== undefined) query[key] = text;
   }
   const base = { method: method.toUpperCase() as 'GET', url, query, headers: { ...input.headers } };
-  if (method === 'get') return base;
+  if (method === 'get' || method === 'head') return base;
   if (input.body.form) {
     const form = multipart([input.body.form]);
     return { ...base, payload: form.payload, headers: { ...base.headers, ...form.headers } };
@@ -227,8 +227,8 @@ describe('no input makes the server fail', () => {
           const shown = JSON.stringify({ url: options.url, query: options.query, headers: options.headers, payload: String(options.payload ?? '').slice(0, 2000) });
           throw new Error(`${method.toUpperCase()} ${path} answered ${res.statusCode} ${res.body}\n${shown}\nserver log: ${logged.join(' | ')}`);
         }
-        // A refusal reaches the user as a toast, so its text is Chinese.
-        if (res.statusCode >= 400 && !/[\u4e00-\u9fff]/.test(refusalText(res.body))) {
+        // A refusal reaches the user as a toast, so its text is Chinese; a HEAD reply has no body to hold one.
+        if (method !== 'head' && res.statusCode >= 400 && !/[\u4e00-\u9fff]/.test(refusalText(res.body))) {
           throw new Error(`${method.toUpperCase()} ${path} refused ${res.statusCode} without a Chinese message: ${res.body.slice(0, 300)}`);
         }
       }),

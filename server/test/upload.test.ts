@@ -1,6 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import { eq, inArray, sql } from 'drizzle-orm';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { createSession } from '../src/auth/sessions';
 import { companies, projects, uploads } from '../src/db/schema/index';
 import { acceptPictures, pictureName, sweepUnclaimedUploads } from '../src/services/files';
@@ -288,6 +288,28 @@ describe('uploads kept in an S3-compatible object store', () => {
       'cache-control': 'public, max-age=31536000, immutable',
     });
     expect(served.rawPayload.equals(JPEG_HEAD)).toBe(true);
+  });
+
+  test.each(['the folder', 'the object store'])('should answer a HEAD from %s with the headers of a GET, without reading the file', async (kept) => {
+    const on = kept === 'the folder' ? server : s3;
+    const address = (await upload([picture(JPEG_HEAD)], {}, on.app)).json().data[0] as string;
+    const url = new URL(address).pathname;
+    const opened = vi.spyOn(on.app.fileStore, 'open');
+    try {
+      const head = await on.app.inject({ method: 'HEAD', url });
+      expect(head.statusCode).toBe(200);
+      expect(head.headers).toMatchObject({
+        'content-type': 'image/jpeg',
+        'content-length': String(JPEG_HEAD.length),
+        'cache-control': 'public, max-age=31536000, immutable',
+      });
+      expect(head.rawPayload.length).toBe(0);
+      expect(opened).not.toHaveBeenCalled();
+    } finally {
+      opened.mockRestore();
+    }
+    await on.app.fileStore.remove([nameOf(address)]);
+    expect((await on.app.inject({ method: 'HEAD', url })).statusCode).toBe(404);
   });
 
   test.each(REFUSALS)('should store nothing for a refused upload: %s', (_name, send, status) => expectNothingStored(s3, send, status));

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { ErrorReply, Text } from '@brellix/contract';
 import { readerUser } from '../auth/guard';
 import { notFound } from '../errors';
-import { findUpload, openStoredFile } from '../services/files';
+import { findUpload, hasStoredFile, openStoredFile } from '../services/files';
 import { mayReadUpload } from '../services/fileShares';
 
 /** RFC 6266: an ASCII fallback and the real name percent-encoded. */
@@ -19,24 +19,26 @@ function attachment(name: string | null, storedName: string): string {
  * are public; a shared file is served, as a download, only to its uploader and the people named.
  */
 const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/files/:name',
-    {
-      preHandler: readerUser,
-      schema: {
-        tags: ['files'],
-        summary: 'A stored picture, or a shared file for its uploader and the people it names',
-        params: Type.Object({ name: Text(64) }),
-        response: { 200: Type.Unknown({ description: 'the file bytes' }), 404: ErrorReply },
-        produces: ['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'application/octet-stream'],
-      },
+  // HEAD is its own method here: the generated one would read the whole file only to drop it.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/files/:name',
+    preHandler: readerUser,
+    schema: {
+      tags: ['files'],
+      summary: 'A stored picture, or a shared file for its uploader and the people it names',
+      params: Type.Object({ name: Text(64) }),
+      response: { 200: Type.Unknown({ description: 'the file bytes' }), 404: ErrorReply },
+      produces: ['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'application/octet-stream'],
     },
-    async (request, reply) => {
+    handler: async (request, reply) => {
       const upload = await findUpload(app.db, request.params.name);
       // Someone not named learns nothing, not even that the file exists.
       if (!upload || !(await mayReadUpload(app.db, upload, request.user?.id))) throw notFound('文件不存在');
-      const stream = await openStoredFile(app.fileStore, upload.storedName);
-      if (!stream) throw notFound('文件不存在');
+      // A HEAD asks only whether the file is there: on an object store, opening it would fetch it.
+      const head = request.method === 'HEAD';
+      const body = head ? undefined : await openStoredFile(app.fileStore, upload.storedName);
+      if (head ? !(await hasStoredFile(app.fileStore, upload.storedName)) : !body) throw notFound('文件不存在');
       reply
         .type(upload.mime)
         .header('Content-Length', upload.size)
@@ -46,15 +48,15 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return reply
           .header('Content-Disposition', attachment(upload.originalName, upload.storedName))
           .header('Cache-Control', 'private, no-store')
-          .send(stream);
+          .send(body);
       }
       return reply
         .header('Content-Disposition', 'inline')
         .header('Cross-Origin-Resource-Policy', 'cross-origin')
         .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .send(stream);
+        .send(body);
     },
-  );
+  });
 };
 
 export default filesRoutes;

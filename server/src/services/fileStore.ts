@@ -1,8 +1,15 @@
 import { createReadStream } from 'node:fs';
-import { mkdir, rename, unlink } from 'node:fs/promises';
+import { mkdir, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { DeleteObjectCommand, GetObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import {
+  DeleteObjectCommand,
+  GetObjectCommand,
+  HeadObjectCommand,
+  PutObjectCommand,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3';
 import type { FastifyBaseLogger } from 'fastify';
 import type { S3Settings } from '../settings';
 
@@ -24,6 +31,8 @@ export interface FileStore {
   put(name: string, file: StagedFile): Promise<void>;
   /** The stored bytes as a stream, or null when the name is not stored. */
   open(name: string): Promise<Readable | null>;
+  /** Whether the name is stored, without reading its bytes. */
+  has(name: string): Promise<boolean>;
   /** Removes the names; a name already gone is no error, a store that cannot be reached is. */
   remove(names: readonly string[]): Promise<void>;
   close(): Promise<void>;
@@ -49,6 +58,14 @@ export async function localFileStore(dir: string): Promise<FileStore> {
         stream.once('open', () => resolve(stream));
         stream.once('error', (err: NodeJS.ErrnoException) => (err.code === 'ENOENT' ? resolve(null) : reject(err)));
       });
+    },
+    async has(name) {
+      try {
+        return (await stat(path.join(dir, plain(name)))).isFile();
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return false;
+        throw err;
+      }
     },
     async remove(names) {
       for (const name of names) {
@@ -119,6 +136,15 @@ export async function s3FileStore(settings: S3Settings, stagingDir: string, log?
         return Body;
       } catch (err) {
         if (isMissing(err)) return null;
+        throw err;
+      }
+    },
+    async has(name) {
+      try {
+        await client.send(new HeadObjectCommand({ Bucket, Key: plain(name) }));
+        return true;
+      } catch (err) {
+        if (isMissing(err)) return false;
         throw err;
       }
     },

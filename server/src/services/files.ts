@@ -297,3 +297,8 @@ export async function openStoredFile(files: FileStore, storedName: string): Prom
   if (!STORED_NAME_PATTERN.test(storedName)) return null;
   return files.open(storedName);
 }
+
+/** Whether the stored file is still in storage, without reading it. */
+export async function hasStoredFile(files: FileStore, storedName: string): Promise<boolean> {
+  return STORED_NAME_PATTERN.test(storedName) && files.has(storedName);
+}
