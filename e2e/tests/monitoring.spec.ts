@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, registerUser, signInApi, topLayer } from './support';
+import { openSignedIn, pickWith, registerUser, signInApi, topLayer } from './support';
 
 // The demo manager (monitoring right) watches the demo's general-contract project: its completion,
 // staffing and finance as the server sums them now, tomorrow's plan, and today's bills in the ledger.
@@ -71,6 +71,15 @@ test('a monitoring user reads a general contract: its bar and rings, tomorrow\'s
 
   await layer(page).getByText('查看流水', { exact: true }).click();
   await on(page, 'pages/data_monitoring/flowing_water');
+  // The demo's bills are all of this year: the year before sums to nothing.
+  const year = layer(page).locator('[data-test="year"]');
+  const sums = layer(page).locator('[data-test="year-sums"]');
+  await expect(sums).not.toContainText('收入 0');
+  await pickWith(page, year, String(now.getFullYear() - 1));
+  await expect(year).toHaveText(String(now.getFullYear() - 1));
+  await expect(sums).toContainText('收入 0');
+  await pickWith(page, year, String(now.getFullYear()));
+  await expect(sums).not.toContainText('收入 0');
   await expect(layer(page).locator('[data-test="month"]')).toHaveCount(0);
   await layer(page).locator('[data-test="year-arrow"]').click();
   await layer(page).locator('[data-test="month"]', { hasText: `${pad(now.getMonth() + 1)}月` }).click();

@@ -16,8 +16,13 @@ export const toast = (page: Page, text: string) => page.locator('.van-toast').ge
 export const openPopup = (page: Page) => page.locator('.van-popup--bottom:visible');
 
 /** Opens the apply-form row labelled `row` and confirms its picker, first tapping `option` in the first column. */
-export async function pickRow(page: Page, row: string, option?: string): Promise<void> {
-  await topLayer(page).locator('.field-row').filter({ hasText: row }).click();
+export function pickRow(page: Page, row: string, option?: string): Promise<void> {
+  return pickWith(page, topLayer(page).locator('.field-row').filter({ hasText: row }), option);
+}
+
+/** Taps `control` and confirms the picker it opens, first tapping `option` in the first column. */
+export async function pickWith(page: Page, control: Locator, option?: string): Promise<void> {
+  await control.click();
   const popup = openPopup(page);
   if (option) await popup.locator('.van-picker-column').first().getByText(option, { exact: true }).click();
   await popup.locator('.van-picker__confirm').click();

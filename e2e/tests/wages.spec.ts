@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, signInApi, toast, topLayer } from './support';
+import { openSignedIn, pickWith, signInApi, toast, topLayer } from './support';
 
 // The wage calendar of the demo staff member 李明 (hired at 350.00 a day; last month holds a full
 // day with two hours' overtime, a late day, an absent day and a leave day), his confirmation of
@@ -26,6 +26,13 @@ test('a worker reads his wage calendar and confirms last month; his manager sees
   await openSignedIn(page, WORKER, 'pages/salarydetails/salarydetails');
   await topLayer(page).getByRole('button', { name: '确定薪资' }).click();
   await expect(toast(page, '当前月没有资薪能够确定')).toBeVisible();
+
+  // Picking a year, even the one shown, opens its January.
+  const title = topLayer(page).locator('[data-test="title"]');
+  for (const year of [now.getFullYear() - 1, now.getFullYear()]) {
+    await pickWith(page, title, `${year}年`);
+    await expect(title).toHaveText(`${year}年01月`);
+  }
 
   await openLastMonth(page);
   await expect(days(page).nth(2)).toContainText('¥437.50');
@@ -77,4 +84,11 @@ test('a worker reads his wage calendar and confirms last month; his manager sees
   await expect(staff.filter({ hasText: '李明' })).toContainText('已确认');
   await expect(staff.filter({ hasText: '张伟' })).toContainText('未确认');
   await expect(board.locator('[data-test="trade"]').first()).toContainText(' : 2');
+
+  // The year before holds no statements of the project; back in this year its two come again.
+  for (const [year, count] of [[now.getFullYear() - 1, 0], [now.getFullYear(), 2]] as const) {
+    await pickWith(page, board.locator('[data-test="year"]'), String(year));
+    await expect(board.locator('[data-test="year"]')).toContainText(String(year));
+    await expect(staff).toHaveCount(count);
+  }
 });
