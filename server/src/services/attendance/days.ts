@@ -5,6 +5,11 @@ export function localDay(at: Date): string {
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 }
 
+/** A moment as YYYY-MM-DD HH:MM:SS in the server's local time, the zone days are counted in. */
+export function localMoment(at: Date): string {
+  return `${localDay(at)} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
+}
+
 /** A YYYY-MM-DD day moved by whole days. */
 export function addDays(day: string, days: number): string {
   const [y, m, d] = day.split('-').map(Number);

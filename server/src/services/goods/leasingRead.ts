@@ -5,7 +5,7 @@ import type { Db, Tx } from '../../db/client';
 import { leasingcontents, materialleasings, pmaterials, projects, users } from '../../db/schema/index';
 import { notFound } from '../../errors';
 import { contains, filterInt, filterText, one, pageWindow, pageWithTotal, refId, sortOrder } from '../paging';
-import { addedText } from '../requests/leave';
+import { localMoment } from '../attendance/index';
 
 // Reading the older goods requests: one by id for its applicant or goods manager, or a page of
 // the user's own requests or of those he decides, each with its lines.
@@ -68,7 +68,7 @@ async function present(db: Db | Tx, heads: Head[]): Promise<Materialleasing[]> {
     remarks: row.remarks,
     rejectreason: row.rejectreason,
     status: row.status,
-    addtime: addedText(row.addtime),
+    addtime: localMoment(row.addtime),
     exatime: row.exatime,
     leasingcontents: lines.get(row.id) ?? [],
   }));

@@ -14,7 +14,7 @@ import {
 import type { Db, Tx } from '../../db/client';
 import { cuspositionchecks, leaves, users } from '../../db/schema/index';
 import { badRequest, conflict, notFound } from '../../errors';
-import { fillSlot, markLeave, ruleOf, slotAt, type Slot } from '../attendance/index';
+import { fillSlot, localMoment, markLeave, ruleOf, slotAt, type Slot } from '../attendance/index';
 import * as fields from '../fields';
 import { acceptPictures } from '../files';
 import { filterInt, one, pageWindow, pageWithTotal, sortOrder } from '../paging';
@@ -62,11 +62,6 @@ export function appTime(at: Date): string {
   return `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()} ${at.getHours()}:${at.getMinutes()}:${at.getSeconds()}`;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** Local time with two-digit fields, 2020-11-05 09:07:03. */
-export const addedText = (at: Date) =>
-  `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
-
 const applicant = alias(users, 'applicant');
 const approver = alias(users, 'approver');
 
@@ -102,7 +97,7 @@ function present({ row, applicant: a, approver: e }: Joined): Leave {
     urgtime: row.urgtime,
     revoketime: row.revoketime,
     exatime: row.exatime,
-    addtime: addedText(row.addtime),
+    addtime: localMoment(row.addtime),
     cuspositioncheckId: row.cuspositioncheckId,
   };
 }

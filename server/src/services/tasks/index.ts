@@ -3,4 +3,5 @@ export { nextStatus, plays, TASK_MOVES, TASK_TEXTS, type TaskMove, type TaskRole
 export { dayRange, dayTotals, presentTask, taskById, taskLines, taskLists, tasksOfDays, type ListSide } from './read';
 export { answerTask, remindWorker, reviewTask, submitTask } from './moves';
 export { addItems, giveTask, TaskInputError, type GivenItem, type GivenLine, type GivenTask } from './give';
-export { localMoment, quantityText } from './present';
+export { localMoment } from '../attendance/days';
+export { quantityText } from './present';

@@ -1,5 +1,6 @@
 import type { Engineering, Newtask, NewtaskContent } from '@brellix/contract';
 import { newtaskContents, newtasks } from '../../db/schema/index';
+import { localMoment } from '../attendance/days';
 
 type TaskRow = typeof newtasks.$inferSelect;
 type LineRow = typeof newtaskContents.$inferSelect;
@@ -21,13 +22,6 @@ export interface ItemSummary {
   projectId: number;
   projectName: string;
   companyId: number | null;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A moment as YYYY-MM-DD HH:MM:SS in the server's local time, the zone task days are counted in. */
-export function localMoment(at: Date): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
 }
 
 /** Numeric text without its padding zeros: "12.500" reads "12.5", "10.000" reads "10". */
