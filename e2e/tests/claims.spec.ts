@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPopup, openSignedIn, pickPerson, toast, topLayer as top } from './support';
+import { openPopup, openSignedIn, pickPerson, PNG_1PX, toast, topLayer as top } from './support';
 
 // Reimbursement claims and interim payment declarations on the demo company: 李明 applies,
 // 王建国 (综合办公室) and 张伟 (项目二部) decide.
@@ -9,11 +9,6 @@ const FIRST = '13800000001'; // 王建国
 const SECOND = '13800000003'; // 张伟
 const OFFICE = ['综合办公室'];
 const SITE_TWO = ['工程部', '项目二部'];
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 const CLAIMS = 'pages/job_home/baoxiao_home';
 const CLAIM_FORM = 'pages/finance/reimbursement';
 const CLAIM_DETAILS = 'pages/details/baoxiao_detail';
@@ -81,7 +76,7 @@ test('a claim of three lines totals them exactly and ends rejected with the appr
 
   const chooser = page.waitForEvent('filechooser');
   await line(page, 1).locator('[data-test="add"]').click();
-  await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: PICTURE });
+  await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: PNG_1PX });
   await expect(line(page, 1).locator('[data-test="thumb"]')).toHaveCount(1);
   await submitTo(page, CLAIMS);
   await expect(card(page, reason).first()).toContainText('报销金额：1010.80元');

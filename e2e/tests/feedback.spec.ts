@@ -1,14 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { cacheDicts, keepSession, openByAddress, registerUser, signInApi, toast, topLayer } from './support';
+import { cacheDicts, keepSession, openByAddress, PNG_1PX, registerUser, signInApi, toast, topLayer } from './support';
 
 // Opinion feedback and a complaint about the own project, each sent once and answered by the success page.
 
 const STAFF = '13800000002'; // 李明, on the demo's first project
-
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 test('feedback with a picture reaches the success page, and back keeps the filled form', async ({ page }) => {
   const user = await signInApi(page.request, (await registerUser(page.request)).phone);
@@ -25,7 +20,7 @@ test('feedback with a picture reaches the success page, and back keeps the fille
   await expect(form).toContainText('8/200');
   const chooser = page.waitForEvent('filechooser');
   await form.locator('[data-test="add-picture"]').click();
-  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PICTURE });
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG_1PX });
   await expect(form.locator('[data-test="picture"]')).toHaveAttribute('src', /\/files\//);
   await form.locator('[data-test="phone"]').fill('12900001111');
   await form.locator('[data-test="submit"]').click();

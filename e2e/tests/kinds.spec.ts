@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, pickPerson, toast, topLayer as top } from './support';
+import { openSignedIn, pickPerson, PNG_1PX, toast, topLayer as top } from './support';
 
 // Seal-use, contract, payment and cost documents on a fresh server with the demo company's users: 李明 applies
 // from the office tab; 王建国 (综合办公室) and 张伟 (工程部 / 项目二部) decide.
@@ -9,12 +9,6 @@ const FIRST = '13800000001'; // 王建国
 const SECOND = '13800000003'; // 张伟
 const OFFICE = ['综合办公室'];
 const SITE = ['工程部', '项目二部'];
-
-// A 1x1 PNG as the voucher picture.
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 interface Kind {
   entry: string;
@@ -65,7 +59,7 @@ async function openForm(page: Page, kind: Kind, fields: Record<string, string>):
 async function addPicture(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await top(page).locator('.apply-form__pictures [data-test="add"]').click();
-  await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PICTURE });
+  await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PNG_1PX });
   await expect(top(page).locator('.apply-form__pictures [data-test="thumb"]')).toHaveCount(1);
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, pickPerson, pickRow, toast, topLayer as top } from './support';
+import { openSignedIn, pickPerson, pickRow, PNG_1PX, toast, topLayer as top } from './support';
 
 // One leave document from application to decisions, with the demo company's real users on a fresh server:
 // 李明 applies with a picture, two levels and a copy; 王建国 agrees, 张伟 rejects; 李明 sees the rejection
@@ -10,12 +10,6 @@ test.use({ serviceWorkers: 'block' });
 const APPLICANT = '13800000002'; // 李明
 const FIRST = '13800000001'; // 王建国
 const SECOND = '13800000003'; // 张伟
-
-// A 1x1 PNG as the voucher picture.
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 async function openLeaveList(page: Page, phone: string): Promise<void> {
   await openSignedIn(page, phone, 'pages/Job/new_job');
@@ -42,7 +36,7 @@ test('a leave document goes from the applicant through two levels and its copy',
   await form.locator('[data-field="remarks"]').fill('家中有事');
   const chooser = page.waitForEvent('filechooser');
   await form.locator('.apply-form__pictures [data-test="add"]').click();
-  await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PICTURE });
+  await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PNG_1PX });
   await expect(form.locator('.apply-form__pictures [data-test="thumb"]')).toHaveCount(1);
 
   await form.locator('[data-test="add-level"]').click();

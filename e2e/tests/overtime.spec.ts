@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openOfficeAs, pickPerson, pickRow, signInApi, toast, topLayer } from './support';
+import { openOfficeAs, pickPerson, pickRow, PNG_1PX, signInApi, toast, topLayer } from './support';
 
 // One overtime document from application to the last agreement, with the demo company's users:
 // 李明 applies for an evening with two levels, 张伟 agrees first and 王建国 second.
@@ -7,11 +7,6 @@ import { openOfficeAs, pickPerson, pickRow, signInApi, toast, topLayer } from '.
 const APPLICANT = '13800000002'; // 李明
 const FIRST = '13800000003'; // 张伟
 const SECOND = '13800000001'; // 王建国
-
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 async function openList(page: Page, phone: string): Promise<void> {
   const user = await signInApi(page.request, phone);
@@ -53,7 +48,7 @@ test('an overtime document goes from the applicant through two agreeing levels',
   await expect(form.locator('[data-field="overtime"]')).toHaveValue('2.00');
   const chooser = page.waitForEvent('filechooser');
   await form.locator('.apply-form__pictures [data-test="add"]').click();
-  await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PICTURE });
+  await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG_1PX });
   await expect(form.locator('.apply-form__pictures [data-test="thumb"]')).toHaveCount(1);
   await form.locator('[data-test="add-level"]').click();
   await pickPerson(page, ['工程部', '项目二部'], '张伟', APPLY);

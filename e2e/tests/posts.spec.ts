@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openPopup, openWithDicts, registerUser, signInApi, toast, topLayer } from './support';
+import { DEMO_PASSWORD, openPopup, openWithDicts, PNG_1PX, registerUser, signInApi, toast, topLayer } from './support';
 
 // Own posts end to end on a fresh server: the manager publishes a recruitment post for points, finds it
 // on the board and on his management page, edits and deletes it; a new worker publishes a job-seeking post
@@ -9,10 +9,6 @@ import { DEMO_PASSWORD, openPopup, openWithDicts, registerUser, signInApi, toast
 test.use({ serviceWorkers: 'block' });
 
 const MANAGER = '13800000001';
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 const pageFile = (route: string) => existsSync(new URL(`../../app/src/${route}.vue`, import.meta.url));
 
 interface Dict {
@@ -79,7 +75,7 @@ test('a recruitment post: published for points, seen on the board and managed, e
   await form.locator('[data-test="projectInfo"]').fill(info);
   const chooser = page.waitForEvent('filechooser');
   await form.locator('[data-test="add"]').click();
-  await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PICTURE });
+  await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG_1PX });
   await expect(form.locator('[data-test="thumb"]')).toHaveCount(1);
 
   await form.getByRole('button', { name: '确认发布' }).click();

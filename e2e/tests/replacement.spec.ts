@@ -1,18 +1,13 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openOfficeAs, openPopup, signInApi, toast, topLayer, type SessionUser } from './support';
+import { openOfficeAs, openPopup, PNG_1PX, signInApi, toast, topLayer, type SessionUser } from './support';
 
 // A missed-punch document for the demo day whose afternoon punch is missing: 张伟 asks for it to be
 // recorded at 13:00, 王建国 agrees, and the day record then holds the punch.
 
 const APPLICANT = '13800000003'; // 张伟
 const MANAGER = '13800000001'; // 王建国
-
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 interface DayRecord {
   id: number;
@@ -73,7 +68,7 @@ test('a missed punch, once approved, fills the empty slot of its day', async ({ 
   await form.locator('[data-field="remarks"]').fill('午间在材料堆场，忘记打卡');
   const chooser = page.waitForEvent('filechooser');
   await form.locator('.apply-form__pictures [data-test="add"]').click();
-  await (await chooser).setFiles({ name: 'yard.png', mimeType: 'image/png', buffer: PICTURE });
+  await (await chooser).setFiles({ name: 'yard.png', mimeType: 'image/png', buffer: PNG_1PX });
   await expect(form.locator('.apply-form__pictures [data-test="thumb"]')).toHaveCount(1);
   await form.locator('[data-test="submit"]').click();
   await expect(toast(page, '请选择审批人')).toBeVisible();

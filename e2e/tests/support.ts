@@ -212,9 +212,11 @@ export async function openAsUser(page: Page, user: SessionUser, address: string)
 }
 
 /** Taps what opens the image picker and hands it one small picture. */
+/** A 1×1 PNG: the server judges an upload by its own bytes. */
+export const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
 export async function choosePicture(page: Page, tap: () => Promise<void>): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await tap();
-  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
-  await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: png });
+  await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: PNG_1PX });
 }
