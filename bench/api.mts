@@ -1,5 +1,6 @@
-// API yardstick: each main list over HTTP, side by side with a bare Fastify route and with the
-// list's own SQL sent straight through the driver, interleaved over rounds, on a throw-away database.
+// API yardstick: each main list over HTTP, side by side with a bare Fastify route, with the list's
+// own SQL sent straight through the driver, and with a bare route that only runs that SQL and
+// answers its rows, interleaved over rounds, on a throw-away database.
 // Run: npx tsx bench/api.mts --positions N [--seconds S] [--concurrency C[,C…]] [--rounds R]
 //      [--posts P] [--documents D] [--users U] [--explain] [--only TEXT]
 // Embedded database by default; with DATABASE_URL a fresh database is made on that server and dropped after.
@@ -293,6 +294,8 @@ const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) :
 
 type Endpoint = [name: string, req: Request];
 const LARGE_TABLE = 10_000;
+/** The statements the bare SQL route runs: those of the list being measured. */
+let bareStatements: Statement[] = [];
 
 async function explain(database: BenchDb, endpoints: Endpoint[], sqlOf: Map<string, Statement[]>) {
   for (const [name] of endpoints) {
@@ -327,12 +330,15 @@ async function measure(
   const hello = new Tally();
   const http = new Map(endpoints.map(([name]) => [name, new Tally()]));
   const driver = new Map(endpoints.map(([name]) => [name, new Tally()]));
+  const bareSql = new Map(endpoints.map(([name]) => [name, new Tally()]));
   const started = performance.now();
   for (let round = 0; round < rounds; round++) {
     hello.add(await overHttp(helloBase, token, { path: '/hello' }, slice));
     for (const [name, req] of endpoints) {
       http.get(name)!.add(await overHttp(base, token, req, slice));
       driver.get(name)!.add(await overDriver(database, sqlOf.get(name)!, slice));
+      bareStatements = sqlOf.get(name)!;
+      bareSql.get(name)!.add(await overHttp(helloBase, token, { path: '/sql' }, slice));
     }
   }
   console.log(
@@ -341,12 +347,13 @@ async function measure(
       `p99 ${fmt(hello.at(0.99))} ms\n`,
   );
 
-  const header = ['list', 'req/s', 'p50 ms', 'p99 ms', 'SQL req/s', 'SQL p99', 'stmts', 'vs bare', 'vs SQL', 'failed'];
+  const header = ['list', 'req/s', 'p50 ms', 'p99 ms', 'SQL req/s', 'SQL p99', 'stmts', 'vs bare', 'vs SQL', 'bare SQL req/s', 'its vs SQL', 'failed'];
   const rows: string[][] = [];
   const json: Record<string, { rps: number; p99: number; vsHello: number; vsSql: number }> = {};
   for (const [name] of endpoints) {
     const h = http.get(name)!;
     const d = driver.get(name)!;
+    const b = bareSql.get(name)!;
     json[name] = {
       rps: Math.round(h.rps),
       p99: Number(fmt(h.at(0.99), 2)),
@@ -363,7 +370,9 @@ async function measure(
       String(sqlOf.get(name)!.length),
       fmt(h.rps / hello.rps, 3),
       fmt(h.rps / d.rps, 3),
-      String(h.failures + d.failures),
+      fmt(b.rps, 0),
+      fmt(b.rps / d.rps, 3),
+      String(h.failures + d.failures + b.failures),
     ]);
   }
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((r) => r[i].length)));
@@ -393,6 +402,13 @@ try {
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const bare = Fastify();
   bare.get('/hello', async () => ({ hello: 'world' }));
+  // What any route costs that runs the list's statements on the replay's pool and sends their rows
+  // (the last statement's) as JSON: no validation, mapping or compression.
+  bare.get('/sql', async () => {
+    let rows: unknown;
+    for (const s of bareStatements) rows = ((await database.raw(s)) as { rows: unknown[] }).rows;
+    return rows;
+  });
   const helloBase = await bare.listen({ port: 0, host: '127.0.0.1' });
 
   // Warm every list (caches, plans), then take the statements of one warm request.

@@ -1,5 +1,11 @@
-import { describe, expect, test } from 'vitest';
-import { preparedOnce } from '../src/db/prepared';
+import { DrizzleQueryError, eq, gte, sql } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Db } from '../src/db/client';
+import { direct } from '../src/db/direct';
+import { preparedOnce, slot, type Prepared } from '../src/db/prepared';
+import { companies, users } from '../src/db/schema/index';
+import { openTestDatabase } from './helpers/database';
 
 // A stand-in query: records each build and answers the values it ran with.
 function counter() {
@@ -23,5 +29,90 @@ describe('preparedOnce', () => {
     expect(first).toEqual({ shape: 'a', values: { n: 1 } });
     expect(again).toEqual({ shape: 'a', values: { n: 2 } });
     expect(built).toEqual(['a', 'b', 'a']);
+  });
+});
+
+describe('prepared statements run on the driver directly', () => {
+  // Each shape runs through the ORM's own execution and through the direct one on the same data:
+  // nested objects, left joins that find nothing, decoders of times, numbers and mapped SQL.
+  const shapes = (db: Db) => {
+    const manager = alias(users, 'manager');
+    return {
+      'nested objects and a left join that misses': () =>
+        db
+          .select({
+            id: users.id,
+            createdAt: users.createdAt,
+            evaluate: users.evaluate,
+            company: { id: companies.id, name: companies.name },
+            manager: { id: manager.id, name: manager.realName },
+            doubled: sql<number>`${users.id} * 2`.mapWith(Number),
+          })
+          .from(users)
+          .leftJoin(companies, eq(companies.id, users.companyid))
+          .leftJoin(manager, eq(manager.id, users.workmangerid))
+          .where(gte(users.id, slot('from')))
+          .orderBy(users.id),
+      'whole tables of a left join': () =>
+        db.select().from(users).leftJoin(companies, eq(companies.id, users.companyid)).where(gte(users.id, slot('from'))).orderBy(users.id),
+      'an inner join': () =>
+        db
+          .select({ user: users.realName, company: companies.name })
+          .from(users)
+          .innerJoin(companies, eq(companies.id, users.companyid))
+          .where(gte(users.id, slot('from')))
+          .orderBy(users.id),
+    };
+  };
+
+  let database: Awaited<ReturnType<typeof openTestDatabase>>;
+  beforeAll(async () => {
+    database = await openTestDatabase();
+    const { db } = database;
+    const [company] = await db.insert(companies).values({ name: '一建' }).returning();
+    const [boss] = await db.insert(users).values({ phone: '13800000001', realName: '王建国', companyid: company!.id }).returning();
+    await db.insert(users).values([
+      { phone: '13800000002', realName: '李明', companyid: company!.id, workmangerid: boss!.id, evaluate: 4.5 },
+      { phone: '13800000003', realName: null },
+    ]);
+  });
+  afterAll(() => database.close());
+
+  test.each(['nested objects and a left join that misses', 'whole tables of a left join', 'an inner join'] as const)(
+    'should answer as the ORM does: %s',
+    async (name) => {
+      const { db } = database;
+      const build = shapes(db)[name] as () => { prepare(name: string): Prepared<unknown[]> };
+      const viaOrm = await build().prepare('').execute({ from: 0 });
+      const viaDriver = await direct(build().prepare('')).execute({ from: 0 });
+      expect(viaOrm.length).toBeGreaterThan(1);
+      expect(viaDriver).toEqual(viaOrm);
+      const [row] = viaDriver as Record<string, unknown>[];
+      if ('createdAt' in row!) expect(row.createdAt).toBeInstanceOf(Date);
+    },
+  );
+
+  test('should fill a slot through its column\'s encoder and map what a write returns', async () => {
+    const { db } = database;
+    const write = direct(
+      db.insert(users).values({ phone: slot('phone'), realName: '张伟', createdAt: slot('at') }).returning({ id: users.id, createdAt: users.createdAt }).prepare(''),
+    );
+    const at = new Date('2026-12-01T08:00:00Z');
+    const [row] = await write.execute({ phone: '13800000009', at });
+    expect(row!.createdAt).toEqual(at);
+  });
+
+  test('should report a failed statement as the ORM does, with the driver\'s error as its cause', async () => {
+    const { db } = database;
+    const write = direct(db.insert(users).values({ phone: slot('phone') }).returning({ id: users.id }).prepare(''));
+    await write.execute({ phone: '13800000010' });
+    const failure = await write.execute({ phone: '13800000010' }).catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(DrizzleQueryError);
+    expect((failure as { cause?: { code?: string } }).cause?.code).toBe('23505');
+  });
+
+  test('should refuse a run that leaves a slot empty', async () => {
+    const run = direct(shapes(database.db)['an inner join']().prepare(''));
+    await expect(run.execute({})).rejects.toThrow('from');
   });
 });

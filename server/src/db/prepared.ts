@@ -1,4 +1,5 @@
 import { sql, type Placeholder } from 'drizzle-orm';
+import { direct } from './direct';
 
 /** Values for the placeholders of a prepared query, by name. */
 export type Values = Record<string, unknown>;
@@ -30,7 +31,7 @@ export function preparedOnce<R>(db: object, key: string, build: () => Preparable
   if (byKey.size >= MAX_SHAPES) byKey.clear();
   // An empty name keeps the statement unnamed: the server plans it for each run's own values,
   // as it did before, rather than settling on one generic plan for every value.
-  const made = build().prepare('');
+  const made = direct(build().prepare(''));
   byKey.set(key, made);
   return made;
 }
