@@ -21,15 +21,28 @@ function weights(header: string): Map<string, number> {
   return found;
 }
 
-/** Brotli where the client takes it, else gzip, else nothing; `q=0` refuses a coding. */
-export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
-  if (typeof header !== 'string' || header === '') return null;
+function fromWeights(header: string): Encoding | null {
   const w = weights(header);
   const any = w.get('*') ?? 0;
   const br = w.get('br') ?? any;
   const gzip = w.get('gzip') ?? any;
   if (br <= 0 && gzip <= 0) return null;
   return br >= gzip ? 'br' : 'gzip';
+}
+
+// Clients send a handful of distinct headers; the first ones seen are remembered (a bounded
+// number, since the header is the client's to choose).
+const KNOWN_HEADERS = 64;
+const chosen = new Map<string, Encoding | null>();
+
+/** Brotli where the client takes it, else gzip, else nothing; `q=0` refuses a coding. */
+export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+  if (typeof header !== 'string' || header === '') return null;
+  const known = chosen.get(header);
+  if (known !== undefined) return known;
+  const encoding = fromWeights(header);
+  if (chosen.size < KNOWN_HEADERS) chosen.set(header, encoding);
+  return encoding;
 }
 
 // The lowest quality: a page of a list still shrinks to a third or less, and quality 4 cost a
