@@ -86,7 +86,8 @@ function rowMapper(fields: Fields, notNullable: Record<string, boolean> | undefi
   const joined = notNullable
     ? fields.flatMap(({ path, field }) => (is(field, Column) && path.length === 2 ? [{ object: path[0]!, key: path[1]!, table: tableName(field) }] : []))
     : [];
-  if (joined.length === 0) return (row: unknown[]) => build(row, decoders);
+  // Only a table that may be missing (left-joined) can null an object.
+  if (joined.every((c) => notNullable![c.table])) return (row: unknown[]) => build(row, decoders);
   return (row: unknown[]) => {
     const result = build(row, decoders);
     // As the ORM: an object all of whose columns are null and from one left-joined table is null.

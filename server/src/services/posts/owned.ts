@@ -79,7 +79,11 @@ export async function pageOfPosts<T extends PgTable>(db: Db, kind: PostKind<T>, 
     matching: () => {
       const counted = db.select(one()).from(kind.table as PgTable).$dynamic();
       // Only the real-name filter needs the poster.
-      return (realName ? counted.innerJoin(users, eq(users.id, kind.owner)) : counted).where(filter.where()).orderBy(...order);
+      const filtered = (realName ? counted.innerJoin(users, eq(users.id, kind.owner)) : counted).where(filter.where());
+      // How many rows match, up to the cap, does not depend on the order they are read in: an area
+      // filter is counted on the board's area index instead of walking the page's order past every
+      // post of other provinces.
+      return area !== undefined ? filtered : filtered.orderBy(...order);
     },
   });
   return { rows: page.content, total: page.totalElements };
