@@ -74,11 +74,12 @@ describe('the log form', () => {
   });
 
   test.each([
-    [{ name: 'Brel总包', category: 1 }, 'zongbao'],
-    [{ name: 'Brel分包', category: 0 }, 'fenbao'],
+    [{ name: 'Brel总包', category: 1 }, 'fenbao'],
+    [{ name: 'Brel分包', category: 0 }, 'zongbao'],
     [{ name: '滨海花园', category: 0 }, 'zongbao'],
     [{ name: '机电安装', category: 1 }, 'fenbao'],
     [{ name: '其他工程', category: 2 }, null],
+    [{ name: '旧城总包', category: 2 }, null],
   ])('should open %o in the %s list', (project, kind) => {
     expect(logKindOf(project)).toBe(kind);
   });

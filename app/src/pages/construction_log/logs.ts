@@ -5,13 +5,8 @@ import type { Constructionlogs, LogCreateBody, LogUpdateBody, MemberProject } fr
 
 export type LogKind = 'zongbao' | 'fenbao';
 
-/**
- * The list a project's header opens: by the name's last two characters ("总包", "分包") and, for a
- * name that ends otherwise, by its category (0 general contract, 1 sub-contract); null for neither.
- */
-export function logKindOf(project: Pick<MemberProject, 'name' | 'category'>): LogKind | null {
-  if (project.name.endsWith('总包')) return 'zongbao';
-  if (project.name.endsWith('分包')) return 'fenbao';
+/** The list a project's header opens, by its category (0 general contract, 1 sub-contract); null for another. */
+export function logKindOf(project: Pick<MemberProject, 'category'>): LogKind | null {
   if (project.category === 0) return 'zongbao';
   if (project.category === 1) return 'fenbao';
   return null;
