@@ -1,4 +1,4 @@
-import { date, index, integer, numeric, pgTable, timestamp, uniqueIndex } from 'drizzle-orm/pg-core';
+import { date, index, integer, numeric, pgTable, text, timestamp, uniqueIndex } from 'drizzle-orm/pg-core';
 import { projects } from './projects';
 import { users } from './users';
 
@@ -37,8 +37,16 @@ export const cuspositionmonths = pgTable(
   ],
 );
 
-/** Months whose statements the month-end sweep has made, so that it makes them once. */
+/**
+ * The month end of each month: claimed by one running server for a while (`leaseUntil`, renewed as
+ * it goes), made worker by worker in id order with the last one done kept (`doneThrough`), so that
+ * another server takes over a run that stopped and goes on from there. `madeAt` is set once made.
+ */
 export const wageMonths = pgTable('wage_months', {
   mondate: date('mondate', { mode: 'string' }).primaryKey(),
-  madeAt: timestamp('made_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
+  madeAt: timestamp('made_at', { withTimezone: true, mode: 'date' }),
+  claimedBy: text('claimed_by'),
+  leaseUntil: timestamp('lease_until', { withTimezone: true, mode: 'date' }),
+  doneThrough: integer('done_through').notNull().default(0),
+  statements: integer('statements').notNull().default(0),
 });
