@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { AcceptanceCounts, AcceptancePage } from '@brellix/contract';
-import { acceptanceItems, engineering, projects, users } from '../src/db/schema/index';
+import { acceptanceItems, acceptancePeople, engineering, projects, users } from '../src/db/schema/index';
 import { makeCompany, makeMember } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
 import { bearer, uploadPicture, type SignedIn } from './kit';
@@ -117,6 +117,36 @@ describe('the item machine, by role', () => {
     expect((await result(p.closer, id, 0, 1)).json()).toMatchObject({ type: 0, status: 2 });
   });
 
+  test.each([
+    ['safety', 1],
+    ['quality', 2],
+  ])("should refuse the author's own pass on a %s item that still names him", async (_kind, type) => {
+    const id = await raise({ type, iszbcheck: 0, zbfusers: [{ id: p.principal.id }] });
+    // As an item raised before authors were kept out of their own items' roles.
+    await server.db.insert(acceptancePeople).values([
+      { itemId: id, role: 1, userId: p.author.id, position: 1 },
+      { itemId: id, role: 3, userId: p.author.id, position: 1 },
+    ]);
+    const res = await result(p.author, id, 0);
+    expect(res.statusCode).toBe(403);
+    expect(res.json().message).toBe('不能验收自己发起的事项');
+    expect((await result(p.principal, id, 0)).statusCode).toBe(201);
+    expect(await statusOf(id)).toBe(1);
+    expect((await result(p.closer, id, 0)).statusCode).toBe(201);
+    expect(await statusOf(id)).toBe(2);
+    // The counts further down take every item of the project.
+    await server.db.delete(acceptanceItems).where(eq(acceptanceItems.id, id));
+  });
+
+  test('should refuse a correction that names its author as closer', async () => {
+    const id = await raise();
+    expect((await result(p.closer, id, 1)).statusCode).toBe(201);
+    const body = await itemBody(p.author, { thintype: 0, type: 0, repeusers: [{ id: p.author.id }] });
+    const res = await send(p.author, 'PUT', '/api/acceptancestandard', { id, ...body });
+    expect(res.statusCode).toBe(400);
+    expect(await statusOf(id)).toBe(3);
+  });
+
   test('should refuse a result for an item that does not exist', async () => {
     expect((await result(p.closer, 999_999, 0)).statusCode).toBe(404);
   });
@@ -134,6 +164,14 @@ describe('raising an item', () => {
     ['a check item of another project', async () => ({ checkpoints: [{ workname: 'x', engineeringid: foreignBillItem }] }), 400, undefined],
     ['a rectification without its deadline', async () => ({ thintype: 1, rectiftime: '2026-02-30' }), 400, undefined],
     ['no place', async () => ({ checkwhere: '' }), 400, '请输入检查部位'],
+    ['oneself as closer on a safety item', async () => ({ type: '1', repeusers: [{ id: p.author.id }] }), 400, '不能选择自己作为销项负责人'],
+    ['oneself among the closers of a quality item', async () => ({ type: '2', repeusers: [{ id: p.closer.id }, { id: p.author.id }] }), 400, '不能选择自己作为销项负责人'],
+    [
+      'oneself as the principal of a quality item',
+      async () => ({ type: '2', iszbcheck: 0, zbfusers: [{ id: p.author.id }] }),
+      400,
+      '不能选择自己作为总包负责人',
+    ],
   ])('should refuse %s', async (_name, over, code, message) => {
     const res = await send(p.author, 'POST', '/api/acceptancestandard/postcreatthink', await itemBody(p.author, await over()));
     expect(res.statusCode).toBe(code);

@@ -63,9 +63,12 @@ async function checkItem(db: Db, userId: number, body: AcceptanceCreateBody, bas
   const rectiftime = fields.day(body.rectiftime, T.day);
   const closers = ids(body.repeusers);
   if (closers.length === 0) throw badRequest(T.closers);
+  // The author's item is accepted by someone else, never by himself.
+  if (closers.includes(userId)) throw badRequest(T.selfCloser);
   const iszbcheck = fields.code(body.iszbcheck, '总包是否要验收', [0, 1]);
   const principals = iszbcheck === 0 ? ids(body.zbfusers) : [];
   if (iszbcheck === 0 && principals.length === 0) throw badRequest(T.principals);
+  if (principals.includes(userId)) throw badRequest(T.selfPrincipal);
   // A rectification names its rectifier; any other item is the author's own to rectify.
   if (thintype !== 1 && body.rectifyuser.id !== userId) throw forbidden(T.rectifierSelf);
 

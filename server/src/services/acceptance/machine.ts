@@ -26,6 +26,9 @@ export const ACCEPTANCE_TEXTS = {
   notOurItem: '检查项不属于该项目',
   verdict: '请选择整改结果',
   description: '请填写描述',
+  selfCloser: '不能选择自己作为销项负责人',
+  selfPrincipal: '不能选择自己作为总包负责人',
+  ownItem: '不能验收自己发起的事项',
 } as const;
 
 /** The people of an item by their part in it; role codes as stored. */
@@ -46,8 +49,10 @@ export function resultTypeOf(item: ItemParties, userId: number): number | null {
   return null;
 }
 
-/** Who may enter a result now, and as what; 403 for a person the item does not name, 409 once decided. */
+/** Who may enter a result now, and as what; 403 for its author or a person the item does not name, 409 once decided. */
 export function checkResult(item: ItemParties, userId: number, alreadyThisRound: boolean): number {
+  // Older items may still name their author; nobody accepts his own item.
+  if (item.adduser === userId) throw forbidden(ACCEPTANCE_TEXTS.ownItem);
   const type = resultTypeOf(item, userId);
   if (type === null) throw forbidden(ACCEPTANCE_TEXTS.notNamed);
   if (item.status !== ACCEPTANCE_STATUS.waiting) throw conflict(ACCEPTANCE_TEXTS.notWaiting);
