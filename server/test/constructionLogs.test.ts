@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { TASK_STATUS } from '@brellix/contract';
 import { companies, projectMembers } from '../src/db/schema/index';
+import { addItems, giveTask } from '../src/services/tasks/index';
 import { FULL_DAY, makeDay } from './attendance.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
 import { bearer, chineseText, referenceOf, signedInUser, uploadPicture, type SignedIn } from './kit';
@@ -156,5 +158,36 @@ describe('logs', () => {
     const second = (await list(writer, site, 1)).json() as { id: number }[];
     expect(second.map((r) => r.id)).toEqual(all.slice(1).map((r) => r.id));
     expect((await list(outsider, otherSite)).json()).toEqual([]);
+  });
+});
+
+describe('a log’s completion', () => {
+  test('should be the project’s completed share of its bill over the tasks reviewed up to the log’s day', async () => {
+    // 40 of rebar and 10 of formwork planned; the formwork is over-finished, so nothing of it is outstanding.
+    const [rebar, formwork] = await addItems(server.db, site, [
+      { name: '钢筋绑扎', unit: '吨', finishedNum: '40', finishedPrice: '10' },
+      { name: '模板安装', unit: '㎡', finishedNum: '10', finishedPrice: '5' },
+    ]);
+    const worker = await signedInUser(server, { projectid: site, realName: '钢筋工甲' });
+    const line = (engineeringId: number, finishedWorks: string) => ({ taskcontent: '施工', taskamoent: '50', unit: '吨', engineeringId, finishedWorks });
+    const task = (day: string, status: number, lines: ReturnType<typeof line>[]) =>
+      giveTask(server.db, { workerId: worker.id, managerId: colleague.id, day, tasktype: 1, status, lines });
+    await task('2026-03-09', TASK_STATUS.reviewed, [line(rebar, '10')]);
+    await task(DAY, TASK_STATUS.submitted, [line(rebar, '5')]);
+    await task('2026-03-11', TASK_STATUS.reviewed, [line(rebar, '20'), line(formwork, '15')]);
+
+    const cases = [
+      ['2026-03-08', '0'],
+      [DAY, '20'],
+      ['2026-03-11', '81.82'],
+    ] as const;
+    for (const [day, share] of cases) {
+      const made = await create(writer, { addtime: day });
+      expect(made.statusCode, made.body).toBe(201);
+      const { id } = made.json();
+      expect((await read(colleague, id)).json().content[0].finshed, day).toBe(share);
+      const row = ((await list(colleague, site)).json() as { id: number; finshed: string }[]).find((r) => r.id === id);
+      expect(row?.finshed, day).toBe(share);
+    }
   });
 });

@@ -13,6 +13,7 @@ import { badRequest, notFound } from '../errors';
 import { onSiteCount } from './attendance/onSite';
 import * as fields from './fields';
 import { acceptPictures } from './files';
+import { completionUpTo } from './monitoring/index';
 import { allColleagues, memberProject } from './projectMembers';
 
 export const LOG_TEXTS = {
@@ -29,7 +30,10 @@ export const LOG_TEXTS = {
 
 const DEFAULT_SIZE = 10;
 
-/** A project's logs, newest day first, from a row offset. */
+/**
+ * A project's logs, newest day first, from a row offset. A log's completion is its project's as the
+ * monitoring dashboard figures it, over the tasks reviewed for days up to the log's own.
+ */
 export async function listLogs(db: Db, userId: number, projectId: number, offset: number, size = DEFAULT_SIZE): Promise<LogRow[]> {
   await memberProject(db, userId, projectId);
   const rows = await db
@@ -41,7 +45,6 @@ export async function listLogs(db: Db, userId: number, projectId: number, offset
       addtime: constructionlogs.addtime,
       status: constructionlogs.status,
       check_num: constructionlogs.checknum,
-      finshed: constructionlogs.finshed,
     })
     .from(constructionlogs)
     .innerJoin(projects, eq(projects.id, constructionlogs.projectId))
@@ -49,7 +52,9 @@ export async function listLogs(db: Db, userId: number, projectId: number, offset
     .orderBy(desc(constructionlogs.addtime), desc(constructionlogs.id))
     .limit(size)
     .offset(offset);
-  return rows;
+  const days = [...new Set(rows.map((r) => r.addtime))];
+  const shares = new Map(await Promise.all(days.map(async (day) => [day, await completionUpTo(db, projectId, day)] as const)));
+  return rows.map((r) => ({ ...r, finshed: shares.get(r.addtime) ?? '0' }));
 }
 
 const operator = alias(users, 'operator');
@@ -96,7 +101,7 @@ export async function readLog(db: Db, userId: number, id: number): Promise<Const
     sceneimg2: l.sceneimg2 ?? '',
     sceneimg3: l.sceneimg3 ?? '',
     sceneimg4: l.sceneimg4 ?? '',
-    finshed: l.finshed,
+    finshed: await completionUpTo(db, l.projectId, l.addtime),
   };
 }
 

@@ -1,4 +1,4 @@
-import { date, index, integer, numeric, pgTable, text, timestamp } from 'drizzle-orm/pg-core';
+import { date, index, integer, pgTable, text, timestamp } from 'drizzle-orm/pg-core';
 import { projects } from './projects';
 import { users } from './users';
 
@@ -37,8 +37,6 @@ export const constructionlogs = pgTable(
     sceneimg2: text('sceneimg2'),
     sceneimg3: text('sceneimg3'),
     sceneimg4: text('sceneimg4'),
-    /** Completion per cent; nothing writes it yet. */
-    finshed: numeric('finshed', { precision: 5, scale: 2 }).notNull().default('0'),
     /** Who wrote the log, and who changed it last. */
     writer: integer('writer').references(() => users.id, { onDelete: 'set null' }),
     createdAt: timestamp('created_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),

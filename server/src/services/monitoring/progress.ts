@@ -1,9 +1,10 @@
-import { and, asc, eq, inArray, or, sql, type SQL } from 'drizzle-orm';
+import { and, asc, eq, inArray, lte, or, sql, type SQL } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import { TASK_STATUS, type CompletionEntry, type Computation, type ProductionItem, type ProductionSummary, type ProjectFacts } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { engineering, newtaskContents, newtasks, projectLeaders, projects } from '../../db/schema/index';
 import { notFound } from '../../errors';
+import { localDay } from '../attendance/days';
 
 // What has been built of a project's bill of quantities: the finished works of reviewed tasks,
 // summed per item in SQL; quantities and prices stay exact decimals read as text.
@@ -13,9 +14,10 @@ const MAX_PARTS = 50;
 
 /**
  * The items of the projects `projectIds` selects, each with what reviewed tasks finished of it over
- * all their days; read through the items' own indexes, so a project's years of tasks stay cheap.
+ * their days (up to `upTo` when given); read through the items' own indexes, so a project's years of
+ * tasks stay cheap.
  */
-function itemsOf(db: Db, projectIds: SQL) {
+function itemsOf(db: Db, projectIds: SQL, upTo?: string) {
   const items = db
     .select({
       id: engineering.id,
@@ -28,7 +30,10 @@ function itemsOf(db: Db, projectIds: SQL) {
     })
     .from(engineering)
     .leftJoin(newtaskContents, eq(newtaskContents.engineeringId, engineering.id))
-    .leftJoin(newtasks, and(eq(newtasks.id, newtaskContents.taskId), eq(newtasks.status, TASK_STATUS.reviewed)))
+    .leftJoin(
+      newtasks,
+      and(eq(newtasks.id, newtaskContents.taskId), eq(newtasks.status, TASK_STATUS.reviewed), upTo ? lte(newtasks.taskday, upTo) : undefined),
+    )
     .where(inArray(engineering.projectid, projectIds))
     .groupBy(engineering.id)
     .as('items');
@@ -56,6 +61,20 @@ export async function completionEntries(db: Db, projectId: number): Promise<Comp
     .groupBy(projects.id)
     .orderBy(sql`${projects.id} <> ${projectId}`, asc(projects.id))
     .limit(MAX_PARTS);
+}
+
+/**
+ * The project's own completion in per cent as the dashboard's bar draws it (completed quantity in
+ * completed plus outstanding, two decimals), counting reviewed tasks of days up to `day`.
+ */
+export async function completionUpTo(db: Db, projectId: number, day: string): Promise<string> {
+  const { items, left } = itemsOf(db, sql`(${projectId}::int)`, day);
+  const done = sql`coalesce(sum(${items.done}), 0)`;
+  const whole = sql`(${done} + coalesce(sum(${left}), 0))`;
+  const [row] = await db
+    .select({ share: text(sql`case when ${whole} > 0 then round(${done} * 100 / ${whole}, 2) else 0 end`) })
+    .from(items);
+  return row.share;
 }
 
 /** The project's own bill: [total price, completed price, items, unfinished price, completion % of the price]. */
@@ -91,7 +110,8 @@ export async function productionItems(db: Db, projectId: number): Promise<Produc
 }
 
 const DAY_MS = 86_400_000;
-const startOfDay = (at: Date) => new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime();
+// Day numbers of the operating zone's calendar, so that whole days never depend on the process's zone.
+const startOfDay = (at: Date) => Date.parse(`${localDay(at)}T00:00:00Z`);
 
 /** Whole days built since the start and left until the end; neither below 0, none without its date. */
 export function periodDays(start: Date | null, end: Date | null, now: Date): Computation {

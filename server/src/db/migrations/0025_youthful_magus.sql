@@ -1,0 +1,1 @@
+ALTER TABLE "constructionlogs" DROP COLUMN "finshed";
