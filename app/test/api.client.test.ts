@@ -4,7 +4,7 @@ vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
-import { get, page, post, put, TRANSPORT_FAILURE } from '@/api/client';
+import { get, page, post, put, refusalText, TRANSPORT_FAILURE } from '@/api/client';
 import { hideLoading, showToast } from '@/platform/ui';
 import { fakeApi, held, lost, pageOf, reply, toasts } from './support';
 
@@ -113,5 +113,19 @@ describe('what a call sends and answers', () => {
     const api = fakeApi({ 'POST /api/apply/returnlogindto': reply(200) });
     await post('/api/apply/returnlogindto', 'tok', { ...quiet, query: { page: 0 } });
     expect(api.calls[0]).toMatchObject({ url: 'http://api.test/api/apply/returnlogindto?page=0', body: 'tok' });
+  });
+});
+
+describe('what a refusal says', () => {
+  test.each([
+    ['the server\'s message', { status: 400, message: '不能选择自己作为审批人' }, '不能选择自己作为审批人'],
+    ['an older route\'s msg', { msg: '已提交过' }, '已提交过'],
+    ['a text body', '请求过于频繁', '请求过于频繁'],
+    ['a body without words', { status: 409 }, '网络错误'],
+    ['a blank message', { message: '  ' }, '网络错误'],
+    ['no body', null, '网络错误'],
+    ['a proxy\'s error page', '<html>502</html>', '网络错误'],
+  ])('should show %s', (_case, body, shown) => {
+    expect(refusalText({ data: body }, '网络错误')).toBe(shown);
   });
 });

@@ -74,6 +74,7 @@ test.each([
   [204, 'accepted'],
   [400, 'refused'],
   [401, 'ignored'],
+  [409, 'refused'],
   [500, 'ignored'],
 ])('should judge HTTP %i as %s', (status, outcome) => {
   expect(judgeRealNameReply(status)).toBe(outcome);

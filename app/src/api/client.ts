@@ -149,6 +149,25 @@ export function del<T>(path: string, body: unknown, opts: CallOptions): Promise<
   return send<T>('DELETE', path, undefined, body, opts);
 }
 
+/** What the server said in a reply's body (`message`, or `msg` of older routes); '' when it said nothing. */
+export function replyText(body: unknown): string {
+  if (typeof body === 'string') return body.trim();
+  if (typeof body !== 'object' || body === null) return '';
+  const { message, msg } = body as { message?: unknown; msg?: unknown };
+  if (typeof message === 'string' && message.trim() !== '') return message.trim();
+  return typeof msg === 'string' ? msg.trim() : '';
+}
+
+/**
+ * The text a page shows for a reply that is not a success: the server's own message when it gave
+ * one, else `fallback`. Only a lost reply (no reply at all) is "与服务器链接失败！", said by the call itself.
+ */
+export function refusalText(reply: Pick<Reply<unknown>, 'data'>, fallback: string): string {
+  const said = replyText(reply.data);
+  // An HTML error page of a proxy is no message to show.
+  return said !== '' && !said.startsWith('<') ? said : fallback;
+}
+
 /** The `content` list of a reply body; null when the body is not a page. */
 export function contentOf<T>(body: unknown): T[] | null {
   if (typeof body !== 'object' || body === null) return null;

@@ -1,5 +1,6 @@
 import { navigateTo } from '../../platform/router';
 import { showToast } from '../../platform/ui';
+import { refusalText } from '../../api/client';
 import { savePost as send, type PostResource } from '../../api/posts';
 import { SAVE_DELAY, type SaveOutcome } from './kind';
 
@@ -24,7 +25,8 @@ export async function savePost(
   if (reply === null) return 'lost';
   const status = reply.statusCode;
   if (!isSaved(outcome, status)) {
-    if (outcome.failToast) showToast({ title: outcome.failToast, icon: 'none', duration: 1500 });
+    const title = refusalText(reply, outcome.failToast ?? '');
+    if (title) showToast({ title, icon: 'none', duration: 1500 });
     return 'refused';
   }
   if (outcome.waitBeforeToast) await wait(SAVE_DELAY);

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { refusalText } from '@/api/client';
 import { saveSection, type Section } from '@/api/resume';
 import { storedUserId } from '@/api/session';
 import { navigateBack } from '@/platform/router';
@@ -86,7 +87,9 @@ export function createSectionEditor<S extends object>(config: SectionConfig<S>) 
     const reply = await saveSection(config.resource, method, body);
     if (!reply || !rule) return;
     const outcome = judge(rule, method === 'DELETE' ? undefined : config.failure, reply.statusCode);
-    if (outcome.toast) showToast({ ...outcome.toast, duration: EDITOR_TOAST_MS });
+    // A refusal that says why is shown in the server's words.
+    const title = reply.statusCode >= 400 ? refusalText(reply, outcome.toast?.title ?? '') : outcome.toast?.title;
+    if (title) showToast({ icon: 'none', ...outcome.toast, title, duration: EDITOR_TOAST_MS });
     if (outcome.back && !config.backAfterSend) later(() => navigateBack({ delta: 1 }));
   }
 

@@ -1,3 +1,4 @@
+import { refusalText } from '@/api/client';
 import { computed, ref, type Ref } from 'vue';
 import type { StoredUser } from '@/api/session';
 import { answerTask, submitTask, tasksOfDays } from '@/api/tasks';
@@ -87,7 +88,7 @@ export function usePunchTask(user: StoredUser, shownDay: Ref<string>, isToday: R
       status.value = 2;
       return 'sent';
     }
-    if (reply?.statusCode === 400 || reply?.statusCode === 500) showToast({ title: 'newtask网络错误！', icon: 'none', duration: 2000 });
+    if (reply?.statusCode === 400 || reply?.statusCode === 500) showToast({ title: refusalText(reply, 'newtask网络错误！'), icon: 'none', duration: 2000 });
     return 'failed';
   }
 

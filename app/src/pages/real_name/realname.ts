@@ -72,10 +72,11 @@ export function realNameBody(userId: number | null, form: RealNameForm): RealNam
 
 export type RealNameOutcome = 'accepted' | 'refused' | 'ignored';
 
-/** 200 and 204 accept, 400 refuses; anything else is left without a word. */
+/** 200 and 204 accept, a refusal (4xx but 401) refuses; anything else is left without a word. */
 export function judgeRealNameReply(statusCode: number): RealNameOutcome {
   if (statusCode === 200 || statusCode === 204) return 'accepted';
-  if (statusCode === 400) return 'refused';
+  // 401 is the session's end, answered elsewhere; every other refusal says why.
+  if (statusCode >= 400 && statusCode < 500 && statusCode !== 401) return 'refused';
   return 'ignored';
 }
 

@@ -1,5 +1,6 @@
 import type { RealNameBody as RealNameRequest } from '@brellix/contract';
 import { submitRealName as sendRealName } from '../../api/account';
+import { refusalText } from '../../api/client';
 import { navigateBack, switchTab } from '../../platform/router';
 import { getStorageSync, setStorageSync } from '../../platform/storage';
 import { showToast } from '../../platform/ui';
@@ -31,7 +32,7 @@ export async function submitRealName(userId: number | null, form: RealNameForm, 
   if (!reply) return; // no reply: nothing shown, nothing stored
   const outcome = judgeRealNameReply(reply.statusCode);
   if (outcome === 'refused') {
-    showToast({ title: '网络错误', duration: 2000 });
+    showToast({ title: refusalText(reply, '网络错误'), duration: 2000 });
     return;
   }
   if (outcome !== 'accepted') return;

@@ -1,3 +1,4 @@
+import { refusalText } from '@/api/client';
 import { reactive } from 'vue';
 import type { ShopItem, Shoptype } from '@brellix/contract';
 import type { Loose } from '@/api/client';
@@ -67,7 +68,7 @@ export function useProductList() {
   async function loadTabs(cid: string): Promise<void> {
     const reply = await shopTypes(cid);
     if (!reply) return;
-    if (reply.statusCode === 400 || reply.statusCode === 500) return toast('网络错误');
+    if (reply.statusCode === 400 || reply.statusCode === 500) return toast(refusalText(reply, '网络错误'));
     if (reply.statusCode !== 200) return;
     state.tabs = reply.data.content ?? [];
     state.active = 0;

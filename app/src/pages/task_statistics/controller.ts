@@ -1,3 +1,4 @@
+import { refusalText } from '@/api/client';
 import { reactive } from 'vue';
 import { answerTask, dayTotals, managedTasks, ownTasks, tasksOfDays, type TaskLine, type TaskRecord } from '@/api/tasks';
 import { storedUser, type StoredUser } from '@/api/session';
@@ -94,7 +95,7 @@ export function createStatisticsController() {
         if (r.statusCode === 200) {
           const [exmNum, subNum, yetNum] = [whole(r.data.exmNum), whole(r.data.subNum), whole(r.data.yetNum)];
           state.realtime = { exmNum, subNum, yetNum, countNum: exmNum + subNum + yetNum };
-        } else if (failed(r.statusCode)) toast('网络错误！');
+        } else toast(refusalText(r, '网络错误！'));
       },
     );
   }
@@ -114,7 +115,7 @@ export function createStatisticsController() {
         if (r.statusCode === 200) {
           const subs = [SUB.view, SUB.review, SUB.handle];
           fill(state.accordion, [r.data.yetsp, r.data.waitsp, r.data.waitsub], (t, i) => managerRow(t, subs[i]));
-        } else if (failed(r.statusCode)) toast('网络错误');
+        } else toast(refusalText(r, '网络错误'));
       },
     );
   }
@@ -126,7 +127,7 @@ export function createStatisticsController() {
         if (r.statusCode === 200) {
           const subs = [SUB.view, SUB.view, SUB.handle];
           fill(state.myaccordion.done, [r.data.yetsp, r.data.waitsp, r.data.waitsub], (t, i) => workerRow(t, subs[i], '-'));
-        } else if (failed(r.statusCode)) toast('网络错误');
+        } else toast(refusalText(r, '网络错误'));
       },
     );
   }
@@ -148,7 +149,7 @@ export function createStatisticsController() {
           refused.rows = r.data.content.filter((t) => statusOf(t) === 4).map(answerRow);
           open.count = open.rows.length;
           refused.count = refused.rows.length;
-        } else if (failed(r.statusCode)) toast('网络错误');
+        } else toast(refusalText(r, '网络错误'));
       },
     );
   }
@@ -289,7 +290,7 @@ export function createStatisticsController() {
         void getNewtasksByPost();
         if (status === 1) void getmeinfo();
       }, AFTER_ANSWER_MS);
-    } else if (failed(r.statusCode)) toast(status === 1 ? '网络错误' : '网络错误！');
+    } else toast(refusalText(r, status === 1 ? '网络错误' : '网络错误！'));
   }
 
   return {
