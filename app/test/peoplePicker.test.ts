@@ -195,6 +195,33 @@ describe('loading departments', () => {
   });
 });
 
+describe('the applicant himself', () => {
+  // The stored user is 5; an approval chain never offers him, other keys do.
+  test.each([
+    ['report', ['出纳#9']],
+    ['payment_report', ['出纳#9']],
+    ['reimbursement_report', ['出纳#9']],
+    ['payment_CCboj', ['本人#5', '出纳#9']],
+    ['personincharge', ['本人#5', '出纳#9']],
+  ])('under %j offers %j', async (key, shown) => {
+    members[2] = [u(5, '本人'), u(9, '出纳')];
+    const picker = await shownPicker(key);
+    const fin = dept(picker, '财务部');
+    picker.open(fin);
+    await settle();
+    expect(labels(fin.children)).toEqual(shown);
+  });
+
+  test('should say "暂无人员" when he is the department\'s only member', async () => {
+    members[2] = [u(5, '本人')];
+    const picker = await shownPicker('report');
+    const fin = dept(picker, '财务部');
+    picker.open(fin);
+    await settle();
+    expect(labels(fin.children)).toEqual(['暂无人员#-9']);
+  });
+});
+
 describe('handing back', () => {
   const checked = (nodes: PickerNode[]): CheckEvent<PickerNode> => ({ node: nodes[0]!, checkedNodes: nodes, checkedKeys: nodes.map((n) => n.id) });
 

@@ -52,10 +52,11 @@ export const placeholderId = (kind: PlaceholderKind, n: number): number => -(KIN
 type AnswerForm = 'list' | 'single';
 
 /** The keys the picker answers, with the form each is written in; `contractor`: from the general contractor's tree. */
-export const PICKER_KEYS: Readonly<Record<string, { mode: CheckMode; form: AnswerForm; contractor?: true }>> = {
-  report: { mode: 'checkbox', form: 'list' },
-  payment_report: { mode: 'checkbox', form: 'list' },
-  reimbursement_report: { mode: 'checkbox', form: 'list' },
+/** `approver`: chooses the levels of an approval chain, where the applicant himself is never offered. */
+export const PICKER_KEYS: Readonly<Record<string, { mode: CheckMode; form: AnswerForm; contractor?: true; approver?: true }>> = {
+  report: { mode: 'checkbox', form: 'list', approver: true },
+  payment_report: { mode: 'checkbox', form: 'list', approver: true },
+  reimbursement_report: { mode: 'checkbox', form: 'list', approver: true },
   payment_CCboj: { mode: 'checkbox', form: 'list' },
   reimbursement_CCboj: { mode: 'checkbox', form: 'list' },
   CCboj: { mode: 'checkbox', form: 'list' },
@@ -79,6 +80,15 @@ export function pickerMode(key: string): Exclude<CheckMode, 'none'> {
 
 /** Whether the key chooses among the general contractor's people rather than the company's. */
 export const fromContractor = (key: string): boolean => known(key)?.contractor === true;
+
+/** Whether the key chooses approvers (the signed-in user is left out of its people). */
+export const choosesApprovers = (key: string): boolean => known(key)?.approver === true;
+
+/** The people of a department as the picker offers them: without `self` when it chooses approvers. */
+export function offered<T extends { id: number }>(key: string, people: readonly T[], self: number | string | null | undefined): T[] {
+  if (!choosesApprovers(key) || self === null || self === undefined || self === '') return [...people];
+  return people.filter((p) => String(p.id) !== String(self));
+}
 
 /** What the confirm button writes under the key; null for a key the picker does not answer. */
 export function confirmAnswer(key: string, chosen: readonly PickedPerson[]): { value: PickedPerson | PickedPerson[] | '' } | null {

@@ -2,8 +2,9 @@ import { reactive } from 'vue';
 import type { CheckEvent } from '@/components/tree';
 import { navigateBack } from '@/platform/router';
 import { setStorageSync } from '@/platform/storage';
-import { companySource, contractorSource, createDeptTree, type DeptTreeState } from './deptTree';
-import { confirmAnswer, fromContractor, personNode, pickerMode, toPicked, type PickedPerson, type PickerNode } from './peoplePicker';
+import { storedUserId } from '@/api/session';
+import { companySource, contractorSource, createDeptTree, type DeptTreeState, type PeopleSource } from './deptTree';
+import { confirmAnswer, fromContractor, offered, personNode, pickerMode, toPicked, type PickedPerson, type PickerNode } from './peoplePicker';
 
 export interface PickerState extends DeptTreeState {
   /** The result key the caller named. */
@@ -24,7 +25,16 @@ export function createPickerController(key: string) {
     counter: 1,
     chosen: [],
   });
-  const tree = createDeptTree(state, (user) => personNode(user), fromContractor(key) ? contractorSource() : companySource);
+  const base: PeopleSource = fromContractor(key) ? contractorSource() : companySource;
+  const self = storedUserId();
+  const source: PeopleSource = {
+    tree: () => base.tree(),
+    members: async (deptId) => {
+      const people = await base.members(deptId);
+      return people && offered(key, people, self);
+    },
+  };
+  const tree = createDeptTree(state, (user) => personNode(user), source);
 
   return {
     state,
