@@ -154,6 +154,41 @@ describe('page router', () => {
   });
 });
 
+describe('a changed address', () => {
+  test.each([
+    ['while the page before still loads, replaces it unseen', false, ['pages/s/two'], ['two load {}', 'two show']],
+    ['once the page before has opened, goes above it', true, ['pages/s/one', 'pages/s/two'], ['one load {}', 'one show', 'one hide', 'two load {}', 'two show']],
+  ])('%s', async (_name, firstArrives, stack, events) => {
+    log = [];
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const router = createRouter({
+      findRoute: (p) => ([...TABS, ...STACK].includes(p) ? route(p) : undefined),
+      pageLoader: (p) => {
+        const name = p.split('/').pop()!;
+        return async () => {
+          if (p === 'pages/s/one') await slow;
+          return { default: page(name) };
+        };
+      },
+      tabPaths: TABS,
+      entryPage: TABS[0],
+    });
+    mount(PageStack, { props: { router, look: frameLook } });
+    router.start();
+    await settle();
+    log = [];
+    router.openAddress({ url: 'pages/s/one' });
+    if (firstArrives) release();
+    await settle();
+    router.openAddress({ url: 'pages/s/two' });
+    release();
+    await settle();
+    expect(router.state.stack.map((e) => e.path)).toEqual(stack);
+    expect(log.filter((l) => !l.startsWith('a '))).toEqual(events);
+  });
+});
+
 describe('parseUrl', () => {
   test.each([
     ['/pages/Login/denglv?id=1', 'pages/Login/denglv', { id: '1' }],

@@ -79,8 +79,7 @@ export function bindAddress(router: Router): void {
     const url = decodeSafe(window.location.hash.replace(/^#\/?/, ''));
     seq += 1;
     window.history.replaceState({ brellix: true, seq, url } satisfies AddressState, '');
-    const { path } = parseUrl(url);
-    const opened = router.tabPaths.includes(path) ? router.switchTab({ url }) : router.navigateTo({ url });
+    const opened = router.openAddress({ url });
     if (!opened) write('replace');
   });
 

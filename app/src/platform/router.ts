@@ -229,6 +229,17 @@ export function createRouter(table: RouteTable) {
       return true;
     },
 
+    /**
+     * Opens the page of a changed address. A page whose file is still loading was superseded by the
+     * newer address: it is dropped unseen rather than opened under (or later over) the newer page.
+     */
+    openAddress({ url }: { url: string }): boolean {
+      const { path } = parseUrl(url);
+      if (isTabPath(path)) return api.switchTab({ url });
+      const pending = state.stack[state.stack.length - 1];
+      return pending && !pending.attached ? api.redirectTo({ url }) : api.navigateTo({ url });
+    },
+
     /** Closes `delta` pages (1 by default); on a tab page (a quit point) it leaves the app. */
     navigateBack({ delta = 1 }: { delta?: number } = {}): boolean {
       const keep = state.currentTab === null ? 1 : 0;
