@@ -38,6 +38,9 @@ export const financeSum = (projectid: Id) => get<string>('/api/bills/financeSum'
 export const sevenDays = (projectid: Id) => get<Loose<DayCount>[]>('/api/cuspositioncheck/getchecksevenday', { projectid }, toast);
 
 export const integrity = (projectid: Id, pushtime: string) => get<Loose<Integrity>>('/api/newtask/integrityChart', { projectid, pushtime }, toast);
+/** The seven days up to `pushtime`, oldest first, in one read. */
+export const integrityWeek = (projectid: Id, pushtime: string) =>
+  get<Loose<Integrity>[]>('/api/newtask/integrityWeek', { projectid, pushtime }, toast);
 export const brackets = (projectid: Id, pushtime: string) => get<Partial<Brackets>>('/api/newtask/monomerChart', { projectid, pushtime }, toast);
 
 export const projectFacts = (id: Id) => get<Loose<ProjectFacts>>('/api/project/getProjectByVis', { id }, toast);

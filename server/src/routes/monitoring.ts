@@ -90,6 +90,14 @@ const monitoringRoutes: FastifyPluginAsyncTypebox = async (app) => {
     read: (db, id, q) => monitoring.integrity(db, id, day(q.pushtime, DAY_LABEL)),
   });
   monitoredRead(app, {
+    path: '/api/newtask/integrityWeek',
+    summary: "The seven days' output values up to the day, oldest first, as integrityChart answers each",
+    querystring: ProjectDayQuery,
+    reply: Type.Array(Integrity),
+    project: byProjectid,
+    read: (db, id, q) => monitoring.integrityWeek(db, id, day(q.pushtime, DAY_LABEL)),
+  });
+  monitoredRead(app, {
     path: '/api/newtask/monomerChart',
     summary: "How many of a day's tasks finished which share of their plan, by bracket",
     querystring: ProjectDayQuery,

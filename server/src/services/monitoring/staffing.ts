@@ -1,131 +1,127 @@
-import { and, between, eq, inArray, isNotNull, isNull, or, sql } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import type { DayCount, Staffing } from '@brellix/contract';
 import type { Db } from '../../db/client';
-import { applies, cuspositionchecks, employments, positions } from '../../db/schema/index';
+import { positions } from '../../db/schema/index';
 import { addDays, localDay } from '../attendance/days';
 import { standardOf } from '../wages/index';
 import { sum, yuan } from '../wages/money';
 
-// Who works on a project on a day: those whose employment on it covers the day. Who was on site:
-// those of them with a punch that day.
+// Who works on a project on a day: those whose employment on it covers the day (its first and last
+// moments read as local days). Who was on site: those of them with a punch that day. Counted in SQL,
+// grouped by pay terms, so a reply costs a few rows whatever the size of the workforce.
 
-export interface StaffSpan {
-  userid: number;
-  from: string;
-  to: string | null;
+const HOUR_MS = 3_600_000;
+/** Further than any zone's offset from UTC. */
+const ZONE_REACH_MS = 15 * HOUR_MS;
+
+/** The first moment whose local day is `day`, found on localDay itself so it follows the operating zone. */
+export function dayStart(day: string): Date {
+  const [y, m, d] = day.split('-').map(Number);
+  const midnightUtc = Date.UTC(y, m - 1, d);
+  let before = midnightUtc - ZONE_REACH_MS;
+  let from = midnightUtc + ZONE_REACH_MS;
+  while (from - before > 1) {
+    const mid = Math.floor((before + from) / 2);
+    if (localDay(new Date(mid)) < day) before = mid;
+    else from = mid;
+  }
+  return new Date(from);
+}
+
+/** One day's staff of one set of pay terms: how many, how many punched, how many punched off duty. */
+interface TermsCount {
+  day: string;
   daypay: string | null;
   wagetype: number | null;
+  staff: number;
+  punched: number;
+  punchedOut: number;
 }
 
-/** The project's employments that cover some day of first..last. */
-export async function staffSpans(db: Db, projectId: number, first: string, last: string): Promise<StaffSpan[]> {
-  const rows = await db
-    .select({ userid: applies.userid, indate: employments.indate, outdate: employments.outdate, daypay: employments.daypay, wagetype: employments.wagetype })
-    .from(applies)
-    .innerJoin(employments, eq(employments.applyid, applies.id))
-    // A day's slack either side: the moments are compared as local days below.
-    .where(
-      and(
-        eq(applies.projectid, projectId),
-        sql`${employments.indate} < (${last}::date + 2)`,
-        or(isNull(employments.outdate), sql`${employments.outdate} >= (${first}::date - 1)`),
-      ),
-    );
-  return rows
-    .map((r) => ({ userid: r.userid, from: localDay(r.indate), to: r.outdate === null ? null : localDay(r.outdate), daypay: r.daypay, wagetype: r.wagetype }))
-    .filter((s) => s.from <= last && (s.to === null || s.to >= first));
+/**
+ * For each of the days, the project's staff on it by the pay terms of each one's latest employment
+ * covering the day, with who of them punched. The staff come from the project's applications index
+ * and each one's punch of the day from the punches' user and day index.
+ */
+async function termsCounts(db: Db, projectId: number, days: readonly string[]): Promise<TermsCount[]> {
+  const bounds = days.map((day) => ({ day, starts: dayStart(day).toISOString(), ends: dayStart(addDays(day, 1)).toISOString() }));
+  const firstStart = bounds[0].starts;
+  const lastEnd = bounds[bounds.length - 1].ends;
+  const result = await db.execute(sql`
+    with days as (
+      select * from json_to_recordset(${JSON.stringify(bounds)}::json) as d(day date, starts timestamptz, ends timestamptz)
+    ), spans as (
+      select a.userid, e.indate, e.outdate, e.daypay, e.wagetype
+      from applies a join employments e on e.applyid = a.id
+      where a.projectid = ${projectId} and e.indate < ${lastEnd}::timestamptz
+        and (e.outdate is null or e.outdate >= ${firstStart}::timestamptz)
+    ), staff as (
+      select distinct on (d.day, s.userid) d.day, s.userid, s.daypay, s.wagetype
+      from days d join spans s on s.indate < d.ends and (s.outdate is null or s.outdate >= d.starts)
+      order by d.day, s.userid, s.indate desc
+    )
+    select staff.day::text as day, staff.daypay::text as daypay, staff.wagetype,
+           count(*)::int as staff, count(c.id)::int as punched,
+           count(c.id) filter (where c.checktime4 is not null)::int as "punchedOut"
+    from staff
+    left join cuspositionchecks c on c.userid = staff.userid and c.cuspositionday_id = staff.day
+      and (c.checktime1 is not null or c.checktime2 is not null or c.checktime3 is not null or c.checktime4 is not null)
+    group by staff.day, staff.daypay, staff.wagetype`);
+  return (result as unknown as { rows: TermsCount[] }).rows;
 }
 
-const covers = (s: StaffSpan, day: string) => s.from <= day && (s.to === null || s.to >= day);
+const onDay = (counts: readonly TermsCount[], day: string) => counts.filter((c) => c.day === day);
+const total = (counts: readonly TermsCount[], of: (c: TermsCount) => number) => counts.reduce((n, c) => n + of(c), 0);
 
-/** One staff member once per day, by his latest employment that covers it. */
-export function staffOn(spans: readonly StaffSpan[], day: string): Map<number, StaffSpan> {
-  const on = new Map<number, StaffSpan>();
-  for (const s of spans) {
-    const found = on.get(s.userid);
-    if (covers(s, day) && (!found || s.from > found.from)) on.set(s.userid, s);
-  }
-  return on;
+/** The standard wages of the staff who punched on the day, by the wage rule, in fen. */
+function labourOf(counts: readonly TermsCount[], projectId: number, day: string): bigint {
+  return sum(
+    onDay(counts, day).map(
+      (c) => standardOf({ projectid: projectId, projectName: '', daypay: c.daypay, wagetype: c.wagetype }, day) * BigInt(c.punched),
+    ),
+  );
 }
-
-interface DayPunches {
-  userid: number;
-  day: string;
-  punchedIn: boolean;
-  punchedOut: boolean;
-}
-
-/** The punches of the project's staff on first..last. */
-async function punchesOf(db: Db, projectId: number, first: string, last: string): Promise<DayPunches[]> {
-  const staff = db.select({ userid: applies.userid }).from(applies).where(eq(applies.projectid, projectId));
-  const rows = await db
-    .select({
-      userid: cuspositionchecks.userid,
-      day: cuspositionchecks.cuspositiondayId,
-      punchedIn: sql<boolean>`(${cuspositionchecks.checktime1} is not null or ${cuspositionchecks.checktime2} is not null or ${cuspositionchecks.checktime3} is not null)`,
-      punchedOut: sql<boolean>`(${cuspositionchecks.checktime4} is not null)`,
-    })
-    .from(cuspositionchecks)
-    .where(
-      and(
-        inArray(cuspositionchecks.userid, staff),
-        between(cuspositionchecks.cuspositiondayId, first, last),
-        or(
-          isNotNull(cuspositionchecks.checktime1),
-          isNotNull(cuspositionchecks.checktime2),
-          isNotNull(cuspositionchecks.checktime3),
-          isNotNull(cuspositionchecks.checktime4),
-        ),
-      ),
-    );
-  return rows.map((r) => ({ ...r, punchedIn: Boolean(r.punchedIn), punchedOut: Boolean(r.punchedOut) }));
-}
-
-const keyOf = (userid: number, day: string) => `${userid}:${day}`;
 
 /** Today's staffing against the people the project's positions ask for. */
 export async function staffing(db: Db, projectId: number, now = new Date()): Promise<Staffing> {
   const today = localDay(now);
-  const [spans, punches, [planned]] = await Promise.all([
-    staffSpans(db, projectId, today, today),
-    punchesOf(db, projectId, today, today),
+  const [counts, [planned]] = await Promise.all([
+    termsCounts(db, projectId, [today]),
     db
       .select({ plan: sql<number>`coalesce(sum(${positions.maxmember}), 0)`.mapWith(Number) })
       .from(positions)
       .where(eq(positions.projectid, projectId)),
   ]);
-  const on = staffOn(spans, today);
-  const present = punches.filter((p) => on.has(p.userid));
-  const onjoball = on.size;
+  const onjoball = total(counts, (c) => c.staff);
   return {
     onjoball,
-    inall: present.filter((p) => p.punchedIn || p.punchedOut).length,
-    outall: present.filter((p) => p.punchedOut).length,
+    inall: total(counts, (c) => c.punched),
+    outall: total(counts, (c) => c.punchedOut),
     plan: planned.plan,
     deviation: onjoball - planned.plan,
   };
 }
 
+export const daysUpTo = (last: string, count: number) => Array.from({ length: count }, (_, i) => addDays(last, i - count + 1));
+
 /** The last seven days, oldest first: who was employed, and how many of them did not punch. */
 export async function sevenDays(db: Db, projectId: number, now = new Date()): Promise<DayCount[]> {
-  const last = localDay(now);
-  const first = addDays(last, -6);
-  const [spans, punches] = await Promise.all([staffSpans(db, projectId, first, last), punchesOf(db, projectId, first, last)]);
-  const punched = new Set(punches.map((p) => keyOf(p.userid, p.day)));
-  return Array.from({ length: 7 }, (_, i) => {
-    const day = addDays(first, i);
-    const on = [...staffOn(spans, day).keys()];
-    return { adate: day, allcount: on.length, norall: on.filter((u) => !punched.has(keyOf(u, day))).length };
+  const days = daysUpTo(localDay(now), 7);
+  const counts = await termsCounts(db, projectId, days);
+  return days.map((day) => {
+    const of = onDay(counts, day);
+    const allcount = total(of, (c) => c.staff);
+    return { adate: day, allcount, norall: allcount - total(of, (c) => c.punched) };
   });
+}
+
+/** The standard wages of the staff who punched on each of the days, by the wage rule, in yuan. */
+export async function labourCosts(db: Db, projectId: number, days: readonly string[]): Promise<Map<string, string>> {
+  const counts = await termsCounts(db, projectId, days);
+  return new Map(days.map((day) => [day, yuan(labourOf(counts, projectId, day))]));
 }
 
 /** The standard wages of the staff who punched on the day, by the wage rule, in yuan. */
 export async function labourCost(db: Db, projectId: number, day: string): Promise<string> {
-  const [spans, punches] = await Promise.all([staffSpans(db, projectId, day, day), punchesOf(db, projectId, day, day)]);
-  const on = staffOn(spans, day);
-  const wages = punches.flatMap((p) => {
-    const terms = on.get(p.userid);
-    return terms ? [standardOf({ projectid: projectId, projectName: '', daypay: terms.daypay, wagetype: terms.wagetype }, day)] : [];
-  });
-  return yuan(sum(wages));
+  return (await labourCosts(db, projectId, [day])).get(day)!;
 }

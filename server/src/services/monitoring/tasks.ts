@@ -1,9 +1,9 @@
-import { and, asc, eq, ne, sql } from 'drizzle-orm';
+import { and, asc, eq, inArray, ne, sql } from 'drizzle-orm';
 import { TASK_STATUS, type Brackets, type Integrity, type PlanRow } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { engineering, newtaskContents, newtasks } from '../../db/schema/index';
 import { fen, yuan } from '../wages/money';
-import { labourCost } from './staffing';
+import { daysUpTo, labourCosts } from './staffing';
 
 // A project's tasks of one day. Refused tasks are no plan; only reviewed figures count as done.
 
@@ -18,21 +18,44 @@ const text = (value: ReturnType<typeof sql>) => sql<string>`trim_scale(${value})
 const percent = (part: ReturnType<typeof sql>, whole: ReturnType<typeof sql>) =>
   sql`case when ${whole} > 0 then round(${part} * 100 / ${whole}, 2) else 0 end`;
 
-/** The day's planned and completed output value, labour cost and profit, and its completion. */
-export async function integrity(db: Db, projectId: number, day: string): Promise<Integrity> {
+/** Each day's planned and completed output value, labour cost and profit, and its completion, in the days' order. */
+export async function integrities(db: Db, projectId: number, days: readonly string[]): Promise<Integrity[]> {
   const planned = sql`coalesce(sum(${newtaskContents.taskamoent} * ${engineering.finishedPrice}), 0)`;
   const completed = sql`coalesce(sum(${doneWorks} * ${engineering.finishedPrice}), 0)`;
-  const [[row], rgcb] = await Promise.all([
+  const [rows, costs] = await Promise.all([
     db
-      .select({ jhcz: text(sql`round(${planned}, 2)`), wccz: text(sql`round(${completed}, 2)`), ztwcd: text(percent(completed, planned)) })
+      .select({
+        day: sql<string>`${newtasks.taskday}::text`,
+        jhcz: text(sql`round(${planned}, 2)`),
+        wccz: text(sql`round(${completed}, 2)`),
+        ztwcd: text(percent(completed, planned)),
+      })
       .from(newtasks)
       .innerJoin(newtaskContents, eq(newtaskContents.taskId, newtasks.id))
       .innerJoin(engineering, eq(engineering.id, newtaskContents.engineeringId))
-      .where(ofDay(projectId, day)),
-    labourCost(db, projectId, day),
+      .where(and(eq(newtasks.projectid, projectId), inArray(newtasks.taskday, [...days]), ne(newtasks.status, TASK_STATUS.refused)))
+      .groupBy(newtasks.taskday),
+    labourCosts(db, projectId, days),
   ]);
-  return { ztwcd: row.ztwcd, jhcz: row.jhcz, rgcb: trimmed(rgcb), wccz: row.wccz, ylqk: trimmed(yuan(fen(row.wccz) - fen(rgcb))) };
+  const byDay = new Map(rows.map((r) => [r.day, r]));
+  return days.map((day) => {
+    // A day without tasks plans and completes nothing.
+    const row = byDay.get(day) ?? { jhcz: '0', wccz: '0', ztwcd: '0' };
+    const rgcb = costs.get(day)!;
+    return { ztwcd: row.ztwcd, jhcz: row.jhcz, rgcb: trimmed(rgcb), wccz: row.wccz, ylqk: trimmed(yuan(fen(row.wccz) - fen(rgcb))) };
+  });
 }
+
+/** The day's planned and completed output value, labour cost and profit, and its completion. */
+export async function integrity(db: Db, projectId: number, day: string): Promise<Integrity> {
+  const [one] = await integrities(db, projectId, [day]);
+  return one;
+}
+
+export const WEEK_DAYS = 7;
+
+/** The seven days up to `last`, oldest first. */
+export const integrityWeek = (db: Db, projectId: number, last: string) => integrities(db, projectId, daysUpTo(last, WEEK_DAYS));
 
 /** A decimal text without the zeros that end its fraction. */
 export const trimmed = (figure: string) => (figure.includes('.') ? figure.replace(/0+$/, '').replace(/\.$/, '') : figure);
