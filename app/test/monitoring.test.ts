@@ -149,6 +149,20 @@ describe('the project list', () => {
     expect(sent).toBe(3);
   });
 
+  test('should take a removed row off its own tab only, sending nothing', async () => {
+    let sent = 0;
+    const list = createProjectList(async () => {
+      sent += 1;
+      return [row(1, 1), row(2, 0), row(4, 0)];
+    });
+    await list.firstLoad();
+    list.remove(0, 2);
+    list.remove(0, 1);
+    expect([list.tabs.map((t) => t.rows.map((r) => r.id)), sent]).toEqual([[[4], [1]], 1]);
+    await list.reload(0);
+    expect(list.tabs[0].rows.map((r) => r.id)).toEqual([2, 4]);
+  });
+
   test('should hand the dashboard a name with & and ? intact', () => {
     const data = dashboardData({ ...row(9, 0), name: 'A&B?C=1', cover: '/c.png' });
     expect(data).not.toMatch(/[&?=#]/);

@@ -68,5 +68,10 @@ export function createProjectList(read: () => Promise<MonitoredProject[] | null 
     await reload(k);
   }
 
-  return { tabs, firstLoad, reload, refresh };
+  /** Takes a row off the tab it is shown in; the server and the other tab keep it. */
+  function remove(k: number, id: MonitoredProject['id']): void {
+    tabs[k].rows = tabs[k].rows.filter((r) => r.id !== id);
+  }
+
+  return { tabs, firstLoad, reload, refresh, remove };
 }
