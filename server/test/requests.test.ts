@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { and, eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Leave, LeavePage } from '@brellix/contract';
 import { cuspositionchecks, leaves, users } from '../src/db/schema/index';
@@ -195,6 +195,22 @@ describe('what an agreed request changes', () => {
     await move(manager, card.id, 'agree');
     const [after] = await server.db.select().from(cuspositionchecks).where(eq(cuspositionchecks.id, record.id));
     expect(after.checktime1).toBe('08:30:00');
+  });
+
+  test.each([
+    ['the hours typed', { leavetime: 2.5 }, 'agree', 3.5],
+    ['the span of its times when no duration was typed', { leavetime: '' }, 'agree', 3.5],
+    ['nothing when rejected', { leavetime: 2.5 }, 'reject', 1],
+  ] as const)('an older overtime adds %s to its first day', async (_case, extra, decision, hours) => {
+    const day = freshDay();
+    await server.db.insert(cuspositionchecks).values({ userid: worker.id, cuspositiondayId: day, overtime: 1 });
+    const overtime = await filed(leaveBody(day, { category: 3, leavetype: 9, starttime: '18:00:00', endtime: '20:30:00', ...extra }));
+    expect((await move(manager, overtime.id, decision)).statusCode).toBe(200);
+    const [after] = await server.db
+      .select({ overtime: cuspositionchecks.overtime })
+      .from(cuspositionchecks)
+      .where(and(eq(cuspositionchecks.userid, worker.id), eq(cuspositionchecks.cuspositiondayId, day)));
+    expect(Number(after.overtime)).toBe(hours);
   });
 });
 

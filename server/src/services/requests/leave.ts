@@ -14,9 +14,10 @@ import {
 import type { Db, Tx } from '../../db/client';
 import { cuspositionchecks, leaves, users } from '../../db/schema/index';
 import { badRequest, conflict, notFound } from '../../errors';
-import { fillSlot, localMoment, markLeave, ruleOf, slotAt, type Slot } from '../attendance/index';
+import { addOvertime, fillSlot, localMoment, markLeave, ruleOf, slotAt, type Slot } from '../attendance/index';
 import * as fields from '../fields';
 import { acceptPictures } from '../files';
+import { overtimeHours } from '../approvals/kinds/overtime';
 import { filterInt, one, pageWindow, pageWithTotal, sortOrder } from '../paging';
 import { nextStatus, type SingleApproverMachine } from './singleApprover';
 
@@ -195,6 +196,10 @@ async function applyAgreed(tx: Tx, row: LeaveRow): Promise<void> {
           .from(cuspositionchecks)
           .where(and(eq(cuspositionchecks.userid, row.userid), eq(cuspositionchecks.cuspositiondayId, row.startdate)));
     await fillSlot(tx, record.id, await slotFor(tx, row.userid, row.starttime), row.starttime);
+  } else if (row.category === LEAVE_CATEGORY.overtime) {
+    // Counted as the overtime document counts it; an untyped duration is stored as 0.
+    const hours = overtimeHours(`${row.startdate} ${row.starttime}`, `${row.enddate} ${row.endtime}`, row.leavetime || null);
+    await addOvertime(tx, row.userid, row.startdate, hours);
   }
 }
 

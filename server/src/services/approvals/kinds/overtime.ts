@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 import { NewSpWorkovertime, SpWorkovertime, type NewSpWorkovertime as Body } from '@brellix/contract';
 import { approvalDocuments, spWorkovertimes } from '../../../db/schema/index';
-import { addOvertime } from '../../attendance/index';
+import { addOvertime, localInstant } from '../../attendance/index';
 import * as fields from '../../fields';
 import { defineKind, rowsById } from './kind';
 
@@ -46,7 +46,7 @@ export const overtimeKind = defineKind<Body, OvertimeFields>('overtime', {
 
   load: rowsById(spWorkovertimes),
 
-  /** The hours count on the day the overtime began; hours left empty are the span of the two moments. */
+  /** The hours count on the day the overtime began. */
   async onApproved(tx, id) {
     const [row] = await tx
       .select({ userId: approvalDocuments.userId, starttime: spWorkovertimes.starttime, endtime: spWorkovertimes.endtime, overtime: spWorkovertimes.overtime })
@@ -54,8 +54,17 @@ export const overtimeKind = defineKind<Body, OvertimeFields>('overtime', {
       .innerJoin(approvalDocuments, eq(approvalDocuments.id, spWorkovertimes.id))
       .where(eq(spWorkovertimes.id, id));
     if (!row) return;
-    const span = (Date.parse(row.endtime.replace(' ', 'T')) - Date.parse(row.starttime.replace(' ', 'T'))) / 3_600_000;
-    const hours = row.overtime === '' ? Math.round(span * 100) / 100 : Number(row.overtime);
+    const hours = overtimeHours(row.starttime, row.endtime, row.overtime === '' ? null : Number(row.overtime));
     await addOvertime(tx, row.userId, row.starttime.slice(0, 10), hours);
   },
 });
+
+/**
+ * The hours an agreed overtime adds to its first day, however it was asked for: the hours typed, or,
+ * when none were, the span between its two local moments ("YYYY-MM-DD HH:MM[:SS]").
+ */
+export function overtimeHours(start: string, end: string, typed: number | null): number {
+  if (typed !== null) return typed;
+  const at = (moment: string) => localInstant(moment.slice(0, 10), moment.slice(11)).getTime();
+  return Math.round(((at(end) - at(start)) / 3_600_000) * 100) / 100;
+}
