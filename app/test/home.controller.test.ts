@@ -17,7 +17,7 @@ import { store } from '@/store';
 import { createHomeController } from '@/pages/index/controller';
 import { QUALITY_ROW, WORK_ROW } from '@/pages/index/entries';
 import { toPositionCard } from '@/components/position-card/positionCard';
-import { fakeApi, reply, settle, type Answer, type ApiCall, type FakeApi } from './support';
+import { fakeApi, reply, settle, toasts, type Answer, type ApiCall, type FakeApi } from './support';
 
 interface Call {
   method: string;
@@ -366,6 +366,30 @@ describe('taps', () => {
       [{ url: '/pages/data_monitoring/index' }],
       [{ url: '/pages/my_news/my_news' }],
     ]);
+  });
+
+  test('should judge an office shortcut tapped on return by the profile refresh on its way', async () => {
+    store_('dicts', '[]');
+    store_('user', { id: 5 });
+    store_('token', 'tok-5');
+    const home = createHomeController();
+    home.show();
+    await settle();
+    // Back from a sub-page: the store lost the company, the new refresh is slow.
+    store.companyid = null;
+    let answer: (r: HttpReply) => void = () => undefined;
+    api.on('POST /api/apply/returnlogindto', () => new Promise<HttpReply>((resolve) => (answer = resolve)));
+    home.show();
+    await settle();
+    vi.mocked(navigateTo).mockClear();
+    home.tapEntry(WORK_ROW[1]!);
+    home.tapEntry(WORK_ROW[1]!);
+    await settle();
+    expect(navigateTo).not.toHaveBeenCalled();
+    answer(reply(200, USER));
+    await settle();
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([[{ url: '/pages/punch_in/punch_in' }]]);
+    expect(toasts()).not.toContain('请耐心等待入职');
   });
 
   test('should open projects, companies, articles and positions with their query keys', () => {

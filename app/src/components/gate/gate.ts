@@ -97,6 +97,43 @@ export function passGate(
   return outcome;
 }
 
+// The profile refresh on its way, if any: the store's company and review state are stale until it lands.
+let refreshing: Promise<void> | null = null;
+
+/** Tells the gate that a profile refresh is on its way; `landed` settles once its reply is in the store. */
+export function profileRefreshing(landed: Promise<unknown>): void {
+  const mine: Promise<void> = landed.then(
+    () => undefined,
+    () => undefined,
+  );
+  refreshing = mine;
+  void mine.then(() => {
+    if (refreshing === mine) refreshing = null;
+  });
+}
+
+/** Whether a profile refresh is on its way. */
+export const profilePending = (): boolean => refreshing !== null;
+
+/** Settles once no profile refresh is on its way (at once when none is). */
+export async function profileLanded(): Promise<void> {
+  while (refreshing) await refreshing;
+}
+
+/**
+ * The gate of a signed-in page's entry once the profile refresh on its way has landed, so that a
+ * tap right after coming back never judges the company of the profile before. `page` is read then.
+ */
+export function passGateFresh(
+  kind: GateKind,
+  target: string,
+  page: () => { signIn: SignInState; showlogs?: unknown },
+): Promise<GateOutcome> {
+  // With nothing on its way the tap is judged at once, as it was made.
+  if (!refreshing) return Promise.resolve(passGate(kind, target, page()));
+  return profileLanded().then(() => passGate(kind, target, page()));
+}
+
 /** The home tab's bell: nothing while the test is pending, sign-in when it failed, messages when it passed. */
 export function bellTarget(signIn: SignInState): string | null {
   if (signIn === 'pending') return null;

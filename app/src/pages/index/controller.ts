@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { passGate, tapBell, type SignInState } from '@/components/gate/gate';
+import { passGate, passGateFresh, profilePending, profileRefreshing, tapBell, type SignInState } from '@/components/gate/gate';
 import { openURL } from '@/platform/device';
 import { navigateTo, switchTab } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
@@ -144,10 +144,10 @@ export function createHomeController(hooks: { scrollToBottom?: () => void; stopR
     });
   }
 
-  function refreshProfile(): void {
+  function refreshProfile(): Promise<void> {
     showLoading({ title: '加载中' });
     const token = getStorageSync<unknown>('token');
-    void profile(token, 'toast').then((r) => {
+    return profile(token, 'toast').then((r) => {
       if (!r) return;
       // A reply for a session since signed out or replaced must not bring its user back.
       if (getStorageSync<unknown>('token') !== token) {
@@ -171,16 +171,20 @@ export function createHomeController(hooks: { scrollToBottom?: () => void; stopR
   }
 
   function signedInTest(): void {
-    signedIn().then(
-      () => {
-        state.signIn = 'passed';
-        refreshProfile();
-      },
-      () => {
-        state.signIn = 'failed';
-      },
+    profileRefreshing(
+      signedIn().then(
+        () => {
+          state.signIn = 'passed';
+          return refreshProfile();
+        },
+        () => {
+          state.signIn = 'failed';
+        },
+      ),
     );
   }
+
+  let gating = false;
 
   function readDicts(): boolean {
     const text = getStorageSync<unknown>('dicts');
@@ -232,8 +236,17 @@ export function createHomeController(hooks: { scrollToBottom?: () => void; stopR
       loadPositions(5, state.searchText, hooks.scrollToBottom);
     },
 
+    /** Before the first sign-in test has answered a tap is judged signed out; later ones wait for the refresh on its way. */
     tapEntry(entry: HomeEntry): void {
-      passGate(entry.gate, entry.target, { signIn: state.signIn, showlogs: state.showlogs });
+      if (state.signIn !== 'passed' || !profilePending()) {
+        passGate(entry.gate, entry.target, { signIn: state.signIn, showlogs: state.showlogs });
+        return;
+      }
+      if (gating) return; // a second tap while the first waits opens nothing more
+      gating = true;
+      void passGateFresh(entry.gate, entry.target, () => ({ signIn: state.signIn, showlogs: state.showlogs })).finally(() => {
+        gating = false;
+      });
     },
 
     tapBell(): void {
