@@ -7,7 +7,7 @@ vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), saveImageToPhotosAlbu
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 import Person from '@/pages/Person/Person.vue';
-import { entryOutcome, realNameLabel, ROWS, APPLICATIONS, REVIEW_WAIT, SIGN_IN_PAGE, REAL_NAME_PAGE, type PersonEntry } from '@/pages/Person/person';
+import { entryOutcome, realNameLabel, ROWS, shownRows, APPLICATIONS, REVIEW_WAIT, SIGN_IN_PAGE, REAL_NAME_PAGE, type PersonEntry } from '@/pages/Person/person';
 import type { StoredUser } from '@/api/session';
 import { upload } from '@/platform/http';
 import { chooseImage } from '@/platform/media';
@@ -108,5 +108,20 @@ describe('the avatar change', () => {
     await settle();
     expect(chooseImage).not.toHaveBeenCalled();
     expect(navigateTo).toHaveBeenCalledWith({ url: SIGN_IN_PAGE });
+  });
+});
+
+describe('the customer-service entry', () => {
+  const none = { servicePhone: '', serviceChat: '', serviceImage: '' };
+  test.each([
+    ['nothing configured', none, false],
+    ['only blanks', { servicePhone: ' ', serviceChat: '', serviceImage: '' }, false],
+    ['a phone number', { ...none, servicePhone: '400-000-0000' }, true],
+    ['a chat account', { ...none, serviceChat: 'brellix-kf' }, true],
+    ['a QR picture', { ...none, serviceImage: '/static/img/kf.png' }, true],
+  ])('with %s is shown: %s', (_name, s, shown) => {
+    const texts = shownRows(s).map((e) => e.text);
+    expect(texts.includes('联系客服')).toBe(shown);
+    expect(texts.filter((t) => t !== '联系客服')).toEqual(ROWS.map((e) => e.text).filter((t) => t !== '联系客服'));
   });
 });

@@ -70,6 +70,22 @@ export const ROWS: readonly PersonEntry[] = [
   { text: '设置', gate: 'signIn', target: plain('/pages/me_set_up/me_set_up'), icon: 'setting-o' },
 ];
 
+/** The service settings the customer-service popup shows. */
+export interface ServiceSettings {
+  servicePhone: string;
+  serviceChat: string;
+  serviceImage: string;
+}
+
+/** Whether the build names any way to reach customer service; without one "联系客服" is not offered. */
+export const serviceConfigured = (s: ServiceSettings): boolean =>
+  [s.servicePhone, s.serviceChat, s.serviceImage].some((v) => v.trim() !== '');
+
+/** The rows as shown: all of them, "联系客服" only when the service is configured. */
+export function shownRows(s: ServiceSettings): PersonEntry[] {
+  return ROWS.filter((e) => e.text !== '联系客服' || serviceConfigured(s));
+}
+
 export type EntryOutcome = { kind: 'open'; url: string } | { kind: 'toast'; text: string };
 
 /** What a tap on an entry does, given the page's token and user at the moment of the tap. */
