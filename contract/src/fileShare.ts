@@ -29,6 +29,21 @@ export const FileShare = Type.Object(
 );
 export type FileShare = Static<typeof FileShare>;
 
+/** GET /api/fileShare/{id}: one file, for its uploader and the people it is shared with. */
+export const FileShareParams = Type.Object({ id: Id() });
+export type FileShareParams = Static<typeof FileShareParams>;
+
+export const FileShareDetails = Type.Object(
+  {
+    ...FileShare.properties,
+    projectid: Type.Object({ id: Type.Integer(), name: Type.String() }),
+    /** The people it is shared with, by id. */
+    viewers: Type.Array(Type.Object({ id: Type.Integer(), realName: Nullable(Type.String()) })),
+  },
+  { additionalProperties: false },
+);
+export type FileShareDetails = Static<typeof FileShareDetails>;
+
 /** POST /api/fileShare. The type and size are the server's, told from the stored file. */
 export const FileShareCreate = Type.Object({
   filename: Text(100),

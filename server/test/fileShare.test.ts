@@ -136,6 +136,34 @@ describe('who sees a shared file', () => {
     for (const who of [bystander, outsider, undefined]) expect((await download(record.filepath, who)).statusCode).toBe(404);
   });
 
+  test('should show its details to its uploader and the people it names, and to nobody else', async () => {
+    const one = (url: string, who?: SignedIn) => server.app.inject({ method: 'GET', url, headers: who ? bearer(who) : {} });
+    for (const who of [uploader, colleague]) {
+      const res = await one(`/api/fileShare/${record.id}`, who);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({
+        id: record.id,
+        filename: '施工计划',
+        filepath: record.filepath,
+        projectid: { id: project, name: '一号线总包' },
+        uploader: { id: uploader.id, realName: '上传人' },
+        viewers: [{ id: colleague.id, realName: '同事' }],
+      });
+    }
+    for (const who of [bystander, outsider]) {
+      const res = await one(`/api/fileShare/${record.id}`, who);
+      expect(res.statusCode).toBe(404);
+      expect(res.json().message).toEqual(chineseText());
+    }
+    expect((await one(`/api/fileShare/${record.id}`)).statusCode).toBe(401);
+    expect((await one('/api/fileShare/999999', uploader)).statusCode).toBe(404);
+    for (const bad of ['abc', '-1', '0', '1.5', '99999999999999999999']) {
+      const res = await one(`/api/fileShare/${bad}`, uploader);
+      expect(res.statusCode, bad).toBe(400);
+      expect(res.json().message).toEqual(chineseText());
+    }
+  });
+
   test('should list it among the colleague’s shared files only', async () => {
     const sharedList = (who: SignedIn) =>
       server.app.inject({

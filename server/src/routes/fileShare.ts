@@ -7,11 +7,13 @@ import {
   FileListReply,
   FileShare,
   FileShareCreate,
+  FileShareDetails,
+  FileShareParams,
   OwnFilesQuery,
   SharedFilesQuery,
 } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
-import { deleteOwnFiles, fileHome, filesSharedWith, ownFiles, shareFile } from '../services/fileShares';
+import { deleteOwnFiles, fileHome, fileShareDetails, filesSharedWith, ownFiles, shareFile } from '../services/fileShares';
 import { listedProject } from '../services/projectMembers';
 import { refId } from '../services/paging';
 import { publicBase } from './kit/publicBase';
@@ -73,6 +75,21 @@ const fileShareRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const project = await listedProject(app.db, user.id, refId(q['proid.id']) ?? refId(q['projectid.id']));
       return filesSharedWith(app.db, user.id, project, undefined, q);
     },
+  );
+
+  app.get(
+    '/api/fileShare/:id',
+    {
+      preHandler: requireUser,
+      schema: {
+        tags: ['files'],
+        summary: 'One file with its project and the people it is shared with; only they and the uploader read it',
+        security,
+        params: FileShareParams,
+        response: { 200: FileShareDetails, ...refusals(400, 401, 404) },
+      },
+    },
+    async (request) => fileShareDetails(app.db, actingUser(request).id, request.params.id),
   );
 
   app.post(

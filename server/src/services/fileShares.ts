@@ -1,10 +1,11 @@
-import { and, count, desc, eq, exists, inArray, or, sql, type SQL } from 'drizzle-orm';
+import { and, asc, count, desc, eq, exists, inArray, or, sql, type SQL } from 'drizzle-orm';
 import {
   MAX_FILE_SEARCH,
   type FileDeleteReply,
   type FileProjectCard,
   type FileShare,
   type FileShareCreate,
+  type FileShareDetails,
 } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { fileShares, fileShareViewers, projects, users } from '../db/schema/index';
@@ -109,6 +110,25 @@ export function filesSharedWith(
   const shared = and(eq(fileShares.projectid, projectId), sharedWith(userId));
   if (filename === undefined) return records(db, shared, paging);
   return records(db, and(shared, contains(fileShares.filename, filename)), null);
+}
+
+/**
+ * One file with its project and the people it is shared with, for its uploader and those people;
+ * to anyone else it does not exist.
+ */
+export async function fileShareDetails(db: Db, userId: number, id: number): Promise<FileShareDetails> {
+  const [record] = await records(db, and(eq(fileShares.id, id), or(eq(fileShares.uploader, userId), sharedWith(userId))), null);
+  if (!record) throw notFound(FILE_SHARE_TEXTS.notFound);
+  const [[project], viewers] = await Promise.all([
+    db.select({ name: projects.name }).from(projects).where(eq(projects.id, record.projectid.id)),
+    db
+      .select({ id: users.id, realName: users.realName })
+      .from(fileShareViewers)
+      .innerJoin(users, eq(users.id, fileShareViewers.userId))
+      .where(eq(fileShareViewers.shareId, id))
+      .orderBy(asc(users.id)),
+  ]);
+  return { ...record, projectid: { id: record.projectid.id, name: project?.name ?? '' }, viewers };
 }
 
 /** My projects as cards, each with the number of its files I may open. */
