@@ -11,7 +11,7 @@ import { registerInputLimits } from './plugins/inputLimits';
 import { JSON_COMPRESS_MIN, registerJsonCompression } from './plugins/jsonCompression';
 import { isAppRoute, registerSpa, sendAppIndex } from './plugins/spa';
 import { requestLimitStore } from './plugins/rateLimitStore';
-import { registerSweeps } from './plugins/sweeps';
+import { registerAnalyzeSweep, registerSweeps } from './plugins/sweeps';
 import { registerWageSweep } from './plugins/wageSweep';
 import { routeFamilies } from './routes/index';
 import { EDGE_TEXTS } from './routes/kit/refusals';
@@ -150,6 +150,7 @@ export async function buildApp({ settings, db, logStream, attendanceClock: clock
   for (const family of routeFamilies) await app.register(family);
   registerSweeps(app);
   registerWageSweep(app);
+  registerAnalyzeSweep(app);
 
   // Not async and returning nothing: the reply is sent here, not awaited by Fastify.
   app.setNotFoundHandler((request, reply) => {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { buildApp } from './app';
+import { announceListening, isPrimaryOf, superviseWorkers, sweepsHere } from './cluster';
 import { openDatabase } from './db/client';
 import { seedAll } from './seed/index';
 import { describeSettings, loadSettings, SettingsError, type Settings } from './settings';
@@ -20,6 +21,10 @@ function readSettings(): Settings {
 
 async function main() {
   const settings = readSettings();
+  if (isPrimaryOf(settings.workers)) {
+    superviseWorkers(settings.workers, SHUTDOWN_GRACE_MS);
+    return;
+  }
   const database = await openDatabase({
     url: settings.databaseUrl,
     pgliteDir: path.join(settings.dataDir, 'pglite'),
@@ -54,14 +59,19 @@ async function main() {
   process.on('unhandledRejection', (reason) => log.error({ err: reason }, 'unhandled rejection'));
 
   try {
-    await database.migrate();
-    await seedAll(database.db, {
-      demo: settings.seedDemo,
-      demoPassword: settings.demoPassword,
-      files: app.fileStore,
-      log,
-    });
+    // With several server processes the lead one migrates and seeds before the others start.
+    if (sweepsHere()) {
+      await database.migrate();
+      await seedAll(database.db, {
+        demo: settings.seedDemo,
+        demoPassword: settings.demoPassword,
+        files: app.fileStore,
+        log,
+      });
+      log.info('database migrated and seeded');
+    }
     await app.listen({ port: settings.port, host: settings.host });
+    announceListening();
   } catch (err) {
     log.fatal({ err }, 'start-up failed');
     await app.close().catch(() => undefined);

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -67,6 +68,8 @@ export interface Settings {
   uploadKeepUnclaimedMs: number;
   /** How often expired sessions and unclaimed uploads are removed; 0: never (they still are at start). */
   sweepIntervalMs: number;
+  /** Server processes on the one port; above 1 only with PostgreSQL (the embedded database is one process's). */
+  workers: number;
 }
 
 export class SettingsError extends Error {
@@ -212,7 +215,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     uploadAnonymousDaily: int(env, 'UPLOAD_ANONYMOUS_DAILY', 20, 0, 1_000_000, problems),
     uploadKeepUnclaimedMs: int(env, 'UPLOAD_KEEP_UNCLAIMED_HOURS', 24, 1, 24 * 365, problems) * 60 * 60 * 1000,
     sweepIntervalMs: int(env, 'SWEEP_INTERVAL_MINUTES', 60, 0, 7 * 24 * 60, problems) * 60 * 1000,
+    workers: int(env, 'WORKERS', databaseUrl === null ? 1 : Math.min(availableParallelism(), 4), 1, 64, problems),
   };
+  if (settings.workers > 1 && databaseUrl === null) problems.push('WORKERS above 1 needs DATABASE_URL: the embedded database is one process\'s');
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
 }
@@ -254,5 +259,6 @@ export function describeSettings(s: Settings): Record<string, unknown> {
     smsDevOutbox: s.smsDevOutbox,
     attendanceClockFile: s.attendanceClockFile,
     appDist: s.appDist,
+    workers: s.workers,
   };
 }

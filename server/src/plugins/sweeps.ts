@@ -1,28 +1,39 @@
 import type { FastifyInstance } from 'fastify';
 import { purgeExpiredSessions } from '../auth/sessions';
 import { sweepUnclaimedUploads } from '../services/files';
+import { sweepsHere } from '../cluster';
+import { analyzeStaleTables } from '../services/tableStatistics';
+
+export interface SweepOptions {
+  /** Started when the server is ready without holding its start up (long work). */
+  background?: boolean;
+}
 
 /**
  * Runs `work` once when the server is ready, then on the sweep timer, which never keeps the
  * process alive and stops when the server closes; one run at a time, however slow the database.
- * A failed run is logged and the next one tries again.
+ * A failed run is logged and the next one tries again. Closing the server aborts the signal and
+ * waits for the run in progress. With several server processes only the lead one sweeps.
  */
-export function registerSweep(app: FastifyInstance, failure: string, work: () => Promise<void>): void {
+export function registerSweep(app: FastifyInstance, failure: string, work: (signal: AbortSignal) => Promise<void>, options: SweepOptions = {}): void {
   const { settings } = app;
+  if (!sweepsHere()) return;
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<void> | null = null;
+  const closing = new AbortController();
 
   const sweep = async () => {
     try {
-      await work();
+      await work(closing.signal);
     } catch (err) {
-      app.log.error({ err }, failure);
+      if (!closing.signal.aborted) app.log.error({ err }, failure);
     }
   };
   const run = () => (running ??= sweep().finally(() => (running = null)));
 
   app.addHook('onReady', async () => {
-    await run();
+    if (options.background) void run();
+    else await run();
     if (settings.sweepIntervalMs > 0) {
       timer = setInterval(() => void run(), settings.sweepIntervalMs);
       timer.unref();
@@ -30,6 +41,7 @@ export function registerSweep(app: FastifyInstance, failure: string, work: () =>
   });
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
+    closing.abort();
     // The database closes after the server: no sweep may still be using it.
     await running;
   });
@@ -43,4 +55,17 @@ export function registerSweeps(app: FastifyInstance): void {
     const uploads = await sweepUnclaimedUploads(db, app.fileStore, settings.uploadKeepUnclaimedMs);
     if (sessions > 0 || uploads > 0) app.log.info({ sessions, uploads }, 'removed expired sessions and unused uploads');
   });
+}
+
+/** Takes the planner statistics of tables that have none or have grown, at start and on the timer. */
+export function registerAnalyzeSweep(app: FastifyInstance): void {
+  registerSweep(
+    app,
+    'analyzing the tables failed',
+    async (signal) => {
+      const tables = await analyzeStaleTables(app.db, signal);
+      if (tables.length > 0) app.log.info({ tables }, 'analyzed tables');
+    },
+    { background: true },
+  );
 }
