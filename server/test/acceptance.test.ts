@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { AcceptanceCounts, AcceptancePage } from '@brellix/contract';
 import { acceptanceItems, acceptancePeople, engineering, projects, users } from '../src/db/schema/index';
 import { makeCompany, makeMember } from './approval.fixtures';
+import { multipart, PNG_1PX } from './helpers/fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
 import { bearer, uploadPicture, type SignedIn } from './kit';
 
@@ -69,6 +70,12 @@ async function raise(over: Record<string, unknown> = {}): Promise<number> {
   const res = await send(p.author, 'POST', '/api/acceptancestandard/postcreatthink', await itemBody(p.author, over));
   expect(res.statusCode, res.body).toBe(201);
   return res.json<{ id: number }>().id;
+}
+
+async function privateFile(who: SignedIn): Promise<string> {
+  const form = multipart([{ name: 'file', filename: 'p.png', contentType: 'image/png', data: PNG_1PX }]);
+  const res = await server.app.inject({ method: 'POST', url: '/api/qiNiuContent?kind=file', payload: form.payload, headers: { ...form.headers, ...bearer(who) } });
+  return res.json<{ data: string[] }>().data[0];
 }
 
 const result = (who: SignedIn, id: number, verdict: number, type = 0, dealimgs: string[] = []) =>
@@ -158,6 +165,8 @@ describe('raising an item', () => {
     ['someone else as author', async () => ({ adduser: { id: p.closer.id } }), 403, undefined],
     ['no pictures', async () => ({ waitcheckimgs: [] }), 400, '请上传图片'],
     ['a picture from elsewhere', async () => ({ waitcheckimgs: ['https://elsewhere.test/x.png'] }), 400, undefined],
+    ["the closer's picture", async () => ({ waitcheckimgs: [await uploadPicture(server, p.closer)] }), 400, undefined],
+    ['a picture kept as a private file', async () => ({ waitcheckimgs: [await privateFile(p.author)] }), 400, undefined],
     ['no closer', async () => ({ repeusers: [] }), 400, '请选择销项负责人'],
     ['a closer of another company', async () => ({ repeusers: [{ id: p.outsider.id }] }), 400, undefined],
     ['the general contractor asked without principals', async () => ({ iszbcheck: 0 }), 400, '请选择总包负责人'],

@@ -6,14 +6,15 @@ import { type SignedIn, uploadPicture } from './kit';
 
 let server: TestServer;
 let people: SignedIn[];
-let picture: string;
+/** Each person's own picture: a document takes only its applicant's. */
+let pictures: string[];
 
 beforeAll(async () => {
   server = await startTestServer();
   const company = await makeCompany(server);
   people = [];
   for (const name of ['甲', '乙', '丙', '丁']) people.push(await makeMember(server, company, name));
-  picture = await uploadPicture(server, people[0]);
+  pictures = await Promise.all(people.map((person) => uploadPicture(server, person)));
 });
 afterAll(() => server.close());
 
@@ -70,10 +71,10 @@ test('should follow the model over random filings and decisions', async () => {
             // Nobody approves his own document: refused, nothing filed.
             const applicant = people[cmd.applicant];
             const levels = cmd.levels.map((l) => l.map((i) => people[i]));
-            expect((await postLeave(server, applicant, leaveBody(applicant, levels, [], [picture]))).statusCode).toBe(400);
+            expect((await postLeave(server, applicant, leaveBody(applicant, levels, [], [pictures[cmd.applicant]]))).statusCode).toBe(400);
             continue;
           }
-          const id = await fileLeave(server, people[cmd.applicant], cmd.levels.map((l) => l.map((i) => people[i])), [], picture);
+          const id = await fileLeave(server, people[cmd.applicant], cmd.levels.map((l) => l.map((i) => people[i])), [], pictures[cmd.applicant]);
           const filed = await leaveOf(server, people[cmd.applicant], id);
           const steps = cmd.levels.flatMap((l, level) => l.map((p) => ({ person: p, level: level + 1, result: level === 0 ? 0 : -1 })));
           docs.push({ id, applicant: people[cmd.applicant], stepIds: filed.spApprovals.map((s) => s.id), steps, status: 0, decidedAtClose: null });

@@ -54,9 +54,10 @@ describe('the approval chain', () => {
     const id = await fileLeave(server, p.applicant, [[p.a], [p.b]], [], picture);
     const step = stepOf(await leaveOf(server, p.applicant, id), p.a)!;
     const before = Date.now();
-    const res = await decide(server, p.a, step.id, 1, { rovalexplain: '同意请假', rovalfile1: picture });
+    const own = await uploadPicture(server, p.a);
+    const res = await decide(server, p.a, step.id, 1, { rovalexplain: '同意请假', rovalfile1: own });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ id: step.id, rovalresult: 1, rovalexplain: '同意请假', rovalfile1: referenceOf(picture), rovalfile2: null });
+    expect(res.json()).toMatchObject({ id: step.id, rovalresult: 1, rovalexplain: '同意请假', rovalfile1: referenceOf(own), rovalfile2: null });
     const [first, second] = (await leaveOf(server, p.applicant, id)).spApprovals;
     expect(first.rovaltime).toBeGreaterThanOrEqual(before - 1000);
     expect(second).toMatchObject({ rovalresult: 0, rovaltime: null, rovalexplain: null });

@@ -133,8 +133,9 @@ describe('POST /api/spReplacecard/addSpReplacecard', () => {
 
   test('should take the two slots a two-punch rule counts', async () => {
     const empty = await makeDay(server, pair.id, daysAgo(3));
-    expect((await post(pair, body(pair, empty, 1))).statusCode).toBe(200);
-    expect((await post(pair, body(pair, empty, 4))).statusCode).toBe(200);
+    const own = { payfile1: await uploadPicture(server, pair) };
+    expect((await post(pair, body(pair, empty, 1, own))).statusCode).toBe(200);
+    expect((await post(pair, body(pair, empty, 4, own))).statusCode).toBe(200);
   });
 
   test('should refuse a second document for a slot while one is open', async () => {

@@ -40,8 +40,9 @@ const pmaterialRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const project = await projectOf(app.db, actingUser(request).id, request.body.project?.id);
-      return reply.code(201).send(await addMaterial(app.db, project, request.body, publicBase(request, app.settings)));
+      const userId = actingUser(request).id;
+      const project = await projectOf(app.db, userId, request.body.project?.id);
+      return reply.code(201).send(await addMaterial(app.db, project, request.body, publicBase(request, app.settings), userId));
     },
   );
 };

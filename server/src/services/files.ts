@@ -61,19 +61,27 @@ export const isEmptyPicture = (value: string | null | undefined): value is null 
 
 /**
  * The references to store for a body's picture addresses, slot by slot (empty slots null),
- * or null when any address is not an upload of this server. The named files are claimed.
+ * or null when any address is not a picture upload of this server, or, given an `owner`, one
+ * another user stored (pictures stored signed out or shipped with the demo belong to nobody).
+ * A file kept for sharing is never a picture: its readers would be refused it. The named files
+ * are claimed.
  */
 export async function acceptPictures(
   db: Db | Tx,
   addresses: readonly (string | null | undefined)[],
   base: string,
+  owner?: number,
 ): Promise<(string | null)[] | null> {
   const names = addresses.map((address) => (isEmptyPicture(address) ? null : pictureName(address, base)));
   if (names.some((name, i) => name === null && !isEmptyPicture(addresses[i]))) return null;
   const wanted = [...new Set(names.filter((name): name is string => name !== null))];
   if (wanted.length > 0) {
-    const found = await db.select({ storedName: uploads.storedName }).from(uploads).where(inArray(uploads.storedName, wanted));
+    const found = await db
+      .select({ storedName: uploads.storedName, restricted: uploads.restricted, ownerId: uploads.ownerId })
+      .from(uploads)
+      .where(inArray(uploads.storedName, wanted));
     if (found.length !== wanted.length) return null;
+    if (found.some((upload) => upload.restricted || (owner !== undefined && upload.ownerId !== null && upload.ownerId !== owner))) return null;
     await db
       .update(uploads)
       .set({ claimedAt: new Date() })

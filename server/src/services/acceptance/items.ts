@@ -93,7 +93,7 @@ async function checkItem(db: Db, userId: number, body: AcceptanceCreateBody, bas
       .where(and(inArray(engineering.id, fromBill), eq(engineering.projectid, project.id)));
     if (ours.length !== fromBill.length) throw badRequest(T.notOurItem);
   }
-  const pictures = (await checkPictures(db, body.waitcheckimgs, base)).filter((p): p is string => p !== null);
+  const pictures = (await checkPictures(db, body.waitcheckimgs, base, userId)).filter((p): p is string => p !== null);
   return {
     projectid: project.id,
     type,

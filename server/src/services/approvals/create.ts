@@ -71,7 +71,7 @@ export async function createDocument<Create extends ApprovalCreateHead>(
   const copies = body.spSendccs ?? [];
   await checkPeople(db, companyid, [...body.spApprovals, ...copies].map((entry) => entry.userId.id));
   checkPictureSlots(kind, body);
-  const references = await checkPictures(db, PAYFILES.map((slot) => body[slot]), origin);
+  const references = await checkPictures(db, PAYFILES.map((slot) => body[slot]), origin, applicant.id);
   await kind.check?.(db, body);
 
   // Steps are kept level by level, in the order sent within a level.

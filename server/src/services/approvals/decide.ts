@@ -25,7 +25,7 @@ const ROVALFILES = ['rovalfile1', 'rovalfile2', 'rovalfile3', 'rovalfile4'] as c
  * pending, so of two concurrent decisions exactly one counts and the other is a 409.
  */
 export async function decideStep(db: Db, userId: number, body: DecisionBody, origin: string): Promise<SpApproval> {
-  const files = await checkPictures(db, ROVALFILES.map((slot) => body[slot]), origin);
+  const files = await checkPictures(db, ROVALFILES.map((slot) => body[slot]), origin, userId);
 
   const decided = await db.transaction(async (tx) => {
     const [step] = await tx.select().from(spApprovals).where(eq(spApprovals.id, body.id));

@@ -64,8 +64,8 @@ export async function searchMaterials(db: Db, projectId: number, text: string): 
 }
 
 /** A new material of the project, with no stock: only approved documents move stock. */
-export async function addMaterial(db: Db, projectId: number, body: NewPmaterial, origin: string): Promise<Pmaterial> {
-  const [image] = await checkPictures(db, [body.image], origin);
+export async function addMaterial(db: Db, projectId: number, body: NewPmaterial, origin: string, userId?: number): Promise<Pmaterial> {
+  const [image] = await checkPictures(db, [body.image], origin, userId);
   const model = (body.model ?? '').trim();
   const [row] = await db
     .insert(pmaterials)

@@ -38,9 +38,9 @@ export function requiredQuantity(value: string | number | undefined, label: stri
 export const LINE_PICTURES = ['payfile1', 'payfile2', 'payfile3', 'payfile4', 'payfile5', 'payfile6', 'payfile7', 'payfile8'] as const;
 type LinePictures = Partial<Record<(typeof LINE_PICTURES)[number], string | null>>;
 
-/** A line's picture slots as stored references; each must be an upload of this server. */
-export async function linePictures(db: Db, line: LinePictures, origin: string) {
-  const references = await checkPictures(db, LINE_PICTURES.map((slot) => line[slot]), origin);
+/** A line's picture slots as stored references; each must be a picture of this server stored for `owner`. */
+export async function linePictures(db: Db, line: LinePictures, origin: string, owner: number) {
+  const references = await checkPictures(db, LINE_PICTURES.map((slot) => line[slot]), origin, owner);
   return Object.fromEntries(LINE_PICTURES.map((slot, i) => [slot, references[i]])) as Record<
     (typeof LINE_PICTURES)[number],
     string | null

@@ -92,7 +92,7 @@ export const goodsKind = defineKind<Body, Head & { spLeasingcontents: SpLeasingc
     const { head, lines } = normalise(body);
     await tx.insert(spMaterialleasings).values({ id, ...head });
     for (const [i, line] of lines.entries()) {
-      const pictures = await linePictures(tx, body.spLeasingcontents[i], origin);
+      const pictures = await linePictures(tx, body.spLeasingcontents[i], origin, body.userId.id);
       await tx.insert(spLeasingcontents).values({ documentId: id, ...line, ...pictures });
     }
   },

@@ -49,7 +49,7 @@ export const reimbursementKind = defineKind<Body, Omit<typeof spReimbursements.$
     async insert(tx, id, body, origin) {
       const { head, lines } = normalise(body);
       await tx.insert(spReimbursements).values({ id, ...head });
-      const pictures = await Promise.all(body.spReimbursementbodys.map((line) => linePictures(tx, line, origin)));
+      const pictures = await Promise.all(body.spReimbursementbodys.map((line) => linePictures(tx, line, origin, body.userId.id)));
       await tx.insert(spReimbursementLines).values(lines.map((line, i) => ({ documentId: id, ...line, ...pictures[i] })));
     },
 
