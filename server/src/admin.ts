@@ -5,6 +5,7 @@ import { decideCompany, waitingCompanies } from './services/companyApplications'
 import { decideRealName, waitingRealNames } from './services/realname';
 import { hire, leave, rateWorker, recentApplications, setApplyStatus, type HireTerms } from './services/resume/employment';
 import { changeRuleOf } from './services/attendance/index';
+import { setOperatingZone } from './services/attendance/days';
 import { loadSettings } from './settings';
 import { taskCommand, TASK_USAGE } from './adminTasks';
 import { commentCommand, COMMENT_USAGE } from './adminComments';
@@ -101,7 +102,8 @@ async function main() {
 
   // Under npm the working directory is the package's; relative settings follow the caller's, as the server's do.
   const settings = loadSettings(process.env, process.env.INIT_CWD ?? process.cwd());
-  const database = await openDatabase({ url: settings.databaseUrl, pgliteDir: path.join(settings.dataDir, 'pglite') });
+  setOperatingZone(settings.timeZone);
+  const database = await openDatabase({ url: settings.databaseUrl, pgliteDir: path.join(settings.dataDir, 'pglite'), timeZone: settings.timeZone });
   try {
     await database.migrate();
     const db = database.db;
@@ -141,7 +143,8 @@ type Db = Awaited<ReturnType<typeof openDatabase>>['db'];
 /** Opens the database the server uses, runs one command and reports its failure as exit code 1. */
 async function withDatabase(run: (db: Db) => Promise<void>) {
   const settings = loadSettings(process.env, process.env.INIT_CWD ?? process.cwd());
-  const database = await openDatabase({ url: settings.databaseUrl, pgliteDir: path.join(settings.dataDir, 'pglite') });
+  setOperatingZone(settings.timeZone);
+  const database = await openDatabase({ url: settings.databaseUrl, pgliteDir: path.join(settings.dataDir, 'pglite'), timeZone: settings.timeZone });
   try {
     await database.migrate();
     await run(database.db);

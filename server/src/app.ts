@@ -18,6 +18,7 @@ import { EDGE_TEXTS } from './routes/kit/refusals';
 import { createAccountContext, type AccountContext } from './services/accountContext';
 import type { ContactLookups } from './services/points';
 import { attendanceClock, type Clock } from './services/attendance/clock';
+import { setOperatingZone } from './services/attendance/days';
 import { openFileStore, type FileStore } from './services/fileStore';
 import { postContacts } from './services/posts/index';
 import type { Settings } from './settings';
@@ -65,6 +66,7 @@ const REDACT = [
 ];
 
 export async function buildApp({ settings, db, logStream, attendanceClock: clock }: BuildOptions) {
+  setOperatingZone(settings.timeZone);
   const app = Fastify({
     logger: { level: settings.logLevel, redact: { paths: REDACT, censor: '[redacted]' }, stream: logStream },
     trustProxy: settings.trustProxy,

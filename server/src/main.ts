@@ -3,6 +3,7 @@ import { buildApp } from './app';
 import { announceListening, isPrimaryOf, superviseWorkers, sweepsHere } from './cluster';
 import { openDatabase } from './db/client';
 import { seedAll } from './seed/index';
+import { setOperatingZone } from './services/attendance/days';
 import { describeSettings, loadSettings, SettingsError, type Settings } from './settings';
 
 const SHUTDOWN_GRACE_MS = 15_000;
@@ -25,9 +26,11 @@ async function main() {
     superviseWorkers(settings.workers, SHUTDOWN_GRACE_MS);
     return;
   }
+  setOperatingZone(settings.timeZone);
   const database = await openDatabase({
     url: settings.databaseUrl,
     pgliteDir: path.join(settings.dataDir, 'pglite'),
+    timeZone: settings.timeZone,
   });
   const app = await buildApp({ settings, db: database.db });
   const log = app.log;

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_TIME_ZONE, knownTimeZone } from './services/attendance/days';
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -42,6 +43,8 @@ export interface Settings {
   nodeEnv: string;
   production: boolean;
   logLevel: LogLevel;
+  /** The IANA zone whose days and clock times the server judges and writes, whatever the process's own. */
+  timeZone: string;
   smsWebhookUrl: string | null;
   /** Outside production: each development SMS code is also appended here as one JSON line. */
   smsDevOutbox: string | null;
@@ -168,6 +171,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
   const nodeEnv = str('NODE_ENV') ?? 'development';
+  const timeZone = str('TIME_ZONE') ?? DEFAULT_TIME_ZONE;
+  if (!knownTimeZone(timeZone)) problems.push(`TIME_ZONE must be a time zone name such as Asia/Shanghai, got "${timeZone}"`);
   const demoPassword = env.DEMO_PASSWORD ?? 'brellix123';
   if (demoPassword.length < 6) problems.push('DEMO_PASSWORD must have at least 6 characters');
 
@@ -198,6 +203,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     nodeEnv,
     production: nodeEnv === 'production',
     logLevel,
+    timeZone,
     smsWebhookUrl: smsRaw === null ? null : httpUrl(smsRaw, 'SMS_WEBHOOK_URL', problems),
     smsDevOutbox: outbox === null ? null : path.resolve(cwd, outbox),
     attendanceClockFile: clockFile === null ? null : path.resolve(cwd, clockFile),
@@ -255,6 +261,7 @@ export function describeSettings(s: Settings): Record<string, unknown> {
     appVersion: s.appVersion,
     seedDemo: s.seedDemo,
     nodeEnv: s.nodeEnv,
+    timeZone: s.timeZone,
     smsWebhook: s.smsWebhookUrl ? 'configured' : 'none',
     smsDevOutbox: s.smsDevOutbox,
     attendanceClockFile: s.attendanceClockFile,

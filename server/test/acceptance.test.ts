@@ -2,6 +2,7 @@ import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { AcceptanceCounts, AcceptancePage } from '@brellix/contract';
 import { acceptanceItems, acceptancePeople, engineering, projects, users } from '../src/db/schema/index';
+import { localDay, localInstant } from '../src/services/attendance/index';
 import { makeCompany, makeMember } from './approval.fixtures';
 import { multipart, PNG_1PX } from './helpers/fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
@@ -243,8 +244,8 @@ describe('lists by role', () => {
 describe('counts per status', () => {
   const counts = (who: SignedIn, start: string, end: string, type = 2) =>
     send(who, 'GET', `/api/acceptancestandard/appvideotex?projectid=${project}&type=${type}&starttime=${encodeURIComponent(start)}&endtime=${encodeURIComponent(end)}`);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  // Windows are texts of the operating zone's clock.
+  const day = localDay;
 
   test('should count the window through the last second of its end, per status', async () => {
     const [done, rejected] = [await raise({ type: 2 }), await raise({ type: 2 })];
@@ -252,8 +253,7 @@ describe('counts per status', () => {
     await result(p.closer, done, 0);
     await result(p.closer, rejected, 1);
     // One item made just before the end of the day still counts in a window that ends then.
-    const late = new Date();
-    late.setHours(23, 59, 59, 500);
+    const late = new Date(localInstant(day(new Date()), '23:59:59').getTime() + 500);
     const lateId = await raise({ type: 2 });
     await server.db.update(acceptanceItems).set({ addtime: late }).where(eq(acceptanceItems.id, lateId));
     const res = await counts(p.bystander, '1970-01-01 00:00:00', `${day(new Date())} 23:59:59`);

@@ -30,8 +30,8 @@ const day = (cuspositiondayId: string, punches: (string | null)[], restday = 0):
   checktime4: punches[3] ?? null,
   restday,
 });
-// Today is 2025-03-05, 14:30 local time.
-const NOW = new Date(2025, 2, 5, 14, 30);
+// Today is 2025-03-05, 14:30 in the operating zone (Asia/Shanghai by default).
+const NOW = new Date('2025-03-05T14:30:00+08:00');
 
 describe('day flags', () => {
   test.each<[string, DaySlots, RuleTimes | null, Partial<ReturnType<typeof evaluateDay>>]>([

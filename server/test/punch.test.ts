@@ -71,7 +71,10 @@ describe('the attendance clock', () => {
     const before = Date.now();
     expect(clock().getTime()).toBeGreaterThanOrEqual(before);
     writeFileSync(file, '2026-12-28T08:59:00');
-    expect(clock()).toEqual(new Date(2026, 11, 28, 8, 59, 0));
+    // The operating zone's wall clock (Asia/Shanghai), whatever the process's zone.
+    expect(clock()).toEqual(new Date('2026-12-28T08:59:00+08:00'));
+    writeFileSync(file, '2026-12-28T08:59:00Z');
+    expect(clock()).toEqual(new Date('2026-12-28T08:59:00Z'));
     writeFileSync(file, 'not a moment');
     expect(clock().getTime()).toBeGreaterThanOrEqual(before);
   });

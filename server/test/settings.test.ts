@@ -17,6 +17,7 @@ describe('loadSettings', () => {
       seedDemo: true,
       demoPassword: 'brellix123',
       appDist: path.join(repoRoot, 'app', 'dist'),
+      timeZone: 'Asia/Shanghai',
     });
   });
 
@@ -28,11 +29,13 @@ describe('loadSettings', () => {
         SEED_DEMO: '0',
         PUBLIC_URL: 'https://brellix.example/',
         DATABASE_URL: 'postgres://u:p@db:5432/brellix',
+        TIME_ZONE: 'Asia/Urumqi',
       },
       '/srv',
     );
     expect(s).toMatchObject({
       port: 9000,
+      timeZone: 'Asia/Urumqi',
       dataDir: '/srv/var',
       uploadDir: '/srv/var/uploads',
       seedDemo: false,
@@ -50,6 +53,7 @@ describe('loadSettings', () => {
       DATABASE_URL: 'mysql://x',
       REDIS_URL: 'memcached://cache:11211',
       LOG_LEVEL: 'loud',
+      TIME_ZONE: 'China/Beijing',
     };
     try {
       loadSettings(env, '/srv');

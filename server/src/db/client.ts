@@ -9,6 +9,7 @@ import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg-core';
 import type { ExtractTablesWithRelations } from 'drizzle-orm';
 import pg from 'pg';
+import { DEFAULT_TIME_ZONE, knownTimeZone } from '../services/attendance/days';
 import * as schema from './schema/index';
 
 export type Schema = typeof schema;
@@ -41,11 +42,16 @@ export interface OpenOptions {
   url?: string | null;
   /** Folder of the embedded database; null keeps it in memory (tests). */
   pgliteDir?: string | null;
+  /** The session zone of every connection, so that SQL casts a time to a day as the server does. */
+  timeZone?: string;
 }
 
 export async function openDatabase(options: OpenOptions): Promise<Database> {
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  // Checked here too: the name goes into the connection's start-up options.
+  if (!knownTimeZone(timeZone) || !/^[A-Za-z0-9_/+-]+$/.test(timeZone)) throw new Error(`Unknown time zone "${timeZone}"`);
   if (options.url) {
-    const pool = new pg.Pool({ connectionString: options.url, max: 10 });
+    const pool = new pg.Pool({ connectionString: options.url, max: 10, options: `-c TimeZone=${timeZone}` });
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => undefined);
     const db = drizzlePg(pool, { schema });
@@ -82,6 +88,8 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
     dataDir: options.pgliteDir ?? undefined,
     parsers: { [pgliteTypes.INT8]: toNumber },
   });
+  // One connection, so one setting lasts for the whole session.
+  await client.query(`select set_config('TimeZone', $1, false)`, [timeZone]);
   const db = drizzlePglite(client, { schema });
   return {
     db,

@@ -1,6 +1,7 @@
 import { eq } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { acceptanceItems, acceptancePeople, checkDictRows, checkDicts, users } from '../db/schema/index';
+import { localDay } from '../services/attendance/days';
 
 interface DemoAcceptanceInput {
   companyId: number;
@@ -38,7 +39,7 @@ export async function seedDemoAcceptance(tx: Db, { companyId, managerId, staffId
       checkinfo: '板筋绑扎完成，申请隐蔽验收',
       adduser: author,
       rectifyuser: author,
-      rectiftime: new Date().toISOString().slice(0, 10),
+      rectiftime: localDay(new Date()),
     })
     .returning({ id: acceptanceItems.id });
   await tx.insert(acceptancePeople).values({ itemId: item.id, role: 1, userId: managerId, position: 0 });

@@ -1,7 +1,7 @@
 import { and, asc, eq, inArray } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { bills, engineering, projectLeaders, projectMembers, projectplans, projects, users } from '../db/schema/index';
-import { addDays, localDay } from '../services/attendance/days';
+import { addDays, localDay, localInstant } from '../services/attendance/days';
 import { BILLS_TYPE, LEADER_ROLES } from '../services/monitoring/index';
 import { giveTask } from '../services/tasks/index';
 
@@ -65,7 +65,7 @@ export async function seedDemoMonitoring(tx: Db, { companyId, managerId, staffId
   ]);
 
   const today = localDay(now);
-  const at = (day: string, clock: string) => new Date(`${day}T${clock}`);
+  const at = localInstant;
   await tx.insert(projectplans).values(NOTES.map(([back, wbtext]) => ({ projectId: main.id, wbdate: at(addDays(today, back), '18:00:00'), wbtext })));
   await tx.insert(bills).values(
     BILLS.map(([back, orderNo, billstype, amount, paytype, account, remarks], i) => {

@@ -2,12 +2,13 @@ import { inArray } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import type { FileStore } from '../services/fileStore';
 import { findEmployees, findJobs, users } from '../db/schema/index';
+import { localDay } from '../services/attendance/days';
 import { installPictures } from './pictures';
 
 const DAY = 24 * 60 * 60 * 1000;
 const daysAgo = (n: number) => new Date(Date.now() - n * DAY);
 /** YYYY-MM-DD of a day from today. */
-const dayFromNow = (n: number) => new Date(Date.now() + n * DAY).toISOString().slice(0, 10);
+const dayFromNow = (n: number) => localDay(new Date(Date.now() + n * DAY));
 
 // empType and workType are places in the `position` entry list (0 普工, 1 木工, 2 钢筋工, 3 瓦工 …);
 // jobId is a value of it (1 普工, 2 木工 …).

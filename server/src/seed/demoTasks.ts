@@ -2,7 +2,7 @@ import { inArray } from 'drizzle-orm';
 import { TASK_STATUS, type TaskStatus } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { projects, users } from '../db/schema/index';
-import { addDays, localDay } from '../services/attendance/days';
+import { addDays, localDay, localInstant } from '../services/attendance/days';
 import { addItems, giveTask, type GivenItem } from '../services/tasks/index';
 
 export interface DemoTasksInput {
@@ -44,7 +44,7 @@ export async function seedDemoTasks(tx: Db, { managerId, staffIds }: DemoTasksIn
     const items = member.projectid === null ? undefined : itemsByProject.get(member.projectid);
     for (const [back, status] of WEEK[who].entries()) {
       const day = addDays(today, -back);
-      const handedOut = new Date(`${day}T07:30:00`);
+      const handedOut = localInstant(day, '07:30:00');
       const submitted = status === TASK_STATUS.submitted || status === TASK_STATUS.reviewed;
       await giveTask(
         tx,

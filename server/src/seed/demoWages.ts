@@ -1,7 +1,7 @@
 import { and, asc, eq } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { applies, cuspositionchecks, employments, positions, projects } from '../db/schema/index';
-import { addDays, localDay } from '../services/attendance/days';
+import { addDays, localDay, localInstant } from '../services/attendance/days';
 import { makeStatements } from '../services/wages/index';
 
 export interface DemoWagesInput {
@@ -26,7 +26,7 @@ export async function seedDemoWages(tx: Db, { companyId, staffIds }: DemoWagesIn
     .limit(1);
   if (!position) return;
   const lastMonth = addDays(`${localDay(now).slice(0, 8)}01`, -1).slice(0, 8);
-  const hiredAt = new Date(`${addDays(`${lastMonth}01`, -30)}T08:00:00`);
+  const hiredAt = localInstant(addDays(`${lastMonth}01`, -30), '08:00:00');
   for (const [i, userid] of staffIds.entries()) {
     const [apply] = await tx
       .insert(applies)

@@ -2,15 +2,14 @@ import { and, count, eq, gte, lt } from 'drizzle-orm';
 import { ACCEPTANCE_STATUS, type AcceptanceCountQuery, type AcceptanceCounts } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { acceptanceItems } from '../../db/schema/index';
+import { localInstant } from '../attendance/days';
 import * as fields from '../fields';
 import { memberProject } from '../projectMembers';
 
-/** A local YYYY-MM-DD HH:MM:SS as the moment it names on this server's clock. */
+/** A YYYY-MM-DD HH:MM:SS of the operating zone as the moment it names. */
 function localMoment(text: string, label: string): Date {
   const [day, clock] = fields.moment(text, label).split(' ');
-  const [y, m, d] = day.split('-').map(Number);
-  const [h, mi, s] = clock.split(':').map(Number);
-  return new Date(y, m - 1, d, h, mi, s);
+  return localInstant(day, clock);
 }
 
 /** `num / cou` as an exact decimal fraction of 1, to four places. */

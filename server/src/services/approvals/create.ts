@@ -5,6 +5,7 @@ import type { Db } from '../../db/client';
 import { approvalDocuments, spApprovals, spSendccs, users } from '../../db/schema/index';
 import { badRequest, forbidden } from '../../errors';
 import { initialResult, levelsProblem } from './chain';
+import { localDay } from '../attendance/days';
 import type { ApprovalKind } from './kinds/kind';
 import { checkPictures, isEmptyPicture } from './pictures';
 
@@ -12,7 +13,7 @@ const PAYFILES = ['payfile1', 'payfile2', 'payfile3', 'payfile4', 'payfile5', 'p
 
 /** Server-made approval number: the filing day and the document id, unique with the id. */
 export function approvalNumber(id: number, at: Date): string {
-  const day = [at.getFullYear(), at.getMonth() + 1, at.getDate()].map((n) => String(n).padStart(2, '0')).join('');
+  const day = localDay(at).replaceAll('-', '');
   return `SP${day}${String(id).padStart(6, '0')}`;
 }
 

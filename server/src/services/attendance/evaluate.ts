@@ -1,4 +1,4 @@
-import { localDay, minutesOf } from './days';
+import { localClock, localDay, minutesOf } from './days';
 
 export type Slot = 1 | 2 | 3 | 4;
 export const SLOTS: readonly Slot[] = [1, 2, 3, 4];
@@ -64,7 +64,8 @@ export function evaluateDay(day: DaySlots, rule: RuleTimes | null, now: Date): D
   if (!rule || day.restday === 1) return none;
 
   const today = localDay(now);
-  const nowMinutes = now.getHours() * 60 + now.getMinutes();
+  const clock = localClock(now);
+  const nowMinutes = clock.hours * 60 + clock.minutes;
   const slots = countedSlots(rule);
   const due = (i: number) => {
     if (day.cuspositiondayId < today) return true;

@@ -15,7 +15,7 @@ import type { Db } from '../../db/client';
 import { cuspositionchecks, projects } from '../../db/schema/index';
 import { badRequest, conflict, forbidden, notFound } from '../../errors';
 import * as fields from '../fields';
-import { addDays, localDay, minutesOf } from './days';
+import { addDays, localClock, localDay, minutesOf } from './days';
 import { evaluateDay, SLOTS, type RuleTimes, type Slot } from './evaluate';
 import { membershipOf, placesOfUser, ruleOf } from './rules';
 import { withWages } from '../wages/apply';
@@ -103,13 +103,16 @@ function slotOf(body: PunchBody): Slot {
 /** How far the device's clock may stray from ours before its punch is taken as forged. */
 const CLOCK_SLACK_MINUTES = 3;
 
-const clockText = (at: Date) =>
-  `${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}:${String(at.getSeconds()).padStart(2, '0')}`;
+const clockText = (at: Date) => {
+  const { hours, minutes, seconds } = localClock(at);
+  return `${hours}:${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
+};
 
 /** The slot the rule gives a punch at `now`; the device's own choice must agree with it. */
 export function slotAt(rule: RuleTimes, now: Date): Slot {
   const checks = SLOTS.map((slot): [number, number] => hourMinute(rule[`checktime${slot}`]) ?? [0, 0]);
-  return punchSlot(now.getHours(), now.getMinutes(), checks);
+  const { hours, minutes } = localClock(now);
+  return punchSlot(hours, minutes, checks);
 }
 
 /** The nearest work place and the whole metres to it. */
@@ -143,7 +146,8 @@ export async function punch(db: Db, userId: number, body: PunchBody, now = new D
 
   const slot = slotAt(rule, now);
   const sent = minutesOf(body[`checktime${named}`]);
-  const ours = now.getHours() * 60 + now.getMinutes();
+  const clock = localClock(now);
+  const ours = clock.hours * 60 + clock.minutes;
   if (named !== slot || sent === null || Math.abs(sent - ours) > CLOCK_SLACK_MINUTES) {
     throw badRequest(ATTENDANCE_TEXTS.punchTime);
   }

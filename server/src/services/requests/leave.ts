@@ -14,7 +14,7 @@ import {
 import type { Db, Tx } from '../../db/client';
 import { cuspositionchecks, leaves, users } from '../../db/schema/index';
 import { badRequest, conflict, notFound } from '../../errors';
-import { addOvertime, fillSlot, localMoment, markLeave, ruleOf, slotAt, type Slot } from '../attendance/index';
+import { addOvertime, fillSlot, localClock, localDay, localInstant, localMoment, markLeave, ruleOf, slotAt, type Slot } from '../attendance/index';
 import * as fields from '../fields';
 import { acceptPictures } from '../files';
 import { overtimeHours } from '../approvals/kinds/overtime';
@@ -58,9 +58,11 @@ const LEAVE_TYPES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 /** Missed punches and overtime carry this leave type. */
 const NO_LEAVE_TYPE = 9;
 
-/** The app's own stamp: local time with no leading zeros, 2020-11-5 9:7:3. */
+/** The app's own stamp: the operating zone's time with no leading zeros, 2020-11-5 9:7:3. */
 export function appTime(at: Date): string {
-  return `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()} ${at.getHours()}:${at.getMinutes()}:${at.getSeconds()}`;
+  const [y, m, d] = localDay(at).split('-').map(Number);
+  const { hours, minutes, seconds } = localClock(at);
+  return `${y}-${m}-${d} ${hours}:${minutes}:${seconds}`;
 }
 
 const applicant = alias(users, 'applicant');
@@ -179,7 +181,7 @@ async function slotFor(tx: Tx, userId: number, clock: string): Promise<Slot> {
   const [h, m] = clock.split(':').map(Number);
   const rule = await ruleOf(tx, userId);
   if (!rule) return h < 12 ? 1 : 4;
-  const slot = slotAt(rule, new Date(2000, 0, 1, h, m));
+  const slot = slotAt(rule, localInstant('2000-01-01', `${h}:${m}`));
   return rule.istwo === 1 ? (slot <= 2 ? 1 : 4) : slot;
 }
 

@@ -3,7 +3,7 @@ import { MAX_TASK_LINES, TASK_STATUS, type TaskStatus } from '@brellix/contract'
 import type { Db, Tx } from '../../db/client';
 import { engineering, newtaskContents, newtasks, users } from '../../db/schema/index';
 import * as fields from '../fields';
-import { localDay } from '../attendance/days';
+import { localDay, localInstant } from '../attendance/days';
 
 /** Refusals of the back office, which speaks English. */
 export class TaskInputError extends Error {}
@@ -34,8 +34,7 @@ export interface GivenTask {
 /** When a task of `day` counts as handed out: now for today, half past seven otherwise. */
 function pushtimeOf(day: string, now: Date): Date {
   if (day === localDay(now)) return now;
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d, 7, 30, 0);
+  return localInstant(day, '07:30:00');
 }
 
 /**
