@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { checkForm, emptyForm, logKindOf, updateBody } from '@/pages/construction_log/logs';
-import { displayDate, downloadName, fileTypeOf, typeIcon } from '@/pages/upload_files/files';
+import { displayDate, downloadName, fileDetailsOutcome, fileTypeOf, typeIcon } from '@/pages/upload_files/files';
 import { membersOf, toggleMember, type Chosen } from '@/pages/upload_files/viewver';
 
 describe('the type a picked file’s name gives', () => {
@@ -34,6 +34,39 @@ describe('what a file row shows', () => {
   test('should save a download under the typed name with the stored file’s extension', () => {
     expect(downloadName({ filename: '施工计划', filepath: '/files/AAAAAAAAAAAAAAAAAAAAAA.xlsx' })).toBe('施工计划.xlsx');
     expect(downloadName({ filename: 'plan.XLSX', filepath: '/files/AAAAAAAAAAAAAAAAAAAAAA.xlsx' })).toBe('plan.XLSX');
+  });
+});
+
+describe('the details of one shared file', () => {
+  const file = {
+    id: 7,
+    filename: '施工计划',
+    filetype: 4,
+    filepath: '/files/AAAAAAAAAAAAAAAAAAAAAA.pdf',
+    filesize: 2048,
+    projectid: { id: 3, name: '一号线总包' },
+    uploader: { id: 1, realName: '王建国' },
+    uploadtime: new Date(2021, 1, 1, 9).getTime(),
+    viewers: [
+      { id: 2, realName: '李明' },
+      { id: 5, realName: null },
+    ],
+  };
+
+  test('should say what the file is, who shared it and who may see it', () => {
+    expect(fileDetailsOutcome({ statusCode: 200, data: file })).toMatchObject({
+      kind: 'file',
+      view: { filename: '施工计划', kind: 'PDF文档', size: '2.0KB', day: '2021-2-1', project: '一号线总包', uploader: '王建国', viewers: ['李明', '5'] },
+    });
+  });
+
+  test.each([
+    [{ statusCode: 404, data: { status: 404, message: '文件不存在' } }, '文件不存在'],
+    [{ statusCode: 400, data: { message: '参数格式不正确' } }, '参数格式不正确'],
+    [{ statusCode: 502, data: null }, '请求失败（502）'],
+    [null, '网络错误'],
+  ])('should show the refusal of %j as it came', (reply, text) => {
+    expect(fileDetailsOutcome(reply)).toEqual({ kind: 'refused', text });
   });
 });
 

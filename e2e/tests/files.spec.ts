@@ -9,6 +9,7 @@ const COLLEAGUE = '13800000003'; // 张伟
 const OTHER = '13800000001'; // 王建国
 const FILES = 'pages/upload_files/upload_shared_file';
 const FORM = 'pages/upload_files/upload_files';
+const DETAILS = 'pages/upload_files/files_details';
 
 const title = `施工计划${Date.now() % 100000}`;
 const row = (page: Page, kind: 'own-file' | 'shared-file') => topLayer(page).locator(`[data-test="${kind}"]`).filter({ hasText: title });
@@ -55,8 +56,30 @@ test('a shared workbook reaches the one colleague it names and is deleted by its
   const { readFile } = await import('node:fs/promises');
   expect((await readFile(await saved.path())).equals(workbook)).toBe(true);
 
+
+  // Its details: what it is, who shared it and with whom, and the file again from there.
+  await row(page, 'shared-file').locator('[data-test="file-details"]').click();
+  await expect(topLayer(page)).toHaveAttribute('data-page', DETAILS);
+  const details = topLayer(page);
+  await expect(details.locator('[data-test="filename"]')).toHaveText(title);
+  await expect(details.locator('[data-test="kind"]')).toContainText('表格');
+  await expect(details.locator('[data-test="uploader"]')).toContainText('李明');
+  await expect(details.locator('[data-test="project"]')).toContainText('滨海花园住宅小区二期');
+  await expect(details.locator('[data-test="viewers"]')).toHaveText('张伟');
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('file-details.png'), fullPage: true });
+  const again = page.waitForEvent('download');
+  await details.locator('[data-test="download"]').click();
+  expect((await again).suggestedFilename()).toBe(`${title}.xlsx`);
+  await expect(toast(page, `文件地址：${title}.xlsx`)).toBeVisible();
+  const detailsAddress = page.url().split('#/')[1]!;
+
   await openFiles(page, OTHER, '共享文件');
   await expect(row(page, 'shared-file')).toHaveCount(0);
+  // Someone it is not shared with is told it does not exist.
+  await page.evaluate((u) => (window.location.hash = `#/${u}`), detailsAddress);
+  await expect(topLayer(page).locator('[data-test="refused"]')).toContainText('文件不存在');
+  await expect(topLayer(page).locator('[data-test="filename"]')).toHaveCount(0);
 
   await openFiles(page, UPLOADER, '我上传的');
   await topLayer(page).locator('[data-test="edit"]').click();

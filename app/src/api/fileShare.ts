@@ -1,11 +1,19 @@
-import type { FileDeleteReply, FileHomeReply, FileListReply, FileShare, FileShareCreate, SharedSearchReply } from '@brellix/contract';
+import type {
+  FileDeleteReply,
+  FileHomeReply,
+  FileListReply,
+  FileShare,
+  FileShareCreate,
+  FileShareDetails,
+  SharedSearchReply,
+} from '@brellix/contract';
 import { ApiUrl } from '@/store/env';
 import { download } from '@/platform/http';
 import { get, post, upload, type Query, type Reply } from './client';
 
 // Files shared within a project: the cards, both lists, their searches, upload, record and deletion.
 
-export type { FileShare };
+export type { FileShare, FileShareDetails };
 
 export function fileHome(query: Query): Promise<Reply<FileHomeReply> | null> {
   return get<FileHomeReply>('/api/fileShare/gethome', query, { lost: 'toast' });
@@ -14,6 +22,11 @@ export function fileHome(query: Query): Promise<Reply<FileHomeReply> | null> {
 /** My own files: a page, or with `filename` a search. */
 export function ownFiles(query: Query): Promise<Reply<FileListReply> | null> {
   return get<FileListReply>('/api/fileShare', query, { lost: 'toast' });
+}
+
+/** One file with who shared it and who may see it; 404 for anyone else. */
+export function fileShareDetails(id: number | string): Promise<Reply<FileShareDetails> | null> {
+  return get<FileShareDetails>(`/api/fileShare/${encodeURIComponent(String(id))}`, undefined, { lost: 'toast' });
 }
 
 export function sharedFiles(query: Query): Promise<Reply<FileListReply> | null> {

@@ -1,4 +1,4 @@
-import type { FileShare } from '@brellix/contract';
+import type { FileShare, FileShareDetails } from '@brellix/contract';
 
 // What the shared-file pages show of a record, and the type a picked file's name gives.
 
@@ -70,4 +70,55 @@ export function decodedQuery(raw: string | undefined): string {
   } catch {
     return raw ?? '';
   }
+}
+
+const KINDS = ['表格', '文档', '演示文稿', '视频', 'PDF文档', '图片', '文本', '其他文件'] as const;
+
+/** What kind of file a `filetype` code names; empty outside 0-7. */
+export function fileKind(filetype: unknown): string {
+  const code = Number(filetype);
+  return Number.isInteger(code) && code >= 0 && code < KINDS.length ? KINDS[code] : '';
+}
+
+/** The details page of one shared file. */
+export function fileDetailsUrl(id: number | string): string {
+  return `/pages/upload_files/files_details?id=${encodeURIComponent(String(id))}`;
+}
+
+export interface FileDetailsView {
+  filename: string;
+  icon: string | null;
+  kind: string;
+  size: string;
+  day: string;
+  project: string;
+  uploader: string;
+  /** The names of the people it is shared with; none when only the uploader sees it. */
+  viewers: string[];
+}
+
+export function fileDetailsView(d: FileShareDetails): FileDetailsView {
+  return {
+    filename: d.filename,
+    icon: typeIcon(d.filetype),
+    kind: fileKind(d.filetype),
+    size: sizeText(d.filesize),
+    day: displayDate(d.uploadtime),
+    project: d.projectid.name,
+    uploader: d.uploader.realName ?? '',
+    viewers: d.viewers.map((v) => v.realName ?? String(v.id)),
+  };
+}
+
+/** The page's answer to a read: the file, or the text that says why there is none. */
+export function fileDetailsOutcome(
+  reply: { statusCode: number; data: unknown } | null,
+): { kind: 'file'; view: FileDetailsView; file: FileShareDetails } | { kind: 'refused'; text: string } {
+  if (!reply) return { kind: 'refused', text: '网络错误' };
+  if (reply.statusCode === 200) {
+    const file = reply.data as FileShareDetails;
+    return { kind: 'file', view: fileDetailsView(file), file };
+  }
+  const message = (reply.data as { message?: unknown } | null)?.message;
+  return { kind: 'refused', text: typeof message === 'string' && message !== '' ? message : `请求失败（${reply.statusCode}）` };
 }
