@@ -89,6 +89,8 @@ export async function buildApp({ settings, db, logStream, attendanceClock: clock
   app.decorate('fileStore', fileStore);
   // Added first, so it runs last: the sweeps finish with the store first.
   app.addHook('onClose', () => fileStore.close());
+  // Sign-in codes still on their way out are handed over before the app stops.
+  app.addHook('onClose', () => app.accounts.codes.settled());
 
   // Built once: the Fastify plugin built the whole middleware again for every request, parsing
   // the policy text each time, which cost more than a list's statement.

@@ -58,7 +58,7 @@ describe('refusals before the password hash', () => {
     const { phone, code } = await resetCode();
     for (let i = 0; i < 5; i += 1) await post('/api/customer/getBackPassWord', { phone, password: 'new-pass-1', code: otherThan(code) });
     const right = await post('/api/customer/getBackPassWord', { phone, password: 'new-pass-1', code });
-    expect(right.json().message).toBe('验证码错误次数过多,请重新获取');
+    expect(right.json().message).toBe('验证码错误或已失效,请重新获取');
     expect(hashCalls()).toBe(0);
   });
 

@@ -16,7 +16,10 @@ export interface AccountServer extends TestServer {
 export async function startAccountServer(env: Record<string, string> = {}): Promise<AccountServer> {
   const base = await startTestServer({ SMS_DEV_OUTBOX: 'outbox.jsonl', ...env });
   const outbox = path.join(base.dir, 'outbox.jsonl');
+  const apps: TestApp[] = [base.app];
   const sentCodes = async (phone: string, purpose?: string) => {
+    // Sign-in codes are delivered after their request was answered.
+    await Promise.all(apps.map((app) => app.accounts.codes.settled()));
     const text = await readFile(outbox, 'utf8').catch(() => '');
     return text
       .split('\n')
@@ -27,6 +30,11 @@ export async function startAccountServer(env: Record<string, string> = {}): Prom
   };
   return {
     ...base,
+    async buildAnother(extra, logStream) {
+      const app = await base.buildAnother(extra, logStream);
+      apps.push(app);
+      return app;
+    },
     outbox,
     sentCodes,
     async lastCode(phone, purpose) {

@@ -100,7 +100,7 @@ describe('POST /api/apply/loginByPhone', () => {
     expect(res.json()).toMatchObject({ id: user.id, isreal: 0, isaudth: -2 });
     const reused = await post('/api/apply/loginByPhone', { phone, code });
     expect(reused.statusCode).toBe(400);
-    expect(reused.json()).toMatchObject({ statusCode: 400, message: '验证码无效,请重新获取' });
+    expect(reused.json()).toMatchObject({ statusCode: 400, message: '用户名或验证码错误' });
   });
 
   test('should count wrong codes against the account, which five of them lock', async () => {
@@ -108,7 +108,7 @@ describe('POST /api/apply/loginByPhone', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const answers: string[] = [];
     for (let i = 0; i < 5; i += 1) answers.push((await post('/api/apply/loginByPhone', { phone, code: wrong }, freshAddress())).json().message);
-    expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多,请重新获取']);
+    expect(answers).toEqual(Array(5).fill('用户名或验证码错误'));
     const right = await post('/api/apply/loginByPhone', { phone, code }, freshAddress());
     expect(right.statusCode).toBe(429);
     expect(right.json().statusCode).toBe(400);
@@ -117,7 +117,7 @@ describe('POST /api/apply/loginByPhone', () => {
   test('should refuse a code older than ten minutes', async () => {
     const { phone, code } = await accountWithCode();
     const res = await later(server.app, 10 * 60 * 1000 + 1, () => post('/api/apply/loginByPhone', { phone, code }));
-    expect(res.json()).toEqual({ statusCode: 400, status: 400, message: '验证码已过期,请重新获取' });
+    expect(res.json()).toEqual({ statusCode: 400, status: 400, message: '用户名或验证码错误' });
   });
 
   test('should not take a registration code for signing in', async () => {
@@ -162,7 +162,7 @@ describe('POST /api/apply/appRegister', () => {
   test('should refuse a wrong code and a phone that already has an account', async () => {
     const { phone, code } = await registerCode();
     const wrong = await post('/api/apply/appRegister', { phone, password: 'newpass1', code: code === '123456' ? '654321' : '123456' });
-    expect(wrong.json()).toEqual({ statusCode: 400, status: 400, message: '验证码错误' });
+    expect(wrong.json()).toEqual({ statusCode: 400, status: 400, message: '验证码错误或已失效,请重新获取' });
     expect((await post('/api/apply/appRegister', { phone, password: 'newpass1', code })).json().statusCode).toBe(200);
     const again = await post('/api/apply/appRegister', { phone, password: 'newpass1', code });
     expect(again.json()).toMatchObject({ status: 400, message: '手机号已被注册' });
@@ -173,7 +173,7 @@ describe('POST /api/apply/appRegister', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i += 1) await post('/api/apply/appRegister', { phone, password: 'newpass1', code: wrong });
     const right = await post('/api/apply/appRegister', { phone, password: 'newpass1', code });
-    expect(right.json()).toEqual({ statusCode: 400, status: 400, message: '验证码错误次数过多,请重新获取' });
+    expect(right.json()).toEqual({ statusCode: 400, status: 400, message: '验证码错误或已失效,请重新获取' });
   });
 
   test('should refuse a body without the fields with a readable text', async () => {

@@ -74,14 +74,26 @@ describe('POST /api/users/companyRegister', () => {
       // One in a million: the new code may repeat the old one.
       return first === second ? null : apply(application(phone, first));
     });
-    if (res) expect(res.json()).toMatchObject({ statusCode: 400, message: '验证码错误' });
+    if (res) expect(res.json()).toMatchObject({ statusCode: 400, message: '验证码错误或已失效,请重新获取' });
+  });
+
+  test('should give one refusal for a wrong code, whether or not a code was sent to the phone', async () => {
+    const sent = freshPhone();
+    const code = await codeFor(sent);
+    const wrong = code === '000000' ? '111111' : '000000';
+    // A phone with an account is sent no registration code.
+    const registered = freshPhone();
+    await server.db.insert(users).values({ phone: registered });
+    expect((await call(server.app, 'POST', '/api/customer/getZcCode', { phone: registered }, { remoteAddress: freshAddress() })).json().statusCode).toBe(400);
+    const answers = [(await apply(application(sent, wrong))).json(), (await apply(application(registered, wrong))).json(), (await apply(application(freshPhone(), wrong))).json()];
+    expect(answers).toEqual(Array(3).fill({ statusCode: 400, status: 400, message: '验证码错误或已失效,请重新获取' }));
   });
 
   test('should refuse an expired code and a code sent to another phone', async () => {
     const phone = freshPhone();
     const code = await codeFor(phone);
     const expired = await later(server.app, 10 * 60 * 1000 + 1, () => apply(application(phone, code)));
-    expect(expired.json()).toMatchObject({ statusCode: 400, message: '验证码已过期,请重新获取' });
+    expect(expired.json()).toMatchObject({ statusCode: 400, message: '验证码错误或已失效,请重新获取' });
 
     const other = freshPhone();
     const otherCode = await codeFor(other);

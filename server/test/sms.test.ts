@@ -141,6 +141,29 @@ describe('code requests', () => {
     expect(res.json()).toMatchObject({ statusCode: 429, status: 429 });
   });
 
+  test.each([
+    ['with an account', true],
+    ['without an account', false],
+  ])('should take a phone %s through the same answer and the same daily cap of getCode', async (_name, registered) => {
+    const app = await server.buildAnother({ SMS_DEV_OUTBOX: 'outbox.jsonl', SMS_DAILY_PER_PHONE: '1' });
+    const phone = freshPhone();
+    if (registered) await userWithPassword(server, 'whatever-1', { phone });
+    expect((await sendWithinReach(app, phone)).json()).toEqual({ statusCode: 200, status: 200, message: '发送成功' });
+    const capped = await sendWithinReach(app, phone, 61 * 1000);
+    expect([capped.statusCode, capped.json().message]).toEqual([429, '今日验证码发送次数已达上限']);
+    expect(await server.sentCodes(phone)).toHaveLength(registered ? 1 : 0);
+  });
+
+  test("should count getCode for phones without accounts against the address's daily cap", async () => {
+    const app = await server.buildAnother({ SMS_DEV_OUTBOX: 'outbox.jsonl', SMS_DAILY_PER_ADDRESS: '2' });
+    const phone = freshPhone();
+    await userWithPassword(server, 'whatever-1', { phone });
+    const address = freshAddress();
+    const send = (to: string) => call(app, 'POST', '/api/customer/getCode', { phone: to }, { remoteAddress: address });
+    expect([(await send(freshPhone())).statusCode, (await send(freshPhone())).statusCode, (await send(phone)).statusCode]).toEqual([200, 200, 429]);
+    expect(await server.sentCodes(phone)).toEqual([]);
+  });
+
   test('should hold the account-revealing calls to a few per address', async () => {
     const app = await server.buildAnother({ PHONE_CHECK_RATE_MAX: '2' });
     const address = freshAddress();

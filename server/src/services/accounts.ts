@@ -5,7 +5,7 @@ import { createSession, revokeUserSessions } from '../auth/sessions';
 import type { SmsPurpose } from '../auth/sms';
 import { users } from '../db/schema/index';
 import type { AccountContext } from './accountContext';
-import { CHECK_MESSAGES } from './smsCodes';
+import { CODE_REFUSED } from './smsCodes';
 import { loadSessionUser } from './users';
 
 /** The mobile-number test the app applies before asking for a code. */
@@ -103,7 +103,8 @@ export async function signInWithCode(ctx: AccountContext, phone: string, code: s
   const user = outcome === 'ok' ? await userByPhone(ctx, name) : null;
   if (!user) {
     await ctx.limiter.recordFailure(keys);
-    return refused(outcome === 'ok' ? '用户名或验证码错误' : CHECK_MESSAGES[outcome]);
+    // One text for every refusal, as the sign-in page words it.
+    return refused('用户名或验证码错误');
   }
   await ctx.limiter.clear(name);
   return startSession(ctx, user.id);
@@ -129,7 +130,7 @@ async function provenByCode(
   const outcome = await ctx.db.transaction((tx) => ctx.codes.check(tx, phone, purpose, code));
   if (outcome === 'ok') return null;
   await ctx.limiter.recordFailure(keys);
-  return refused(CHECK_MESSAGES[outcome]);
+  return refused(CODE_REFUSED);
 }
 
 export async function register(
@@ -171,7 +172,7 @@ export async function resetPassword(
   const passwordHash = await hashPassword(password);
   const result = await ctx.db.transaction(async (tx) => {
     const changed = await tx.update(users).set({ passwordHash }).where(eq(users.phone, phone)).returning({ id: users.id });
-    if (changed.length === 0) return refused(CHECK_MESSAGES.missing);
+    if (changed.length === 0) return refused(CODE_REFUSED);
     await revokeUserSessions(tx, changed[0].id);
     return done('修改成功');
   });
@@ -194,13 +195,14 @@ function sendAnswer(outcome: Awaited<ReturnType<AccountContext['codes']['send']>
 }
 
 /**
- * A code for signing in or resetting the password. A phone without an account gets the
- * same answer and no message, so this call does not tell which phones have accounts.
+ * A code for signing in or resetting the password. Every phone takes the same steps, caps
+ * and answer, and only a phone with an account is sent the code, so this call does not tell
+ * which phones have accounts, neither by its answer nor by its time.
  */
 export async function sendLoginCode(ctx: AccountContext, phone: string, address: string): Promise<AccountAnswer> {
   if (!MOBILE_PATTERN.test(phone)) return refused('手机号格式不正确');
-  if (!(await phoneHasAccount(ctx, phone))) return done('发送成功');
-  return sendAnswer(await ctx.codes.send(phone, 'login', address));
+  const known = await phoneHasAccount(ctx, phone);
+  return sendAnswer(await ctx.codes.sendUnseen(phone, 'login', address, known));
 }
 
 /** A code for registering a person or a company; a phone that has an account is refused. */

@@ -3,7 +3,7 @@ import type { CompanyRegisterBody } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { areas, companies, companyApplications, users } from '../db/schema/index';
 import type { AccountContext } from './accountContext';
-import { CHECK_MESSAGES } from './smsCodes';
+import { CODE_REFUSED } from './smsCodes';
 import { done, MOBILE_PATTERN, refused, type AccountAnswer } from './accounts';
 import { acceptPictures } from './files';
 
@@ -50,7 +50,7 @@ export async function applyForCompany(ctx: AccountContext, body: CompanyRegister
   const now = new Date(ctx.now());
   return ctx.db.transaction(async (tx) => {
     const outcome = await ctx.codes.check(tx, phone, 'register', body.code);
-    if (outcome !== 'ok') return refused(CHECK_MESSAGES[outcome]);
+    if (outcome !== 'ok') return refused(CODE_REFUSED);
     await tx.insert(companyApplications).values({
       companyname: body.companyname.trim(),
       memberdict,

@@ -22,12 +22,11 @@ export type SendOutcome =
 
 export type CheckOutcome = 'ok' | 'missing' | 'expired' | 'exhausted' | 'wrong';
 
-export const CHECK_MESSAGES: Record<Exclude<CheckOutcome, 'ok'>, string> = {
-  missing: '验证码无效,请重新获取',
-  expired: '验证码已过期,请重新获取',
-  exhausted: '验证码错误次数过多,请重新获取',
-  wrong: '验证码错误',
-};
+/**
+ * The one refusal of a code that does not pass, whatever the reason: telling a missing code from
+ * a wrong or spent one would tell which phones were sent one, and so which have accounts.
+ */
+export const CODE_REFUSED = '验证码错误或已失效,请重新获取';
 
 export interface SmsCodesOptions {
   db: Db;
@@ -107,6 +106,21 @@ export function createSmsCodes(options: SmsCodesOptions) {
     });
   }
 
+  /** Deliveries still under way after their request was answered. */
+  const deliveries = new Set<Promise<void>>();
+
+  /** Hands the code over; a code that could not be delivered neither counts nor stays usable. */
+  async function deliver(sender: SmsSender, phone: string, purpose: SmsPurpose, code: string, hash: string, sendId: number): Promise<boolean> {
+    try {
+      await sender.send({ phone, code, purpose });
+      return true;
+    } catch {
+      await db.delete(smsSends).where(eq(smsSends.id, sendId));
+      await db.delete(smsCodes).where(and(eq(smsCodes.phone, phone), eq(smsCodes.codeHash, hash)));
+      return false;
+    }
+  }
+
   return {
     /** Sends a new code for the phone and purpose; it replaces any earlier one. */
     async send(phone: string, purpose: SmsPurpose, address: string): Promise<SendOutcome> {
@@ -115,15 +129,36 @@ export function createSmsCodes(options: SmsCodesOptions) {
       const hash = codeHash(await options.pepper(), phone, purpose, code);
       const reserved = await reserve(phone, purpose, address, hash, new Date(options.now()));
       if (reserved.kind !== 'reserved') return reserved;
-      try {
-        await options.sender.send({ phone, code, purpose });
-        return { kind: 'sent' };
-      } catch {
-        // Not delivered: it neither counts against the caps nor stays usable.
-        await db.delete(smsSends).where(eq(smsSends.id, reserved.sendId));
-        await db.delete(smsCodes).where(and(eq(smsCodes.phone, phone), eq(smsCodes.codeHash, hash)));
-        return { kind: 'failed' };
+      return (await deliver(options.sender, phone, purpose, code, hash, reserved.sendId)) ? { kind: 'sent' } : { kind: 'failed' };
+    },
+
+    /**
+     * A code request that must not tell whether the phone has an account: every phone goes
+     * through the same caps and the same reservation, and the answer comes before any delivery.
+     * The code is then delivered only when `deliver` is true; for any other phone it is kept
+     * unsent, so nobody can know it.
+     */
+    async sendUnseen(phone: string, purpose: SmsPurpose, address: string, deliverIt: boolean): Promise<Exclude<SendOutcome, { kind: 'failed' }>> {
+      const sender = options.sender;
+      if (!sender) return { kind: 'unavailable' };
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const hash = codeHash(await options.pepper(), phone, purpose, code);
+      const reserved = await reserve(phone, purpose, address, hash, new Date(options.now()));
+      if (reserved.kind !== 'reserved') return reserved;
+      if (deliverIt) {
+        const delivery = deliver(sender, phone, purpose, code, hash, reserved.sendId).then(
+          () => undefined,
+          () => undefined,
+        );
+        deliveries.add(delivery);
+        void delivery.finally(() => deliveries.delete(delivery));
       }
+      return { kind: 'sent' };
+    },
+
+    /** Waits for the deliveries under way (at shutdown, and in tests). */
+    async settled(): Promise<void> {
+      await Promise.all([...deliveries]);
     },
 
     /**
