@@ -34,8 +34,8 @@ describe('the claim form', () => {
     const fresh = initialValues(reimbursementKind.apply.fields, new Date());
     expect(refusal(reimbursementKind, fresh)).toBe('请输入费用金额');
     const body = send(reimbursementKind, fresh) as { reimethod: number; spReimbursementbodys: { feetype: number }[] };
-    // Both sent by the picked entry's value: the head's first entry, the line's second.
-    expect([body.reimethod, body.spReimbursementbodys[0]!.feetype]).toEqual([1, 4]);
+    // Both sent by the place picked: the head's first label, the line's second.
+    expect([body.reimethod, body.spReimbursementbodys[0]!.feetype]).toEqual([0, 1]);
   });
 
   test.each([
@@ -62,13 +62,13 @@ describe('the claim form', () => {
     expect(claimTotal(values)).toBe(fees[0] === '5' ? '5' : '0');
   });
 
-  test('should send each line by its own fields: fee type by value, the amount as typed, only the pictures held', () => {
+  test('should send each line by its own fields: fee type by place, the amount as typed, only the pictures held', () => {
     const lines = claimLines('100', '0.5');
     lines[1] = { ...lines[1]!, fields: { ...lines[1]!.fields, feeremarks: '高铁' }, pictures: ['a.png', 'b.png', 'c.png'] };
     const body = send(reimbursementKind, claim(lines)) as { spReimbursementbodys: Record<string, unknown>[] };
     expect(body.spReimbursementbodys).toEqual([
-      { feetype: 1, feedate: '2025-03-05', fee: '100', feeremarks: '' },
-      { feetype: 4, feedate: '2025-03-05', fee: '0.5', feeremarks: '高铁', payfile1: 'a.png', payfile2: 'b.png', payfile3: 'c.png' },
+      { feetype: 0, feedate: '2025-03-05', fee: '100', feeremarks: '' },
+      { feetype: 1, feedate: '2025-03-05', fee: '0.5', feeremarks: '高铁', payfile1: 'a.png', payfile2: 'b.png', payfile3: 'c.png' },
     ]);
     expect(body).not.toHaveProperty('payfile1');
   });
@@ -76,10 +76,10 @@ describe('the claim form', () => {
   test('should read a claim back with each line and its own vouchers, and no head pictures', () => {
     const doc = {
       id: 3, status: -1, rovalnum: 'BX1', addtime: '2025-03-05T08:00:00Z', userId: { id: 7, realName: '李明', head: '' },
-      reimethod: 4, reireasons: '出差', reiamount: '100.50', spApprovals: [], spSendccs: [], payfile1: 'head.png',
+      reimethod: 3, reireasons: '出差', reiamount: '100.50', spApprovals: [], spSendccs: [], payfile1: 'head.png',
       spReimbursementbodys: [
         { feetype: 9, feedate: '2025-03-04', fee: '100.00', feeremarks: '', payfile1: 'a.png', payfile2: '', payfile3: 'c.png' },
-        { feetype: 2, feedate: '2025-03-05', fee: '0.50', feeremarks: '站台票' },
+        { feetype: 1, feedate: '2025-03-05', fee: '0.50', feeremarks: '站台票' },
       ],
     } as unknown as ApprovalDocument;
     expect(toCard(reimbursementKind, doc, dicts).rows.map((r) => r.label + r.value)).toEqual(['费用类型：交通费', '报销事由：出差', '报销金额：100.50元']);
@@ -123,10 +123,9 @@ describe('the interim form', () => {
     expect(refusal(interimKind, values)).toBeNull();
   });
 
-  test('should send the amounts with their decimals, untyped figures as null and the settlement only when chosen', () => {
+  test('should send the amounts with their decimals, untyped figures as null and the settlement as 1 until chosen', () => {
     const body = send(interimKind, declaration(), ['p1.png', 'p2.png']);
-    expect(body).toMatchObject({ projectId: { id: 5 }, fine: '35.6', conamount: '1200000', party: null, bodytotal: null, prodate: '', payfile2: 'p2.png' });
-    expect(body).not.toHaveProperty('settletype');
+    expect(body).toMatchObject({ projectId: { id: 5 }, fine: '35.6', conamount: '1200000', party: null, bodytotal: null, prodate: '', payfile2: 'p2.png', settletype: 1 });
     expect(body).not.toHaveProperty('payfile3');
     expect((body as { spPaypropressbodyDtos: unknown[] }).spPaypropressbodyDtos).toEqual([
       { details: '细目11', engineeringId: { id: 11 }, content: '工序', unit: '米', connum: '4800', conprice: '35.60', total: '170880.00', sbnum: '12.5', hznum: null, subtotal: '0.1' },

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { optionLabels, pickedCode } from '@/components/approval/dicts';
+import { optionLabels } from '@/components/approval/dicts';
 import { initialValues } from '@/components/approval/formValues';
 import { contractKind, contractNumber } from '@/components/approval/kinds/contract';
 import { costKind } from '@/components/approval/kinds/cost';
@@ -120,11 +120,10 @@ describe('what the forms send', () => {
   const send = (kind: ApprovalKind, values: FormValues, withDicts = dicts) =>
     buildDocument(kind, { values, pictures: ['/files/a.png', '/files/b.png'], userId: 7, dicts: withDicts }, level, []);
 
-  test('should send the picked entry by its value, not its place', () => {
-    expect(send(sealKind, FULL.seal!)).toMatchObject({ sealtype: 3, filenum: '3', payfile2: '/files/b.png' });
-    expect(send(paymentKind, FULL.payment!)).toMatchObject({ paymethod: 3 });
-    // Without the dictionary the fallback labels stand in, counted from 1.
-    expect(send(costKind, { ...FULL.cost!, feemethod: 2 }, [])).toMatchObject({ feemethod: 3 });
+  test('should send the 0-based place of the picked label, not the entry’s value', () => {
+    expect(send(sealKind, FULL.seal!)).toMatchObject({ sealtype: 1, filenum: '3', payfile2: '/files/b.png' });
+    expect(send(paymentKind, FULL.payment!)).toMatchObject({ paymethod: 2 });
+    expect(send(costKind, { ...FULL.cost!, feemethod: 2 }, [])).toMatchObject({ feemethod: 2 });
   });
 
   test('should send amounts as numbers', () => {
@@ -149,7 +148,6 @@ describe('what the forms send', () => {
   test('should offer the fallback methods only without the dictionary', () => {
     expect(optionLabels([], 'paytype', PAY_METHODS)).toEqual([...PAY_METHODS]);
     expect(optionLabels(dicts, 'paytype', PAY_METHODS)).toEqual(['支付宝', '微信', '银联']);
-    expect(pickedCode(dicts, 'sealtype', 2)).toBe(2);
   });
 });
 
@@ -167,14 +165,20 @@ describe('documents read back', () => {
   };
   const doc = (own: Record<string, unknown>) => ({ ...head, ...own }) as unknown as ApprovalDocument;
 
-  test('should show coded fields by value, the bare code when the dictionary lacks it', () => {
-    const seal = toCard(sealKind, doc({ sealtype: 3, printingdate: '2025-03-05', filenum: 3 }), dicts);
-    expect(seal.rows).toContainEqual({ label: '用章类型：', value: '财务专用章' });
-    expect(toCard(sealKind, doc({ sealtype: 9 }), dicts).rows).toContainEqual({ label: '用章类型：', value: '9' });
+  test.each([
+    [0, '公章'],
+    [1, '合同专用章'],
+    [2, '财务专用章'],
+    ['1', '合同专用章'],
+    [9, '9'],
+  ])('should show seal type %o by the entry of value code + 1, the bare code without one', (sealtype, label) => {
+    const seal = toCard(sealKind, doc({ sealtype, printingdate: '2025-03-05', filenum: 3 }), dicts);
+    expect(seal.rows).toContainEqual({ label: '用章类型：', value: label });
+    expect(toDetails(sealKind, doc({ sealtype }), dicts, 0).rows).toContainEqual({ label: '用章类型', value: label });
   });
 
   test('should show amounts with their unit and no attachments on money cards', () => {
-    const card = toCard(paymentKind, doc({ payamount: '1010.50', paymethod: 3 }), dicts);
+    const card = toCard(paymentKind, doc({ payamount: '1010.50', paymethod: 2 }), dicts);
     expect(card.rows).toEqual([
       { label: '付款事由：', value: '' },
       { label: '付款金额：', value: '1010.50元' },

@@ -48,7 +48,7 @@ describe('apply forms', () => {
     expect(w.find('.field-row__capital').text()).toBe('大写：数据非法');
     await w.find('[data-test="submit"]').trigger('click');
     await flushPromises();
-    expect(api.calls[0]).toMatchObject({ path: '/api/spFeeapproval', method: 'POST', body: { feeamount: 12, feemethod: 1 } });
+    expect(api.calls[0]).toMatchObject({ path: '/api/spFeeapproval', method: 'POST', body: { feeamount: 12, feemethod: 0 } });
   });
 
   test('should drop what a contract number does not take, shortly after typing', async () => {

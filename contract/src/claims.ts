@@ -6,7 +6,7 @@ import { Id, Int, Nullable, Num, PageQuery, Pattern, Text } from './common';
 // project's bill of quantities, the bill itself and a user's projects. Money is exact decimal text once stored.
 
 const DATE = '^\\d{4}-\\d{1,2}-\\d{1,2}$';
-const DictCode = (dict: string) => Int({ minimum: 0, description: `a value of the ${dict} dictionary` });
+const PlaceCode = (dict: string) => Int({ minimum: 0, description: `the 0-based place of an entry of the ${dict} dictionary; shown as the entry of value place + 1` });
 /** Yuan or a quantity: a number from the form, or the typed text. */
 const DecimalIn = Type.Union([Text(19), Num(0, 1_000_000_000)]);
 const OptionalDecimalIn = Type.Optional(Nullable(DecimalIn));
@@ -22,7 +22,7 @@ const slots = <T>(schema: T) =>
 export const MAX_REIMBURSEMENT_LINES = 8;
 
 export const NewSpReimbursementbody = Type.Object({
-  feetype: DictCode('fee_type'),
+  feetype: PlaceCode('fee_type'),
   feedate: Pattern(DATE, 10),
   fee: DecimalIn,
   feeremarks: Type.Optional(Text(199)),
@@ -31,7 +31,7 @@ export const NewSpReimbursementbody = Type.Object({
 export type NewSpReimbursementbody = Static<typeof NewSpReimbursementbody>;
 
 export const NewSpReimbursement = approvalCreateBody({
-  reimethod: DictCode('fee_type'),
+  reimethod: PlaceCode('fee_type'),
   reireasons: Type.Optional(Text(19)),
   /** The form's running total; the server keeps the sum of the lines, and refuses a total that differs. */
   reiamount: OptionalDecimalIn,

@@ -7,14 +7,14 @@ import { Int, Num, Pattern, Text } from './common';
 
 const DATE = '^\\d{4}-\\d{1,2}-\\d{1,2}$';
 /** A dictionary entry's value, as the forms send the picked entry. */
-const DictCode = (dict: string) => Int({ minimum: 0, description: `a value of the ${dict} dictionary` });
+const PlaceCode = (dict: string) => Int({ minimum: 0, description: `the 0-based place of an entry of the ${dict} dictionary; shown as the entry of value place + 1` });
 /** An amount in yuan: a number from the form (older forms sent the typed text). */
 const AmountIn = Type.Union([Text(19), Num(0, 1_000_000_000)]);
 const Amount = Type.String({ description: 'yuan, exact decimal text' });
 
 export const SealFieldsIn = {
   chapreasons: Text(199),
-  sealtype: DictCode('sealtype'),
+  sealtype: PlaceCode('sealtype'),
   filename: Text(199),
   /** Copies: a positive whole number, typed or sent as a number. */
   filenum: Type.Union([Text(19), Int({ minimum: 0 })]),
@@ -63,7 +63,7 @@ export type SpContract = Static<typeof SpContract>;
 export const PaymentFieldsIn = {
   payreasons: Text(199),
   payamount: AmountIn,
-  paymethod: DictCode('paytype'),
+  paymethod: PlaceCode('paytype'),
   paydate: Pattern(DATE, 10),
   payname: Text(19),
   /** The payee's account number: digits. */
@@ -87,7 +87,7 @@ export const Payapproval = approvalDocument(PaymentFields);
 export type Payapproval = Static<typeof Payapproval>;
 
 export const CostFieldsIn = {
-  feemethod: DictCode('fee_type'),
+  feemethod: PlaceCode('fee_type'),
   feereasons: Text(199),
   feeamount: AmountIn,
   feedate: Pattern(DATE, 10),

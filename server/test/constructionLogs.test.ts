@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { TASK_STATUS } from '@brellix/contract';
+import { TASK_STATUS, type TaskStatus } from '@brellix/contract';
 import { companies, projectMembers } from '../src/db/schema/index';
 import { addItems, giveTask } from '../src/services/tasks/index';
 import { FULL_DAY, makeDay } from './attendance.fixtures';
@@ -170,7 +170,7 @@ describe('a log’s completion', () => {
     ]);
     const worker = await signedInUser(server, { projectid: site, realName: '钢筋工甲' });
     const line = (engineeringId: number, finishedWorks: string) => ({ taskcontent: '施工', taskamoent: '50', unit: '吨', engineeringId, finishedWorks });
-    const task = (day: string, status: number, lines: ReturnType<typeof line>[]) =>
+    const task = (day: string, status: TaskStatus, lines: ReturnType<typeof line>[]) =>
       giveTask(server.db, { workerId: worker.id, managerId: colleague.id, day, tasktype: 1, status, lines });
     await task('2026-03-09', TASK_STATUS.reviewed, [line(rebar, '10')]);
     await task(DAY, TASK_STATUS.submitted, [line(rebar, '5')]);

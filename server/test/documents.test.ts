@@ -56,6 +56,7 @@ const KINDS: KindCase[] = [
     own: { chapreasons: '投标盖章', sealtype: 2, filename: '投标文件', filenum: '3', printingdate: '2025-03-05', chapremarks: '加急' },
     stored: { chapreasons: '投标盖章', sealtype: 2, filename: '投标文件', filenum: 3, printingdate: '2025-03-05', chapremarks: '加急' },
     accepts: [
+      ['the first seal type, by its place 0', { sealtype: 0 }, { sealtype: 0 }],
       ['copies with leading zeros', { filenum: '007' }, { filenum: 7 }],
       ['copies sent as a number', { filenum: 12 }, { filenum: 12 }],
       ['a day without leading zeros', { printingdate: '2025-3-5' }, { printingdate: '2025-03-05' }],
@@ -70,7 +71,7 @@ const KINDS: KindCase[] = [
       ['a fraction of copies', { filenum: '2.5' }],
       ['no copies', { filenum: '0' }],
       ['negative copies', { filenum: '-1' }],
-      ['a seal type the dictionary lacks', { sealtype: 99 }],
+      ['a place past the last seal type', { sealtype: 6 }],
       ['a day that does not exist', { printingdate: '2025-02-30' }],
       ['no picture', { payfile1: undefined }],
     ],
@@ -129,6 +130,7 @@ const KINDS: KindCase[] = [
       ['a zero amount', { payamount: 0 }, { payamount: '0.00' }],
       ['the largest amount', { payamount: '999999999.99' }, { payamount: '999999999.99' }],
       ['no voucher', { payfile1: undefined }, { payfile1: null }],
+      ['the last method, by its place 4', { paymethod: 4 }, { paymethod: 4 }],
     ],
     refuses: [
       ['an amount ending in a point', { payamount: '12.' }],
@@ -144,7 +146,7 @@ const KINDS: KindCase[] = [
       ['an empty payee', { payname: '' }],
       ['an empty bank', { paybank: '' }],
       ['an empty reason', { payreasons: '' }],
-      ['a method the dictionary lacks', { paymethod: 0 }],
+      ['a place past the last method', { paymethod: 5 }],
     ],
   },
   {
@@ -163,7 +165,7 @@ const KINDS: KindCase[] = [
       ['an empty reason', { feereasons: '' }],
       ['an empty amount', { feeamount: '' }],
       ['an amount ending in a point', { feeamount: '12.' }],
-      ['a fee type the dictionary lacks', { feemethod: 8 }],
+      ['a place past the last fee type', { feemethod: 7 }],
       ['a day that does not exist', { feedate: '2025-13-01' }],
     ],
   },

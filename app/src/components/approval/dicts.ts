@@ -24,12 +24,17 @@ export function optionLabels(dicts: readonly Dict[], name: string, fallback: rea
 }
 
 /**
- * The code sent for the entry picked at `position`: that entry's value, so that a code means one entry
- * whatever the order of the cache; without the dictionary, the place in the fallback labels counted from 1.
+ * A field coded by place: the label of the entry whose value, as a number, is the stored 0-based place
+ * plus 1; the bare code when none is.
  */
-export function pickedCode(dicts: readonly Dict[], name: string, position: unknown): number {
-  const at = Number(position ?? 0);
-  const held = dictEntries(dicts, name)[at]?.value;
-  const value = held === null || held === undefined || held === '' ? NaN : Number(held);
-  return Number.isInteger(value) ? value : at + 1;
+export function positionLabel(dicts: readonly Dict[], name: string, code: unknown): string {
+  if (code === null || code === undefined || code === '') return '';
+  const hit = dictLabel(dicts, name, Number(code) + 1);
+  return hit === String(Number(code) + 1) ? String(code) : hit;
 }
+
+/** The code sent for a field coded by place: the 0-based place of the label picked. */
+export const pickedPosition = (position: unknown): number => {
+  const at = Number(position ?? 0);
+  return Number.isInteger(at) && at >= 0 ? at : 0;
+};

@@ -59,7 +59,7 @@ const money = (name: string) => numeric(name, { precision: 11, scale: 2 });
 export const spChapters = pgTable('sp_chapters', {
   id: documentId(),
   chapreasons: text('chapreasons').notNull(),
-  /** A value of the sealtype dictionary. */
+  /** The 0-based place of the seal type in the sealtype dictionary; shown by the entry of value place + 1. */
   sealtype: integer('sealtype').notNull(),
   filename: text('filename').notNull(),
   filenum: integer('filenum').notNull(),
@@ -85,7 +85,7 @@ export const payapprovals = pgTable('payapprovals', {
   id: documentId(),
   payreasons: text('payreasons').notNull(),
   payamount: money('payamount').notNull(),
-  /** A value of the paytype dictionary. */
+  /** The 0-based place of the method in the paytype dictionary; shown by the entry of value place + 1. */
   paymethod: integer('paymethod').notNull(),
   paydate: date('paydate', { mode: 'string' }).notNull(),
   payname: text('payname').notNull(),
@@ -97,7 +97,7 @@ export const payapprovals = pgTable('payapprovals', {
 /** The cost document's own fields (kind 2). */
 export const spFeeapprovals = pgTable('sp_feeapprovals', {
   id: documentId(),
-  /** A value of the fee_type dictionary. */
+  /** The 0-based place of the fee type in the fee_type dictionary; shown by the entry of value place + 1. */
   feemethod: integer('feemethod').notNull(),
   feereasons: text('feereasons').notNull(),
   feeamount: money('feeamount').notNull(),

@@ -25,7 +25,7 @@ export const projectMembers = pgTable(
 /** The reimbursement claim's own fields (kind 3); the total is the sum of its lines. */
 export const spReimbursements = pgTable('sp_reimbursements', {
   id: documentId(),
-  /** A value of the fee_type dictionary. */
+  /** The 0-based place of the fee type in the fee_type dictionary; shown by the entry of value place + 1. */
   reimethod: integer('reimethod').notNull(),
   reireasons: text('reireasons').notNull(),
   reiamount: money('reiamount').notNull(),
@@ -38,6 +38,7 @@ export const spReimbursementLines = pgTable(
     id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
     documentId: lineOf(),
     sort: integer('sort').notNull(),
+    /** Coded as the claim's `reimethod`. */
     feetype: integer('feetype').notNull(),
     feedate: date('feedate', { mode: 'string' }).notNull(),
     fee: money('fee').notNull(),

@@ -1,5 +1,5 @@
 import { pictureFields } from '../../upload/pictureFields';
-import { dictLabel, pickedCode } from '../dicts';
+import { pickedPosition, positionLabel } from '../dicts';
 import type { ShownDocument } from '../labels';
 import { defineKind } from './define';
 import { amountOf, blank, dateText, notAmount, numberRow, replyMessageText, row, str, submittedRow, text, yuan } from './fields';
@@ -16,7 +16,7 @@ export const costKind = defineKind('cost', {
   prepare: (doc, dicts): ShownDocument => ({
     ...doc,
     feedate: dateText(doc.feedate),
-    feemethod: dictLabel(dicts, FEE_DICT, doc.feemethod),
+    feemethod: positionLabel(dicts, FEE_DICT, doc.feemethod),
   }),
   card: {
     rows: (d) => [row('费用类型：', text(d.feemethod)), row('申请事由：', text(d.feereasons)), row('费用金额：', yuan(d.feeamount))],
@@ -47,9 +47,9 @@ export const costKind = defineKind('cost', {
       { text: '费用金额不能为空', fails: blank('feeamount') },
       { text: '请输入正确的金额', fails: notAmount('feeamount') },
     ],
-    body: ({ values, pictures, userId, dicts = [] }) => ({
+    body: ({ values, pictures, userId }) => ({
       userId: { id: userId },
-      feemethod: pickedCode(dicts, FEE_DICT, values.feemethod),
+      feemethod: pickedPosition(values.feemethod),
       feereasons: str(values, 'feereasons'),
       feeamount: amountOf(str(values, 'feeamount')),
       feedate: str(values, 'feedate'),

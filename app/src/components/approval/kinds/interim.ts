@@ -153,8 +153,8 @@ export const interimKind = defineKind('interimPayment', {
       conname: str(values, 'conname'),
       conamount: amountText(str(values, 'conamount')),
       party: str(values, 'party') || null,
-      // Sent only when chosen: the server keeps its own default otherwise.
-      ...(str(values, 'settletype') === '' ? {} : { settletype: Number(values.settletype) + 1 }),
+      // 1 进度结算, 2 完工结算; a settlement never chosen goes as 1.
+      settletype: str(values, 'settletype') === '' ? 1 : Number(values.settletype) + 1,
       deduction: amountText(str(values, 'deduction')),
       fine: amountText(str(values, 'fine')),
       approvedamount: amountText(str(values, 'approvedamount')),

@@ -1,5 +1,5 @@
 import { pictureFields } from '../../upload/pictureFields';
-import { dictLabel, pickedCode } from '../dicts';
+import { pickedPosition, positionLabel } from '../dicts';
 import type { ShownDocument } from '../labels';
 import { defineKind } from './define';
 import { amountOf, blank, dateText, notAmount, numberRow, replyMessageText, row, str, submittedRow, text, yuan } from './fields';
@@ -16,7 +16,7 @@ export const paymentKind = defineKind('payment', {
   prepare: (doc, dicts): ShownDocument => ({
     ...doc,
     paydate: dateText(doc.paydate),
-    paymethod: dictLabel(dicts, PAY_DICT, doc.paymethod),
+    paymethod: positionLabel(dicts, PAY_DICT, doc.paymethod),
   }),
   card: {
     rows: (d) => [row('付款事由：', text(d.payreasons)), row('付款金额：', yuan(d.payamount)), row('付款方式：', text(d.paymethod))],
@@ -59,10 +59,10 @@ export const paymentKind = defineKind('payment', {
       { text: '银行账号只能是数字', fails: ({ values }) => !/^\d+$/.test(str(values, 'payaccount')) },
       { text: '开户行不能为空', fails: blank('paybank') },
     ],
-    body: ({ values, pictures, userId, dicts = [] }) => ({
+    body: ({ values, pictures, userId }) => ({
       payreasons: str(values, 'payreasons'),
       payamount: amountOf(str(values, 'payamount')),
-      paymethod: pickedCode(dicts, PAY_DICT, values.paymethod),
+      paymethod: pickedPosition(values.paymethod),
       paydate: str(values, 'paydate'),
       payname: str(values, 'payname'),
       payaccount: str(values, 'payaccount'),

@@ -2,7 +2,7 @@ import { pictureFields } from '../../upload/pictureFields';
 import { linesOf, linesField } from '../../lines/linesField';
 import { firstLineRefusal, total, type FormLine } from '../../lines/lines';
 import type { LineListConfig } from '../../lines/config';
-import { dictLabel } from '../dicts';
+import { positionLabel } from '../dicts';
 import type { ShownDocument } from '../labels';
 import { defineKind } from './define';
 import { dateText, numberRow, row, str, submittedRow, text, yuan } from './fields';
@@ -31,12 +31,7 @@ const LINE_CHECKS = [
 const lineRefusal = (values: FormValues) => firstLineRefusal(linesOf(values, LINES), LINE_CHECKS);
 
 /** A material's unit, stored as its place in the unit dictionary, shown by the entry of value place + 1. */
-export const unitLabel = (dicts: Parameters<typeof dictLabel>[0], unit: unknown): string => {
-  if (unit === null || unit === undefined || unit === '') return '';
-  const code = Number(unit) + 1;
-  const label = dictLabel(dicts, 'unit', code);
-  return label === String(code) ? text(unit) : label;
-};
+export const unitLabel = (dicts: Parameters<typeof positionLabel>[0], unit: unknown): string => positionLabel(dicts, 'unit', unit);
 
 export const purchaseTotal = (values: FormValues): string => total(linesOf(values, LINES), 'money', 'number');
 

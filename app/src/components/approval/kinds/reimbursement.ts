@@ -2,7 +2,7 @@ import { ymd } from '../../pickers/dates';
 import { linesOf, linesField } from '../../lines/linesField';
 import { firstLineRefusal, linePictureFields, total, type FormLine } from '../../lines/lines';
 import type { LineListConfig } from '../../lines/config';
-import { dictLabel, pickedCode } from '../dicts';
+import { pickedPosition, positionLabel } from '../dicts';
 import { attachmentsOf, type ShownDocument } from '../labels';
 import { defineKind } from './define';
 import { amountOf, amountText, dateText, numberRow, row, str, submittedRow, text, yuan } from './fields';
@@ -69,12 +69,12 @@ export const reimbursementKind = defineKind('reimbursement', {
   pages: { list: 'pages/job_home/baoxiao_home', apply: 'pages/finance/reimbursement', details: 'pages/details/baoxiao_detail' },
   prepare: (doc, dicts): ShownDocument => ({
     ...doc,
-    reimethod: dictLabel(dicts, FEE_DICT, doc.reimethod),
+    reimethod: positionLabel(dicts, FEE_DICT, doc.reimethod),
     spReimbursementbodys: ((doc.spReimbursementbodys as Record<string, unknown>[] | undefined) ?? []).map(
       (line): ShownLine => ({
         ...line,
         feedate: dateText(line.feedate),
-        feetypeText: dictLabel(dicts, FEE_DICT, line.feetype),
+        feetypeText: positionLabel(dicts, FEE_DICT, line.feetype),
       }),
     ),
   }),
@@ -103,13 +103,13 @@ export const reimbursementKind = defineKind('reimbursement', {
     levelKey: 'reimbursement_report',
     ccKey: 'reimbursement_CCboj',
     checks: [NO_FEE, BAD_FEE].map((message) => ({ text: message, fails: ({ values }: { values: FormValues }) => lineRefusal(values) === message })),
-    body: ({ values, userId, dicts = [] }) => ({
+    body: ({ values, userId }) => ({
       userId: { id: userId },
-      reimethod: pickedCode(dicts, FEE_DICT, values.reimethod),
+      reimethod: pickedPosition(values.reimethod),
       reiamount: claimTotal(values),
       reireasons: str(values, 'reireasons'),
       spReimbursementbodys: linesOf(values, LINES).map((line) => ({
-        feetype: pickedCode(dicts, FEE_DICT, line.fields.feetype),
+        feetype: pickedPosition(line.fields.feetype),
         feedate: line.fields.feedate ?? '',
         fee: amountText(line.fields.fee ?? '') ?? '',
         feeremarks: line.fields.feeremarks ?? '',

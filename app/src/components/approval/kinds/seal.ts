@@ -1,5 +1,5 @@
 import { pictureFields } from '../../upload/pictureFields';
-import { dictLabel, pickedCode } from '../dicts';
+import { pickedPosition, positionLabel } from '../dicts';
 import type { ShownDocument } from '../labels';
 import { defineKind } from './define';
 import { blank, dateText, numberRow, replyMessageText, row, str, submittedRow, text } from './fields';
@@ -14,7 +14,7 @@ export const sealKind = defineKind('seal', {
   prepare: (doc, dicts): ShownDocument => ({
     ...doc,
     printingdate: dateText(doc.printingdate),
-    sealtype: dictLabel(dicts, SEAL_DICT, doc.sealtype),
+    sealtype: positionLabel(dicts, SEAL_DICT, doc.sealtype),
   }),
   card: {
     rows: (d) => [
@@ -57,9 +57,9 @@ export const sealKind = defineKind('seal', {
       { text: '检查文件份数是否正确', fails: ({ values }) => !/^\d{1,9}$/.test(str(values, 'filenum')) || Number(str(values, 'filenum')) < 1 },
       { text: '请传入凭证', fails: ({ pictures }) => pictures.length === 0 },
     ],
-    body: ({ values, pictures, userId, dicts = [] }) => ({
+    body: ({ values, pictures, userId }) => ({
       chapreasons: str(values, 'chapreasons'),
-      sealtype: pickedCode(dicts, SEAL_DICT, values.sealtype),
+      sealtype: pickedPosition(values.sealtype),
       filename: str(values, 'filename'),
       filenum: str(values, 'filenum'),
       printingdate: str(values, 'printingdate'),

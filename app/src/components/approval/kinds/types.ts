@@ -72,7 +72,7 @@ export interface BodyInput {
   values: FormValues;
   pictures: readonly string[];
   userId: number | string;
-  /** The cached dictionaries, for coded fields sent as an entry's value. */
+  /** The cached dictionaries. */
   dicts?: readonly Dict[];
 }
 

@@ -4,15 +4,24 @@ import { badRequest } from '../../../errors';
 import { entriesOf } from '../../dicts';
 import * as fields from '../../fields';
 
-// Field rules several kinds share: coded fields hold a dictionary entry's value, amounts exact text.
+// Field rules several kinds share: coded fields and amounts as exact text.
 
-/** A coded field: the value of one entry of the dictionary, else the form's prompt for a choice. */
+/** A field coded by value: the value of one entry of the dictionary, else the form's prompt for a choice. */
 export async function dictCode(db: Db, dict: string, value: number, message: string): Promise<number> {
   const entries = await entriesOf(db, dict);
   if (!entries.some((entry) => entry.value !== null && entry.value !== '' && Number(entry.value) === value)) {
     throw badRequest(message);
   }
   return value;
+}
+
+/**
+ * A field coded by place: the 0-based place of the label picked, valid when the dictionary has an
+ * entry of value place + 1 (the entry it is shown by); else the form's prompt for a choice.
+ */
+export async function placeCode(db: Db, dict: string, place: number, message: string): Promise<number> {
+  await dictCode(db, dict, place + 1, message);
+  return place;
 }
 
 /** A required amount of money as exact decimal text; `missing` is the form's prompt for an empty one. */

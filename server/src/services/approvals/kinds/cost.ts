@@ -1,7 +1,7 @@
 import { NewSpFeeapproval, SpFeeapproval, type NewSpFeeapproval as Body } from '@brellix/contract';
 import { spFeeapprovals } from '../../../db/schema/index';
 import * as fields from '../../fields';
-import { dictCode, remarks, requiredAmount } from './codes';
+import { placeCode, remarks, requiredAmount } from './codes';
 import { defineKind, rowsById } from './kind';
 
 export const COST_DICT = 'fee_type';
@@ -32,7 +32,7 @@ export const costKind = defineKind<Body, CostFields>('cost', {
   createdMsg: '提交成功',
 
   async check(db, body) {
-    await dictCode(db, COST_DICT, normalise(body).feemethod, COST_TEXTS.unknownType);
+    await placeCode(db, COST_DICT, normalise(body).feemethod, COST_TEXTS.unknownType);
   },
 
   async insert(tx, id, body) {

@@ -2,7 +2,7 @@ import { NewPayapproval, Payapproval, type NewPayapproval as Body } from '@brell
 import { payapprovals } from '../../../db/schema/index';
 import { badRequest } from '../../../errors';
 import * as fields from '../../fields';
-import { dictCode, remarks, requiredAmount } from './codes';
+import { placeCode, remarks, requiredAmount } from './codes';
 import { defineKind, rowsById } from './kind';
 
 export const PAYMENT_DICT = 'paytype';
@@ -47,7 +47,7 @@ export const paymentKind = defineKind<Body, PaymentFields>('payment', {
   createdMsg: '提交成功',
 
   async check(db, body) {
-    await dictCode(db, PAYMENT_DICT, normalise(body).paymethod, PAYMENT_TEXTS.unknownMethod);
+    await placeCode(db, PAYMENT_DICT, normalise(body).paymethod, PAYMENT_TEXTS.unknownMethod);
   },
 
   async insert(tx, id, body) {

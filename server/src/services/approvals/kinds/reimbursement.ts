@@ -2,7 +2,7 @@ import { NewSpReimbursement, SpReimbursement, type NewSpReimbursement as Body, t
 import { spReimbursementLines, spReimbursements } from '../../../db/schema/index';
 import * as fields from '../../fields';
 import { linePictures } from '../../goods/lines';
-import { checkTotal, dictCode, remarks, requiredAmount, sumOfAmounts } from './codes';
+import { checkTotal, placeCode, remarks, requiredAmount, sumOfAmounts } from './codes';
 import { defineKind, linesById, rowsById, rowsWithLines } from './kind';
 
 export const REIMBURSEMENT_DICT = 'fee_type';
@@ -40,9 +40,9 @@ export const reimbursementKind = defineKind<Body, Omit<typeof spReimbursements.$
 
     async check(db, body) {
       normalise(body);
-      await dictCode(db, REIMBURSEMENT_DICT, body.reimethod, REIMBURSEMENT_TEXTS.unknownType);
+      await placeCode(db, REIMBURSEMENT_DICT, body.reimethod, REIMBURSEMENT_TEXTS.unknownType);
       for (const line of body.spReimbursementbodys) {
-        await dictCode(db, REIMBURSEMENT_DICT, line.feetype, REIMBURSEMENT_TEXTS.unknownFeeType);
+        await placeCode(db, REIMBURSEMENT_DICT, line.feetype, REIMBURSEMENT_TEXTS.unknownFeeType);
       }
     },
 

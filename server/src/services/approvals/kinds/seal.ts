@@ -2,7 +2,7 @@ import { NewSpChapter, SpChapter, type NewSpChapter as Body } from '@brellix/con
 import { spChapters } from '../../../db/schema/index';
 import { badRequest } from '../../../errors';
 import * as fields from '../../fields';
-import { dictCode, remarks } from './codes';
+import { placeCode, remarks } from './codes';
 import { defineKind, rowsById } from './kind';
 
 export const SEAL_DICT = 'sealtype';
@@ -51,7 +51,7 @@ export const sealKind = defineKind<Body, SealFields>('seal', {
   createdMsg: '提交成功',
 
   async check(db, body) {
-    await dictCode(db, SEAL_DICT, normalise(body).sealtype, SEAL_TEXTS.unknownType);
+    await placeCode(db, SEAL_DICT, normalise(body).sealtype, SEAL_TEXTS.unknownType);
   },
 
   async insert(tx, id, body) {
