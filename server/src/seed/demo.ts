@@ -4,6 +4,7 @@ import type { Db } from '../db/client';
 import type { FileStore } from '../services/fileStore';
 import { companies, users } from '../db/schema/index';
 import { seedDemoAcceptance } from './demoAcceptance';
+import { seedDemoApprovals } from './demoApprovals';
 import { seedDemoAttendance } from './demoAttendance';
 import { seedDemoContent } from './demoContent';
 import { seedDemoGoodsManager } from './demoGoodsManager';
@@ -15,6 +16,7 @@ import { seedDemoOffice } from './demoOffice';
 import { seedDemoPosts } from './demoPosts';
 import type { DemoUser } from './demoPeople';
 import { seedDemoResume } from './demoResume';
+import { seedDemoSiteRecords } from './demoSiteRecords';
 import { seedDemoTasks } from './demoTasks';
 import { seedDemoWages } from './demoWages';
 
@@ -90,6 +92,11 @@ export async function seedDemo(db: Db, password: string, options: DemoOptions = 
     await seedDemoAcceptance(tx, { companyId: company.id, managerId: manager.id, staffIds });
     await seedDemoWages(tx, { companyId: company.id, staffIds });
     await seedDemoMonitoring(tx, { companyId: company.id, managerId: manager.id, staffIds });
+    // The office at work: documents, shared files and logs need the projects, bills and attendance above.
+    if (options.files) {
+      await seedDemoApprovals(tx, { managerId: manager.id, staffIds, files: options.files });
+      await seedDemoSiteRecords(tx, { managerId: manager.id, staffIds, files: options.files });
+    }
     return [
       { phone: '13800000001', role: 'manager, monitoring right' },
       { phone: '13800000002', role: 'staff' },

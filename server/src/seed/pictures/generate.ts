@@ -168,6 +168,24 @@ function product(c: Canvas, palette: Palette, seed: number) {
   c.circle(mid + bodyW / 2, c.height * 0.3 + bodyH / 2, bodyH * 0.35, palette.buildings[2]);
 }
 
+/** A voucher: a sheet of paper with ruled lines, a sum box and a red stamp, varied by the seed. */
+function voucher(c: Canvas, seed: number) {
+  const rnd = random(seed);
+  c.gradient([214, 216, 222], [196, 198, 206], 4);
+  const [x0, y0, w, h] = [c.width * 0.08, c.height * 0.06, c.width * 0.84, c.height * 0.88];
+  c.rect(x0, y0, w, h, [252, 251, 246]);
+  c.rect(x0 + w * 0.25, y0 + h * 0.06, w * 0.5, h * 0.05, [70, 70, 80]);
+  for (let i = 0; i < 7; i++) {
+    const y = y0 + h * (0.2 + i * 0.085);
+    c.rect(x0 + w * 0.08, y, w * (0.45 + rnd() * 0.4), 3, [150, 152, 160]);
+  }
+  c.rect(x0 + w * 0.55, y0 + h * 0.8, w * 0.37, h * 0.08, [232, 236, 245]);
+  const [sx, sy, r] = [x0 + w * (0.62 + rnd() * 0.12), y0 + h * 0.72, w * 0.14];
+  c.circle(sx, sy, r, [214, 40, 40]);
+  c.circle(sx, sy, r * 0.82, [252, 251, 246]);
+  c.circle(sx, sy, r * 0.22, [214, 40, 40]);
+}
+
 const out = path.dirname(fileURLToPath(import.meta.url));
 const pictures: [string, Canvas][] = [];
 for (let i = 0; i < 5; i++) {
@@ -199,6 +217,11 @@ for (let i = 0; i < 8; i++) {
   const c = new Canvas(320, 320);
   product(c, PALETTES[(i + 3) % PALETTES.length], 400 + i);
   pictures.push([`shop-${i + 1}.webp`, c]);
+}
+for (let i = 0; i < 3; i++) {
+  const c = new Canvas(240, 320);
+  voucher(c, 500 + i);
+  pictures.push([`voucher-${i + 1}.webp`, c]);
 }
 let total = 0;
 for (const [name, canvas] of pictures) {
