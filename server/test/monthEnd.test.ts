@@ -116,6 +116,8 @@ describe('sweeps', () => {
       { background: true },
     );
     await app.ready();
+    expect(seen).toEqual([]);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(seen).toEqual(['started']);
     await app.close();
     expect(seen).toEqual(['started', 'stopped']);

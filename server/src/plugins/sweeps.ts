@@ -32,7 +32,8 @@ export function registerSweep(app: FastifyInstance, failure: string, work: (sign
   const run = () => (running ??= sweep().finally(() => (running = null)));
 
   app.addHook('onReady', async () => {
-    if (options.background) void run();
+    // Begun once the start is over, never after the server has closed.
+    if (options.background) setImmediate(() => closing.signal.aborted || void run());
     else await run();
     if (settings.sweepIntervalMs > 0) {
       timer = setInterval(() => void run(), settings.sweepIntervalMs);

@@ -25,6 +25,8 @@ export async function staleTables(db: Db): Promise<string[]> {
 export async function analyzeStaleTables(db: Db, signal?: AbortSignal): Promise<string[]> {
   const done: string[] = [];
   for (const name of await staleTables(db)) {
+    // The embedded database answers without real I/O: requests get their turn between tables.
+    await new Promise<void>((resolve) => setImmediate(resolve));
     if (signal?.aborted) break;
     await db.execute(sql`analyze ${sql.identifier(name)}`);
     done.push(name);

@@ -116,6 +116,9 @@ async function writeStatements(db: Db, rows: StatementRow[]): Promise<number> {
   return written.length;
 }
 
+// The embedded database answers without real I/O: long work gives requests their turn between statements.
+const breathe = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 function* steps(ids: number[], size: number) {
   for (let i = 0; i < ids.length; i += size) yield ids.slice(i, i + size);
 }
@@ -128,7 +131,10 @@ export async function makeStatements(db: Db, monthDay: string, now = new Date())
   const { first, last } = monthOf(monthDay);
   const workers = await workersOf(db, first, last);
   let made = 0;
-  for (const ids of steps([...workers.keys()], MONTH_STEP)) made += await writeStatements(db, await statementsOf(db, workers, ids, first, last, now));
+  for (const ids of steps([...workers.keys()], MONTH_STEP)) {
+    made += await writeStatements(db, await statementsOf(db, workers, ids, first, last, now));
+    await breathe();
+  }
   return made;
 }
 
@@ -170,8 +176,10 @@ export async function makeLastMonthOnce(db: Db, now = new Date(), options: Month
     const ids = [...workers.keys()].filter((id) => id > claim.doneThrough);
     let made = claim.statements;
     for (const step of steps(ids, options.step ?? MONTH_STEP)) {
+      await breathe();
       options.signal?.throwIfAborted();
       const rows = await statementsOf(db, workers, step, first, last, now);
+      await breathe();
       const kept = await db.transaction(async (tx) => {
         // Taken first, so that no other server takes the month over while this step is written.
         const [held] = await tx.update(wageMonths).set({ leaseUntil: leaseEnd() }).where(mine).returning();
