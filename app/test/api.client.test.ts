@@ -124,8 +124,16 @@ describe('what a refusal says', () => {
     ['a body without words', { status: 409 }, '网络错误'],
     ['a blank message', { message: '  ' }, '网络错误'],
     ['no body', null, '网络错误'],
-    ['a proxy\'s error page', '<html>502</html>', '网络错误'],
+    ['a proxy\'s error page', '<html>404</html>', '网络错误'],
   ])('should show %s', (_case, body, shown) => {
-    expect(refusalText({ data: body }, '网络错误')).toBe(shown);
+    expect(refusalText({ statusCode: 400, data: body }, '网络错误')).toBe(shown);
+  });
+
+  test.each([400, 403, 404, 409, 429])('should take the message of a %i refusal', (statusCode) => {
+    expect(refusalText({ statusCode, data: { message: '不能选择自己作为审批人' } }, '网络错误')).toBe('不能选择自己作为审批人');
+  });
+
+  test('should keep the page\'s own text for a server fault', () => {
+    expect(refusalText({ statusCode: 500, data: { message: '错误' } }, '网络错误')).toBe('网络错误');
   });
 });

@@ -159,10 +159,12 @@ export function replyText(body: unknown): string {
 }
 
 /**
- * The text a page shows for a reply that is not a success: the server's own message when it gave
- * one, else `fallback`. Only a lost reply (no reply at all) is "与服务器链接失败！", said by the call itself.
+ * The text a page shows for a reply that is not a success: for a refusal (4xx) the server's own
+ * message when it gave one, else `fallback`; a server fault (5xx) keeps the page's own text. Only a
+ * lost reply (no reply at all) is "与服务器链接失败！", said by the call itself.
  */
-export function refusalText(reply: Pick<Reply<unknown>, 'data'>, fallback: string): string {
+export function refusalText(reply: Pick<Reply<unknown>, 'data' | 'statusCode'>, fallback: string): string {
+  if (reply.statusCode < 400 || reply.statusCode >= 500) return fallback;
   const said = replyText(reply.data);
   // An HTML error page of a proxy is no message to show.
   return said !== '' && !said.startsWith('<') ? said : fallback;
