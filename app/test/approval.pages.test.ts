@@ -96,6 +96,23 @@ describe('four-tab document list', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/leave/leave_details?id=40&index=1' });
   });
 
+  test.each([
+    ['an empty first page', () => page(0), true],
+    ['a first page with a document', () => page(1), false],
+    ['a read still on its way', () => () => new Promise<never>(() => undefined), false],
+    ['no reply at all', () => new Error('no reply'), false],
+    ['a refusal', () => ({ statusCode: 403, data: { message: '无权查看' } }), false],
+  ])('should say "暂无数据" on the own tab only after %s: %s', async (_name, own, shown) => {
+    answer = (o) => (o.url.includes('spLeave') ? (own() as Route) : page(0));
+    const { w, fire } = mountPage(DocumentList);
+    await fire('show');
+    expect(w.find('[data-test="nodata"]').exists()).toBe(shown);
+    if (shown) expect(w.find('[data-test="nodata"]').text()).toBe('暂无数据');
+    // The other tabs answered with nothing.
+    await w.findAll('[role="tab"]')[2]!.trigger('click');
+    expect(w.find('[data-test="nodata"]').exists()).toBe(true);
+  });
+
   test('should ask for nothing when signed out', async () => {
     localStorage.removeItem('token');
     answer = () => page(0);

@@ -6,6 +6,7 @@ import { navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { postPage } from '@/api/posts';
+import { listStates, tracked } from '@/components/nodata/listState';
 import { pageOutcome, withPage, type BoardCard, type BoardFilters, type ListQuery } from './boards';
 import type { BoardKind, SecondOption } from './kinds';
 
@@ -53,12 +54,17 @@ export function useBoard(kind: BoardKind) {
   });
 
   const tab = computed(() => state.tabs[state.current] as BoardTab);
+  const lists = listStates(kind.tabs.length);
+  /** The current tab's list shows its empty state. */
+  const empty = computed(() => lists[state.current]?.empty(tab.value.cards.length) ?? false);
 
   function loadPage(index: number, page: number): Promise<void> {
     const target = state.tabs[index] as BoardTab;
     const filtered = target.filtered;
     showLoading({ title: '加载中' });
-    return postPage(kind.resource, withPage(target.query, page), hideLoading).then((reply) => {
+    const list = lists[index];
+    const read = postPage(kind.resource, withPage(target.query, page), hideLoading);
+    return (list ? tracked(list, read, (r) => r.content !== null) : read).then((reply) => {
       if (!reply) return;
       hideLoading();
       const records = reply.content;
@@ -102,6 +108,7 @@ export function useBoard(kind: BoardKind) {
     call,
     area,
     tab,
+    empty,
 
     load(): void {
       void plain(0);

@@ -3,6 +3,7 @@ import type { News } from '@brellix/contract';
 import { newsPage } from '@/api/news';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { getMoth } from '@/static/dates';
+import { listState, tracked } from '@/components/nodata/listState';
 
 /** A news row as the lists show it: `addtime` as local date and time. */
 export type NewsRow = Pick<News, 'id' | 'title' | 'subtitle' | 'face'> & { addtime: string };
@@ -21,6 +22,7 @@ export const ENDED = -1;
 /** A paged list of articles, newest first: it ends on the first empty page, never on a short one. */
 export function createNewsPager(size: number) {
   const state = reactive({ rows: [] as NewsRow[], page: 0 });
+  const list = listState();
 
   async function loadNext(): Promise<void> {
     showLoading({ title: '加载中' });
@@ -29,7 +31,7 @@ export function createNewsPager(size: number) {
       hideLoading();
       return;
     }
-    const r = await newsPage({ type: 3, page: state.page, size }, { sorted: true });
+    const r = await tracked(list, newsPage({ type: 3, page: state.page, size }, { sorted: true }), (reply) => reply.content !== null);
     hideLoading();
     // A failed read keeps the page number: the next reach of the bottom asks for it again.
     if (!r?.content) return;
@@ -41,5 +43,5 @@ export function createNewsPager(size: number) {
     state.rows.push(...r.content.map(toNewsRow));
   }
 
-  return { state, loadNext };
+  return { state, loadNext, empty: (): boolean => list.empty(state.rows.length) };
 }

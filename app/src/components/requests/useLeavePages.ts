@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { leavePage, type LeaveFilter, type LeaveRecord } from '../../api/leave';
 import { hideLoading, showLoading, showToast } from '../../platform/ui';
+import { listState, tracked } from '../nodata/listState';
 
 export const LEAVE_PAGE_SIZE = 8;
 export const FOOTER = { fetching: '获取更多数据', more: '下拉加载更多', end: '暂无更多数据' } as const;
@@ -15,12 +16,13 @@ export interface LeavePagesOptions {
 /** One list of the user's requests, 8 a page, with its counter (-1 once ended) and footer. */
 export function useLeavePages(filter: () => Omit<LeaveFilter, 'page' | 'size'>, options: LeavePagesOptions) {
   const list = reactive({ rows: [] as LeaveRecord[], page: 0, footer: '' });
+  const state = listState();
   const endToast = () => showToast({ title: FOOTER.end, icon: 'none', duration: 2000 });
 
   async function load(): Promise<void> {
     showLoading({ title: '加载中' });
     list.footer = FOOTER.fetching;
-    const r = await leavePage({ ...filter(), page: list.page, size: LEAVE_PAGE_SIZE });
+    const r = await tracked(state, leavePage({ ...filter(), page: list.page, size: LEAVE_PAGE_SIZE }), (reply) => reply.statusCode === 200 && reply.content !== null);
     hideLoading();
     if (!r) return;
     if (r.statusCode !== 200) {
@@ -55,5 +57,8 @@ export function useLeavePages(filter: () => Omit<LeaveFilter, 'page' | 'size'>, 
     void load();
   }
 
-  return { list, load, reload, more };
+  /** Whether the list shows its empty state. */
+  const empty = (): boolean => state.empty(list.rows.length);
+
+  return { list, load, reload, more, empty };
 }

@@ -1,3 +1,4 @@
+import { listState, tracked } from '@/components/nodata/listState';
 import { reactive } from 'vue';
 import type { MonitoredProject } from '@/api/monitoring';
 
@@ -30,6 +31,12 @@ export function dashboardData(row: MonitoredProject): string {
 
 export function createProjectList(read: () => Promise<MonitoredProject[] | null | 'failed'>) {
   const tabs = reactive<ProjectTab[]>(TAB_NAMES.map(() => ({ rows: [], endText: MORE, counter: 0 })));
+  // One read fills both tabs.
+  const list = listState();
+  const answered = async (): Promise<MonitoredProject[] | null | 'failed'> => {
+    const rows = await tracked(list, read(), Array.isArray);
+    return rows;
+  };
 
   /** Deals the reply out by category, in reply order; another category shows nowhere. */
   function deal(rows: MonitoredProject[]): void {
@@ -38,7 +45,7 @@ export function createProjectList(read: () => Promise<MonitoredProject[] | null 
   }
 
   async function firstLoad(): Promise<void> {
-    const rows = await read();
+    const rows = await answered();
     if (Array.isArray(rows)) deal(rows);
   }
 
@@ -51,7 +58,7 @@ export function createProjectList(read: () => Promise<MonitoredProject[] | null 
     }
     tab.counter += 1;
     tabs.forEach((t) => (t.rows = []));
-    const rows = await read();
+    const rows = await answered();
     if (rows === 'failed' || rows === null) return;
     deal(rows);
     if (rows.length === 0) {
@@ -73,5 +80,8 @@ export function createProjectList(read: () => Promise<MonitoredProject[] | null 
     tabs[k].rows = tabs[k].rows.filter((r) => r.id !== id);
   }
 
-  return { tabs, firstLoad, reload, refresh, remove };
+  /** Whether tab `k` shows its empty state. */
+  const empty = (k: number): boolean => list.empty(tabs[k]?.rows.length ?? 0);
+
+  return { tabs, firstLoad, reload, refresh, remove, empty };
 }

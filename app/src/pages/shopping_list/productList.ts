@@ -1,4 +1,5 @@
 import { refusalText } from '@/api/client';
+import { listState } from '@/components/nodata/listState';
 import { reactive } from 'vue';
 import type { ShopItem, Shoptype } from '@brellix/contract';
 import type { Loose } from '@/api/client';
@@ -20,6 +21,7 @@ const toast = (title: string): void => showToast({ title, icon: 'none', duration
  * page starts a keyword list of its own.
  */
 export function useProductList() {
+  const list = listState();
   const state = reactive({
     categoryMode: false,
     tabs: [] as Loose<Shoptype>[],
@@ -45,12 +47,17 @@ export function useProductList() {
     if (!query) return;
     const mine = round;
     busy = true;
+    list.loading();
     const reply = await shopProducts(query);
     if (mine !== round) return;
     busy = false;
     const items = reply?.data.data;
-    if (!Array.isArray(items)) return;
+    if (!Array.isArray(items)) {
+      list.unanswered();
+      return;
+    }
     state.items.push(...items);
+    list.answered();
     if (items.length < SHOP_PAGE_SIZE) state.ended = true;
   }
 
@@ -78,6 +85,8 @@ export function useProductList() {
 
   return {
     state,
+    /** The list shows its empty state. */
+    empty: (): boolean => list.empty(state.items.length),
 
     load(query: Record<string, string>): Promise<void> {
       if (query.search === '0') return start({ kind: 'keyword', q: query.p ?? '' });
