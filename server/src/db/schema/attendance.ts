@@ -1,3 +1,4 @@
+import { sql } from 'drizzle-orm';
 import { date, index, integer, numeric, pgTable, text, uniqueIndex } from 'drizzle-orm/pg-core';
 import { projects } from './projects';
 import { companies, users } from './users';
@@ -93,5 +94,12 @@ export const cuspositionchecks = pgTable(
     withhold: numeric('withhold', { precision: 12, scale: 2 }),
     projectid: integer('projectid').references(() => projects.id, { onDelete: 'set null' }),
   },
-  (t) => [uniqueIndex('cuspositionchecks_user_day_idx').on(t.userid, t.cuspositiondayId)],
+  (t) => [
+    uniqueIndex('cuspositionchecks_user_day_idx').on(t.userid, t.cuspositiondayId),
+    // The punched days only, with whether the day was punched off: the dashboard's staff counts read
+    // it alone (an index-only scan), however many other rows the days carry.
+    index('cuspositionchecks_punched_idx')
+      .on(t.userid, t.cuspositiondayId, t.checktime4)
+      .where(sql`${t.checktime1} is not null or ${t.checktime2} is not null or ${t.checktime3} is not null or ${t.checktime4} is not null`),
+  ],
 );

@@ -1,4 +1,4 @@
-import { date, index, integer, numeric, pgTable, text, timestamp } from 'drizzle-orm/pg-core';
+import { date, index, integer, numeric, pgTable, primaryKey, text, timestamp } from 'drizzle-orm/pg-core';
 import { projects } from './projects';
 import { users } from './users';
 
@@ -51,4 +51,23 @@ export const bills = pgTable(
   },
   // The ledger reads a project by day ranges, and sums by type over them.
   (t) => [index('bills_project_day_idx').on(t.projectId, t.billstime, t.billstype, t.id)],
+);
+
+/**
+ * A project's bills of one day summed by type, kept in step with `bills` by a trigger in the same
+ * transaction as each write, so the ledger's sums read days, never the whole history of bills.
+ */
+export const billDays = pgTable(
+  'bill_days',
+  {
+    projectId: integer('project_id')
+      .notNull()
+      .references(() => projects.id, { onDelete: 'cascade' }),
+    billstime: date('billstime', { mode: 'string' }).notNull(),
+    income: numeric('income', { precision: 18, scale: 2 }).notNull().default('0'),
+    expend: numeric('expend', { precision: 18, scale: 2 }).notNull().default('0'),
+    /** Bills of any type on the day; the row goes with the last of them. */
+    bills: integer('bills').notNull().default(0),
+  },
+  (t) => [primaryKey({ columns: [t.projectId, t.billstime] })],
 );

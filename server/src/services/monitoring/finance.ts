@@ -1,31 +1,31 @@
-import { and, asc, between, eq, sql } from 'drizzle-orm';
+import { and, asc, between, eq, sql, type SQL } from 'drizzle-orm';
 import type { Bills, BillsMonthCount, PageReplyOf } from '@brellix/contract';
 import type { Db } from '../../db/client';
-import { bills, projects, users } from '../../db/schema/index';
+import { billDays, bills, projects, users } from '../../db/schema/index';
 import { badRequest } from '../../errors';
 import * as fields from '../fields';
 import { localDay } from '../attendance/days';
 import { one, pageWithTotal } from '../paging';
 
-// The finance ledger: sums by type over day ranges, in SQL on the project's day index.
+// The finance ledger: its bills by day ranges on the project's day index; its sums from the day totals.
 
 export const BILLS_TYPE = { income: 1, expenditure: 2 } as const;
 /** A day's bills come whole: the ledger shows them all under the day. */
 const DAY_BILLS = 500;
 
-const sumOf = (type: number, where?: ReturnType<typeof sql>) =>
-  sql<string>`coalesce(sum(${bills.amount}) filter (where ${bills.billstype} = ${type}${where ? sql` and ${where}` : sql``}), 0.00)::text`;
-const income = sumOf(BILLS_TYPE.income);
-const expend = sumOf(BILLS_TYPE.expenditure);
-const differ = sql<string>`(coalesce(sum(case ${bills.billstype} when ${BILLS_TYPE.income} then ${bills.amount} when ${BILLS_TYPE.expenditure} then -${bills.amount} else 0 end), 0.00))::text`;
+const total = (column: typeof billDays.income | typeof billDays.expend, where?: SQL) =>
+  sql<string>`coalesce(sum(${column})${where ? sql` filter (where ${where})` : sql``}, 0.00)::text`;
+const income = total(billDays.income);
+const expend = total(billDays.expend);
+const differ = sql<string>`coalesce(sum(${billDays.income} - ${billDays.expend}), 0.00)::text`;
 
 /** "cumulative expenditure,cumulative income,today's expenditure,today's income". */
 export async function financeSum(db: Db, projectId: number, now = new Date()): Promise<string> {
-  const today = sql`${bills.billstime} = ${localDay(now)}`;
+  const today = sql`${billDays.billstime} = ${localDay(now)}`;
   const [row] = await db
-    .select({ expend, income, todayExpend: sumOf(BILLS_TYPE.expenditure, today), todayIncome: sumOf(BILLS_TYPE.income, today) })
-    .from(bills)
-    .where(eq(bills.projectId, projectId));
+    .select({ expend, income, todayExpend: total(billDays.expend, today), todayIncome: total(billDays.income, today) })
+    .from(billDays)
+    .where(eq(billDays.projectId, projectId));
   return [row.expend, row.income, row.todayExpend, row.todayIncome].join(',');
 }
 
@@ -34,16 +34,20 @@ export const FINANCE_TEXTS = { badRange: '账单日期不正确', badYear: '年�
 /** The year's months that have bills, each with its days, oldest first. */
 export async function yearCount(db: Db, projectId: number, year: string): Promise<BillsMonthCount[]> {
   if (Number(year) < fields.YEARS.min || Number(year) > fields.YEARS.max) throw badRequest(FINANCE_TEXTS.badYear);
-  const inYear = and(eq(bills.projectId, projectId), between(bills.billstime, `${year}-01-01`, `${year}-12-31`));
-  const month = sql<string>`to_char(${bills.billstime}, 'YYYY-MM')`;
+  const inYear = and(eq(billDays.projectId, projectId), between(billDays.billstime, `${year}-01-01`, `${year}-12-31`));
+  const month = sql<string>`to_char(${billDays.billstime}, 'YYYY-MM')`;
   const [months, days] = await Promise.all([
-    db.select({ billstime: month, mondiffer: differ, monincome: income, monexpend: expend }).from(bills).where(inYear).groupBy(month).orderBy(month),
+    db.select({ billstime: month, mondiffer: differ, monincome: income, monexpend: expend }).from(billDays).where(inYear).groupBy(month).orderBy(month),
     db
-      .select({ billstime: sql<string>`${bills.billstime}::text`, daydiffer: differ, dayincome: income, dayexpend: expend })
-      .from(bills)
+      .select({
+        billstime: sql<string>`${billDays.billstime}::text`,
+        daydiffer: sql<string>`(${billDays.income} - ${billDays.expend})::text`,
+        dayincome: sql<string>`${billDays.income}::text`,
+        dayexpend: sql<string>`${billDays.expend}::text`,
+      })
+      .from(billDays)
       .where(inYear)
-      .groupBy(bills.billstime)
-      .orderBy(bills.billstime),
+      .orderBy(billDays.billstime),
   ]);
   return months.map((m) => ({ ...m, daycount1: days.filter((d) => d.billstime.startsWith(m.billstime)) }));
 }

@@ -48,8 +48,11 @@ async function termsCounts(db: Db, projectId: number, days: readonly string[]): 
   const firstStart = bounds[0].starts;
   const lastEnd = bounds[bounds.length - 1].ends;
   const result = await db.execute(sql`
-    with days as (
-      select * from json_to_recordset(${JSON.stringify(bounds)}::json) as d(day date, starts timestamptz, ends timestamptz)
+    with days (day, starts, ends) as (
+      values ${sql.join(
+        bounds.map((b) => sql`(${b.day}::date, ${b.starts}::timestamptz, ${b.ends}::timestamptz)`),
+        sql`, `,
+      )}
     ), spans as (
       select a.userid, e.indate, e.outdate, e.daypay, e.wagetype
       from applies a join employments e on e.applyid = a.id
@@ -59,13 +62,21 @@ async function termsCounts(db: Db, projectId: number, days: readonly string[]): 
       select distinct on (d.day, s.userid) d.day, s.userid, s.daypay, s.wagetype
       from days d join spans s on s.indate < d.ends and (s.outdate is null or s.outdate >= d.starts)
       order by d.day, s.userid, s.indate desc
+    ), marks as (
+      -- One range of the user and day index per worker, however many punches the days hold.
+      select w.userid, m.punched, m.out
+      from (select distinct userid from spans) w
+      cross join lateral (
+        select array_agg(c.cuspositionday_id) as punched, array_agg(c.cuspositionday_id) filter (where c.checktime4 is not null) as out
+        from cuspositionchecks c
+        where c.userid = w.userid and c.cuspositionday_id between ${bounds[0].day}::date and ${bounds[bounds.length - 1].day}::date
+          and (c.checktime1 is not null or c.checktime2 is not null or c.checktime3 is not null or c.checktime4 is not null)
+      ) m
     )
-    select staff.day::text as day, staff.daypay::text as daypay, staff.wagetype,
-           count(*)::int as staff, count(c.id)::int as punched,
-           count(c.id) filter (where c.checktime4 is not null)::int as "punchedOut"
-    from staff
-    left join cuspositionchecks c on c.userid = staff.userid and c.cuspositionday_id = staff.day
-      and (c.checktime1 is not null or c.checktime2 is not null or c.checktime3 is not null or c.checktime4 is not null)
+    select staff.day::text as day, staff.daypay::text as daypay, staff.wagetype, count(*)::int as staff,
+           count(*) filter (where staff.day = any(marks.punched))::int as punched,
+           count(*) filter (where staff.day = any(marks.out))::int as "punchedOut"
+    from staff join marks on marks.userid = staff.userid
     group by staff.day, staff.daypay, staff.wagetype`);
   return (result as unknown as { rows: TermsCount[] }).rows;
 }
