@@ -33,6 +33,8 @@ describe('demo office', () => {
   test('should file every kind of document, open, agreed and rejected, each decided by someone else', async () => {
     const documents = await server.db.select().from(approvalDocuments);
     expect(new Set(documents.map((d) => d.type))).toEqual(new Set(approvalKinds.map((k) => k.code.type)));
+    // Goods documents come as collections and returns.
+    expect(new Set(documents.filter((d) => d.othertype !== null).map((d) => d.othertype))).toEqual(new Set([0, 1]));
     const statuses = new Set(documents.map((d) => d.status));
     for (const status of [DOCUMENT_STATUS.open, DOCUMENT_STATUS.approved, DOCUMENT_STATUS.rejected]) expect(statuses).toContain(status);
 

@@ -298,6 +298,35 @@ export async function seedDemoApprovals(tx: Db, { managerId, staffIds, files }: 
       { materialId: { id: materials[1].id }, number: '6', addtime: today, materialStatus: 1, payfile1: voucher('second', 1) },
     ],
   });
+  // Steel tubes lent to 李明's crew, and part of them on their way back with two bent.
+  await file(
+    goodsKind,
+    'first',
+    3,
+    {
+      ...head('first'),
+      payfile1: voucher('first', 1),
+      spApprovals: chain('manager'),
+      reimethod: GOODS_METHODS.collection,
+      name: '十八层外架搭设领用钢管',
+      delivertime: day(3),
+      reireasons: '',
+      spLeasingcontents: [{ materialId: { id: materials[2].id }, number: '60', addtime: day(3), materialStatus: 1, payfile1: voucher('first', 2) }],
+    },
+    [agreed('manager')],
+  );
+  await file(goodsKind, 'first', 0, {
+    ...head('first'),
+    payfile1: voucher('first', 0),
+    spApprovals: chain('manager'),
+    spSendccs: copies('second'),
+    reimethod: GOODS_METHODS.returning,
+    name: '外架拆除归还钢管',
+    reireasons: '两根弯曲，按价赔偿',
+    spLeasingcontents: [
+      { materialId: { id: materials[2].id }, returnNum: '20', badNum: '2', damageprice: '25.60', returntime: today, materialStatus: 2, payfile1: voucher('first', 1) },
+    ],
+  });
 }
 
 /** A slot of a recent day of the user's that his rule counts as punched late or missed, late ones first. */
