@@ -8,6 +8,11 @@ const here = dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.E2E_PORT ?? 8765);
 // One empty data folder per run; workers inherit it from the runner's environment.
 process.env.BRELLIX_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'brellix-e2e-'));
+// The phone and the tests' own dates are on the market's zone, the server's process on UTC: the
+// server must count China's days whatever its host's zone (its first eight hours are the day
+// before on UTC). Workers inherit the zone from the runner's environment.
+const PHONE_ZONE = 'Asia/Shanghai';
+process.env.TZ = PHONE_ZONE;
 
 export default defineConfig({
   testDir: './tests',
@@ -24,6 +29,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: PHONE_ZONE,
     trace: 'retain-on-failure',
     // A fresh context per test would precache the whole app through the service worker each time.
     serviceWorkers: 'block',
@@ -44,6 +50,8 @@ export default defineConfig({
     stderr: 'pipe',
     env: {
       PORT: String(port),
+      TZ: 'UTC',
+      TIME_ZONE: PHONE_ZONE,
       DATA_DIR: process.env.BRELLIX_E2E_DATA_DIR,
       SEED_DEMO: '1',
       SMS_DEV_OUTBOX: join(process.env.BRELLIX_E2E_DATA_DIR, 'sms-outbox.jsonl'),

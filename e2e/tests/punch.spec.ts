@@ -19,10 +19,11 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();
 const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 
-/** The phone and the server both at hh:mm:ss today. */
+/** The phone and the server both at hh:mm:ss today, one moment whichever zone each reads it in. */
 async function at(page: Page, hhmmss: string): Promise<void> {
-  writeFileSync(CLOCK_FILE, `${today}T${hhmmss}`);
-  await page.clock.setFixedTime(new Date(`${today}T${hhmmss}`));
+  const moment = new Date(`${today}T${hhmmss}`);
+  writeFileSync(CLOCK_FILE, moment.toISOString());
+  await page.clock.setFixedTime(moment);
 }
 
 test.afterAll(() => rmSync(CLOCK_FILE, { force: true }));
@@ -89,6 +90,18 @@ test('500 m away a punch is refused while the rule takes no field punches, and t
   } finally {
     admin('attendance', 'rule', String(mate.id), '--isoutside', '1', '--radial', '500');
   }
+});
+
+test('a punch at 00:01 goes to the morning slot of the new day, which the server on UTC still calls yesterday', async ({ page }) => {
+  const mate = await signInApi(page.request, MATE);
+  await at(page, '00:01:00');
+  await openPunch(page, mate, SITE);
+  await expect(topLayer(page).locator('[data-test="clock"]')).toHaveText('0:01:00');
+  await expect(topLayer(page).locator('[data-test="shown-day"]')).toHaveText(today.replace(/-0/g, '-'));
+  await button(page).click();
+  await expect(toast(page, '打卡成功！')).toBeVisible();
+  // Beside his 12:30 punch of the test before, on the same day.
+  await expect(rows(page).filter({ hasText: '上班打卡' })).toContainText('打卡时间：0:01:00');
 });
 
 /** The demo's last working days before today, newest first: on time, afternoon punch missing, late. */
