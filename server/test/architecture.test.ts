@@ -38,6 +38,18 @@ describe('server layers', () => {
     expect(writers).toEqual([path.join('services', 'points.ts')]);
   });
 
+  test("should read and write days and clock times in the operating zone, never the process's own", () => {
+    // Date's local fields, its local constructor and unmarked local texts follow the host's zone.
+    const local = /\.(get|set)(FullYear|Month|Date|Day|Hours|Minutes|Seconds)\(|toLocale\w*String|getTimezoneOffset|new Date\([^()]*,|new Date\(`[^`]*T[^`Z]*`\)/;
+    const offending = sources('.').flatMap(({ file, text }) =>
+      text
+        .split('\n')
+        .filter((line) => local.test(line))
+        .map((line) => `${file}: ${line.trim()}`),
+    );
+    expect(offending).toEqual([]);
+  });
+
   test('should document routes with the kit’s security and refusals, never a local copy', () => {
     const copies = sources('routes')
       .filter(({ file }) => !file.startsWith(path.join('routes', 'kit')))
