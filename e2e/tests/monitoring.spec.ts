@@ -98,5 +98,33 @@ test('a monitoring user reads a general contract: its bar and rings, tomorrow\'s
 test('a signed-in user without the monitoring right is told so on the project list', async ({ page }) => {
   const { phone } = await registerUser(page.request);
   await openSignedIn(page, phone, 'pages/data_monitoring/index');
-  await expect(layer(page).locator('[data-test="access"]')).toHaveText('您当前没有权限查看');
+  await expect(layer(page).locator('[data-test="access"] p')).toHaveText('您当前没有权限查看');
+});
+
+test('a project row taken off the list asks first and goes from its tab only', async ({ page }) => {
+  const reads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/project/')) reads.push(r.url());
+  });
+  await openSignedIn(page, MANAGER, 'pages/data_monitoring/index');
+  const rows = layer(page).locator('.van-tab__panel').first().locator('[data-test="project"]');
+  const row = rows.filter({ hasText: PROJECT });
+  await expect(row).toHaveCount(1);
+  const before = await rows.count();
+  const sent = reads.length;
+
+  await row.locator('[data-test="remove"]').click();
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog).toContainText('是否删除本条信息？');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(row).toHaveCount(1);
+  await expect(layer(page)).toHaveAttribute('data-page', 'pages/data_monitoring/index');
+
+  await row.locator('[data-test="remove"]').click();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(row).toHaveCount(0);
+  await expect(rows).toHaveCount(before - 1);
+  await layer(page).getByRole('tab', { name: '分包项目' }).click();
+  await expect(layer(page).locator('[data-test="project"]', { hasText: '西溪湿地景观提升工程' })).toBeVisible();
+  expect(reads).toHaveLength(sent);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAsUser, openPopup, signInApi, toast, topLayer } from './support';
 
 // The older leave road between the demo worker 张伟 and his manager 王建国: asked, urged, found in the
@@ -63,6 +63,47 @@ test('a worker asks for a leave and urges it; his manager agrees from the hub', 
   // The worker sees it agreed.
   await openAsUser(page, worker, 'pages/ask_for_leave/ask_for_leave?tab=1');
   await expect(topLayer(page).locator('[data-test="request-row"]').first()).toContainText('同意');
+});
+
+/** A finger drawn sideways across the middle of `on`, in touch events. */
+async function swipe(page: Page, on: Locator, dx: number): Promise<void> {
+  const box = (await on.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + Math.min(box.height / 2, 200);
+  const x0 = box.x + box.width / 2 - dx / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 8; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 8, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the leave home swipes between its type grid and its records', async ({ page }) => {
+  const worker = await signInApi(page.request, WORKER);
+  await openAsUser(page, worker, 'pages/ask_for_leave/ask_for_leave');
+  const home = topLayer(page);
+  const grid = home.locator('[data-test="leave-grid"]');
+  const records = home.locator('[data-test="leave-records"]');
+  const on = (which: 'grid' | 'records') => expect(home.locator(`[data-test="tab-${which}"]`)).toHaveClass(/rq-tabs--on/);
+  await on('grid');
+  await expect(grid).toBeInViewport();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+
+  await swipe(page, grid, -250);
+  await on('records');
+  await expect(records).toBeInViewport();
+  await expect(grid).not.toBeInViewport();
+  await expect(records.locator('.rq-footer')).not.toBeEmpty();
+
+  await swipe(page, records, 250);
+  await on('grid');
+  await expect(grid).toBeInViewport();
+
+  await home.locator('[data-test="tab-records"]').click();
+  await on('records');
+  await expect(records).toBeInViewport();
 });
 
 test('every older request page opens', async ({ page }) => {

@@ -92,3 +92,19 @@ test('a worker reads his wage calendar and confirms last month; his manager sees
     await expect(staff).toHaveCount(count);
   }
 });
+
+test('the month strip opens at its right end and stays where it is scrolled', async ({ page }) => {
+  await openSignedIn(page, WORKER, 'pages/salarydetails/salarydetails');
+  const strip = topLayer(page).locator('[data-test="month-strip"]');
+  await expect(strip.getByText('12月', { exact: true })).toBeVisible();
+  const ends = () => strip.evaluate((el) => ({ left: el.scrollLeft, max: el.scrollWidth - el.clientWidth }));
+  const opened = await ends();
+  expect(opened.max).toBeGreaterThan(0);
+  expect(opened.left).toBe(opened.max);
+
+  await strip.evaluate((el) => (el.scrollLeft = 0));
+  const january = now.getMonth() === 0 ? '2月' : '1月';
+  await strip.getByText(january, { exact: true }).click();
+  await expect(topLayer(page).locator('[data-test="title"]')).toContainText(`${january.padStart(3, '0')}`);
+  expect((await ends()).left).toBe(0);
+});
