@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { optionLabels } from '@/components/approval/dicts';
 import { initialValues } from '@/components/approval/formValues';
 import { contractKind, contractNumber } from '@/components/approval/kinds/contract';
+import { collectionKind, returnKind } from '@/components/approval/kinds/goods';
 import { costKind } from '@/components/approval/kinds/cost';
 import { amountOf } from '@/components/approval/kinds/fields';
 import { paymentKind, PAY_METHODS } from '@/components/approval/kinds/payment';
@@ -175,6 +176,17 @@ describe('documents read back', () => {
     const seal = toCard(sealKind, doc({ sealtype, printingdate: '2025-03-05', filenum: 3 }), dicts);
     expect(seal.rows).toContainEqual({ label: '用章类型：', value: label });
     expect(toDetails(sealKind, doc({ sealtype }), dicts, 0).rows).toContainEqual({ label: '用章类型', value: label });
+  });
+
+  test.each([
+    [collectionKind, '李明的物品领用申请', ['领用名称：领钢管', '申请备注：二号楼'], '李明的领用申请', ['领用名称领钢管', '申请事由二号楼']],
+    [returnKind, '李明的物品归还申请', ['申请事由：领钢管', '申请备注：二号楼'], '李明的归还申请', ['申请事由领钢管', '申请备注二号楼']],
+  ])('should title a goods card apart from its details', (kind, cardName, cardRows, detailsName, detailsRows) => {
+    const goods = doc({ name: '领钢管', reireasons: '二号楼' });
+    const card = toCard(kind, goods, dicts);
+    expect([card.name, card.rows.map((r) => r.label + r.value)]).toEqual([cardName, cardRows]);
+    const details = toDetails(kind, goods, dicts, 1);
+    expect([details.name, details.rows.slice(2).map((r) => r.label + r.value)]).toEqual([detailsName, detailsRows]);
   });
 
   test('should show amounts with their unit and no attachments on money cards', () => {

@@ -1,5 +1,18 @@
 import { describe, expect, test } from 'vitest';
-import { addLine, firstLineRefusal, LINE_LIMIT, newLine, removeLine, setField, takeHandOff, total, type FormLine } from '@/components/lines/lines';
+import {
+  addLine,
+  capitalOf,
+  firstLineRefusal,
+  LINE_LIMIT,
+  newLine,
+  removeLine,
+  setField,
+  shownAmount,
+  takeHandOff,
+  total,
+  typeAmount,
+  type FormLine,
+} from '@/components/lines/lines';
 
 const EMPTY = { number: '' };
 const three = (): FormLine[] => {
@@ -59,5 +72,35 @@ describe('material lines', () => {
       { text: '请输入申请数量', fails: (l: FormLine) => l.fields.number === '' },
     ];
     expect(firstLineRefusal(lines, checks)).toBe('请选择物资');
+  });
+});
+
+describe('amounts that hold the number 0', () => {
+  const ZERO = ['fee'];
+  const shown = (lines: FormLine[]) => lines.map((l) => [shownAmount(l, 'fee'), capitalOf(l, 'fee')]);
+
+  test('should show 0 in an empty field until something is typed, and count it as nothing entered', () => {
+    let lines: FormLine[] = [newLine(1, { fee: '' }, ZERO)];
+    lines = addLine(lines, { fee: '' })!;
+    expect(shown(lines)).toEqual([['0', ''], ['', '']]);
+    // An amount typed anywhere turns every empty field into the number 0.
+    lines = typeAmount(lines, 2, 'fee', '12', ZERO);
+    expect(shown(lines)).toEqual([['0', ''], ['12', '壹拾贰元整']]);
+    expect(total(lines, 'fee')).toBe('12');
+    expect(firstLineRefusal(lines, [{ text: '请输入费用金额', fails: (l) => l.fields.fee === '' }])).toBe('请输入费用金额');
+  });
+
+  test('should take a typed 0 as an amount and show an emptied field as 0 with its capitals refused', () => {
+    let lines: FormLine[] = [newLine(1, { fee: '' }, ZERO)];
+    lines = typeAmount(lines, 1, 'fee', '0', ZERO);
+    expect([lines[0]!.fields.fee, shown(lines)[0]![0]]).toEqual(['0', '0']);
+    lines = typeAmount(lines, 1, 'fee', '', ZERO);
+    expect(shown(lines)).toEqual([['0', '数据非法']]);
+    expect(lines[0]!.fields.fee).toBe('');
+  });
+
+  test('should leave empty fields of lines without such amounts empty', () => {
+    const lines = typeAmount([newLine(1, { number: '' }), newLine(2, { number: '' })], 1, 'number', '3', []);
+    expect(lines.map((l) => shownAmount(l, 'number'))).toEqual(['3', '']);
   });
 });

@@ -29,7 +29,7 @@ export function toCard(kind: ApprovalKind, doc: ApprovalDocument, dicts: readonl
   return {
     id: d.id,
     head: d.userId?.head ?? '',
-    name: `${d.userId?.realName ?? ''}${kind.title}`,
+    name: `${d.userId?.realName ?? ''}${kind.card.title ?? kind.title}`,
     status: statusLabel(d.status),
     rows: kind.card.rows(d),
     attachments: kind.card.attachments ? attachmentsOf(d, kind.card.attachmentSlots ?? 4) : null,

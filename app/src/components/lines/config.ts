@@ -7,6 +7,11 @@ export interface LineSlot {
   label: string;
   kind: 'quantity' | 'price' | 'date' | 'state' | 'remark';
   required?: boolean;
+  /**
+   * An amount whose empty field turns into the number 0 at every amount typed on the form: it shows 0
+   * and still counts as nothing entered (a typed "0" is an amount).
+   */
+  zero?: boolean;
 }
 
 /**
@@ -28,6 +33,8 @@ export interface LineListConfig {
   initial: Record<string, string>;
   /** Where the form's first line starts otherwise than an added one. */
   first?: Record<string, string>;
+  /** Which new lines start with their `zero` slots holding the number 0. */
+  zeroFrom?: { first: boolean; added: boolean };
   /** The vouchers' label; none when the kind's lines carry no pictures. */
   pictures?: string;
   /** Whether the picker offers adding a material. */

@@ -1,4 +1,6 @@
 import { linesTotal } from '@brellix/contract/decimal';
+import { toChineseAmount } from '../money';
+import type { LineListConfig } from './config';
 
 // The material line list of the goods, purchase and warehousing forms, as plain data. A line is
 // addressed by its own key, never by its place, so a deletion cannot move a picked material, a
@@ -19,22 +21,63 @@ export interface FormLine {
   /** The kind's own slots (quantity, date, state, …) as typed or picked. */
   fields: Record<string, string>;
   pictures: string[];
+  /** Amount slots holding the number 0: they show 0, yet nothing is entered in them. */
+  zeroed?: readonly string[];
+  /** The upper-case text under each amount as of its last input. */
+  capitals?: Readonly<Record<string, string>>;
 }
 
-export const newLine = (key: number, fields: Record<string, string>): FormLine => ({
+export const newLine = (key: number, fields: Record<string, string>, zeroed: readonly string[] = []): FormLine => ({
   key,
   material: { id: '', name: '' },
   fields: { ...fields },
   pictures: [],
+  ...(zeroed.length > 0 ? { zeroed: zeroed.filter((slot) => (fields[slot] ?? '') === '') } : {}),
 });
+
+/** The slots that turn into the number 0 when empty. */
+export const zeroSlots = (config: LineListConfig): string[] => config.slots.filter((slot) => slot.zero).map((slot) => slot.key);
+
+/** The text an amount field shows: 0 for the number 0, else what was typed. */
+export const shownAmount = (line: FormLine, slot: string): string =>
+  (line.fields[slot] ?? '') === '' && line.zeroed?.includes(slot) ? '0' : (line.fields[slot] ?? '');
+
+/** The upper-case text under an amount: as of its last input; for an amount never typed in, of what it holds. */
+export function capitalOf(line: FormLine, slot: string): string {
+  const held = line.capitals?.[slot];
+  if (held !== undefined) return held;
+  const text = line.fields[slot] ?? '';
+  return text === '' ? '' : toChineseAmount(text);
+}
+
+/**
+ * An amount typed into a line: its text and its upper-case text; then every empty `zero` slot of the
+ * form holds the number 0.
+ */
+export function typeAmount(lines: readonly FormLine[], key: number, slot: string, text: string, zero: readonly string[]): FormLine[] {
+  return lines.map((line) => {
+    const typed =
+      line.key === key
+        ? {
+            ...line,
+            fields: { ...line.fields, [slot]: text },
+            capitals: { ...line.capitals, [slot]: toChineseAmount(text) },
+            zeroed: (line.zeroed ?? []).filter((s) => s !== slot),
+          }
+        : line;
+    if (zero.length === 0) return typed;
+    const empty = zero.filter((s) => (typed.fields[s] ?? '') === '');
+    return { ...typed, zeroed: [...new Set([...(typed.zeroed ?? []), ...empty])] };
+  });
+}
 
 /** The next key: one above every key in use. */
 const nextKey = (lines: readonly FormLine[]) => lines.reduce((top, line) => Math.max(top, line.key), 0) + 1;
 
 /** A new line at the end, or null at the limit; the limit counts the lines present. */
-export function addLine(lines: readonly FormLine[], fields: Record<string, string>): FormLine[] | null {
+export function addLine(lines: readonly FormLine[], fields: Record<string, string>, zeroed: readonly string[] = []): FormLine[] | null {
   if (lines.length >= LINE_LIMIT) return null;
-  return [...lines, newLine(nextKey(lines), fields)];
+  return [...lines, newLine(nextKey(lines), fields, zeroed)];
 }
 
 /** Without the line; the first line stays. */

@@ -2,12 +2,13 @@ import { computed, defineComponent, h, type Component, type PropType } from 'vue
 import type { FormValues } from '../approval/kinds/types';
 import type { LineListConfig } from './config';
 import LineList from './LineList.vue';
-import { newLine, type FormLine } from './lines';
+import { newLine, zeroSlots, type FormLine } from './lines';
 
-/** The form values' `lines`, one empty line until the form has any. */
+/** The form values' `lines`, the first line alone until the form has any. */
 export const linesOf = (values: FormValues, config: LineListConfig): FormLine[] => {
   const lines = values.lines;
-  return Array.isArray(lines) && lines.length > 0 ? (lines as FormLine[]) : [newLine(1, { ...config.initial, ...config.first })];
+  if (Array.isArray(lines) && lines.length > 0) return lines as FormLine[];
+  return [newLine(1, { ...config.initial, ...config.first }, config.zeroFrom?.first ? zeroSlots(config) : [])];
 };
 
 /** A kind's `custom` field: the line list with its configuration, kept in the form values under `lines`. */

@@ -19,6 +19,7 @@ const state = (value: unknown) => (Number(value) === 1 ? '正常' : '异常');
 interface Twin {
   reimethod: 0 | 1;
   title: string;
+  cardTitle: string;
   pages: ApprovalKind['pages'];
   nameLabel: string;
   remarkLabel: string;
@@ -41,7 +42,8 @@ function goodsKind(twin: Twin): ApprovalKind {
     pages: twin.pages,
     prepare: (doc): ShownDocument => ({ ...doc }),
     card: {
-      rows: (d) => [row(`${twin.nameLabel}：`, text(d.name)), row('申请事由：', text(d.reireasons))],
+      title: twin.cardTitle,
+      rows: (d) => [row(`${twin.nameLabel}：`, text(d.name)), row('申请备注：', text(d.reireasons))],
       attachments: true,
     },
     details: {
@@ -103,6 +105,7 @@ const COMMON_CHECKS = [{ text: '请选择物资', fails: (line: FormLine) => lin
 export const collectionKind = goodsKind({
   reimethod: 0,
   title: '的领用申请',
+  cardTitle: '的物品领用申请',
   pages: {
     list: 'pages/goods_collection/collection',
     apply: 'pages/goods_collection/collection_apply',
@@ -141,6 +144,7 @@ export const collectionKind = goodsKind({
 export const returnKind = goodsKind({
   reimethod: 1,
   title: '的归还申请',
+  cardTitle: '的物品归还申请',
   pages: { list: 'pages/goods_return/return', apply: 'pages/goods_return/return_apply', details: 'pages/goods_return/return_details' },
   nameLabel: '申请事由',
   remarkLabel: '申请备注',

@@ -14,11 +14,13 @@ import type { FormValues } from './types';
 const LINES: LineListConfig = {
   heading: '采购明细',
   slots: [
-    { key: 'number', label: '数量', kind: 'quantity', required: true },
-    { key: 'money', label: '单价', kind: 'price', required: true },
+    { key: 'number', label: '数量', kind: 'quantity', required: true, zero: true },
+    { key: 'money', label: '单价', kind: 'price', required: true, zero: true },
     { key: 'feeremarks', label: '备注', kind: 'remark' },
   ],
   initial: { number: '', money: '', feeremarks: '' },
+  // An added line shows the number 0 as its quantity and price.
+  zeroFrom: { first: false, added: true },
   pickerAdds: true,
 };
 

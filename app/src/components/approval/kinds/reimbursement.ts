@@ -20,14 +20,15 @@ const LINES: LineListConfig = {
   subject: { kind: 'dict', key: 'feetype', label: '费用类型', dict: FEE_DICT, fallback: FEE_TYPES },
   slots: [
     { key: 'feedate', label: '发生时间', kind: 'date', required: true },
-    { key: 'fee', label: '费用金额', kind: 'price', required: true },
+    { key: 'fee', label: '费用金额', kind: 'price', required: true, zero: true },
     { key: 'feeremarks', label: '费用说明', kind: 'remark' },
   ],
   get initial() {
     return { feetype: '0', feedate: ymd(new Date()), fee: '', feeremarks: '' };
   },
-  // The first line opens on the second fee type.
+  // The first line opens on the second fee type, its amount showing the number 0.
   first: { feetype: '1' },
+  zeroFrom: { first: true, added: false },
   pictures: '费用凭证',
   pickerAdds: false,
   total: { label: '报销金额', price: 'fee' },

@@ -107,6 +107,8 @@ export interface ApprovalKind extends KindRoute {
   /** The kind's dates as YYYY-MM-DD and coded fields as labels; answers a new record. */
   prepare: (doc: ShownDocument, dicts: readonly Dict[]) => ShownDocument;
   card: {
+    /** What follows the name on cards when it is not `title`. */
+    title?: string;
     rows: (doc: ShownDocument) => Row[];
     /** Whether cards show the "附件：" thumbnails (payfile1..4). */
     attachments: boolean;
