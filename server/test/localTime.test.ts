@@ -54,7 +54,7 @@ describe("the operating zone's calendar", () => {
   });
 
   test('should refuse a zone nobody knows and keep the one it had', () => {
-    expect(() => setOperatingZone('Asia/Atlantis')).toThrow(/Asia\/Atlantis/);
+    for (const name of ['Asia/Atlantis', '+08:00', 'Asia/Shanghai; drop table users']) expect(() => setOperatingZone(name)).toThrow(/Unknown time zone/);
     expect(localDay(AFTER_MIDNIGHT)).toBe('2026-12-29');
   });
 

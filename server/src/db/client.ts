@@ -49,7 +49,7 @@ export interface OpenOptions {
 export async function openDatabase(options: OpenOptions): Promise<Database> {
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   // Checked here too: the name goes into the connection's start-up options.
-  if (!knownTimeZone(timeZone) || !/^[A-Za-z0-9_/+-]+$/.test(timeZone)) throw new Error(`Unknown time zone "${timeZone}"`);
+  if (!knownTimeZone(timeZone)) throw new Error(`Unknown time zone "${timeZone}"`);
   if (options.url) {
     const pool = new pg.Pool({ connectionString: options.url, max: 10, options: `-c TimeZone=${timeZone}` });
     // An idle client that loses its server must not take the process down.

@@ -3,8 +3,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** The zone the product's market lives in, and so its days, until a setting says otherwise. */
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
-/** Whether the platform knows `name` as an IANA time zone. */
+/** Whether the platform knows `name` as an IANA time zone (no bare offsets: PostgreSQL reads their sign the other way). */
 export function knownTimeZone(name: string): boolean {
+  if (!/^[A-Za-z][A-Za-z0-9_+\-/]*$/.test(name)) return false;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: name });
     return true;
