@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { companies, projects } from '../src/db/schema/index';
+import { companies, fileShareViewers, projects } from '../src/db/schema/index';
 import { JPEG_HEAD, multipart, PNG_1PX } from './helpers/fixtures';
 import { compoundFile, tinyXlsx, zipOf } from './helpers/office';
 import { startTestServer, type TestServer } from './helpers/server';
@@ -188,6 +188,11 @@ describe('who sees a shared file', () => {
       ).json()[0];
     expect(await card(colleague)).toMatchObject({ proid: project, porname: '一号线总包', filecount: 1 });
     expect((await card(bystander)).filecount).toBe(0);
+    // An uploader listed among his own file's viewers still has one file to open.
+    const own = (await card(uploader)).filecount;
+    await server.db.insert(fileShareViewers).values({ shareId: record.id, userId: uploader.id });
+    expect((await card(uploader)).filecount).toBe(own);
+    expect(own).toBeGreaterThan(0);
   });
 });
 

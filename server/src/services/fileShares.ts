@@ -1,4 +1,5 @@
 import { and, asc, count, desc, eq, exists, inArray, or, sql, type SQL } from 'drizzle-orm';
+import { union } from 'drizzle-orm/pg-core';
 import {
   MAX_FILE_SEARCH,
   type FileDeleteReply,
@@ -131,6 +132,24 @@ export async function fileShareDetails(db: Db, userId: number, id: number): Prom
   return { ...record, projectid: { id: record.projectid.id, name: project?.name ?? '' }, viewers };
 }
 
+/**
+ * The number of files the user may open in each of the projects: his own, read on the uploader
+ * index, and those shared with him, read from his side of the viewers; never a project's whole list.
+ */
+async function filesICanOpen(db: Db, userId: number, projectIds: number[]): Promise<{ projectid: number; n: number }[]> {
+  const own = db
+    .select({ id: fileShares.id, projectid: fileShares.projectid })
+    .from(fileShares)
+    .where(and(eq(fileShares.uploader, userId), inArray(fileShares.projectid, projectIds)));
+  const shared = db
+    .select({ id: fileShares.id, projectid: fileShares.projectid })
+    .from(fileShareViewers)
+    .innerJoin(fileShares, eq(fileShares.id, fileShareViewers.shareId))
+    .where(and(eq(fileShareViewers.userId, userId), inArray(fileShares.projectid, projectIds)));
+  const open = union(own, shared).as('open');
+  return db.select({ projectid: open.projectid, n: count() }).from(open).groupBy(open.projectid);
+}
+
 /** My projects as cards, each with the number of its files I may open. */
 export async function fileHome(db: Db, userId: number, paging: FilePaging): Promise<FileProjectCard[]> {
   const size = paging.size ?? DEFAULT_SIZE;
@@ -139,11 +158,7 @@ export async function fileHome(db: Db, userId: number, paging: FilePaging): Prom
   const ids = mine.map((p) => p.id);
   const [covers, counts] = await Promise.all([
     db.select({ id: projects.id, cover: projects.cover }).from(projects).where(inArray(projects.id, ids)),
-    db
-      .select({ projectid: fileShares.projectid, n: count() })
-      .from(fileShares)
-      .where(and(inArray(fileShares.projectid, ids), or(eq(fileShares.uploader, userId), sharedWith(userId))))
-      .groupBy(fileShares.projectid),
+    filesICanOpen(db, userId, ids),
   ]);
   const coverOf = new Map(covers.map((c) => [c.id, c.cover]));
   const countOf = new Map(counts.map((c) => [c.projectid, c.n]));

@@ -81,7 +81,9 @@ async function filterShape(
   const text = filterText(filter.postionname)?.toLowerCase();
   if (text) {
     const matching = [...names].filter(([, name]) => name.toLowerCase().includes(text)).map(([value]) => value);
-    if (matching.length > 0) shape.add('names', matching, (v) => sql`${positions.positiontype} = any(${v})`);
+    // One kind is an equality, read in order on the status and kind index; an array of kinds is not.
+    if (matching.length === 1) shape.add('name', matching[0], (v) => eq(positions.positiontype, v));
+    else if (matching.length > 1) shape.add('names', matching, (v) => sql`${positions.positiontype} = any(${v})`);
     else shape.none();
   }
   // A wage range matches the positions whose own range overlaps it.
