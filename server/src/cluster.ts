@@ -39,7 +39,9 @@ export function superviseWorkers(count: number, graceMs: number): void {
     const worker = cluster.fork({ [ROLE]: role, SKIP_BUILD: '1' });
     roles.set(worker, role);
     worker.on('message', (message: unknown) => {
-      if (role !== LEAD || started || (message as { brellix?: string } | null)?.brellix !== 'listening') return;
+      if ((message as { brellix?: string } | null)?.brellix !== 'listening') return;
+      log.info({ worker: worker.process.pid, role }, 'server process listening');
+      if (role !== LEAD || started) return;
       started = true;
       for (let i = 1; i < count; i++) fork('other');
     });
