@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { approvalCreateBody, approvalDocument, IdOnly } from './approval';
-import { Id, Int, Nullable, Num, PageQuery, Pattern, Text } from './common';
+import { Id, Int, Nullable, Num, PageQuery, Pattern, Scalar, Text } from './common';
 
 // Reimbursement claims (3) with their expense lines, interim payment declarations (12) drawing on a
 // project's bill of quantities, the bill itself and a user's projects. Money is exact decimal text once stored.
@@ -8,8 +8,9 @@ import { Id, Int, Nullable, Num, PageQuery, Pattern, Text } from './common';
 const DATE = '^\\d{4}-\\d{1,2}-\\d{1,2}$';
 const PlaceCode = (dict: string) => Int({ minimum: 0, description: `the 0-based place of an entry of the ${dict} dictionary; shown as the entry of value place + 1` });
 /** Yuan or a quantity: a number from the form, or the typed text. */
-const DecimalIn = Type.Union([Text(19), Num(0, 1_000_000_000)]);
-const OptionalDecimalIn = Type.Optional(Nullable(DecimalIn));
+const TypedDecimal = Type.Union([Text(19), Num(0, 1_000_000_000)]);
+const DecimalIn = Scalar(TypedDecimal);
+const OptionalDecimalIn = Type.Optional(Scalar(Nullable(TypedDecimal)));
 const Decimal = Type.String({ description: 'exact decimal text' });
 const PictureIn = Type.Optional(Nullable(Text(1000)));
 const Picture = Nullable(Type.String());

@@ -25,6 +25,12 @@ export const Text = (maxLength: number, options: StringOptions = {}) =>
 export const Pattern = (pattern: string, maxLength: number, options: StringOptions = {}) =>
   Type.String({ pattern, maxLength, ...options });
 
+/**
+ * A typed value that is never a list: the server's validator unwraps a one-element list into its
+ * item, so that `[1]` would pass as 1. The list test comes before the value's own schema.
+ */
+export const Scalar = <T extends TSchema>(schema: T) => Type.Intersect([Type.Unknown({ maxItems: 0 }), schema]);
+
 /** A value that may be absent on the record: the app tests these fields for null. */
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 

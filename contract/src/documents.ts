@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { approvalCreateBody, approvalDocument } from './approval';
-import { Int, Num, Pattern, Text } from './common';
+import { Int, Num, Pattern, Scalar, Text } from './common';
 
 // The seal-use (7), contract (6), payment (1) and cost (2) documents: each is the shared head plus
 // the fields below. Coded fields carry a dictionary entry's value; amounts are exact decimal text once stored.
@@ -9,7 +9,7 @@ const DATE = '^\\d{4}-\\d{1,2}-\\d{1,2}$';
 /** A dictionary entry's value, as the forms send the picked entry. */
 const PlaceCode = (dict: string) => Int({ minimum: 0, description: `the 0-based place of an entry of the ${dict} dictionary; shown as the entry of value place + 1` });
 /** An amount in yuan: a number from the form (older forms sent the typed text). */
-const AmountIn = Type.Union([Text(19), Num(0, 1_000_000_000)]);
+const AmountIn = Scalar(Type.Union([Text(19), Num(0, 1_000_000_000)]));
 const Amount = Type.String({ description: 'yuan, exact decimal text' });
 
 export const SealFieldsIn = {

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { approvalCreateBody, approvalDocument, IdOnly } from './approval';
-import { Id, Int, Nullable, Num, Pattern, Text } from './common';
+import { Id, Int, Nullable, Num, Pattern, Scalar, Text } from './common';
 
 // The project's material catalogue and the three documents that move its stock: goods
 // collection and return (9), purchase (4) and warehousing (10). Quantities and money
@@ -8,7 +8,8 @@ import { Id, Int, Nullable, Num, Pattern, Text } from './common';
 
 const DATE = '^\\d{4}-\\d{1,2}-\\d{1,2}$';
 /** A quantity or a price as typed on a digit keyboard, or sent as a number. */
-const TypedDecimal = Type.Union([Text(19), Num(0, 1_000_000_000)]);
+const Typed = Type.Union([Text(19), Num(0, 1_000_000_000)]);
+const TypedDecimal = Scalar(Typed);
 const Decimal = Type.String({ description: 'exact decimal text' });
 const Picture = Nullable(Type.String());
 const PictureIn = Type.Optional(Nullable(Text(1000)));
@@ -56,7 +57,7 @@ export const NewPmaterial = Type.Object({
   name: Text(19),
   type: Int({ minimum: 0, maximum: 1 }),
   unit: Int({ minimum: 0, maximum: 1000 }),
-  price: Type.Optional(Nullable(TypedDecimal)),
+  price: Type.Optional(Scalar(Nullable(Typed))),
   model: Type.Optional(Text(19)),
   specifications: Type.Optional(Text(19)),
   power: Type.Optional(Text(19)),

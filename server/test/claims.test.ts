@@ -115,6 +115,9 @@ describe('reimbursement claims', () => {
   test.each<[string, () => object]>([
     ['an amount read in half', () => claim([line('1.2.3')])],
     ['a line without an amount', () => claim([line('100'), line('')])],
+    ['an amount of blanks', () => claim([line('          ')])],
+    ['an amount in a list', () => claim([line('1', { fee: [1] })])],
+    ['a total of blanks', () => claim([line('1')], { reiamount: '  ' })],
     ['a total other than the lines', () => claim([line('0.1'), line('0.2')], { reiamount: 0.30000000000000004 })],
     ['no line', () => claim([])],
     ['nine lines', () => claim(Array(9).fill(line('1')))],
@@ -219,6 +222,10 @@ describe('interim payment declarations', () => {
     ['no declaration name', () => ({ decname: '' })],
     ['no contract amount', () => ({ conamount: null })],
     ['no fine', () => ({ fine: '' })],
+    ['a deduction of blanks', () => ({ deduction: '   ' })],
+    ['an approved amount in a list', () => ({ approvedamount: [80000] })],
+    ['an approved amount of 0', () => ({ approvedamount: '0.00' })],
+    ['a subtotal of blanks', () => ({ spPaypropressbodyDtos: [item(items[0], { subtotal: ' ' })] })],
   ])('should refuse %s', async (_name, extra, status = 400) => {
     refused(await post(applicant, CREATE, declaration([item(items[0])], extra())), status);
   });

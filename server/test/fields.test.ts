@@ -67,7 +67,7 @@ describe('input normalisers', () => {
     expect(outcome(() => (fields.range(start, end, '请假'), 'ok'))).toBe(expected);
   });
 
-  test.each<[string | number | null | undefined, string | null | 'refused']>([
+  test.each<[unknown, string | null | 'refused']>([
     [undefined, null],
     ['', null],
     ['  ', null],
@@ -85,13 +85,20 @@ describe('input normalisers', () => {
     ['.', 'refused'],
     ['Infinity', 'refused'],
     ['两小时', 'refused'],
+    [[2], 'refused'],
   ])('number %j (at most 24, two places) → %j', (value, expected) => {
     expect(outcome(() => fields.number(value, '小时', { max: 24 }))).toBe(expected);
   });
 
-  test.each<[string | number | null | undefined, string | null | 'refused']>([
+  test.each<[unknown, string | null | 'refused']>([
     ['', null],
     [null, null],
+    ['  ', 'refused'],
+    [0, '0'],
+    [[1], 'refused'],
+    [true, 'refused'],
+    [{ amount: 1 }, 'refused'],
+    [Number.NaN, 'refused'],
     ['3500', '3500'],
     [' 3500.5 ', '3500.5'],
     ['999999999.99', '999999999.99'],
@@ -101,6 +108,16 @@ describe('input normalisers', () => {
     [1e21, 'refused'],
   ])('amount %j → %j', (value, expected) => {
     expect(outcome(() => fields.amount(value, '薪资'))).toBe(expected);
+  });
+
+  test.each<[unknown, string | 'refused']>([
+    [0, 'refused'],
+    ['0.00', 'refused'],
+    ['000', 'refused'],
+    ['0.01', '0.01'],
+    [10, '10'],
+  ])('an amount asked for %j → %j', (value, expected) => {
+    expect(outcome(() => fields.amount(value, '付款金额', { positive: true }))).toBe(expected);
   });
 
   test.each<[string | number | null | undefined, string | 'refused']>([

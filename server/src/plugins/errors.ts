@@ -73,7 +73,8 @@ export function validationMessage(errors: SchemaError[], context?: string): stri
     case 'pattern':
       return error.params?.pattern === NO_NUL ? `参数 ${field} 含有不允许的字符` : `参数 ${field} 格式不正确`;
     case 'maxItems':
-      return `参数 ${field} 不能超过${String(limit)}项`;
+      // A limit of none is a single value's guard against lists.
+      return limit === 0 ? `参数 ${field} 格式不正确` : `参数 ${field} 不能超过${String(limit)}项`;
     case 'minItems':
       return `参数 ${field} 不能少于${String(limit)}项`;
     default:

@@ -54,12 +54,9 @@ export function range(start: string, end: string, label: string): void {
  * A non-negative decimal typed into a numeric input, as exact text: empty means
  * none; at most `max` and `decimals` places (a length, hours, days).
  */
-export function number(
-  value: string | number | null | undefined,
-  label: string,
-  bounds: { max: number; decimals?: number },
-): string | null {
+export function number(value: unknown, label: string, bounds: { max: number; decimals?: number }): string | null {
   if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(`${label}请输入正确的数字`);
   const text = (typeof value === 'number' ? String(value) : value).trim();
   if (text === '') return null;
   const m = /^(\d*)(?:\.(\d*))?$/.exec(text);
@@ -71,12 +68,16 @@ export function number(
   return m[2] ? `${whole}.${m[2]}` : whole;
 }
 
-/** An amount of money in yuan as exact decimal text (numeric): up to 9 digits and 2 decimals; empty means none. */
-export function amount(value: string | number | null | undefined, label: string): string | null {
-  if (value === undefined || value === null) return null;
-  const text = String(value).trim();
-  if (text === '') return null;
+/**
+ * An amount of money in yuan as exact decimal text (numeric): up to 9 digits and 2 decimals. The
+ * empty text means none; blanks alone, and anything but text or a number, are refused, never
+ * read as zero. `positive` refuses 0 too, where a document asks for money.
+ */
+export function amount(value: unknown, label: string, rule: { positive?: boolean } = {}): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
   if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) throw badRequest(`${label}请输入正确的金额`);
+  if (rule.positive && /^[0.]+$/.test(text)) throw badRequest(`${label}必须大于0`);
   return text;
 }
 

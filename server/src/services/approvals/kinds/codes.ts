@@ -24,9 +24,12 @@ export async function placeCode(db: Db, dict: string, place: number, message: st
   return place;
 }
 
-/** A required amount of money as exact decimal text; `missing` is the form's prompt for an empty one. */
-export function requiredAmount(value: string | number, label: string, missing: string): string {
-  const text = fields.amount(value, label);
+/**
+ * A required amount of money as exact decimal text; `missing` is the form's prompt for an empty
+ * one. `positive` where 0 is no amount to ask for.
+ */
+export function requiredAmount(value: unknown, label: string, missing: string, rule: { positive?: boolean } = {}): string {
+  const text = fields.amount(value, label, rule);
   if (text === null) throw badRequest(missing);
   return text;
 }

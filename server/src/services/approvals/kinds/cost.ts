@@ -18,7 +18,7 @@ function normalise(body: Body): CostFields {
   return {
     feemethod: body.feemethod,
     feereasons: fields.requiredText(body.feereasons, COST_TEXTS.noReason),
-    feeamount: requiredAmount(body.feeamount, '费用金额', COST_TEXTS.noAmount),
+    feeamount: requiredAmount(body.feeamount, '费用金额', COST_TEXTS.noAmount, { positive: true }),
     feedate: fields.day(body.feedate, '发生日期'),
     feeremarks: remarks(body.feeremarks),
   };

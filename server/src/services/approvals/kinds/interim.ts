@@ -48,7 +48,7 @@ async function normalise(db: Db, body: Body): Promise<{ head: Head; lines: Line[
     conamount: requiredAmount(body.conamount ?? '', '合同金额', INTERIM_TEXTS.noContractAmount),
     deduction: requiredAmount(body.deduction ?? '', '扣款', INTERIM_TEXTS.noDeduction),
     fine: requiredAmount(body.fine ?? '', '罚款', INTERIM_TEXTS.noFine),
-    approvedamount: requiredAmount(body.approvedamount ?? '', '批复金额', INTERIM_TEXTS.noApproved),
+    approvedamount: requiredAmount(body.approvedamount ?? '', '批复金额', INTERIM_TEXTS.noApproved, { positive: true }),
   };
 
   const sent = body.spPaypropressbodyDtos ?? [];

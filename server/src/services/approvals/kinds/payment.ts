@@ -29,7 +29,7 @@ function account(value: string): string {
 function normalise(body: Body): PaymentFields {
   return {
     payreasons: fields.requiredText(body.payreasons, PAYMENT_TEXTS.noReason),
-    payamount: requiredAmount(body.payamount, '付款金额', PAYMENT_TEXTS.noAmount),
+    payamount: requiredAmount(body.payamount, '付款金额', PAYMENT_TEXTS.noAmount, { positive: true }),
     paymethod: body.paymethod,
     paydate: fields.day(body.paydate, '付款日期'),
     payname: fields.requiredText(body.payname, PAYMENT_TEXTS.noPayee),
