@@ -8,6 +8,7 @@ const TAB = 'pages/Findjob/Findjob';
 interface Card {
   id: number;
   positiontype: { name: string } | null;
+  _project: { name: string };
 }
 interface DictRecord {
   name: string;
@@ -160,4 +161,8 @@ test('a card opens the position details with its id and name', async ({ page, re
   await expect.poll(() => decodeURIComponent(page.url())).toContain(
     `#/pages/clock_details/clock_details?posid=${newest!.id}&positiontype=${newest!.positiontype?.name}`,
   );
+  // Headed by the position's trade, not by its project's type.
+  const details = page.locator('[data-page="pages/clock_details/clock_details"]');
+  await expect(details.locator('.details__position')).toHaveText(newest!.positiontype!.name);
+  await expect(details.locator('.details__project-name')).toHaveText(newest!._project.name);
 });

@@ -177,4 +177,15 @@ test('a job-seeking post of a new worker shows on the workers board', async ({ p
   await topLayer(page).getByRole('button', { name: '求职意向' }).click();
   await expect(topLayer(page).locator('[data-test="card-job"]')).toContainText(`求职工种：${jobName}`);
   await expect(topLayer(page).locator('[data-test="card-job"]')).toContainText('8000/月');
+
+  // Deleting it: the message stays readable while the fresh management page loads, back on 招工管理.
+  await topLayer(page).locator('[data-test="card-job"]').locator('[data-test="delete"]').click();
+  await expect(toast(page, '删除成功！')).toBeVisible();
+  await expect(topLayer(page).getByRole('button', { name: '招工管理' })).toHaveClass(/my-posts__tab--on/);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  await expect(toast(page, '删除成功！')).toBeVisible({ timeout: 100 });
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await topLayer(page).getByRole('button', { name: '求职意向' }).click();
+  await expect(topLayer(page).locator('[data-test="card-job"]')).toHaveCount(0);
 });
