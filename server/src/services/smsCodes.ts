@@ -135,10 +135,15 @@ export function createSmsCodes(options: SmsCodesOptions) {
     /**
      * A code request that must not tell whether the phone has an account: every phone goes
      * through the same caps and the same reservation, and the answer comes before any delivery.
-     * The code is then delivered only when `deliver` is true; for any other phone it is kept
+     * The code is then delivered only when `deliverIt` is true; for any other phone it is kept
      * unsent, so nobody can know it.
      */
-    async sendUnseen(phone: string, purpose: SmsPurpose, address: string, deliverIt: boolean): Promise<Exclude<SendOutcome, { kind: 'failed' }>> {
+    async sendUnseen(
+      phone: string,
+      purpose: SmsPurpose,
+      address: string,
+      deliverIt: boolean,
+    ): Promise<Exclude<SendOutcome, { kind: 'failed' }>> {
       const sender = options.sender;
       if (!sender) return { kind: 'unavailable' };
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -146,10 +151,13 @@ export function createSmsCodes(options: SmsCodesOptions) {
       const reserved = await reserve(phone, purpose, address, hash, new Date(options.now()));
       if (reserved.kind !== 'reserved') return reserved;
       if (deliverIt) {
-        const delivery = deliver(sender, phone, purpose, code, hash, reserved.sendId).then(
-          () => undefined,
-          () => undefined,
-        );
+        // Started once the answer is on its way, so that not even the sender's first steps delay it.
+        const delivery = new Promise<void>((resolve) => setImmediate(resolve))
+          .then(() => deliver(sender, phone, purpose, code, hash, reserved.sendId))
+          .then(
+            () => undefined,
+            () => undefined,
+          );
         deliveries.add(delivery);
         void delivery.finally(() => deliveries.delete(delivery));
       }
