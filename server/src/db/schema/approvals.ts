@@ -1,3 +1,4 @@
+import { sql } from 'drizzle-orm';
 import { index, integer, pgTable, text, timestamp } from 'drizzle-orm/pg-core';
 import { companies, users } from './users';
 
@@ -60,6 +61,8 @@ export const spApprovals = pgTable(
   (t) => [
     index('sp_approvals_document_idx').on(t.documentId, t.id),
     index('sp_approvals_user_result_idx').on(t.userId, t.rovalresult, t.documentId),
+    // "Decided by me" walks a user's decided steps newest document first.
+    index('sp_approvals_user_decided_idx').on(t.userId, t.documentId).where(sql`${t.rovalresult} in (1, 2)`),
   ],
 );
 

@@ -1,10 +1,11 @@
 import { and, asc, desc, eq, getTableColumns, inArray, or, sql, type Placeholder, type SQL } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
 import { DOCUMENT_STATUS, STEP_RESULT, type PageQuery, type PageReplyOf, type PersonRef, type SpApproval } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { preparedOnce, slot } from '../../db/prepared';
 import { approvalDocuments, spApprovals, spSendccs, users } from '../../db/schema/index';
 import { forbidden, notFound } from '../../errors';
-import { one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn } from '../paging';
+import { COUNT_CAP, one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn } from '../paging';
 import type { ApprovalKind } from './kinds/kind';
 
 type StepRow = typeof spApprovals.$inferSelect;
@@ -90,20 +91,38 @@ const stepOf = (userId: UserRef, results: number[]) =>
 const copiedTo = (userId: UserRef) =>
   sql`exists (select 1 from ${spSendccs} where ${spSendccs.documentId} = ${approvalDocuments.id} and ${spSendccs.userId} = ${userId})`;
 
-// A list of documents named through the user's own rows: the documents' key is then walked
-// newest first over just those ids, rather than every document checked for the user's row.
-const amongDocuments = (documentIds: SQL) => sql`${approvalDocuments.id} = any(array(${documentIds}))`;
+/** The slots a selection may read besides the user's: the kind, and how many of the newest a page can reach. */
+export interface Scope {
+  type: Placeholder;
+  othertype?: Placeholder;
+  /** Set when the list is newest first: the page, its next row and a capped count lie within this many. */
+  reach?: Placeholder;
+}
+
+// A list of documents named through the user's own rows (`userRows` selects their document_id),
+// walked newest first on his index: when the list is newest first only as many as a page can
+// reach are read, never his whole history.
+function amongDocuments(userRows: SQL, scope: Scope) {
+  const mine = alias(approvalDocuments, 'mine');
+  const rowDocument = sql`${sql.identifier('rows')}.${sql.identifier('document_id')}`;
+  const ids = sql`select distinct ${rowDocument} from (${userRows}) as ${sql.identifier('rows')} join ${approvalDocuments} as ${sql.identifier('mine')} on ${mine.id} = ${rowDocument}
+    where ${mine.type} = ${scope.type}${scope.othertype ? sql` and ${mine.othertype} = ${scope.othertype}` : sql``}
+    order by ${rowDocument} desc${scope.reach ? sql` limit ${scope.reach}` : sql``}`;
+  return sql`${approvalDocuments.id} = any(array(${ids}))`;
+}
 
 /** The documents a list holds for one user: a named shape, run for that user. */
 export interface Selection {
   key: string;
   userId: number;
-  where: (user: Placeholder) => SQL | undefined;
+  where: (user: Placeholder, scope: Scope) => SQL | undefined;
 }
 
 const selection =
   (key: string, where: Selection['where']) =>
   (userId: number): Selection => ({ key, userId, where });
+
+const DECIDED = [STEP_RESULT.agreed, STEP_RESULT.rejected];
 
 export const selections = {
   /** The applicant's own documents. */
@@ -113,14 +132,16 @@ export const selections = {
     and(eq(approvalDocuments.status, DOCUMENT_STATUS.open), stepOf(user, [STEP_RESULT.pending])),
   ),
   /** Documents in which the user has decided a step. */
-  decidedBy: selection('decided', (user) =>
+  decidedBy: selection('decided', (user, scope) =>
     amongDocuments(
-      sql`select ${spApprovals.documentId} from ${spApprovals} where ${spApprovals.userId} = ${user} and ${inArray(spApprovals.rovalresult, [STEP_RESULT.agreed, STEP_RESULT.rejected])}`,
+      // The results are written out, so the planner sees the decided steps' own index.
+      sql`select ${spApprovals.documentId} from ${spApprovals} where ${spApprovals.userId} = ${user} and ${spApprovals.rovalresult} in (${sql.raw(DECIDED.join(', '))})`,
+      scope,
     ),
   ),
   /** Documents copied to the user, from their submission on. */
-  copiedTo: selection('copied', (user) =>
-    amongDocuments(sql`select ${spSendccs.documentId} from ${spSendccs} where ${spSendccs.userId} = ${user}`),
+  copiedTo: selection('copied', (user, scope) =>
+    amongDocuments(sql`select ${spSendccs.documentId} from ${spSendccs} where ${spSendccs.userId} = ${user}`, scope),
   ),
 };
 
@@ -133,16 +154,25 @@ export async function listDocuments(
   othertype?: number,
 ): Promise<PageReplyOf<ApprovalDocumentReply>> {
   const byOthertype = Boolean(kind.othertypeOf) && othertype !== undefined;
+  const newestFirst = !paging.sort || sortKey(paging.sort) === 'id,desc';
+  const scope: Scope = {
+    type: slot('type'),
+    othertype: byOthertype ? slot('othertype') : undefined,
+    reach: newestFirst ? slot('reach') : undefined,
+  };
   const where = () =>
     and(
       eq(approvalDocuments.type, slot('type')),
       byOthertype ? eq(approvalDocuments.othertype, slot('othertype')) : undefined,
-      chosen.where(slot('userId')),
+      chosen.where(slot('userId'), scope),
     );
   const order = sortOrder(paging.sort, SORTABLE, [desc(approvalDocuments.id)], approvalDocuments.id);
   const shape = `approvals:${chosen.key}:${byOthertype ? 'othertype' : ''}:${sortKey(paging.sort)}`;
-  const values = { type: kind.code.type, othertype: othertype ?? null, userId: chosen.userId };
-  const page = await preparedPage(db, pageWindow(paging), {
+  const window = pageWindow(paging);
+  // The page, the row after it that tells whether more follow, and a capped count.
+  const reach = window.offset + window.limit + 1 + COUNT_CAP;
+  const values = { type: kind.code.type, othertype: othertype ?? null, userId: chosen.userId, reach };
+  const page = await preparedPage(db, window, {
     key: shape,
     values,
     rows: (count) =>

@@ -1,0 +1,1 @@
+CREATE INDEX "sp_approvals_user_decided_idx" ON "sp_approvals" USING btree ("user_id","document_id") WHERE "sp_approvals"."rovalresult" in (1, 2);
