@@ -43,6 +43,8 @@ describe('apply forms', () => {
     await fire('load', {});
     localStorage.setItem('report', JSON.stringify([{ id: 2, realName: '王建国' }]));
     await fire('show');
+    // The cost form captions its levels without blanks.
+    expect(w.find('[data-test="level"]').text()).toBe('王建国第1级审批');
     await w.find('[data-field="feereasons"]').setValue('招待');
     await w.find('[data-field="feeamount"]').setValue('12.');
     expect(w.find('.field-row__capital').text()).toBe('大写：数据非法');

@@ -48,6 +48,9 @@ test('a claim of three lines totals them exactly and ends rejected with the appr
   await expect(top(page)).toHaveAttribute('data-page', CLAIM_FORM);
   // The first line opens on the second fee type, an added one on the first.
   await expect(line(page, 0).locator('[data-test="line-type"]')).toContainText('办公费');
+  // Its amount shows the number 0, which is no amount yet.
+  await expect(line(page, 0).locator('[data-test="line-fee"]')).toHaveValue('0');
+  await page.screenshot({ path: test.info().outputPath('claim-fresh.png'), fullPage: true });
   await top(page).locator('[data-test="submit"]').click();
   await expect(toast(page, '请输入费用金额')).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, pickPerson, PNG_1PX, toast, topLayer as top } from './support';
+import { openPopup, openSignedIn, pickPerson, PNG_1PX, toast, topLayer as top } from './support';
 
 // Seal-use, contract, payment and cost documents on a fresh server with the demo company's users: 李明 applies
 // from the office tab; 王建国 (综合办公室) and 张伟 (工程部 / 项目二部) decide.
@@ -94,18 +94,26 @@ test('a seal-use document goes from the apply form through one approver', async 
   test.setTimeout(90_000);
   await openList(page, APPLICANT, SEAL);
   await openForm(page, SEAL, { chapreasons: '投标文件盖章', filename: '投标文件', filenum: '3' });
-  await expect(top(page).locator('.field-row').filter({ hasText: '印章类型' })).toContainText('公章');
+  const sealType = top(page).locator('.field-row').filter({ hasText: '印章类型' });
+  await expect(sealType).toContainText('公章');
+  // The second type goes as its place 1 and reads back by the entry of value 2.
+  await sealType.click();
+  await openPopup(page).locator('.van-picker-column').first().getByText('合同专用章', { exact: true }).click();
+  await openPopup(page).locator('.van-picker__confirm').click();
+  await expect(sealType).toContainText('合同专用章');
   await addPicture(page);
   await addLevels(page, SEAL, [[OFFICE, '王建国']]);
   await submit(page, SEAL);
   await expect(card(page, SEAL).first()).toContainText('文件份数：3');
+  await expect(card(page, SEAL).first()).toContainText('用章类型：合同专用章');
 
   await decide(page, FIRST, SEAL, '同意', '0/1');
 
   await openList(page, APPLICANT, SEAL);
   await expect(card(page, SEAL).first().locator('[data-test="status"]')).toHaveText('已通过');
   await card(page, SEAL).first().getByText('查看详情', { exact: true }).click();
-  await expect(top(page).locator('[data-test="row"]').filter({ hasText: '用章类型' })).toContainText('公章');
+  await expect(top(page).locator('[data-test="row"]').filter({ hasText: '用章类型' })).toContainText('合同专用章');
+  await page.screenshot({ path: test.info().outputPath('seal-details.png'), fullPage: true });
   await expect(top(page).locator('[data-test="step"]')).toContainText('同意');
 });
 

@@ -61,6 +61,8 @@ test('a log is written with its fields, found in its project’s list and change
   await expect(row(page).first()).toContainText('滨海花园住宅小区二期');
   await expect(row(page).first()).toContainText(today);
   await expect(row(page).first().locator('[data-test="mark"]')).toHaveText('正常');
+  await expect(row(page).first()).toContainText(/完成度：\d+(\.\d{1,2})?%/);
+  await page.screenshot({ path: test.info().outputPath('log-list.png'), fullPage: true });
 
   await row(page).first().click();
   await expect(topLayer(page)).toHaveAttribute('data-page', DETAILS);

@@ -41,6 +41,7 @@ export const costKind = defineKind('cost', {
       { type: 'date', key: 'feedate', label: '发生日期', required: true, start: 'today' },
       { type: 'textarea', key: 'feeremarks', label: '备注', maxlength: 199, placeholder: INPUT },
     ],
+    levelCaption: (level) => `第${level}级审批`,
     pictures: { label: '费用凭证', required: false, cap: 4, overCapText: '最多上传4张图片', overCapDuration: 1500 },
     checks: [
       { text: '费用事由不能为空', fails: blank('feereasons') },

@@ -138,6 +138,8 @@ export interface ApprovalKind extends KindRoute {
     checks: Check[];
     /** Checks after the approval-level check. */
     lateChecks: Check[];
+    /** A level's caption under its people; "第 n 级审批" when not given. */
+    levelCaption?: (level: number) => string;
     /** The approval-level check's text; "请选择审批对象" when not given. */
     noLevelText?: string;
     /** After a picker of the form changed `key`: the values it derives (overtime: the hours). */
