@@ -32,7 +32,7 @@ const PROJECTS = 10;
 const run = (db: Db, text: string) => db.execute(sql.raw(text));
 
 /** Workers hired on ten projects with a month of day records: full days, late days, absences, overtime, piece-work. */
-async function fill(db: Db, workers: number, days: number) {
+export async function fillMonth(db: Db, workers: number, days: number) {
   await run(db, `insert into companies (name) values ('月末建设有限公司')`);
   await run(db, `
     insert into users (phone, real_name, isaudth, companyid)
@@ -113,7 +113,7 @@ export async function benchMonthEnd(workers: number, days = 30): Promise<MonthEn
   const database = await openBenchDatabase(dir);
   try {
     await database.migrate();
-    const dayRecords = await fill(database.db, workers, days);
+    const dayRecords = await fillMonth(database.db, workers, days);
     const settings = loadSettings({ DATA_DIR: dir, LOG_LEVEL: 'silent', APP_DIST: path.join(dir, 'no-app'), SWEEP_INTERVAL_MINUTES: '0' }, dir);
     const started = performance.now();
     const app = await buildApp({ settings, db: database.db, attendanceClock: () => new Date('2025-12-02T04:00:00Z') });
