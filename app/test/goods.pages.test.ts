@@ -10,6 +10,7 @@ import ApplyForm from '@/components/approval/ApplyForm.vue';
 import DocumentDetails from '@/components/approval/DocumentDetails.vue';
 import { collectionKind, returnKind } from '@/components/approval/kinds/goods';
 import { purchaseKind } from '@/components/approval/kinds/purchase';
+import { reimbursementKind } from '@/components/approval/kinds/reimbursement';
 import { sealKind } from '@/components/approval/kinds/seal';
 import type { ApprovalKind } from '@/components/approval/kinds/types';
 import { warehousingKind } from '@/components/approval/kinds/warehousing';
@@ -112,6 +113,11 @@ describe('details lines', () => {
     expect(line.find('.doc-details__heading').text()).toBe('归还明细1');
     expect(line.text()).toContain('归还凭证');
     expect(line.text()).toContain('损坏价格30');
+  });
+
+  test('should head a claim\'s own rows "申请详情" above its expense lines', async () => {
+    const w = await open(reimbursementKind, { reimethod: 0, reireasons: '出差', spReimbursementbodys: [{ feetype: 1, feedate: '2025-03-05', fee: '12.00' }] });
+    expect(w.findAll('.doc-details__heading').map((h) => h.text())).toEqual(['申请详情', '报销明细1']);
   });
 
   test('should count a receipt by its lines and label its attachments 附  件', async () => {

@@ -84,6 +84,7 @@ export const reimbursementKind = defineKind('reimbursement', {
     attachments: false,
   },
   details: {
+    heading: '申请详情',
     rows: (d) => [
       numberRow(d),
       submittedRow(d),

@@ -116,6 +116,8 @@ export interface ApprovalKind extends KindRoute {
     attachmentSlots?: number;
   };
   details: {
+    /** A heading above the document's own rows (a claim's "申请详情"); none when not given. */
+    heading?: string;
     /** Every row of the details block in order, "审批编号" and "提交时间" included. */
     rows: (doc: ShownDocument) => Row[];
     /** Text before the progress count, e.g. "审批人·审批中 ( ". */

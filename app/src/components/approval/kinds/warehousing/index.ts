@@ -30,6 +30,7 @@ export const warehousingKind = defineKind('warehousing', {
     attachments: false,
   },
   details: {
+    heading: '申请详情',
     rows: (d) => [
       numberRow(d),
       row('交付日期', text(d.delivertime)),
