@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { and, eq, sql } from 'drizzle-orm';
 import type { BillsMonthCount } from '@brellix/contract';
-import { bills, projectMembers, users } from '../src/db/schema/index';
+import { bills, newtaskContents, newtasks, projectMembers, users } from '../src/db/schema/index';
+import { addItems, giveTask } from '../src/services/tasks/index';
 import { makeCompany, makeMember } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
 import { bearer, type SignedIn } from './kit';
@@ -12,6 +13,7 @@ import { makeProject } from './wages.fixtures';
 
 let server: TestServer;
 let watcher: SignedIn;
+let workers: SignedIn[];
 let project: number;
 let other: number;
 const YEAR = '2024';
@@ -24,6 +26,7 @@ beforeAll(async () => {
   project = await makeProject(server, company, '滨海花园');
   other = await makeProject(server, company, '景观工程');
   await server.db.insert(projectMembers).values({ projectId: project, userId: watcher.id });
+  workers = await Promise.all(['李明', '张伟', '刘洋'].map((name) => makeMember(server, company, name)));
 });
 afterAll(() => server.close());
 
@@ -87,5 +90,50 @@ describe("the ledger's day totals", () => {
 
     await server.db.delete(bills).where(eq(bills.projectId, project));
     expect(await read(url)).toEqual([]);
+  });
+});
+
+/** Each item with what reviewed task lines finished of it, summed straight from the lines. */
+async function itemsFromLines(): Promise<{ id: number; projectname: string; allcount: string; completeness: string }[]> {
+  const result = await server.db.execute(sql`
+    select e.id, e.name as projectname, trim_scale(e.finished_num)::text as allcount,
+           trim_scale(coalesce(sum(c.finished_works) filter (where t.id is not null), 0))::text as completeness
+    from engineering e
+    left join newtask_contents c on c.engineering_id = e.id
+    left join newtasks t on t.id = c.task_id and t.status = 3
+    where e.projectid = ${project} group by e.id order by e.sort, e.id`);
+  return (result as unknown as { rows: { id: number; projectname: string; allcount: string; completeness: string }[] }).rows;
+}
+
+describe("the bill's finished totals", () => {
+  test('should stay the sums of reviewed lines through reviews, changes, moves and deletes', async () => {
+    const [rebar, concrete] = await addItems(server.db, project, [
+      { name: '钢筋绑扎', unit: '吨', finishedNum: '40', finishedPrice: '10.00' },
+      { name: '混凝土浇筑', unit: '方', finishedNum: '100', finishedPrice: '2.50' },
+    ]);
+    const line = (engineeringId: number, finishedWorks: string | null) => ({ taskcontent: '施工', taskamoent: '10', unit: '吨', engineeringId, finishedWorks });
+    const task = (worker: SignedIn, day: string, status: number, lines: ReturnType<typeof line>[]) =>
+      giveTask(server.db, { workerId: worker.id, managerId: watcher.id, day, tasktype: 1, status, lines });
+    const reviewed = await task(workers[0], '2024-05-01', 3, [line(rebar, '12.5'), line(concrete, '30'), line(rebar, null)]);
+    const submitted = await task(workers[1], '2024-05-01', 2, [line(rebar, '7')]);
+    const doomed = await task(workers[2], '2024-05-02', 3, [line(concrete, '4.125')]);
+    const itemsUrl = `/api/engineering/getgateprojectname?id=${project}`;
+    const summaryUrl = `/api/engineering/getgatecardengineering?id=${project}`;
+    expect(await read(itemsUrl)).toEqual(await itemsFromLines());
+    expect((await itemsFromLines()).map((i) => i.completeness)).toEqual(['12.5', '34.125']);
+
+    // Review the submitted task, reopen the reviewed one, then change and move lines of both.
+    await server.db.update(newtasks).set({ status: 3 }).where(eq(newtasks.id, submitted.id));
+    await server.db.update(newtasks).set({ status: 2 }).where(eq(newtasks.id, reviewed.id));
+    expect(await read(itemsUrl)).toEqual(await itemsFromLines());
+    await server.db.update(newtasks).set({ status: 3 }).where(eq(newtasks.id, reviewed.id));
+    await server.db.update(newtaskContents).set({ finishedWorks: '20' }).where(and(eq(newtaskContents.taskId, reviewed.id), eq(newtaskContents.engineeringId, concrete)));
+    await server.db.update(newtaskContents).set({ engineeringId: concrete }).where(eq(newtaskContents.taskId, submitted.id));
+    await server.db.update(newtaskContents).set({ taskId: submitted.id }).where(and(eq(newtaskContents.taskId, doomed.id)));
+    await server.db.delete(newtasks).where(eq(newtasks.id, reviewed.id));
+    const items = await read(itemsUrl);
+    expect(items).toEqual(await itemsFromLines());
+    expect((await itemsFromLines()).map((i) => i.completeness)).toEqual(['0', '11.125']);
+    expect(await read(summaryUrl)).toEqual(['650', '27.8125', '2', '622.1875', '4.28']);
   });
 });

@@ -71,3 +71,14 @@ export const billDays = pgTable(
   },
   (t) => [primaryKey({ columns: [t.projectId, t.billstime] })],
 );
+
+/**
+ * What reviewed tasks finished of each bill-of-quantities item over all their days, kept in step
+ * with task lines and task states by triggers in the same transaction as each write, so the
+ * dashboard's bill reads its items, never their years of task lines.
+ */
+export const engineeringDone = pgTable('engineering_done', {
+  /** The item (engineering.id); a row of a removed item is never read. */
+  engineeringId: integer('engineering_id').primaryKey(),
+  done: numeric('done', { precision: 18, scale: 3 }).notNull().default('0'),
+});

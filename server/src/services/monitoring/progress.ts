@@ -2,7 +2,7 @@ import { and, asc, eq, inArray, lte, or, sql, type SQL } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import { TASK_STATUS, type CompletionEntry, type Computation, type ProductionItem, type ProductionSummary, type ProjectFacts } from '@brellix/contract';
 import type { Db } from '../../db/client';
-import { engineering, newtaskContents, newtasks, projectLeaders, projects } from '../../db/schema/index';
+import { engineering, engineeringDone, newtaskContents, newtasks, projectLeaders, projects } from '../../db/schema/index';
 import { notFound } from '../../errors';
 import { localDay } from '../attendance/days';
 
@@ -14,28 +14,31 @@ const MAX_PARTS = 50;
 
 /**
  * The items of the projects `projectIds` selects, each with what reviewed tasks finished of it over
- * their days (up to `upTo` when given); read through the items' own indexes, so a project's years of
- * tasks stay cheap.
+ * their days (up to `upTo` when given).
  */
 function itemsOf(db: Db, projectIds: SQL, upTo?: string) {
-  const items = db
-    .select({
-      id: engineering.id,
-      projectid: engineering.projectid,
-      name: engineering.name,
-      sort: engineering.sort,
-      num: engineering.finishedNum,
-      price: engineering.finishedPrice,
-      done: sql<string>`coalesce(sum(${newtaskContents.finishedWorks}) filter (where ${newtasks.id} is not null), 0)`.as('done'),
-    })
-    .from(engineering)
-    .leftJoin(newtaskContents, eq(newtaskContents.engineeringId, engineering.id))
-    .leftJoin(
-      newtasks,
-      and(eq(newtasks.id, newtaskContents.taskId), eq(newtasks.status, TASK_STATUS.reviewed), upTo ? lte(newtasks.taskday, upTo) : undefined),
-    )
+  const base = {
+    id: engineering.id,
+    projectid: engineering.projectid,
+    name: engineering.name,
+    sort: engineering.sort,
+    num: engineering.finishedNum,
+    price: engineering.finishedPrice,
+  };
+  // Over all days, the totals the task triggers keep; up to a day, the reviewed lines themselves.
+  const query = upTo
+    ? db
+        .select({ ...base, done: sql<string>`coalesce(sum(${newtaskContents.finishedWorks}) filter (where ${newtasks.id} is not null), 0)`.as('done') })
+        .from(engineering)
+        .leftJoin(newtaskContents, eq(newtaskContents.engineeringId, engineering.id))
+        .leftJoin(newtasks, and(eq(newtasks.id, newtaskContents.taskId), eq(newtasks.status, TASK_STATUS.reviewed), lte(newtasks.taskday, upTo)))
+    : db
+        .select({ ...base, done: sql<string>`coalesce(${engineeringDone.done}, 0)`.as('done') })
+        .from(engineering)
+        .leftJoin(engineeringDone, eq(engineeringDone.engineeringId, engineering.id));
+  const items = query
     .where(inArray(engineering.projectid, projectIds))
-    .groupBy(engineering.id)
+    .groupBy(engineering.id, ...(upTo ? [] : [engineeringDone.done]))
     .as('items');
   // What is left never goes below 0 when more was finished than planned.
   return { items, left: sql`greatest(${items.num} - ${items.done}, 0)`, doneOfPlan: sql`least(${items.done}, ${items.num})` };
