@@ -223,12 +223,12 @@ export async function seedDemoApprovals(tx: Db, { managerId, staffIds, files }: 
   await file(reimbursementKind, 'second', 1, {
     ...head('second'),
     spApprovals: chain('manager', 'first'),
-    reimethod: 1,
+    reimethod: 0,
     reireasons: '外出送检试块',
     reiamount: '356.50',
     spReimbursementbodys: [
       { feetype: 3, feedate: day(2), fee: '126.50', feeremarks: '往返检测中心打车费', payfile1: voucher('second', 0) },
-      { feetype: 1, feedate: day(2), fee: '230.00', feeremarks: '混凝土试块检测费', payfile1: voucher('second', 1) },
+      { feetype: 6, feedate: day(2), fee: '230.00', feeremarks: '混凝土试块检测费', payfile1: voucher('second', 1) },
     ],
   });
   const items = await tx
