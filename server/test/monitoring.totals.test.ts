@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { and, eq, sql } from 'drizzle-orm';
-import type { BillsMonthCount } from '@brellix/contract';
+import { TASK_STATUS, type BillsMonthCount, type TaskStatus } from '@brellix/contract';
 import { bills, newtaskContents, newtasks, projectMembers, users } from '../src/db/schema/index';
 import { addItems, giveTask } from '../src/services/tasks/index';
 import { makeCompany, makeMember } from './approval.fixtures';
@@ -112,24 +112,24 @@ describe("the bill's finished totals", () => {
       { name: '混凝土浇筑', unit: '方', finishedNum: '100', finishedPrice: '2.50' },
     ]);
     const line = (engineeringId: number, finishedWorks: string | null) => ({ taskcontent: '施工', taskamoent: '10', unit: '吨', engineeringId, finishedWorks });
-    const task = (worker: SignedIn, day: string, status: number, lines: ReturnType<typeof line>[]) =>
+    const task = (worker: SignedIn, day: string, status: TaskStatus, lines: ReturnType<typeof line>[]) =>
       giveTask(server.db, { workerId: worker.id, managerId: watcher.id, day, tasktype: 1, status, lines });
-    const reviewed = await task(workers[0], '2024-05-01', 3, [line(rebar, '12.5'), line(concrete, '30'), line(rebar, null)]);
-    const submitted = await task(workers[1], '2024-05-01', 2, [line(rebar, '7')]);
-    const doomed = await task(workers[2], '2024-05-02', 3, [line(concrete, '4.125')]);
+    const reviewed = await task(workers[0], '2024-05-01', TASK_STATUS.reviewed, [line(rebar, '12.5'), line(concrete, '30'), line(rebar, null)]);
+    const submitted = await task(workers[1], '2024-05-01', TASK_STATUS.submitted, [line(rebar, '7')]);
+    const doomed = await task(workers[2], '2024-05-02', TASK_STATUS.reviewed, [line(concrete, '4.125')]);
     const itemsUrl = `/api/engineering/getgateprojectname?id=${project}`;
     const summaryUrl = `/api/engineering/getgatecardengineering?id=${project}`;
     expect(await read(itemsUrl)).toEqual(await itemsFromLines());
     expect((await itemsFromLines()).map((i) => i.completeness)).toEqual(['12.5', '34.125']);
 
     // Review the submitted task, reopen the reviewed one, then change and move lines of both.
-    await server.db.update(newtasks).set({ status: 3 }).where(eq(newtasks.id, submitted.id));
-    await server.db.update(newtasks).set({ status: 2 }).where(eq(newtasks.id, reviewed.id));
+    await server.db.update(newtasks).set({ status: TASK_STATUS.reviewed }).where(eq(newtasks.id, submitted.id));
+    await server.db.update(newtasks).set({ status: TASK_STATUS.submitted }).where(eq(newtasks.id, reviewed.id));
     expect(await read(itemsUrl)).toEqual(await itemsFromLines());
-    await server.db.update(newtasks).set({ status: 3 }).where(eq(newtasks.id, reviewed.id));
+    await server.db.update(newtasks).set({ status: TASK_STATUS.reviewed }).where(eq(newtasks.id, reviewed.id));
     await server.db.update(newtaskContents).set({ finishedWorks: '20' }).where(and(eq(newtaskContents.taskId, reviewed.id), eq(newtaskContents.engineeringId, concrete)));
     await server.db.update(newtaskContents).set({ engineeringId: concrete }).where(eq(newtaskContents.taskId, submitted.id));
-    await server.db.update(newtaskContents).set({ taskId: submitted.id }).where(and(eq(newtaskContents.taskId, doomed.id)));
+    await server.db.update(newtaskContents).set({ taskId: submitted.id }).where(eq(newtaskContents.taskId, doomed.id));
     await server.db.delete(newtasks).where(eq(newtasks.id, reviewed.id));
     const items = await read(itemsUrl);
     expect(items).toEqual(await itemsFromLines());

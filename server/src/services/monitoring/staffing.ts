@@ -2,7 +2,7 @@ import { eq, sql } from 'drizzle-orm';
 import type { DayCount, Staffing } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { positions } from '../../db/schema/index';
-import { addDays, localDay } from '../attendance/days';
+import { addDays, localDay, localInstant } from '../attendance/days';
 import { standardOf } from '../wages/index';
 import { sum, yuan } from '../wages/money';
 
@@ -10,23 +10,8 @@ import { sum, yuan } from '../wages/money';
 // moments read as local days). Who was on site: those of them with a punch that day. Counted in SQL,
 // grouped by pay terms, so a reply costs a few rows whatever the size of the workforce.
 
-const HOUR_MS = 3_600_000;
-/** Further than any zone's offset from UTC. */
-const ZONE_REACH_MS = 15 * HOUR_MS;
-
-/** The first moment whose local day is `day`, found on localDay itself so it follows the operating zone. */
-export function dayStart(day: string): Date {
-  const [y, m, d] = day.split('-').map(Number);
-  const midnightUtc = Date.UTC(y, m - 1, d);
-  let before = midnightUtc - ZONE_REACH_MS;
-  let from = midnightUtc + ZONE_REACH_MS;
-  while (from - before > 1) {
-    const mid = Math.floor((before + from) / 2);
-    if (localDay(new Date(mid)) < day) before = mid;
-    else from = mid;
-  }
-  return new Date(from);
-}
+/** The first moment of a local day of the operating zone. */
+export const dayStart = (day: string): Date => localInstant(day);
 
 /** One day's staff of one set of pay terms: how many, how many punched, how many punched off duty. */
 interface TermsCount {
