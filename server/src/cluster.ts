@@ -14,6 +14,11 @@ export function sweepsHere(): boolean {
   return !cluster.isWorker || process.env[ROLE] === LEAD;
 }
 
+/** A worker's channel to the primary would keep it running once its server has closed. */
+export function leaveCluster(): void {
+  if (cluster.isWorker) process.disconnect?.();
+}
+
 /** Tells the primary that this worker is listening. */
 export function announceListening(): void {
   if (cluster.isWorker) process.send?.({ brellix: 'listening' });
@@ -52,6 +57,7 @@ export function superviseWorkers(count: number, graceMs: number): void {
     const role = roles.get(worker) ?? 'other';
     roles.delete(worker);
     if (stopping) {
+      if (code !== 0) process.exitCode = 1;
       if (roles.size === 0) process.exit(process.exitCode ?? 0);
       return;
     }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { buildApp } from './app';
-import { announceListening, isPrimaryOf, superviseWorkers, sweepsHere } from './cluster';
+import { announceListening, isPrimaryOf, leaveCluster, superviseWorkers, sweepsHere } from './cluster';
 import { openDatabase } from './db/client';
 import { seedAll } from './seed/index';
 import { setOperatingZone } from './services/attendance/days';
@@ -51,6 +51,7 @@ async function main() {
       await database.close();
       log.info('stopped');
       process.exitCode = 0;
+      leaveCluster();
     } catch (err) {
       log.error({ err }, 'error while shutting down');
       process.exitCode = 1;

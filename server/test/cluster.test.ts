@@ -42,7 +42,7 @@ describe('server processes', () => {
   });
 
   test.skipIf(!process.env.TEST_DATABASE_URL)(
-    'should serve one port from two processes, the start-up work and sweeps done by one',
+    'should serve one port from two processes, the start-up work and sweeps done by one, and start one that died again',
     async () => {
       const database = await openTestDatabase({ migrated: false });
       const dir = await mkdtemp(path.join(tmpdir(), 'brellix-cluster-'));
@@ -61,12 +61,13 @@ describe('server processes', () => {
         },
         stdio: ['ignore', 'pipe', 'inherit'],
       });
-      const lines: { pid: number; msg: string }[] = [];
+      type Line = { pid: number; msg: string; role?: string; worker?: number };
+      const lines: Line[] = [];
       let rest = '';
       child.stdout.on('data', (chunk: Buffer) => {
         const parts = (rest + chunk.toString()).split('\n');
         rest = parts.pop() ?? '';
-        for (const part of parts) if (part.startsWith('{')) lines.push(JSON.parse(part) as { pid: number; msg: string });
+        for (const part of parts) if (part.startsWith('{')) lines.push(JSON.parse(part) as Line);
       });
       const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
       const pidsOf = (msg: string) => new Set(lines.filter((l) => l.msg.startsWith(msg)).map((l) => l.pid));
@@ -80,6 +81,15 @@ describe('server processes', () => {
         expect(pidsOf('incoming request').size).toBe(2);
         expect(lines.filter((l) => l.msg === 'database migrated and seeded')).toHaveLength(1);
         expect(pidsOf("made last month's wage statements").size).toBe(1);
+
+        // A process that dies is started again in its role.
+        const other = lines.find((l) => l.msg === 'server process listening' && l.role === 'other')!;
+        process.kill(other.worker!, 'SIGKILL');
+        while (lines.filter((l) => l.msg === 'server process listening' && l.role === 'other').length < 2) {
+          await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+        expect(await readyz(port)).toBe(200);
+        expect(lines.filter((l) => l.msg === 'database migrated and seeded')).toHaveLength(1);
       } finally {
         child.kill('SIGTERM');
         expect(await exited).toBe(0);
