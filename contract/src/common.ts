@@ -25,11 +25,14 @@ export const Text = (maxLength: number, options: StringOptions = {}) =>
 export const Pattern = (pattern: string, maxLength: number, options: StringOptions = {}) =>
   Type.String({ pattern, maxLength, ...options });
 
+/** The keyword, known to the server's validator, of a value that may not be a list. */
+export const SCALAR = 'scalar';
+
 /**
  * A typed value that is never a list: the server's validator unwraps a one-element list into its
  * item, so that `[1]` would pass as 1. The list test comes before the value's own schema.
  */
-export const Scalar = <T extends TSchema>(schema: T) => Type.Intersect([Type.Unknown({ maxItems: 0 }), schema]);
+export const Scalar = <T extends TSchema>(schema: T) => Type.Intersect([Type.Unknown({ [SCALAR]: true }), schema]);
 
 /** A value that may be absent on the record: the app tests these fields for null. */
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);

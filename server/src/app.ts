@@ -9,6 +9,7 @@ import type { Db } from './db/client';
 import { errorHandler, registerErrorHandling } from './plugins/errors';
 import { registerInputLimits } from './plugins/inputLimits';
 import { JSON_COMPRESS_MIN, registerJsonCompression } from './plugins/jsonCompression';
+import { scalarKeyword } from './plugins/scalar';
 import { isAppRoute, registerSpa, sendAppIndex } from './plugins/spa';
 import { requestLimitStore } from './plugins/rateLimitStore';
 import { registerAnalyzeSweep, registerSweeps } from './plugins/sweeps';
@@ -75,6 +76,7 @@ export async function buildApp({ settings, db, logStream, attendanceClock: clock
     forceCloseConnections: 'idle',
     // The router's own refusals (a bad or overlong address) answer like every other refusal.
     frameworkErrors: errorHandler,
+    ajv: { customOptions: { keywords: [scalarKeyword] } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', db);

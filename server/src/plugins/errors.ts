@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { NO_NUL } from '@brellix/contract';
+import { NO_NUL, SCALAR } from '@brellix/contract';
 import { GENERIC_TEXTS } from '../errors';
 
 const GENERIC_500 = '服务器繁忙，请稍后再试';
@@ -73,8 +73,9 @@ export function validationMessage(errors: SchemaError[], context?: string): stri
     case 'pattern':
       return error.params?.pattern === NO_NUL ? `参数 ${field} 含有不允许的字符` : `参数 ${field} 格式不正确`;
     case 'maxItems':
-      // A limit of none is a single value's guard against lists.
-      return limit === 0 ? `参数 ${field} 格式不正确` : `参数 ${field} 不能超过${String(limit)}项`;
+      return `参数 ${field} 不能超过${String(limit)}项`;
+    case SCALAR:
+      return `参数 ${field} 格式不正确`;
     case 'minItems':
       return `参数 ${field} 不能少于${String(limit)}项`;
     default:
