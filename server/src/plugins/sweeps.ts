@@ -7,6 +7,8 @@ import { analyzeStaleTables } from '../services/tableStatistics';
 export interface SweepOptions {
   /** Started when the server is ready without holding its start up (long work). */
   background?: boolean;
+  /** Its own timer, when shorter than the sweep timer; the sweep timer's 0 (only at start) still holds. */
+  everyMs?: number;
 }
 
 /**
@@ -36,7 +38,7 @@ export function registerSweep(app: FastifyInstance, failure: string, work: (sign
     if (options.background) setImmediate(() => closing.signal.aborted || void run());
     else await run();
     if (settings.sweepIntervalMs > 0) {
-      timer = setInterval(() => void run(), settings.sweepIntervalMs);
+      timer = setInterval(() => void run(), Math.min(settings.sweepIntervalMs, options.everyMs ?? Infinity));
       timer.unref();
     }
   });
@@ -58,7 +60,10 @@ export function registerSweeps(app: FastifyInstance): void {
   });
 }
 
-/** Takes the planner statistics of tables that have none or have grown, at start and on the timer. */
+/** A look at the tables' sizes is cheap, and a table filled quickly is planned badly until it is analyzed. */
+const ANALYZE_CHECK_MS = 5 * 60 * 1000;
+
+/** Takes the planner statistics of tables that have none or have grown, at start and every few minutes. */
 export function registerAnalyzeSweep(app: FastifyInstance): void {
   registerSweep(
     app,
@@ -67,6 +72,6 @@ export function registerAnalyzeSweep(app: FastifyInstance): void {
       const tables = await analyzeStaleTables(app.db, signal);
       if (tables.length > 0) app.log.info({ tables }, 'analyzed tables');
     },
-    { background: true },
+    { background: true, everyMs: ANALYZE_CHECK_MS },
   );
 }
