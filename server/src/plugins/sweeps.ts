@@ -35,8 +35,11 @@ export function registerSweep(app: FastifyInstance, failure: string, work: (sign
 
   app.addHook('onReady', async () => {
     // Begun once the start is over, never after the server has closed.
-    if (options.background) setImmediate(() => closing.signal.aborted || void run());
-    else await run();
+    if (options.background) {
+      setImmediate(() => {
+        if (!closing.signal.aborted) void run();
+      });
+    } else await run();
     if (settings.sweepIntervalMs > 0) {
       timer = setInterval(() => void run(), Math.min(settings.sweepIntervalMs, options.everyMs ?? Infinity));
       timer.unref();
