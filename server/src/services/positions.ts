@@ -3,7 +3,7 @@ import { alias } from 'drizzle-orm/pg-core';
 import type { PageQuery, Position, PositionFilterBody, PositionPage } from '@brellix/contract';
 import type { Db } from '../db/client';
 import { areas, companies, positions, projects } from '../db/schema/index';
-import { areaColumns, withinArea } from './areas';
+import { areaColumns, listProvinces, withinArea } from './areas';
 import { entriesOf } from './dicts';
 import { filterInt, filterText, ListFilter, one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn, type CountColumn } from './paging';
 
@@ -92,7 +92,11 @@ async function filterShape(
   const wageend = filterInt(filter.wageend);
   if (wageend !== undefined) shape.add('wageend', wageend, (v) => lte(positions.wagestart, v));
   const areaid = filterInt(filter.areaid);
-  if (areaid !== undefined) await withinArea(db, shape, positions.areaid, areaid);
+  if (areaid !== undefined) {
+    // A province is one value of the province its positions' areas lie in, read in order on its index.
+    if ((await listProvinces(db)).some((p) => p.id === areaid)) shape.add('province', areaid, (v) => eq(positions.province, v));
+    else await withinArea(db, shape, positions.areaid, areaid);
+  }
   return shape;
 }
 

@@ -26,6 +26,8 @@ export const positions = pgTable(
     /** 0 per day, 1 per month. */
     wagetype: integer('wagetype').notNull().default(0),
     areaid: integer('areaid').references(() => areas.id),
+    /** The province `areaid` lies in, set by a trigger from the area tree: a province filter is one value. */
+    province: integer('province'),
     worklocation: text('worklocation'),
     maxmember: integer('maxmember'),
     startdate: timestamp('startdate', { withTimezone: true, mode: 'date' }),
@@ -45,6 +47,7 @@ export const positions = pgTable(
     index('positions_status_type_id_idx').on(t.status, t.positiontype, t.id),
     index('positions_status_hot_id_idx').on(t.status, t.ishot, t.id),
     index('positions_areaid_id_idx').on(t.areaid, t.id),
+    index('positions_status_province_id_idx').on(t.status, t.province, t.id),
     index('positions_projectid_idx').on(t.projectid),
     index('positions_companyid_idx').on(t.companyid),
   ],
