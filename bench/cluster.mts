@@ -30,6 +30,8 @@ const LISTS: Record<string, string> = {
   'positions by name, page 5': `${positionsPath}?size=6&page=5&sort=id,desc&postionname=${encodeURIComponent('木')}&ishot=&status=2`,
   'job seekers': '/api/findJob?page=0&size=6&idType=0',
   recruiters: '/api/findEmployees?page=0&size=6&isreal=0',
+  // No database: how far the processes themselves scale.
+  'health check': '/api/healthz',
 };
 
 // The load comes from threads of its own, so that one client thread is not the ceiling.
