@@ -169,6 +169,11 @@ test('a collection approved takes from stock, and a return of part of it approve
   await top(page).getByRole('button', { name: '发起申请' }).click();
   await fileGoods(page, collect, `领${material}`, material, { number: '3' });
   await expect(top(page)).toHaveAttribute('data-page', 'pages/goods_collection/collection', { timeout: 10_000 });
+  const filed = top(page).locator('[data-test="card"]').filter({ hasText: `领${material}` }).first();
+  await expect(filed).toContainText('的物品领用申请');
+  await expect(filed).toContainText(`领用名称：领${material}`);
+  await expect(filed).toContainText('申请备注：');
+  await page.screenshot({ path: test.info().outputPath('collection-card.png'), fullPage: true });
   await approveNewest(page, 'pages/goods_collection/collection', `领${material}`);
 
   const giveBack = 'pages/goods_return/return_apply';
