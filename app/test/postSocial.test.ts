@@ -57,14 +57,14 @@ beforeEach(() => localStorage.clear());
 afterEach(() => vi.clearAllMocks());
 
 describe('the comment thread', () => {
-  test('should read the top level whole, unshielded, and reply level by level', async () => {
+  test('should read the top level a page at a time, unshielded, and reply level by level', async () => {
     const api = fakeApi({
       'GET /api/comment': (c) =>
         c.query.pid === '0' ? pageOf([comment(1, 0, '第一条')]) : c.query.pid === '1' ? pageOf([comment(3, 1, '回复')]) : pageOf([]),
     });
     const thread = createThread(1, () => 9);
     await thread.readTop();
-    expect(api.sent('GET', '/api/comment')[0]!.query).toMatchObject({ sort: 'id,desc', postType: '1', postId: '9', size: '10000', pid: '0', isShield: '0' });
+    expect(api.sent('GET', '/api/comment')[0]!.query).toMatchObject({ sort: 'id,desc', postType: '1', postId: '9', page: '0', size: '20', pid: '0', isShield: '0' });
     expect(thread.state.top.map((c) => [c.content, c.createTime])).toEqual([['第一条', '刚刚']]);
 
     await thread.openReplies('second', thread.state.top[0]!);
@@ -74,6 +74,37 @@ describe('the comment thread', () => {
     await thread.openReplies('third', thread.state.second[0]!);
     expect(toasts()).toEqual(['暂无更多回复']);
     expect(thread.state.second).toHaveLength(1);
+  });
+
+  test('should page the top level on scroll and a level of replies on a second tap, without repeating a row', async () => {
+    const tops = Array.from({ length: 45 }, (_, i) => comment(100 - i, 0, `第${i + 1}条`));
+    const replies = Array.from({ length: 25 }, (_, i) => comment(500 - i, 100, `回复${i + 1}`));
+    const api = fakeApi({
+      'GET /api/comment': (c) => {
+        const at = Number(c.query.page);
+        const rows = c.query.pid === '0' ? tops : replies;
+        // A comment made meanwhile pushes the second page one row down: its first row was already shown.
+        const from = at === 0 ? 0 : at * 20 - 1;
+        return pageOf(rows.slice(from, from + 20), rows.length);
+      },
+    });
+    const thread = createThread(1, () => 9);
+    await thread.readTop();
+    await Promise.all([thread.readMoreTop(), thread.readMoreTop()]);
+    await thread.readMoreTop();
+    await thread.readMoreTop();
+    expect(api.sent('GET', '/api/comment').map((c) => c.query.page)).toEqual(['0', '1', '2']);
+    expect(thread.state.top.map((c) => c.id)).toEqual(tops.map((c) => c.id));
+    expect(thread.state.paging.top.done).toBe(true);
+
+    const parent = thread.state.top[0]!;
+    await thread.openReplies('second', parent);
+    await thread.openReplies('second', parent);
+    expect(thread.state.second.map((c) => c.content)).toEqual(replies.map((c) => c.content));
+    // Every reply read: the link reads the level anew.
+    await thread.openReplies('second', parent);
+    expect(api.sent('GET', '/api/comment').slice(3).map((c) => c.query.page)).toEqual(['0', '1', '0']);
+    expect(thread.state.second).toHaveLength(20);
   });
 
   test('should refuse blank comments without sending and send a guest to sign in', async () => {

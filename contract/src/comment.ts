@@ -17,8 +17,8 @@ export type PostIdInput = Static<typeof PostIdInput>;
 /** The longest comment kept; the inputs set no limit, the column needs one. */
 export const COMMENT_MAX_LENGTH = 2000;
 
-/** The longest thread level a read answers at once: the thread reads each level whole. */
-export const MAX_COMMENT_PAGE_SIZE = 10000;
+/** The longest page of a thread level a read answers; the thread reads a level a page at a time. */
+export const MAX_COMMENT_PAGE_SIZE = 50;
 
 export const CommentAuthor = Type.Object(
   { id: Type.Integer(), realName: Nullable(Type.String()), head: Nullable(Type.String()) },

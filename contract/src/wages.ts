@@ -44,12 +44,15 @@ export type ConfirmStatementQuery = Static<typeof ConfirmStatementQuery>;
 export const ConfirmStatementBody = Type.Object({ id: Id() });
 export type ConfirmStatementBody = Static<typeof ConfirmStatementBody>;
 
+/** The longest page of a project's statements of a month; the dashboard reads them a page at a time. */
+export const MAX_STATEMENT_PAGE_SIZE = 100;
+
 /** GET /api/cuspositionmonth/getsalaryByproyearmouth and getsalaryByproyear */
 export const ProjectMonthQuery = Type.Object({
   projectid: IdText,
   querydate: DAY_IN,
   page: Type.Optional(Page()),
-  size: Type.Optional(PageSize()),
+  size: Type.Optional(PageSize(MAX_STATEMENT_PAGE_SIZE)),
 });
 export type ProjectMonthQuery = Static<typeof ProjectMonthQuery>;
 

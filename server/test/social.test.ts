@@ -1,6 +1,6 @@
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { CommentPage, CompanyPage, NewsPage, ProjectPage } from '@brellix/contract';
+import { MAX_COMMENT_PAGE_SIZE, type CommentPage, type CompanyPage, type NewsPage, type ProjectPage } from '@brellix/contract';
 import { companies, news, projects } from '../src/db/schema/index';
 import { shieldComment } from '../src/services/social/comments';
 import { startTestServer, type TestServer } from './helpers/server';
@@ -34,8 +34,8 @@ function inject(method: 'GET' | 'POST', url: string, who?: SignedIn, payload?: o
 async function comment(who: SignedIn | undefined, body: object) {
   return inject('POST', '/api/comment', who, { postType: 1, postId: post.article, pid: 0, userId: { id: who?.id }, ...body });
 }
-async function level(pid: number, postType = 1, postId = post.article) {
-  const res = await inject('GET', `/api/comment?sort=id,desc&postType=${postType}&postId=${postId}&size=10000&pid=${pid}&isShield=0`);
+async function level(pid: number, postType = 1, postId = post.article, paging = `size=${MAX_COMMENT_PAGE_SIZE}`) {
+  const res = await inject('GET', `/api/comment?sort=id,desc&postType=${postType}&postId=${postId}&${paging}&pid=${pid}&isShield=0`);
   expect(res.statusCode).toBe(200);
   return res.json<CommentPage>();
 }
@@ -103,6 +103,20 @@ describe('comments', () => {
     const onProject = (await comment(alice, { content: '项目评论', postType: 2, postId: post.project })).json<{ id: number }>();
     const res = await comment(alice, { content: '串了', pid: onProject.id });
     expect(res.statusCode).toBe(400);
+  });
+
+  test('should answer a level a page at a time and refuse a page above the cap', async () => {
+    const [{ id: postId }] = await server.db.insert(news).values({ type: 3, title: '长讨论' }).returning({ id: news.id });
+    for (let i = 1; i <= 5; i++) await comment(bob, { content: `第${i}条`, postId });
+    const pages = [0, 1, 2].map((page) => level(0, 1, postId, `size=2&page=${page}`));
+    expect((await Promise.all(pages)).map((p) => [contents(p), p.totalElements])).toEqual([
+      [['第5条', '第4条'], 5],
+      [['第3条', '第2条'], 5],
+      [['第1条'], 5],
+    ]);
+    const tooMany = await inject('GET', `/api/comment?postType=1&postId=${postId}&pid=0&size=${MAX_COMMENT_PAGE_SIZE + 1}`);
+    expect(tooMany.statusCode).toBe(400);
+    expect(tooMany.json().message).toEqual(chineseText());
   });
 
   test('should refuse guests and another author', async () => {

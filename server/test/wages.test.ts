@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { eq } from 'drizzle-orm';
-import type { Cuspositioncheck, Cuspositionmonth, PageReplyOf, ProjectMonthSummary } from '@brellix/contract';
+import { MAX_STATEMENT_PAGE_SIZE, type Cuspositioncheck, type Cuspositionmonth, type PageReplyOf, type ProjectMonthSummary } from '@brellix/contract';
 import { newtaskContents, newtasks, users } from '../src/db/schema/index';
 import { dayWage, makeLastMonthOnce, makeStatements, type WageDay } from '../src/services/wages/index';
 import { makeCompany, makeMember } from './approval.fixtures';
@@ -160,6 +160,12 @@ describe('project month', () => {
     const list = (await get(manager, `/api/cuspositionmonth/getsalaryByproyear?${at}&size=1`)).json() as PageReplyOf<Cuspositionmonth>;
     expect(list.content.map((s) => s.userid.realName)).toEqual(['李明']);
     expect(list.totalElements).toBe(2);
+    const next = (await get(manager, `/api/cuspositionmonth/getsalaryByproyear?${at}&size=1&page=1`)).json() as PageReplyOf<Cuspositionmonth>;
+    expect(next.content.map((s) => s.id)).not.toContain(list.content[0]!.id);
+    expect(next.content).toHaveLength(1);
+    const tooMany = await get(manager, `/api/cuspositionmonth/getsalaryByproyear?${at}&size=${MAX_STATEMENT_PAGE_SIZE + 1}`);
+    expect(tooMany.statusCode).toBe(400);
+    expect(tooMany.json().message).toEqual(chineseText());
   });
 
   test.each([

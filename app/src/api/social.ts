@@ -3,9 +3,12 @@ import { get, page, post, type Paged, type Reply } from './client';
 
 // Comments and likes of the detail pages of news, projects and companies.
 
-/** One level of a post's thread (`pid` 0 the top level), read whole. */
-export function commentLevel(postType: PostType, postId: unknown, pid: number): Promise<Paged<Comment> | null> {
-  const query = { sort: 'id,desc', postType, postId, size: 10000, pid, ...(pid === 0 ? { isShield: 0 } : {}) };
+/** Comments a thread level reads at once; further pages follow as the reader asks for them. */
+export const COMMENT_PAGE_SIZE = 20;
+
+/** One page of one level of a post's thread (`pid` 0 the top level), newest first. */
+export function commentLevel(postType: PostType, postId: unknown, pid: number, at = 0): Promise<Paged<Comment> | null> {
+  const query = { sort: 'id,desc', postType, postId, page: at, size: COMMENT_PAGE_SIZE, pid, ...(pid === 0 ? { isShield: 0 } : {}) };
   return page<Comment>('/api/comment', query, { lost: 'toast' });
 }
 

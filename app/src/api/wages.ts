@@ -21,7 +21,11 @@ export function projectSummary(projectid: Id, querydate: string): Promise<Reply<
   return get<Partial<ProjectMonthSummary>>('/api/cuspositionmonth/getsalaryByproyearmouth', { projectid, querydate }, { lost: 'toast' });
 }
 
-/** The project's statements of the month. */
-export function projectStatements(projectid: Id, querydate: string): Promise<Paged<Statement> | null> {
-  return page<Statement>('/api/cuspositionmonth/getsalaryByproyear', { projectid, querydate, size: 1000 }, { lost: 'toast' });
+/** Statements the dashboard reads at once; the next page follows as the reader scrolls. */
+export const STATEMENT_PAGE_SIZE = 50;
+
+/** One page of the project's statements of the month, in the server's order. */
+export function projectStatements(projectid: Id, querydate: string, at = 0): Promise<Paged<Statement> | null> {
+  const query = { projectid, querydate, page: at, size: STATEMENT_PAGE_SIZE };
+  return page<Statement>('/api/cuspositionmonth/getsalaryByproyear', query, { lost: 'toast' });
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Comment, PostType } from '@brellix/contract';
-import { addComment, commentLevel } from '@/api/social';
+import { addComment, COMMENT_PAGE_SIZE, commentLevel } from '@/api/social';
 import { signedInUser } from '@/api/session';
 import { SIGN_IN_PAGE } from '@/components/gate/gate';
 import { navigateTo } from '@/platform/router';
@@ -27,6 +27,14 @@ interface Target {
   realName: string;
 }
 
+/** How far a level's pages have been read: the next page, and whether the last one ended the level. */
+export interface Paging {
+  next: number;
+  done: boolean;
+  /** The comment whose replies these are (0 for the top level). */
+  parent: number;
+}
+
 export interface ThreadState {
   top: ShownComment[];
   second: ShownComment[];
@@ -34,6 +42,23 @@ export interface ThreadState {
   mode: InputMode;
   inputs: Record<InputMode, string>;
   targets: { second: Target | null; third: Target | null };
+  paging: Record<'top' | 'second' | 'third', Paging>;
+  /** A further page of the top level is on its way. */
+  loadingMore: boolean;
+}
+
+const fresh = (parent: number): Paging => ({ next: 0, done: true, parent });
+
+/** Where a level stands after reading page `at` of it; newer comments may have pushed rows down a page. */
+function pagingAfter(parent: number, at: number, got: number, total: number | undefined, shown: number): Paging {
+  const done = got < COMMENT_PAGE_SIZE || (total !== undefined && shown >= total);
+  return { next: at + 1, done, parent };
+}
+
+/** The rows of a later page that an earlier one did not already show. */
+function appended(list: ShownComment[], more: ShownComment[]): ShownComment[] {
+  const seen = new Set(list.map((c) => c.id));
+  return [...list, ...more.filter((c) => !seen.has(c.id))];
 }
 
 const toast = (title: string, duration = 2000): void => showToast({ title, icon: 'none', duration });
@@ -57,6 +82,8 @@ export function createThread(postType: PostType | undefined, postId: () => unkno
     mode: 'top',
     inputs: { top: '', second: '', third: '' },
     targets: { second: null, third: null },
+    paging: { top: fresh(0), second: fresh(0), third: fresh(0) },
+    loadingMore: false,
   });
 
   const shown = (list: Comment[]): ShownComment[] =>
@@ -68,15 +95,37 @@ export function createThread(postType: PostType | undefined, postId: () => unkno
     showLoading({ title: '加载中' });
     const r = await commentLevel(postType, postId(), 0);
     hideLoading();
-    if (r?.content && r.content.length > 0) state.top = shown(r.content);
+    if (r?.content && r.content.length > 0) {
+      state.top = shown(r.content);
+      state.paging.top = pagingAfter(0, 0, r.content.length, r.data?.totalElements, state.top.length);
+    }
+  }
+
+  /** The next page of the top level, as the reader scrolls to its end. */
+  async function readMoreTop(): Promise<void> {
+    const paging = state.paging.top;
+    if (postType === undefined || paging.done || state.loadingMore) return;
+    state.loadingMore = true;
+    const r = await commentLevel(postType, postId(), 0, paging.next);
+    state.loadingMore = false;
+    // A reload of the first page meanwhile started the level anew.
+    if (!r?.content || state.paging.top !== paging) return;
+    state.top = appended(state.top, shown(r.content));
+    state.paging.top = pagingAfter(0, paging.next, r.content.length, r.data?.totalElements, state.top.length);
   }
 
   async function openReplies(level: 'second' | 'third', parent: ShownComment): Promise<void> {
     if (postType === undefined) return;
-    const r = await commentLevel(postType, postId(), parent.id);
+    // The same link again, with replies still unread, brings the next page; otherwise the level is read anew.
+    const paging = state.paging[level];
+    const at = paging.parent === parent.id && !paging.done ? paging.next : 0;
+    const r = await commentLevel(postType, postId(), parent.id, at);
     if (!r) return;
     if (r.data?.totalElements === 0) toast(THREAD_TEXTS.noReplies, 1500);
-    if (r.content && r.content.length > 0) state[level] = shown(r.content);
+    if (!r.content || r.content.length === 0) return;
+    const more = shown(r.content);
+    state[level] = at === 0 ? more : appended(state[level], more);
+    state.paging[level] = pagingAfter(parent.id, at, r.content.length, r.data?.totalElements, state[level].length);
   }
 
   /** "回复" on a top-level comment (to answer it) or on a second-level reply. */
@@ -107,7 +156,7 @@ export function createThread(postType: PostType | undefined, postId: () => unkno
     toast(THREAD_TEXTS.replied, 1500);
   }
 
-  return { state, readTop, openReplies, answer, send };
+  return { state, readTop, readMoreTop, openReplies, answer, send };
 }
 
 export type Thread = ReturnType<typeof createThread>;
