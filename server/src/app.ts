@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import helmet from 'helmet';
 import type { Db } from './db/client';
+import { useDirectRows } from './db/prepared';
 import { errorHandler, registerErrorHandling } from './plugins/errors';
 import { registerInputLimits } from './plugins/inputLimits';
 import { JSON_COMPRESS_MIN, registerJsonCompression } from './plugins/jsonCompression';
@@ -68,6 +69,7 @@ const REDACT = [
 
 export async function buildApp({ settings, db, logStream, attendanceClock: clock }: BuildOptions) {
   setOperatingZone(settings.timeZone);
+  useDirectRows(settings.dbDirectRows);
   const app = Fastify({
     logger: { level: settings.logLevel, redact: { paths: REDACT, censor: '[redacted]' }, stream: logStream },
     trustProxy: settings.trustProxy,

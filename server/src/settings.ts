@@ -73,6 +73,8 @@ export interface Settings {
   sweepIntervalMs: number;
   /** Server processes on the one port; above 1 only with PostgreSQL (the embedded database is one process's). */
   workers: number;
+  /** Prepared statements run straight on their driver with rows mapped once per shape; off: the ORM's own execution. */
+  dbDirectRows: boolean;
 }
 
 export class SettingsError extends Error {
@@ -222,6 +224,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     uploadKeepUnclaimedMs: int(env, 'UPLOAD_KEEP_UNCLAIMED_HOURS', 24, 1, 24 * 365, problems) * 60 * 60 * 1000,
     sweepIntervalMs: int(env, 'SWEEP_INTERVAL_MINUTES', 60, 0, 7 * 24 * 60, problems) * 60 * 1000,
     workers: int(env, 'WORKERS', databaseUrl === null ? 1 : Math.min(availableParallelism(), 4), 1, 64, problems),
+    dbDirectRows: flag(env, 'DB_DIRECT_ROWS', true, problems),
   };
   if (settings.workers > 1 && databaseUrl === null) problems.push('WORKERS above 1 needs DATABASE_URL: the embedded database is one process\'s');
   if (problems.length > 0) throw new SettingsError(problems);

@@ -1,9 +1,15 @@
-import { DrizzleQueryError, eq, gte, sql } from 'drizzle-orm';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { Column, DrizzleQueryError, eq, gte, is, Param, Placeholder, sql } from 'drizzle-orm';
+import { NoopCache } from 'drizzle-orm/cache/core';
+import { NodePgPreparedQuery } from 'drizzle-orm/node-postgres';
 import { alias } from 'drizzle-orm/pg-core';
+import { PglitePreparedQuery } from 'drizzle-orm/pglite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Db } from '../src/db/client';
-import { direct } from '../src/db/direct';
-import { preparedOnce, slot, type Prepared } from '../src/db/prepared';
+import { CHECKED_ORM_VERSION, direct } from '../src/db/direct';
+import { preparedOnce, slot, useDirectRows, type Prepared } from '../src/db/prepared';
 import { companies, users } from '../src/db/schema/index';
 import { openTestDatabase } from './helpers/database';
 
@@ -114,5 +120,68 @@ describe('prepared statements run on the driver directly', () => {
   test('should refuse a run that leaves a slot empty', async () => {
     const run = direct(shapes(database.db)['an inner join']().prepare(''));
     await expect(run.execute({})).rejects.toThrow('from');
+  });
+
+  // A shape built before the switch is flipped must not keep the other execution.
+  test.each([
+    { on: true, via: 'the driver' },
+    { on: false, via: "the ORM's own execution" },
+  ])('should run a prepared shape through $via when the switch is $on', async ({ on }) => {
+    const { db } = database;
+    const build = shapes(db)['nested objects and a left join that misses'] as () => { prepare(name: string): Prepared<unknown[]> };
+    const expected = await build().prepare('').execute({ from: 0 });
+    let orm: Prepared<unknown[]> | null = null;
+    const preparable = () => ({ prepare: (name: string) => (orm = build().prepare(name)) });
+    const key = `switch ${String(on)}`;
+    preparedOnce(db, key, preparable);
+    useDirectRows(on);
+    try {
+      const made = preparedOnce(db, key, preparable);
+      expect(made === orm).toBe(!on);
+      expect(await made.execute({ from: 0 })).toEqual(expected);
+    } finally {
+      useDirectRows(true);
+    }
+  });
+
+  // The direct path reads fields the ORM keeps to itself; a release that renames or reshapes
+  // them must fail here, not quietly change rows.
+  test('should find the ORM\'s private fields where the direct path reads them', () => {
+    const { db } = database;
+    const select = shapes(db)['nested objects and a left join that misses']().prepare('') as unknown as Record<string, unknown>;
+    const onPglite = is(select, PglitePreparedQuery);
+    expect(onPglite || is(select, NodePgPreparedQuery)).toBe(true);
+    expect(select.client).toBeTruthy();
+    expect(typeof select.queryString).toBe('string');
+    expect(Array.isArray(select.params)).toBe(true);
+    expect(typeof (select.logger as { logQuery?: unknown }).logQuery).toBe('function');
+    expect(select.cache === undefined || is(select.cache, NoopCache)).toBe(true);
+    expect('customResultMapper' in select && select.customResultMapper === undefined).toBe(true);
+    expect(select.joinsNotNullableMap).toEqual({ users: true, companies: false, manager: false });
+    if (onPglite) expect(select['queryConfig']).toMatchObject({ rowMode: 'array' });
+
+    const fields = select.fields as { path: string[]; field: unknown }[];
+    const byPath = new Map(fields.map(({ path: at, field }) => [at.join('.'), field]));
+    expect([...byPath.keys()]).toEqual(['id', 'createdAt', 'evaluate', 'company.id', 'company.name', 'manager.id', 'manager.name', 'doubled']);
+    const column = byPath.get('manager.name');
+    expect(is(column, Column) && (column.table as unknown as Record<symbol, string>)[Symbol.for('drizzle:Name')]).toBe('manager');
+    expect(typeof (byPath.get('doubled') as { decoder?: { mapFromDriverValue?: unknown } }).decoder?.mapFromDriverValue).toBe('function');
+
+    const write = db.insert(users).values({ phone: slot('phone') }).returning({ id: users.id }).prepare('') as unknown as { params: unknown[] };
+    const filled = write.params.find((p) => is(p, Param) && is(p.value, Placeholder)) as Param | undefined;
+    expect(typeof (filled?.encoder as { mapToDriverValue?: unknown } | undefined)?.mapToDriverValue).toBe('function');
+    expect(direct(select as unknown as Prepared<unknown>)).not.toBe(select);
+  });
+});
+
+describe('the ORM release the direct path was checked against', () => {
+  test('should be the one installed', () => {
+    const entry = createRequire(import.meta.url).resolve('drizzle-orm');
+    const { version } = JSON.parse(readFileSync(path.join(path.dirname(entry), 'package.json'), 'utf8')) as { version: string };
+    expect(
+      version,
+      `drizzle-orm ${version} is installed, the direct path was checked against ${CHECKED_ORM_VERSION}: run server/test/prepared.test.ts ` +
+        'on PGlite and on PostgreSQL (TEST_DATABASE_URL), then set CHECKED_ORM_VERSION in server/src/db/direct.ts',
+    ).toBe(CHECKED_ORM_VERSION);
   });
 });

@@ -3,13 +3,19 @@ import { NoopCache } from 'drizzle-orm/cache/core';
 import { NodePgPreparedQuery } from 'drizzle-orm/node-postgres';
 import { PglitePreparedQuery } from 'drizzle-orm/pglite';
 import pg from 'pg';
-import type { Prepared, Values } from './prepared';
+import type { Prepared, Values } from './preparedTypes';
 
 // A prepared select run straight on its driver, with its row mapping worked out once: the ORM's
 // own execution decides for every column of every row what kind of field it is (a prototype walk
 // each time), which cost a list page more than its statement's parsing.
 // Everything else is the ORM's: the SQL text, the parameters and their encoders, the decoders, the
 // nesting of joined tables and the nulling of a left-joined table whose row is missing.
+
+/**
+ * The ORM release whose private fields this reads and whose rows the comparison tests matched.
+ * Another release: run those tests on both databases, then change this.
+ */
+export const CHECKED_ORM_VERSION = '0.45.4';
 
 interface Decoder {
   mapFromDriverValue(value: unknown): unknown;
@@ -154,6 +160,8 @@ export function direct<R>(prepared: Prepared<R>): Prepared<R> {
   const run = driverOf(query);
   const { fields, queryString: text } = query;
   if (!run || !fields || query.customResultMapper || !(query.cache === undefined || is(query.cache, NoopCache))) return prepared;
+  // A query not shaped as expected keeps the ORM's execution rather than failing later.
+  if (typeof text !== 'string' || !Array.isArray(query.params) || typeof query.logger?.logQuery !== 'function') return prepared;
   const fill = parameterFiller(query.params);
   const map = rowMapper(fields, query.joinsNotNullableMap);
   const { logger } = query;

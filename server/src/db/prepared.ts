@@ -1,12 +1,8 @@
 import { sql, type Placeholder } from 'drizzle-orm';
 import { direct } from './direct';
+import type { Prepared } from './preparedTypes';
 
-/** Values for the placeholders of a prepared query, by name. */
-export type Values = Record<string, unknown>;
-
-export interface Prepared<R> {
-  execute(values?: Values): Promise<R>;
-}
+export type { Prepared, Values } from './preparedTypes';
 
 interface Preparable<R> {
   prepare(name: string): Prepared<R>;
@@ -14,7 +10,17 @@ interface Preparable<R> {
 
 // Bounded by the code's query shapes; the cap only guards against a shape key built from input.
 const MAX_SHAPES = 500;
-const shapes = new WeakMap<object, Map<string, Prepared<unknown>>>();
+let shapes = new WeakMap<object, Map<string, Prepared<unknown>>>();
+
+// The driver fast path reads the ORM's private fields; off, every statement runs on the ORM's own.
+let directRows = true;
+
+/** Whether prepared statements run straight on their driver; shapes built the other way are dropped. */
+export function useDirectRows(on: boolean): void {
+  if (on === directRows) return;
+  directRows = on;
+  shapes = new WeakMap();
+}
 
 /**
  * A query built once per database and shape, then run with new values: building a select of a
@@ -31,7 +37,8 @@ export function preparedOnce<R>(db: object, key: string, build: () => Preparable
   if (byKey.size >= MAX_SHAPES) byKey.clear();
   // An empty name keeps the statement unnamed: the server plans it for each run's own values,
   // as it did before, rather than settling on one generic plan for every value.
-  const made = direct(build().prepare(''));
+  const query = build().prepare('');
+  const made = directRows ? direct(query) : query;
   byKey.set(key, made);
   return made;
 }
