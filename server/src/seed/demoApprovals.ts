@@ -69,8 +69,8 @@ export async function seedDemoApprovals(tx: Db, { managerId, staffIds, files }: 
   const today = localDay(now);
   const day = (back: number) => addDays(today, -back);
 
-  const chain = (...approvers: (Who)[]) => approvers.map((who, i) => ({ rovalorder: i + 1, userId: { id: person[who] } }));
-  const copies = (...who: (Who)[]) => who.map((w) => ({ userId: { id: person[w] } }));
+  const chain = (...approvers: Who[]) => approvers.map((who, i) => ({ rovalorder: i + 1, userId: { id: person[who] } }));
+  const copies = (...who: Who[]) => who.map((w) => ({ userId: { id: person[w] } }));
 
   /** Files a document, backdates it to `back` days ago, and takes the decisions given, an hour apart. */
   async function file<Create extends ApprovalCreateHead>(
