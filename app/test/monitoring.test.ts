@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { bracketCounts, lastSevenDays, RINGS, ringSlices } from '@/components/chart/monitoringCharts';
+import { bracketCounts, lastSevenDays, RINGS, ringSlices, weekValues } from '@/components/chart/monitoringCharts';
 import {
   attendanceSeries,
   completionText,
@@ -70,6 +70,15 @@ describe('dashboard figures', () => {
   test('should take the bracket counts by key, whatever their order in the reply', () => {
     expect(bracketCounts({ full: 7, upTo20: 1, upTo100: 6, upTo40: 2, upTo90: 5, upTo60: 3, upTo80: 4 })).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(bracketCounts(null)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  test('should draw the output lines only from a whole week that carries every figure', () => {
+    const day = (n: number) => ({ jhcz: n, rgcb: '3.14159', wccz: n * 2, ylqk: -n });
+    const week = [1, 2, 3, 4, 5, 6, 7].map(day);
+    expect(weekValues(week, 7)).toEqual([[1, 2, 3, 4, 5, 6, 7], Array(7).fill(3.14), [2, 4, 6, 8, 10, 12, 14], [-1, -2, -3, -4, -5, -6, -7]]);
+    expect(weekValues(week.slice(1), 7)).toEqual([]);
+    expect(weekValues([...week.slice(1), { ...day(7), wccz: null }], 7)).toEqual([]);
+    expect(weekValues(null, 7)).toEqual([]);
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { COMPLETION_BRACKETS, type BracketKey } from './brackets';
 import { Id, Int, Nullable, PageReply, Pattern } from './common';
 
 // The monitoring dashboard's reads: one project's live figures, for its members with the monitoring right.
@@ -121,17 +122,7 @@ export const Integrity = Type.Object(
 );
 export type Integrity = Static<typeof Integrity>;
 
-/** The completion brackets of a day's tasks, by their own keys (never by key order). */
-export const COMPLETION_BRACKETS = [
-  ['upTo20', '0-20%'],
-  ['upTo40', '20-40%'],
-  ['upTo60', '40-60%'],
-  ['upTo80', '60-80%'],
-  ['upTo90', '80-90%'],
-  ['upTo100', '90-99%'],
-  ['full', '100%'],
-] as const;
-export type BracketKey = (typeof COMPLETION_BRACKETS)[number][0];
+export { COMPLETION_BRACKETS, type BracketKey };
 export const Brackets = Type.Object(
   Object.fromEntries(COMPLETION_BRACKETS.map(([key]) => [key, Type.Integer({ minimum: 0 })])) as Record<BracketKey, ReturnType<typeof Type.Integer>>,
   { additionalProperties: false },

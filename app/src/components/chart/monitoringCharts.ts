@@ -1,5 +1,5 @@
 import type { EChartsCoreOption } from 'echarts/core';
-import { COMPLETION_BRACKETS } from '@brellix/contract';
+import { COMPLETION_BRACKETS } from '@brellix/contract/brackets';
 import { getMoth } from '@/static/dates';
 import { completionText } from './completion';
 
@@ -33,6 +33,17 @@ export function personnelOption(work: number[], rest: number[], days: string[], 
       { name: '休息', type: 'bar', label: { show: true, position: 'top' }, data: rest },
     ],
   };
+}
+
+const WEEK_FIELDS = ['jhcz', 'rgcb', 'wccz', 'ylqk'] as const;
+const round2 = (v: unknown) => Math.round(Number(v) * 100) / 100;
+
+/** The four output lines of a week's figures; none unless every day carries every figure. */
+export function weekValues(week: unknown, days: number): number[][] {
+  if (!Array.isArray(week) || week.length !== days) return [];
+  const rows = week as (Record<string, unknown> | null)[];
+  const complete = rows.every((d) => WEEK_FIELDS.every((f) => d?.[f] !== undefined && d[f] !== null));
+  return complete ? WEEK_FIELDS.map((f) => rows.map((d) => round2(d?.[f]))) : [];
 }
 
 export const ANALYSIS_SERIES = ['计划产值', '人工成本', '完成产值', '盈利状况'] as const;
