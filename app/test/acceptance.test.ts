@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { parseUrl } from '@/platform/router';
 import {
   checkTypeOf,
   dictPicks,
@@ -140,8 +141,8 @@ describe('the dictionary', () => {
 
   test('should carry titles with & and = through a page query', () => {
     const title = '钢筋&模板=A%';
-    const raw = Object.fromEntries(queryOf({ title, n: 1 }).split('&').map((p) => p.split('=') as [string, string]));
+    const raw = parseUrl(`pages/x/y?${queryOf({ title, n: 1 })}`).query;
     expect(queryText(raw.title)).toBe(title);
-    expect(queryText('%E0%A4%A')).toBe('%E0%A4%A');
+    expect(queryText(parseUrl('pages/x/y?title=%E0%A4%A').query.title)).toBe('%E0%A4%A');
   });
 });

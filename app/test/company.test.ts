@@ -4,6 +4,7 @@ vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn(), download:
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test:8000' }));
 
+import { parseUrl } from '@/platform/router';
 import { request, type HttpReply, type RequestOptions } from '@/platform/http';
 import { showToast } from '@/platform/ui';
 import { parseDicts, type Dict } from '@/static/dictionary';
@@ -40,7 +41,7 @@ describe('step 1', () => {
 
   test('should hand the phone and code to step 2, encoded once', () => {
     expect(step2Url('13900000009', '12 34')).toBe('/pages/Login/enterprise_register1?phone=13900000009&code=12%2034');
-    expect(queryText('12%2034')).toBe('12 34');
+    expect(queryText(parseUrl(step2Url('13900000009', '12 34')).query.code)).toBe('12 34');
     expect(queryText('100%')).toBe('100%');
     expect(queryText(undefined)).toBe('');
   });

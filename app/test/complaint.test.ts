@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn(), download: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }));
+vi.mock('@/platform/router', async (actual) => ({ parseUrl: (await actual<typeof import('@/platform/router')>()).parseUrl, navigateTo: vi.fn() }));
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), previewImage: vi.fn() }));
 vi.mock('@/components/upload', () => ({ uploadPicture: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
+import { parseUrl } from '@/platform/router';
 import { uploadPicture } from '@/components/upload';
 import { checkComplaint, checkFeedback, complaintBody, complaintKinds, useComplaint, useFeedback } from '@/components/complaint';
 import { request } from '@/platform/http';
@@ -68,7 +69,7 @@ describe('complaint form', () => {
 
   test('should show the decoded subject and send the complaint about a job-seeking post', async () => {
     const form = useComplaint(complaintKinds.report);
-    form.load({ realName: '%E8%B5%B5%E9%93%81%E6%9F%B1', id: '7' });
+    form.load(parseUrl('/pages/report/report?realName=%E8%B5%B5%E9%93%81%E6%9F%B1&id=7').query);
     expect(form.state.subject).toBe('赵铁柱');
     await form.submit();
     expect(showToast).toHaveBeenLastCalledWith({ title: '请输入投诉原因', icon: 'none', duration: 2000 });

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { parseUrl } from '@/platform/router';
 import type { LeasingLine, LeasingRecord } from '@/api/leasing';
 import { loadGoods } from '@/components/requests/inbox';
 import {
@@ -93,7 +94,7 @@ describe('status words and timeline', () => {
 
 test('a pending request travels to the form to be modified and back, names and purpose intact', () => {
   const r = request({ status: 1, remarks: '用途&a=1?', leasingcontents: [line({ number: 4, material: { id: 3, name: '扳手#2' } })] });
-  expect(parseModify(queryText(modifyQuery(r)))).toEqual({ id: 5, remarks: '用途&a=1?', lines: [{ sum: 4, value: '扳手#2', materialId: 3 }] });
+  expect(parseModify(queryText(parseUrl(`pages/collectionItems/collectionItems?modify=${modifyQuery(r)}`).query.modify))).toEqual({ id: 5, remarks: '用途&a=1?', lines: [{ sum: 4, value: '扳手#2', materialId: 3 }] });
   expect(parseModify('{"id":"x"}')).toBeNull();
   expect(parseModify('not json')).toBeNull();
 });

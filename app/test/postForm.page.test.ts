@@ -1,4 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { parseUrl } from '@/platform/router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const page = vi.hoisted(() => ({ load: null as null | ((q: Record<string, string>) => void) }));
@@ -6,7 +7,7 @@ vi.mock('@/platform/page', () => ({ onLoad: (fn: (q: Record<string, string>) => 
 vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn(), download: vi.fn() }));
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), previewImage: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }));
+vi.mock('@/platform/router', async (actual) => ({ parseUrl: (await actual<typeof import('@/platform/router')>()).parseUrl, navigateTo: vi.fn() }));
 vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test:8000' }));
 
@@ -156,7 +157,7 @@ describe('editing a recruitment post', () => {
   };
 
   test('starts from the post, shows its area, and refuses a ninth picture', async () => {
-    const w = await open(PostAmend, { item: encodeItem(post) });
+    const w = await open(PostAmend, parseUrl(`pages/x/y?item=${encodeItem(post)}`).query);
     expect((w.find('[data-test="projectId"]').element as HTMLInputElement).value).toBe('旧项目 50% & 加急');
     expect(w.find('[data-test="empType"]').text()).toBe('木工');
     expect(w.find('[data-test="kept-area"]').text()).toBe('当前：广东省/广州市/天河区');
@@ -170,7 +171,7 @@ describe('editing a recruitment post', () => {
   });
 
   test('saves at once with PUT; a cleared phone is refused first', async () => {
-    const w = await open(PostAmend, { item: encodeItem(post) });
+    const w = await open(PostAmend, parseUrl(`pages/x/y?item=${encodeItem(post)}`).query);
     await w.find('[data-test="linkPhone"]').setValue('');
     await w.find('[data-test="submit"]').trigger('click');
     expect(toasts()).toEqual([['联系电话不能为空', 2000]]);
@@ -224,7 +225,7 @@ describe('editing a job-seeking post', () => {
   };
 
   test('starts from the post: unknown type as 请选择, its own position as row 0, the crew fields shown', async () => {
-    const w = await open(Modification, { item: encodeItem(post) });
+    const w = await open(Modification, parseUrl(`pages/x/y?item=${encodeItem(post)}`).query);
     expect(w.find('[data-test="workType"]').text()).toBe('请选择');
     expect(w.find('[data-test="inttime"]').text()).toBe('2027-02-01');
     expect(w.findAllComponents({ name: 'OptionPicker' })[1]!.props('options')).toEqual(['架子工', '钢筋工', '木工']);

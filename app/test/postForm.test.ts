@@ -263,7 +263,7 @@ describe('the record handed to an edit page', () => {
 
   test('undoes the encoding once only: an encoded-looking text stays as typed', () => {
     const post = { id: 1, projectId: '%25 and %E4' };
-    expect(decodeItem(encodeItem(post))).toStrictEqual(post);
+    expect(decodeItem(parseUrl(`/pages/post_amend/post_amend?item=${encodeItem(post)}`).query.item)).toStrictEqual(post);
   });
 
   test.each([[undefined], [''], ['%E4%B8'], [encodeURIComponent('[1,2]')], [encodeURIComponent('not json')]])(

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('@/platform/http', () => ({ request: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/platform/router', () => ({ navigateBack: vi.fn() }));
+vi.mock('@/platform/router', async (actual) => ({ parseUrl: (await actual<typeof import('@/platform/router')>()).parseUrl, navigateBack: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 import { request } from '@/platform/http';
-import { navigateBack } from '@/platform/router';
+import { navigateBack, parseUrl } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 import { createSectionEditor, judge } from '@/components/resume/editor';
 import { encodeItem } from '@/components/resume/records';
@@ -153,7 +153,7 @@ describe('the editor mechanism', () => {
   test('the row arrives decoded exactly once, "%", "&", "#" and "=" intact', () => {
     const row = { school: '100%学院&分校#1=A', major: '%E6%9C%A8', experience: 'a&b', starttime: '2010-01-01', endtime: '2011-01-01', education: '6', id: 3 };
     const editor = createSectionEditor(education);
-    editor.load({ update: '1', eitem: encodeItem(row) });
+    editor.load(parseUrl(`pages/x/y?update=1&eitem=${encodeItem(row)}`).query);
     expect(editor.ctl.mode).toBe('update');
     expect(editor.state.values).toMatchObject({ school: row.school, major: '%E6%9C%A8', experience: 'a&b' });
     expect(editor.state.picks.education).toEqual({ index: 1, text: '本科' });

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import PageStack from '@/frame/PageStack.vue';
 import { frameLook, type RouteDef } from '@/pages';
 import { onHide, onLoad, onShow, onUnload } from '@/platform/page';
-import { createRouter, parseUrl, setActiveRouter } from '@/platform/router';
+import { createRouter, parseUrl, setActiveRouter, urlOf } from '@/platform/router';
 
 const TABS = ['pages/a/a', 'pages/b/b'];
 const STACK = ['pages/s/one', 'pages/s/two', 'pages/s/three', 'pages/s/four'];
@@ -79,11 +79,13 @@ describe('page router', () => {
     expect(pagesInDom(wrapper)).toEqual(['a']);
   });
 
-  test('should hand the query over as texts, as written', async () => {
+  test('should hand the query over as texts, decoded once', async () => {
     const { router } = await setup();
-    router.navigateTo({ url: 'pages/s/one?id=7&item=%7B%22a%22%3A1%7D&flag' });
+    router.navigateTo({ url: 'pages/s/one?id=7&item=%7B%22a%22%3A1%7D&pct=%2525&bad=100%&flag' });
     await settle();
-    expect(log).toContain('one load {"id":"7","item":"%7B%22a%22%3A1%7D","flag":""}');
+    // An escaped "%" stays one "%25" level down; a malformed escape is kept as written.
+    expect(log).toContain('one load {"id":"7","item":"{\\"a\\":1}","pct":"%25","bad":"100%","flag":""}');
+    expect(urlOf(router.top()!)).toBe('pages/s/one?id=7&item=%7B%22a%22%3A1%7D&pct=%2525&bad=100%&flag');
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { parseUrl } from '@/platform/router';
 import { figureOf, lineFigures, readRowQuery, rowUrl, submitGate, dayText, managerRow, type TaskRow } from '@/components/tasks/tasks';
 import type { TaskLine } from '@/api/tasks';
 import { navigateTo } from '@/platform/router';
@@ -10,7 +11,7 @@ import { fakeApi, reply, settle, toasts } from './support';
 
 vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn(), download: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }));
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }));
+vi.mock('@/platform/router', async (actual) => ({ parseUrl: (await actual<typeof import('@/platform/router')>()).parseUrl, navigateTo: vi.fn(), navigateBack: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 describe('ranges', () => {
@@ -41,7 +42,7 @@ describe('rows and figures', () => {
   test('should hand a row over URL-encoded and read it back whole', () => {
     const row: TaskRow = { time: '2026.12.05', sub: '去审批', tid: 7, tasktype: 1, img: null, name: '李明 & 张伟' };
     const url = rowUrl('pages/task_details_management/task_details_management', row);
-    const query = Object.fromEntries(url.split('?')[1]!.split('&').map((pair) => pair.split('=') as [string, string]));
+    const { query } = parseUrl(url);
     expect(readRowQuery(query)).toEqual({ sub: '去审批', tid: '7', item: row });
     expect(readRowQuery({})).toEqual({ sub: '', tid: '', item: null });
     expect(readRowQuery({ item: '%7Bbroken' }).item).toBeNull();

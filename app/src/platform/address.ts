@@ -19,18 +19,11 @@ function hashOf(url: string): string {
 
 /** The page address to start at: the one we wrote before a reload (exact query), else a typed one. */
 export function startUrl(): string {
-  const typed = decodeSafe(window.location.hash.replace(/^#\/?/, ''));
+  // Kept encoded: the router decodes the query values, once.
+  const typed = window.location.hash.replace(/^#\/?/, '');
   const state: unknown = window.history.state;
   if (isOurs(state) && parseUrl(state.url).path === parseUrl(typed).path) return state.url;
   return typed;
-}
-
-function decodeSafe(text: string): string {
-  try {
-    return decodeURI(text);
-  } catch {
-    return text;
-  }
 }
 
 export function bindAddress(router: Router): void {
@@ -76,7 +69,7 @@ export function bindAddress(router: Router): void {
   window.addEventListener('hashchange', () => {
     if (window.location.hash === written) return;
     // An address typed or followed from outside: open that page.
-    const url = decodeSafe(window.location.hash.replace(/^#\/?/, ''));
+    const url = window.location.hash.replace(/^#\/?/, '');
     seq += 1;
     window.history.replaceState({ brellix: true, seq, url } satisfies AddressState, '');
     const opened = router.openAddress({ url });

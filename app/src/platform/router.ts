@@ -51,7 +51,19 @@ export interface ParsedUrl {
   query: PageQuery;
 }
 
-/** 'pages/x/y?k=v', '/pages/x/y?k=v' or '#/pages/x/y?k=v'. Values are handed over as written. */
+/** A query value with its percent-escapes undone; one that is not well formed is kept as written. */
+function decodeValue(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * 'pages/x/y?k=v', '/pages/x/y?k=v' or '#/pages/x/y?k=v'. The values are decoded here, once, and
+ * nowhere else: pages take them as the texts their opener encoded.
+ */
 export function parseUrl(url: string): ParsedUrl {
   const trimmed = url.trim().replace(/^#/, '').replace(/^\/+/, '');
   const mark = trimmed.indexOf('?');
@@ -61,8 +73,8 @@ export function parseUrl(url: string): ParsedUrl {
   for (const pair of rawQuery.split('&')) {
     if (!pair) continue;
     const eq = pair.indexOf('=');
-    if (eq < 0) query[pair] = '';
-    else query[pair.slice(0, eq)] = pair.slice(eq + 1);
+    if (eq < 0) query[decodeValue(pair)] = '';
+    else query[decodeValue(pair.slice(0, eq))] = decodeValue(pair.slice(eq + 1));
   }
   return { path, rawQuery, query };
 }

@@ -122,12 +122,7 @@ export function complaintBody(
   return body;
 }
 
-/** Callers encode the texts they hand over once; a text that is not encoded is shown as it came. */
+/** A text handed over in the query, as the router decoded it. */
 export function decodeOnce(text: string | undefined): string {
-  if (text === undefined) return '';
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+  return text ?? '';
 }

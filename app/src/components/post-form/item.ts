@@ -1,7 +1,6 @@
 /**
  * The record an edit form works on travels as its JSON text, percent-encoded, in one query key.
- * The router hands query values over exactly as written, so the page undoes the encoding here,
- * once: a "%" or "&" inside a text of the record comes back as typed.
+ * The router undoes the encoding, once: a "%" or "&" inside a text of the record comes back as typed.
  */
 export function encodeItem(record: unknown): string {
   return encodeURIComponent(JSON.stringify(record));
@@ -12,7 +11,7 @@ export function decodeItem<T extends object>(raw: string | undefined): T | null 
   if (!raw) return null;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(decodeURIComponent(raw));
+    parsed = JSON.parse(raw);
   } catch {
     return null;
   }

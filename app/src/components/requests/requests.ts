@@ -162,12 +162,7 @@ export function cardSteps(r: LeaveRecord): Step[] {
   return steps;
 }
 
-/** A query value as its page means it: percent-escapes undone where they are well formed. */
+/** A query value as its page means it (the router has decoded it). */
 export function queryText(value: string | undefined): string {
-  if (!value) return '';
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
+  return value ?? '';
 }

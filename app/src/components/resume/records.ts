@@ -154,11 +154,11 @@ export function encodeItem(row: object): string {
   return encodeURIComponent(JSON.stringify(row));
 }
 
-/** The editor's side: the query value is decoded exactly once, then parsed; null when unreadable. */
+/** The editor's side: the query value (decoded by the router) parsed; null when unreadable. */
 export function decodeItem<T>(raw: string | undefined): T | null {
   if (!raw) return null;
   try {
-    const parsed: unknown = JSON.parse(decodeURIComponent(raw));
+    const parsed: unknown = JSON.parse(raw);
     return typeof parsed === 'object' && parsed !== null ? (parsed as T) : null;
   } catch {
     return null;

@@ -76,13 +76,9 @@ export function rowUrl(page: string, row: TaskRow): string {
   return `/${page}?sub=${enc(row.sub)}&tid=${enc(String(row.tid))}&item=${enc(JSON.stringify(row))}`;
 }
 
+/** A query value as the router handed it (decoded there). */
 function decoded(value: string | undefined): string {
-  if (value === undefined) return '';
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
+  return value ?? '';
 }
 
 /** `sub`, `tid` and the parsed `item` of a task page's query; an absent or broken item is null. */

@@ -18,14 +18,9 @@ export function step1Next(form: AccountForm): { notice: Notice } | { url: string
   return notice ? { notice } : { url: step2Url(form.phone, form.code) };
 }
 
-/** A query value as step 1 wrote it (percent-encoded once). */
+/** A query value as step 1 wrote it (the router has decoded it). */
 export function queryText(value: string | undefined): string {
-  if (value === undefined) return '';
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
+  return value ?? '';
 }
 
 /** The places of the size and company-type dictionaries in the server's list, counted from 0. */

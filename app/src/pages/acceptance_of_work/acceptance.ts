@@ -209,14 +209,9 @@ export const queryOf = (values: Record<string, string | number>): string =>
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
     .join('&');
 
-/** A query value as it was meant; a malformed escape stays as written. */
+/** A query value as it was meant (the router has decoded it). */
 export function queryText(raw: string | undefined): string {
-  if (raw === undefined) return '';
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
+  return raw ?? '';
 }
 
 /** The ring: one segment per status, the first highlighted by the chart. */

@@ -43,14 +43,9 @@ export function headingOf(mode: ExpectationMode): string {
 
 const wageDict = (wagetype: number): 'daywage' | 'monthwage' => (wagetype === 1 ? 'monthwage' : 'daywage');
 
-/** Query values come as the opener wrote them; a label may arrive percent-encoded. */
+/** Query values as the opener wrote them (the router has decoded them). */
 function decodedOnce(raw: string | undefined): string | undefined {
-  if (raw === undefined) return undefined;
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
+  return raw;
 }
 
 export function initialForm(query: ExpectationQuery, dicts: readonly Dict[]): ExpectationForm {

@@ -63,13 +63,9 @@ export function fileRows(records: unknown): FileRow[] {
   return (records as FileShare[]).map((r) => ({ ...r, day: displayDate(r.uploadtime), icon: typeIcon(r.filetype) }));
 }
 
-/** A query value as the opening page encoded it; a malformed one as it stands. */
+/** A query value as the opening page meant it (the router has decoded it). */
 export function decodedQuery(raw: string | undefined): string {
-  try {
-    return decodeURIComponent(raw ?? '');
-  } catch {
-    return raw ?? '';
-  }
+  return raw ?? '';
 }
 
 const KINDS = ['表格', '文档', '演示文稿', '视频', 'PDF文档', '图片', '文本', '其他文件'] as const;

@@ -32,12 +32,7 @@ export function ringValues(allcount: unknown, haspaycount: unknown): [number, nu
   return [paid, all - paid];
 }
 
-/** A name passed URL-encoded or as it is. */
+/** A name handed over in the query (the router has decoded it). */
 export function plainName(text: string | undefined): string {
-  if (!text) return '';
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+  return text ?? '';
 }
