@@ -8,7 +8,7 @@ import { signedInUser } from './kit';
 // Documents stored while seal types, payment methods and fee types were kept by their entry's value
 // are moved to the place coding: the entry of value v is the place v - 1.
 
-const MIGRATION = new URL('../src/db/migrations/0026_coded_fields_by_place.sql', import.meta.url);
+const MIGRATION = new URL('../drizzle/0026_coded_fields_by_place.sql', import.meta.url);
 
 let server: TestServer;
 beforeAll(async () => {

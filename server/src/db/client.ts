@@ -29,7 +29,8 @@ export interface Database {
 /** The advisory lock key of migrating, the same in every instance of this application. */
 export const MIGRATION_LOCK = 7_340_112_255_301;
 
-export const migrationsFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+/** The generated migrations live outside the source tree, beside the tool's config. */
+export const migrationsFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'drizzle');
 
 const INT8_OID = 20;
 const toNumber = (value: string) => Number(value);
