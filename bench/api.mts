@@ -3,6 +3,9 @@
 // answers its rows, interleaved over rounds, on a throw-away database.
 // Run: npx tsx bench/api.mts --positions N [--seconds S] [--concurrency C[,C…]] [--rounds R]
 //      [--posts P] [--documents D] [--users U] [--explain] [--only TEXT]
+//      [--office-workers W --office-bills B] [--month-end N]
+// With --office-workers the site office's reads are measured too (on the demo's monitored project, as
+// its manager); --month-end N also times making a month's statements for N workers (bench/monthEnd.mts).
 // Embedded database by default; with DATABASE_URL a fresh database is made on that server and dropped after.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,7 +28,8 @@ import * as schema from '../server/src/db/schema/index';
 import { seedAll } from '../server/src/seed/index';
 import { openFileStore } from '../server/src/services/fileStore';
 import { loadSettings } from '../server/src/settings';
-import { fill } from './fill.mts';
+import { fill, type OfficeFill } from './fill.mts';
+import { benchMonthEnd, type MonthEndFigures } from './monthEnd.mts';
 
 const { values: opts } = parseArgs({
   options: {
@@ -40,8 +44,12 @@ const { values: opts } = parseArgs({
     explain: { type: 'boolean', default: false },
     // Only the lists whose names contain this text (for a profile of one list).
     only: { type: 'string' },
+    'office-workers': { type: 'string' },
+    'office-bills': { type: 'string' },
+    'month-end': { type: 'string' },
   },
 });
+const office = opts['office-workers'] ? { workers: Number(opts['office-workers']), bills: Number(opts['office-bills'] ?? 20000) } : undefined;
 const positions = Number(opts.positions);
 const posts = Number(opts.posts ?? Math.round(positions / 2));
 const documents = Number(opts.documents ?? Math.round(positions / 2));
@@ -178,12 +186,14 @@ interface Request {
   method?: 'GET' | 'POST';
   body?: unknown;
   auth?: boolean;
+  /** Signed in as someone else than the reader (the office's manager). */
+  token?: string;
 }
 
 async function overHttp(base: string, token: string, req: Request, secs: number): Promise<Sample> {
   // What a phone's web view sends: replies are compressed as they are for the app.
   const headers: Record<string, string> = { 'accept-encoding': 'gzip, deflate, br' };
-  if (req.auth) headers.authorization = `Bearer ${token}`;
+  if (req.auth) headers.authorization = `Bearer ${req.token ?? token}`;
   const body = req.body === undefined ? undefined : JSON.stringify(req.body);
   if (body !== undefined) headers['content-type'] = 'application/json';
   // The clients split over the threads as evenly as they go; a thread with none stays idle.
@@ -289,6 +299,31 @@ function lists(reader: number): Record<string, Request> {
   };
 }
 
+/** The site office's reads of the monitored project, as its manager sends them. */
+function officeLists(o: OfficeFill, token: string): Record<string, Request> {
+  const as = { auth: true, token };
+  const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+  const p = o.project;
+  return {
+    'office: staffing': { path: `/api/cuspositioncheck/getgatecustomercheck?id=${p}`, ...as },
+    'office: attendance week': { path: `/api/cuspositioncheck/getchecksevenday?projectid=${p}`, ...as },
+    'office: finance sums': { path: `/api/bills/financeSum?projectid=${p}`, ...as },
+    'office: output week': { path: `/api/newtask/integrityWeek?projectid=${p}&pushtime=${day(-1)}`, ...as },
+    'office: task brackets': { path: `/api/newtask/monomerChart?projectid=${p}&pushtime=${day(0)}`, ...as },
+    'office: day completion': { path: `/api/newtask/integrityChart?projectid=${p}&pushtime=${day(0)}`, ...as },
+    'office: ledger year': { path: `/api/bills/getbillscountByapp?projectid=${p}&yeartime=${day(0).slice(0, 4)}`, ...as },
+    'office: bills of a day': { path: `/api/bills?project.id=${p}&billstime=${o.billDay},${o.billDay}&page=0&size=20`, ...as },
+    'office: wage summary': { path: `/api/cuspositionmonth/getsalaryByproyearmouth?projectid=${p}&querydate=${o.month}`, ...as },
+    'office: wage statements': { path: `/api/cuspositionmonth/getsalaryByproyear?projectid=${p}&querydate=${o.month}&page=0&size=50`, ...as },
+    'office: wage statements, page 10': {
+      path: `/api/cuspositionmonth/getsalaryByproyear?projectid=${p}&querydate=${o.month}&page=10&size=50`,
+      ...as,
+    },
+    'office: comments': { path: `/api/comment?sort=id,desc&postType=1&postId=${o.article}&page=0&size=20&pid=0&isShield=0` },
+    'office: comments, page 20': { path: `/api/comment?sort=id,desc&postType=1&postId=${o.article}&page=20&size=20&pid=0&isShield=0` },
+  };
+}
+
 const silentLog = { info: () => undefined, warn: () => undefined, error: () => undefined } as never;
 const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
 
@@ -347,9 +382,9 @@ async function measure(
       `p99 ${fmt(hello.at(0.99))} ms\n`,
   );
 
-  const header = ['list', 'req/s', 'p50 ms', 'p99 ms', 'SQL req/s', 'SQL p99', 'stmts', 'vs bare', 'vs SQL', 'bare SQL req/s', 'its vs SQL', 'failed'];
+  const header = ['list', 'req/s', 'p50 ms', 'p99 ms', 'SQL req/s', 'SQL p99', 'stmts', 'vs bare', 'vs SQL', 'bare SQL req/s', 'its vs SQL', 'vs bare SQL', 'failed'];
   const rows: string[][] = [];
-  const json: Record<string, { rps: number; p99: number; vsHello: number; vsSql: number }> = {};
+  const json: Record<string, { rps: number; p99: number; vsHello: number; vsSql: number; vsBareSql: number }> = {};
   for (const [name] of endpoints) {
     const h = http.get(name)!;
     const d = driver.get(name)!;
@@ -359,6 +394,7 @@ async function measure(
       p99: Number(fmt(h.at(0.99), 2)),
       vsHello: Number(fmt(h.rps / hello.rps, 3)),
       vsSql: Number(fmt(h.rps / d.rps, 3)),
+      vsBareSql: Number(fmt(h.rps / b.rps, 3)),
     };
     rows.push([
       name,
@@ -372,6 +408,7 @@ async function measure(
       fmt(h.rps / d.rps, 3),
       fmt(b.rps, 0),
       fmt(b.rps / d.rps, 3),
+      fmt(h.rps / b.rps, 3),
       String(h.failures + d.failures + b.failures),
     ]);
   }
@@ -379,7 +416,7 @@ async function measure(
   const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   console.log(line(header));
   for (const r of rows) console.log(line(r));
-  console.log(JSON.stringify({ positions, concurrency, endpoints: json }));
+  return json;
 }
 
 const database = await openBenchDb();
@@ -391,12 +428,14 @@ try {
   const files = await openFileStore(settings);
   await seedAll(database.db, { demo: true, demoPassword: settings.demoPassword, files, log: silentLog });
   await files.close();
-  const { reader } = await fill(database.db, { positions, posts, documents, users });
+  const { reader, office: officeFill } = await fill(database.db, { positions, posts, documents, users, office });
   console.log(
-    `${database.kind}: ${positions} positions, ${posts} posts per board, ${documents} documents, ${users} users, ` +
-      `filled in ${Math.round(performance.now() - started)} ms`,
+    `${database.kind}: ${positions} positions, ${posts} posts per board, ${documents} documents, ${users} users` +
+      (office ? `, office: ${office.workers} workers, ${office.bills} bills and as many comments` : '') +
+      `, filled in ${Math.round(performance.now() - started)} ms`,
   );
   const token = await createSession(database.db, reader);
+  const officeToken = officeFill ? await createSession(database.db, officeFill.manager) : '';
 
   const app = await buildApp({ settings, db: database.db, logStream: { write: () => true } as unknown as NodeJS.WritableStream });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -412,14 +451,15 @@ try {
   const helloBase = await bare.listen({ port: 0, host: '127.0.0.1' });
 
   // Warm every list (caches, plans), then take the statements of one warm request.
-  const endpoints = Object.entries(lists(reader)).filter(([name]) => !opts.only || name.includes(opts.only));
+  const all = { ...lists(reader), ...(officeFill ? officeLists(officeFill, officeToken) : {}) };
+  const endpoints = Object.entries(all).filter(([name]) => !opts.only || name.includes(opts.only));
   const sqlOf = new Map<string, Statement[]>();
   for (const [name, req] of endpoints) {
     const send = () =>
       fetch(base + req.path, {
         method: req.method ?? 'GET',
         headers: {
-          ...(req.auth ? { authorization: `Bearer ${token}` } : {}),
+          ...(req.auth ? { authorization: `Bearer ${req.token ?? token}` } : {}),
           ...(req.body === undefined ? {} : { 'content-type': 'application/json' }),
         },
         body: req.body === undefined ? undefined : JSON.stringify(req.body),
@@ -435,15 +475,30 @@ try {
     captured = null;
   }
 
+  const runs: { concurrency: number; endpoints: Awaited<ReturnType<typeof measure>> }[] = [];
   if (opts.explain) await explain(database, endpoints, sqlOf);
   else {
     for (const c of concurrencies) {
       concurrency = c;
-      await measure(database, endpoints, sqlOf, base, helloBase, token);
+      runs.push({ concurrency: c, endpoints: await measure(database, endpoints, sqlOf, base, helloBase, token) });
     }
   }
   await app.close();
   await bare.close();
+  // Its own database, after the lists, so that neither run loads the other's.
+  let monthEnd: MonthEndFigures | undefined;
+  if (opts['month-end']) {
+    monthEnd = await benchMonthEnd(Number(opts['month-end']));
+    console.log(
+      `month end: ${monthEnd.workers} workers, ${monthEnd.dayRecords} day records: ready in ${fmt(monthEnd.readyMs, 0)} ms, ` +
+        `${monthEnd.statements} statements made ${fmt(monthEnd.monthEndMs / 1000, 2)} s after the start`,
+    );
+  }
+  if (!opts.explain) {
+    // One process serves here; bench/cluster.mts measures several.
+    const last = { kind: database.kind, positions, documents, users, office, workers: 1, runs, ...(monthEnd ? { monthEnd } : {}) };
+    console.log(JSON.stringify(last));
+  }
 } finally {
   await Promise.all(httpWorkers.map((worker) => worker.terminate()));
   await database.close();

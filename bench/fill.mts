@@ -8,6 +8,8 @@ export interface FillSizes {
   posts: number;
   documents: number;
   users: number;
+  /** The site office's rows as well (see `fillOffice`). */
+  office?: OfficeSizes;
 }
 
 /** The bench's own users; the first one is the signed-in reader. */
@@ -39,7 +41,7 @@ async function secondaryIndexes(db: Db): Promise<{ name: string; def: string }[]
   return (result as unknown as { rows: { name: string; def: string }[] }).rows;
 }
 
-export async function fill(db: Db, sizes: FillSizes): Promise<{ reader: number }> {
+export async function fill(db: Db, sizes: FillSizes): Promise<{ reader: number; office?: OfficeFill }> {
   const { positions, posts, documents, users } = sizes;
   const indexes = await secondaryIndexes(db);
   for (const { name } of indexes) await run(db, `drop index ${name}`);
@@ -124,7 +126,83 @@ export async function fill(db: Db, sizes: FillSizes): Promise<{ reader: number }
 
   await Promise.all(loads);
   await Promise.all(indexes.map(({ def }) => run(db, def)));
+  const office = sizes.office ? await fillOffice(db, sizes.office) : undefined;
   await run(db, 'vacuum analyze');
   const [reader] = await db.select({ id: min(usersTable.id) }).from(usersTable).where(like(usersTable.phone, `${BENCH_PHONE_PREFIX}%`));
-  return { reader: reader.id! };
+  return { reader: reader.id!, office };
+}
+
+export interface OfficeSizes {
+  /** Workers hired on the demo's monitored project, each with a week of punches and tasks and a month's statement. */
+  workers: number;
+  /** Bills of that project spread over the last year, and as many comments on one article. */
+  bills: number;
+}
+
+export interface OfficeFill {
+  manager: number;
+  project: number;
+  article: number;
+  /** A day of the ledger that holds bills. */
+  billDay: string;
+  /** The month of the statements, as its first day. */
+  month: string;
+}
+
+const OFFICE_PHONE_PREFIX = '197';
+export const OFFICE_MONTH = '2025-11-01';
+
+/**
+ * The site office at scale on the demo's general-contract project, read by the demo manager: hires,
+ * a week of day records and tasks, a month of statements, a year of bills, and a long comment thread.
+ */
+export async function fillOffice(db: Db, sizes: OfficeSizes): Promise<OfficeFill> {
+  const { workers, bills } = sizes;
+  const one = async <T,>(text: string) => ((await db.execute(sql.raw(text))) as unknown as { rows: T[] }).rows[0]!;
+  const { manager } = await one<{ manager: number }>(`select id as manager from users where phone = '13800000001'`);
+  const { project } = await one<{ project: number }>(`select id as project from projects where name = '滨海花园住宅小区二期'`);
+  const { article } = await one<{ article: number }>(`insert into news (type, title) values (3, '工地安全月') returning id as article`);
+  await run(db, `
+    insert into users (phone, real_name, isaudth, companyid)
+    select '${OFFICE_PHONE_PREFIX}' || lpad(g::text, 8, '0'), '工人' || g, 1, (select companyid from projects where id = ${project})
+    from generate_series(1, ${workers}) g`);
+  const workersOf = `(select id, row_number() over (order by id) rn from users where phone like '${OFFICE_PHONE_PREFIX}%')`;
+  await run(db, `
+    insert into applies (userid, positionid, projectid, companyid, status)
+    select u.id, (select min(id) from positions where projectid = ${project}), ${project}, p.companyid, 3
+    from ${workersOf} u, projects p where p.id = ${project}`);
+  await run(db, `
+    insert into employments (applyid, indate, daypay, wagetype)
+    select a.id, now() - interval '60 days', 200 + a.id % 150, 0
+    from applies a join users u on u.id = a.userid where u.phone like '${OFFICE_PHONE_PREFIX}%'`);
+  // A week of day records up to yesterday: one in eleven days absent, one in seven late.
+  await run(db, `
+    insert into cuspositionchecks (userid, cuspositionday_id, checktime1, checktime2, checktime3, checktime4)
+    select u.id, current_date - d,
+           case when (u.rn + d) % 11 = 0 then null when (u.rn + d) % 7 = 0 then '9:14:00' else '8:52:00' end,
+           case when (u.rn + d) % 11 = 0 then null else '12:01:00' end,
+           case when (u.rn + d) % 11 = 0 then null else '12:57:00' end,
+           case when (u.rn + d) % 11 = 0 then null else '18:03:00' end
+    from ${workersOf} u cross join generate_series(1, 7) d`);
+  await run(db, `
+    insert into newtasks (userid, managerid, projectid, pushtime, taskday, status, tasktype)
+    select u.id, ${manager}, ${project}, (current_date - d) + time '07:00', current_date - d, 3, 1
+    from ${workersOf} u cross join generate_series(0, 7) d`);
+  await run(db, `
+    insert into newtask_contents (task_id, taskcontent, taskamoent, unit, finished_works)
+    select t.id, '砌墙', 4, '平方', 1 + t.id % 4 from newtasks t join users u on u.id = t.userid where u.phone like '${OFFICE_PHONE_PREFIX}%'`);
+  await run(db, `
+    insert into cuspositionmonths (userid, projectid, mondate, absence, persalary, oversalary, realpay, payoff, isapply, positiontype)
+    select u.id, ${project}, '${OFFICE_MONTH}', u.rn % 3, 300, 0, 300 * (26 - u.rn % 3), (u.rn % 2)::int, 1, 1 + u.rn % 3
+    from ${workersOf} u`);
+  await run(db, `
+    insert into bills (project_id, order_no, billstype, amount, paytype, cus_id, billstime)
+    select ${project}, 'B' || g, g % 2, ((100 + g % 900) || '.' || lpad((g % 100)::text, 2, '0'))::numeric, g % 3, ${manager}, current_date - (g % 365)
+    from generate_series(1, ${bills}) g`);
+  await run(db, `
+    insert into comments (pid, post_type, post_id, level, content, user_id, create_time)
+    select 0, 1, ${article}, 1, '评论' || g, u.id, now() - make_interval(secs => ${bills} - g)
+    from generate_series(1, ${bills}) g join ${workersOf} u on u.rn = 1 + g % ${workers}`);
+  const billDay = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+  return { manager, project, article, billDay, month: OFFICE_MONTH };
 }
