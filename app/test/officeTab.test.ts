@@ -125,6 +125,25 @@ describe('office gate', () => {
     expect(vi.mocked(navigateTo).mock.calls).toEqual([[{ url: '/pages/Login/denglv' }]]);
   });
 
+  test('should judge a tap made while the refresh is on its way by the refreshed profile', async () => {
+    signIn();
+    store.isaudth = 1;
+    store.companyid = null;
+    let answer: (r: ReturnType<typeof reply>) => void = () => undefined;
+    vi.mocked(request).mockReturnValue(new Promise((r) => (answer = r)));
+    const office = createOfficeController();
+    office.show();
+    await settle();
+    office.tapEntry(entry('请假\t'));
+    office.tapEntry(entry('请假\t'));
+    await settle();
+    expect(navigateTo).not.toHaveBeenCalled();
+    answer(reply(200, STORED));
+    await settle();
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([[{ url: '/pages/leave/leave' }]]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
   test('should clear the flag when the user signed out meanwhile', async () => {
     signIn();
     vi.mocked(request).mockResolvedValue(reply(200, STORED));

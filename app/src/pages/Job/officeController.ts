@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { passGate, type GateOutcome, type SignInState } from '@/components/gate/gate';
+import { passGate, passGateFresh, profilePending, profileRefreshing, type SignInState } from '@/components/gate/gate';
 import { profile } from '@/api/account';
 import type { Reply } from '@/api/client';
 import { signedIn, storeUser } from '@/api/session';
@@ -39,30 +39,42 @@ export function createOfficeController() {
   }
 
   /** Sent directly, not through the wrapper: the body is the stored token text itself. */
-  function refreshProfile(token: unknown): void {
-    void profile(token, 'log', networkError).then((r) => {
+  function refreshProfile(token: unknown): Promise<void> {
+    return profile(token, 'log', networkError).then((r) => {
       if (r) onRefresh(r);
     });
   }
+  let gating = false;
 
   return {
     state,
 
     show(): void {
-      signedIn().then(
-        ([storedUser, storedToken]) => {
-          state.signIn = 'passed';
-          state.user = asRecord(storedUser);
-          refreshProfile(storedToken);
-        },
-        () => {
-          state.signIn = 'failed';
-        },
+      profileRefreshing(
+        signedIn().then(
+          ([storedUser, storedToken]) => {
+            state.signIn = 'passed';
+            state.user = asRecord(storedUser);
+            return refreshProfile(storedToken);
+          },
+          () => {
+            state.signIn = 'failed';
+          },
+        ),
       );
     },
 
-    tapEntry(entry: OfficeEntry): GateOutcome {
-      return passGate('officeMenu', entry.target, { signIn: state.signIn });
+    /** As on the home tab: a tap while the profile refresh is on its way is judged once it has landed. */
+    tapEntry(entry: OfficeEntry): void {
+      if (state.signIn !== 'passed' || !profilePending()) {
+        passGate('officeMenu', entry.target, { signIn: state.signIn });
+        return;
+      }
+      if (gating) return;
+      gating = true;
+      void passGateFresh('officeMenu', entry.target, () => ({ signIn: state.signIn })).finally(() => {
+        gating = false;
+      });
     },
   };
 }
