@@ -81,7 +81,8 @@ async function firstTwoPeople(request: APIRequestContext, user: SessionUser) {
     (await (await request.get('/api/users/getuserBydept', { headers, params: { deptIds: String(id) } })).json()) as Member[];
   const found: { path: string[]; person: Member }[] = [];
   const add = (path: string[], people: Member[]) => {
-    for (const person of people) if (!found.some((f) => f.person.id === person.id)) found.push({ path, person });
+    // The approver picker never offers the signed-in applicant himself.
+    for (const person of people) if (person.id !== user.id && !found.some((f) => f.person.id === person.id)) found.push({ path, person });
   };
   for (const top of company.children) {
     // Sub-departments come first, then the department's own people.
