@@ -26,7 +26,7 @@ import { createSession } from '../server/src/auth/sessions';
 import { migrationsFolder, type Db } from '../server/src/db/client';
 import * as schema from '../server/src/db/schema/index';
 import { seedAll } from '../server/src/seed/index';
-import { openFileStore } from '../server/src/services/fileStore';
+import { openFileStore } from '../server/src/services/kit/fileStore';
 import { loadSettings } from '../server/src/settings';
 import { fill, type OfficeFill } from './fill.mts';
 import { benchMonthEnd, type MonthEndFigures } from './monthEnd.mts';

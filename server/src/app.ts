@@ -17,11 +17,11 @@ import { registerAnalyzeSweep, registerSweeps } from './plugins/sweeps';
 import { registerWageSweep } from './plugins/wageSweep';
 import { routeFamilies } from './routes/index';
 import { EDGE_TEXTS } from './routes/kit/refusals';
-import { createAccountContext, type AccountContext } from './services/accountContext';
-import type { ContactLookups } from './services/points';
+import { createAccountContext, type AccountContext } from './services/accounts/accountContext';
+import type { ContactLookups } from './services/points/ledger';
 import { attendanceClock, type Clock } from './services/attendance/clock';
 import { setOperatingZone } from './services/attendance/days';
-import { openFileStore, type FileStore } from './services/fileStore';
+import { openFileStore, type FileStore } from './services/kit/fileStore';
 import { postContacts } from './services/posts/index';
 import type { Settings } from './settings';
 

@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../src/db/client';
 import { adminOnOwnDatabase } from './helpers/admin';
 import { applies, companies, companyApplications, employments, positions, projectMembers, projects, realnameSubmissions, users } from '../src/db/schema/index';
-import { decideCompany } from '../src/services/companyApplications';
-import { decideRealName } from '../src/services/realname';
+import { decideCompany } from '../src/services/companies/companyApplications';
+import { decideRealName } from '../src/services/accounts/realname';
 import { call, freshPhone, startAccountServer, type AccountServer } from './account.fixtures';
 import { signedInUser } from './kit';
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Area } from '@brellix/contract';
 import { areas } from '../src/db/schema/index';
 import { areaSeed, seedAreas } from '../src/seed/areas';
-import { COUNTRY_ID } from '../src/services/areas';
+import { COUNTRY_ID } from '../src/services/reference/areas';
 import { startTestServer, type TestServer } from './helpers/server';
 
 let server: TestServer;

@@ -2,7 +2,7 @@ import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Complaint } from '@brellix/contract';
 import { complaints, projects } from '../src/db/schema/index';
-import { grantPoints } from '../src/services/points';
+import { grantPoints } from '../src/services/points/ledger';
 import { startTestServer, type TestServer } from './helpers/server';
 import { publishRecruit, publishSeek, seedPostAreas } from './posts.fixtures';
 import { bearer, type SignedIn, signedInUser, uploadPicture } from './kit';

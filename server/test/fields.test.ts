@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { HttpError } from '../src/errors';
-import * as fields from '../src/services/fields';
+import { HttpError } from '../src/services/kit/errors';
+import * as fields from '../src/services/kit/fields';
 
 /** The value a normaliser answers, or 'refused' for its 400 (whose text must be Chinese). */
 function outcome<T>(run: () => T): T | 'refused' {

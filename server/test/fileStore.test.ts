@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { finished } from 'node:stream/promises';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { localFileStore, s3FileStore, type FileStore } from '../src/services/fileStore';
+import { localFileStore, s3FileStore, type FileStore } from '../src/services/kit/fileStore';
 import { startObjectStore } from './helpers/s3';
 
 // Both stores keep the same promises: what is put is read back whole, a name never stored or

@@ -2,7 +2,7 @@ import { count, eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FindEmployees, FindEmployeesPage } from '@brellix/contract';
 import { findEmployees, intvalueRecords } from '../src/db/schema/index';
-import { grantPoints } from '../src/services/points';
+import { grantPoints } from '../src/services/points/ledger';
 import { startTestServer, type TestServer } from './helpers/server';
 import { balanceOf, expectLedgerAgrees, verified, verify } from './points.fixtures';
 import { AREA, publishRecruit, recruitBody, seedPostAreas } from './posts.fixtures';

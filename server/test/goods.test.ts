@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Pmaterial, SpApproval } from '@brellix/contract';
 import { projects } from '../src/db/schema/index';
-import { addMember, removeMember } from '../src/services/projectMembers';
+import { addMember, removeMember } from '../src/services/companies/projectMembers';
 import { decide, documentHead, list, makeCompany, PENDING_LIST } from './approval.fixtures';
 import { startTestServer, type TestServer } from './helpers/server';
 import { bearer, signedInUser, uploadPicture, type SignedIn } from './kit';

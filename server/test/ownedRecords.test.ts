@@ -4,8 +4,8 @@ import { Type } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { IntFilter, QueryPaging } from '@brellix/contract';
 import { ownedRecordRoutes } from '../src/routes/kit/ownedRecords';
-import * as fields from '../src/services/fields';
-import type { OwnedRecords } from '../src/services/ownedRecords';
+import * as fields from '../src/services/kit/fields';
+import type { OwnedRecords } from '../src/services/kit/ownedRecords';
 import { startTestServer, type TestServer } from './helpers/server';
 import { bearer, chineseText, signedInUser, type SignedIn } from './kit';
 

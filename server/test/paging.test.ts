@@ -3,7 +3,7 @@ import type { AnyPgColumn, PgTable } from 'drizzle-orm/pg-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FindEmployeesPage, PositionPage } from '@brellix/contract';
 import { applies, companies, cuscollects, educations, findEmployees, findJobs, news, positions, projects } from '../src/db/schema/index';
-import { COUNT_CAP } from '../src/services/paging';
+import { COUNT_CAP } from '../src/services/kit/paging';
 import { seedAreas } from '../src/seed/areas';
 import { startTestServer, type TestServer } from './helpers/server';
 import { bearer, signedInUser, type SignedIn } from './kit';

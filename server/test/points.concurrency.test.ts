@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { IntvalueRecordPage, VerifyIntvalueReply } from '@brellix/contract';
-import { grantPoints } from '../src/services/points';
+import { grantPoints } from '../src/services/points/ledger';
 import { startTestServer, type TestServer } from './helpers/server';
 import { bearer } from './kit';
 import { balanceOf, expectLedgerAgrees, lockWaiters, userWithPoints, verify } from './points.fixtures';

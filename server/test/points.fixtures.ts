@@ -2,7 +2,7 @@ import { asc, eq, sql } from 'drizzle-orm';
 import { expect } from 'vitest';
 import type { VerifyIntvalueReply } from '@brellix/contract';
 import { intvalueRecords, users } from '../src/db/schema/index';
-import { grantPoints } from '../src/services/points';
+import { grantPoints } from '../src/services/points/ledger';
 import type { TestServer } from './helpers/server';
 import { bearer, type SignedIn, signedInUser } from './kit';
 

@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { realnameSubmissions, users } from '../src/db/schema/index';
-import { decideRealName } from '../src/services/realname';
+import { decideRealName } from '../src/services/accounts/realname';
 import { call, startAccountServer, type AccountServer } from './account.fixtures';
 import { bearer, signedInUser, uploadPicture, referenceOf } from './kit';
 

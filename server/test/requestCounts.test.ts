@@ -2,7 +2,7 @@ import { eq, sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Database } from '../src/db/client';
 import { requestCounts } from '../src/db/schema/index';
-import { countRequest, purgeRequestCounts, sharedRequestCounter } from '../src/services/requestCounts';
+import { countRequest, purgeRequestCounts, sharedRequestCounter } from '../src/services/ops/requestCounts';
 import { openTestDatabase } from './helpers/database';
 
 // The shared request counts behind the per-address limits: one window per key, by the database's clock.

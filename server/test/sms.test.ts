@@ -6,7 +6,7 @@ import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { webhookSender, type SmsMessage, type SmsSender } from '../src/auth/sms';
 import { smsCodes, smsSends } from '../src/db/schema/index';
-import { createSmsCodes, type CheckOutcome } from '../src/services/smsCodes';
+import { createSmsCodes, type CheckOutcome } from '../src/services/accounts/smsCodes';
 import { call, freshAddress, freshPhone, later, startAccountServer, userWithPassword, type AccountServer } from './account.fixtures';
 
 let server: AccountServer;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { sql } from 'drizzle-orm';
 import type { Db } from '../src/db/client';
-import { analyzeStaleTables, staleTables } from '../src/services/tableStatistics';
+import { analyzeStaleTables, staleTables } from '../src/services/ops/tableStatistics';
 import { openTestDatabase } from './helpers/database';
 
 let database: Awaited<ReturnType<typeof openTestDatabase>>;

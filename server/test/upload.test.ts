@@ -3,7 +3,7 @@ import { eq, inArray, sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { createSession } from '../src/auth/sessions';
 import { companies, projects, uploads } from '../src/db/schema/index';
-import { acceptPictures, pictureName, sweepUnclaimedUploads } from '../src/services/files';
+import { acceptPictures, pictureName, sweepUnclaimedUploads } from '../src/services/kit/files';
 import { GIF_HEAD, JPEG_HEAD, makeUser, multipart, PNG_1PX, WEBP_HEAD, type FormPart } from './helpers/fixtures';
 import { startObjectStore, type TestObjectStore } from './helpers/s3';
 import { startTestServer, type TestApp, type TestServer } from './helpers/server';

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { forbidden, GENERIC_TEXTS, unauthorized } from '../errors';
+import { forbidden, GENERIC_TEXTS, unauthorized } from '../services/kit/errors';
 import { findSession, type SessionInfo } from './sessions';
 
 export interface AuthUser extends SessionInfo {

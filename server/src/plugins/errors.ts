@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { NO_NUL, SCALAR } from '@brellix/contract';
-import { GENERIC_TEXTS } from '../errors';
+import { GENERIC_TEXTS } from '../services/kit/errors';
 
 const GENERIC_500 = '服务器繁忙，请稍后再试';
 const BAD_INPUT = GENERIC_TEXTS.badRequest;

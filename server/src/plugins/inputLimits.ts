@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAX_PAGE_WINDOW } from '@brellix/contract';
-import { badRequest } from '../errors';
-import { DEFAULT_PAGE_SIZE } from '../services/paging';
+import { badRequest } from '../services/kit/errors';
+import { DEFAULT_PAGE_SIZE } from '../services/kit/paging';
 
 type Paging = { page?: unknown; size?: unknown };
 

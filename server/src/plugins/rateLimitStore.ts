@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FastifyRateLimitOptions, FastifyRateLimitStore, FastifyRateLimitStoreCtor, RateLimitPluginOptions } from '@fastify/rate-limit';
 import { Redis } from 'ioredis';
 import type { Db } from '../db/client';
-import { purgeRequestCounts, sharedRequestCounter, type RequestCounter } from '../services/requestCounts';
+import { purgeRequestCounts, sharedRequestCounter, type RequestCounter } from '../services/ops/requestCounts';
 import { registerSweep } from './sweeps';
 
 /** How often counts of addresses far below their limit are written. */

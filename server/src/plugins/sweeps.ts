@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { purgeExpiredSessions } from '../auth/sessions';
-import { sweepUnclaimedUploads } from '../services/files';
+import { sweepUnclaimedUploads } from '../services/kit/files';
 import { sweepsHere } from '../cluster';
-import { analyzeStaleTables } from '../services/tableStatistics';
+import { analyzeStaleTables } from '../services/ops/tableStatistics';
 
 export interface SweepOptions {
   /** Started when the server is ready without holding its start up (long work). */

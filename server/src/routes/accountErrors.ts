@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { GENERIC_TEXTS } from '../errors';
+import { GENERIC_TEXTS } from '../services/kit/errors';
 import { errorHandler, refusalText } from '../plugins/errors';
-import type { AccountAnswer } from '../services/accounts';
+import type { AccountAnswer } from '../services/accounts/accounts';
 
 interface ErrorLike {
   statusCode?: number;

@@ -15,7 +15,7 @@ import {
   WorkItem,
 } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
-import { addApply, APPLIED_BEFORE, listApplications } from '../services/applications';
+import { addApply, APPLIED_BEFORE, listApplications } from '../services/market/applications';
 import { myWorks, rateCompany, workDetail } from '../services/resume/employment';
 import { ownRecordRefusals as refusals } from './kit/refusals';
 import { security } from './kit/security';

@@ -12,9 +12,9 @@ import {
 import { Type } from '@sinclair/typebox';
 import { bearerToken, resolveToken, type AuthUser } from '../auth/guard';
 import { revokeSession, TOKEN_PATTERN } from '../auth/sessions';
-import { badRequest, forbidden, unauthorized } from '../errors';
-import { register, signInWithCode, signInWithPassword, type SignInResult } from '../services/accounts';
-import { loadSessionUser } from '../services/users';
+import { badRequest, forbidden, unauthorized } from '../services/kit/errors';
+import { register, signInWithCode, signInWithPassword, type SignInResult } from '../services/accounts/accounts';
+import { loadSessionUser } from '../services/accounts/users';
 import { sendAnswer, useAccountErrors } from './accountErrors';
 import { parseJsonOrBareToken } from './bodies';
 import { EDGE_TEXTS } from './kit/refusals';

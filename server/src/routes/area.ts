@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AreaByIdBody, AreaChildrenQuery, AreaList, AreaPage, ErrorReply } from '@brellix/contract';
-import { areaById, listChildAreas, listProvinces } from '../services/areas';
+import { areaById, listChildAreas, listProvinces } from '../services/reference/areas';
 
 /** /api/area/*: the area tree for the three-step area picker. Public. */
 const areaRoutes: FastifyPluginAsyncTypebox = async (app) => {

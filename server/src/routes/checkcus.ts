@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { Checkcus, CheckcusFilter, CheckcusQuery, ErrorReply, NoGroupReply, PageReply, WorkPlace } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
-import { badRequest } from '../errors';
+import { badRequest } from '../services/kit/errors';
 import { membershipOf, placesOfRule, placesOfUser } from '../services/attendance/index';
 import { security } from './kit/security';
 

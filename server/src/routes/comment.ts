@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { CommentBody, CommentPage, CommentQuery, ErrorReply } from '@brellix/contract';
 import { assertActingUser, requireUser } from '../auth/guard';
-import { badRequest } from '../errors';
+import { badRequest } from '../services/kit/errors';
 import { addComment, listComments } from '../services/social/comments';
 import { postRef } from '../services/social/targets';
-import { filterInt } from '../services/paging';
+import { filterInt } from '../services/kit/paging';
 import { refusals } from './kit/refusals';
 import { security } from './kit/security';
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CompanyFilterBody, CompanyPage, CompanyPageQuery, ErrorReply } from '@brellix/contract';
 import { readerUser, viewingUser } from '../auth/guard';
-import { listCompanies } from '../services/companies';
+import { listCompanies } from '../services/companies/companies';
 
 /** /api/company/*: the public company directory. */
 const companyRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ComplainBody, Complaint, ErrorReply } from '@brellix/contract';
 import { assertActingUser, requireUser } from '../auth/guard';
-import { fileComplaint, namedUser } from '../services/complaints';
+import { fileComplaint, namedUser } from '../services/content/complaints';
 import { security } from './kit/security';
 import { publicBase } from './kit/publicBase';
 

@@ -9,9 +9,9 @@ import {
   LogUpdateBody,
 } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
-import { createLog, listLogs, readLog, updateLog } from '../services/constructionLogs';
-import { listedProject } from '../services/projectMembers';
-import { refId } from '../services/paging';
+import { createLog, listLogs, readLog, updateLog } from '../services/office/constructionLogs';
+import { listedProject } from '../services/companies/projectMembers';
+import { refId } from '../services/kit/paging';
 import { publicBase } from './kit/publicBase';
 import { refusals } from './kit/refusals';
 import { security } from './kit/security';

@@ -12,8 +12,8 @@ import {
   type ItemType,
 } from '@brellix/contract';
 import { assertActingUser, requireUser } from '../auth/guard';
-import { addFavourite, listFavourites, listFavouritesWithItems, removeFavourite } from '../services/favourites';
-import { filterInt } from '../services/paging';
+import { addFavourite, listFavourites, listFavouritesWithItems, removeFavourite } from '../services/market/favourites';
+import { filterInt } from '../services/kit/paging';
 import { refusals } from './kit/refusals';
 import { security } from './kit/security';
 

@@ -14,9 +14,9 @@ import {
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
 import { findDays, openDay, punch } from '../services/attendance/index';
 import { onSiteByPosition } from '../services/attendance/onSite';
-import * as fields from '../services/fields';
-import { listedProject } from '../services/projectMembers';
-import { refId } from '../services/paging';
+import * as fields from '../services/kit/fields';
+import { listedProject } from '../services/companies/projectMembers';
+import { refId } from '../services/kit/paging';
 import { refusals } from './kit/refusals';
 import { security } from './kit/security';
 

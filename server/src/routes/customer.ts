@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AccountReply, PhoneBody, PhonePasswordCodeBody, PhoneQuery, RealNameBody } from '@brellix/contract';
 import { actingUser, requireUser } from '../auth/guard';
-import { checkPhone, resetPassword, sendLoginCode, sendRegisterCode } from '../services/accounts';
-import { submitRealName } from '../services/realname';
+import { checkPhone, resetPassword, sendLoginCode, sendRegisterCode } from '../services/accounts/accounts';
+import { submitRealName } from '../services/accounts/realname';
 import { sendAnswer, useAccountErrors } from './accountErrors';
 import { security } from './kit/security';
 import { publicBase } from './kit/publicBase';

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ContractorTreeQuery, ContractorTreeReply, DeptTreeQuery, DeptTreeReply, ErrorReply } from '@brellix/contract';
 import { actingUser, requireUser } from '../auth/guard';
-import { forbidden } from '../errors';
-import { contractorTree } from '../services/contractor';
-import { companyTree } from '../services/depts';
-import { companyOfUser } from '../services/people';
+import { forbidden } from '../services/kit/errors';
+import { contractorTree } from '../services/companies/contractor';
+import { companyTree } from '../services/companies/depts';
+import { companyOfUser } from '../services/companies/people';
 import { security } from './kit/security';
 
 /** /api/dept: the company's department tree, for its own members; the general contractor's, for a project's members. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { DictListQuery, DictListReply, ErrorReply } from '@brellix/contract';
-import { badRequest } from '../errors';
-import { listDicts } from '../services/dicts';
+import { badRequest } from '../services/kit/errors';
+import { listDicts } from '../services/reference/dicts';
 
 /** /api/dict: the dictionaries the app caches at first run. Public. */
 const dictRoutes: FastifyPluginAsyncTypebox = async (app) => {

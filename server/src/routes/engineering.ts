@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Engineering, EngineeringQuery, PageReply } from '@brellix/contract';
 import { actingUser, requireUser } from '../auth/guard';
-import { listEngineering } from '../services/engineering';
+import { listEngineering } from '../services/companies/engineering';
 import { refusals } from './kit/refusals';
 import { security } from './kit/security';
 

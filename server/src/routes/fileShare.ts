@@ -13,9 +13,9 @@ import {
   SharedFilesQuery,
 } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
-import { deleteOwnFiles, fileHome, fileShareDetails, filesSharedWith, ownFiles, shareFile } from '../services/fileShares';
-import { listedProject } from '../services/projectMembers';
-import { refId } from '../services/paging';
+import { deleteOwnFiles, fileHome, fileShareDetails, filesSharedWith, ownFiles, shareFile } from '../services/office/fileShares';
+import { listedProject } from '../services/companies/projectMembers';
+import { refId } from '../services/kit/paging';
 import { publicBase } from './kit/publicBase';
 import { refusals } from './kit/refusals';
 import { security } from './kit/security';

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SharedSearchQuery, SharedSearchReply } from '@brellix/contract';
 import { assertActingUser, requireUser } from '../auth/guard';
-import { filesSharedWith } from '../services/fileShares';
-import { listedProject } from '../services/projectMembers';
-import { refId } from '../services/paging';
+import { filesSharedWith } from '../services/office/fileShares';
+import { listedProject } from '../services/companies/projectMembers';
+import { refId } from '../services/kit/paging';
 import { refusals } from './kit/refusals';
 import { security } from './kit/security';
 

@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ErrorReply, Text } from '@brellix/contract';
 import { readerUser } from '../auth/guard';
-import { notFound } from '../errors';
-import { findUpload, hasStoredFile, openStoredFile } from '../services/files';
-import { mayReadUpload } from '../services/fileShares';
+import { notFound } from '../services/kit/errors';
+import { findUpload, hasStoredFile, openStoredFile } from '../services/kit/files';
+import { mayReadUpload } from '../services/office/fileShares';
 
 /** RFC 6266: an ASCII fallback and the real name percent-encoded. */
 function attachment(name: string | null, storedName: string): string {

@@ -11,8 +11,8 @@ import {
   VerifyIntvalueReply,
 } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
-import { badRequest } from '../errors';
-import { chargeCall, type CallKind } from '../services/points';
+import { badRequest } from '../services/kit/errors';
+import { chargeCall, type CallKind } from '../services/points/ledger';
 import {
   deleteFindEmployees,
   listFindEmployees,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, HealthReply } from '@brellix/contract';
-import { isReady } from '../services/health';
+import { isReady } from '../services/ops/health';
 import { EDGE_TEXTS } from './kit/refusals';
 
 /** /api/healthz and /api/readyz: what a load balancer or orchestrator polls. Public, outside the rate limit. */

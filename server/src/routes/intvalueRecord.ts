@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, IntvalueRecordPage, IntvalueRecordQuery } from '@brellix/contract';
 import { assertActingUser, requireUser } from '../auth/guard';
-import { filterInt } from '../services/paging';
-import { listRecords } from '../services/points';
+import { filterInt } from '../services/kit/paging';
+import { listRecords } from '../services/points/ledger';
 import { security } from './kit/security';
 
 /** /api/intvalueRecord: the session user's points ledger, read only. */

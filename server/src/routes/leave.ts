@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Leave, LeaveChange, LeavePage, LeaveQuery, NewLeave } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
-import { filterInt } from '../services/paging';
+import { filterInt } from '../services/kit/paging';
 import { changeLeave, createLeave, readLeaves } from '../services/requests/leave';
 import { publicBase } from './kit/publicBase';
 import { refusals } from './kit/refusals';

@@ -14,7 +14,7 @@ import {
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
 import { changeLeasing, createLeasing } from '../services/goods/leasing';
 import { leasingApprover, readLeasings } from '../services/goods/leasingRead';
-import { refId } from '../services/paging';
+import { refId } from '../services/kit/paging';
 import { refusals } from './kit/refusals';
 import { security } from './kit/security';
 

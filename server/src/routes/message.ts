@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ErrorReply, MarkMessageBody, MessagePage, MessageQuery, UnreadCountQuery, UnreadCountReply } from '@brellix/contract';
 import { actingUser, requireUser } from '../auth/guard';
-import { countMessages, listMessages, markRead } from '../services/messages';
-import { filterInt } from '../services/paging';
+import { countMessages, listMessages, markRead } from '../services/content/messages';
+import { filterInt } from '../services/kit/paging';
 import { refusals } from './kit/refusals';
 import { security } from './kit/security';
 

@@ -16,7 +16,7 @@ import {
   Staffing,
 } from '@brellix/contract';
 import * as monitoring from '../services/monitoring/index';
-import { day } from '../services/fields';
+import { day } from '../services/kit/fields';
 import { monitoredRead } from './kit/monitored';
 
 const byId = (q: { id: number }) => q.id;

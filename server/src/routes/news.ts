@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, LikeArticleBody, LikeState, LikeTotal, LikeTotalQuery, NewsListQuery, NewsPage } from '@brellix/contract';
 import { assertActingUser, readerUser, requireUser, viewingUser } from '../auth/guard';
-import { listNews } from '../services/news';
+import { listNews } from '../services/content/news';
 import { likeTotal, setLike } from '../services/social/likes';
 import { postRef } from '../services/social/targets';
 import { refusals } from './kit/refusals';

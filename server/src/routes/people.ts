@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ContractorMembersQuery, ContractorMembersReply, DeptMembersQuery, DeptMembersReply, ErrorReply } from '@brellix/contract';
 import { actingUser, requireUser } from '../auth/guard';
-import { forbidden } from '../errors';
-import { contractorMembers } from '../services/contractor';
-import { deptsOfCompany } from '../services/depts';
-import { companyOfUser, membersOfDepts } from '../services/people';
+import { forbidden } from '../services/kit/errors';
+import { contractorMembers } from '../services/companies/contractor';
+import { deptsOfCompany } from '../services/companies/depts';
+import { companyOfUser, membersOfDepts } from '../services/companies/people';
 import { security } from './kit/security';
 
 /**

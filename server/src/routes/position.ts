@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, PageQuery, PositionFilterBody, PositionListQuery, PositionPage } from '@brellix/contract';
-import { listPositions } from '../services/positions';
+import { listPositions } from '../services/market/positions';
 
 /** /api/position/*: the job positions on projects. Public. */
 const positionRoutes: FastifyPluginAsyncTypebox = async (app) => {

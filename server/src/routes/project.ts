@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, ProjectFilterBody, ProjectPage, ProjectPageQuery } from '@brellix/contract';
 import { readerUser, viewingUser } from '../auth/guard';
-import { listProjects } from '../services/projects';
+import { listProjects } from '../services/companies/projects';
 
 /** /api/project/*: the public project directory. */
 const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { MemberProjectsReply, ProjectsOfUserQuery } from '@brellix/contract';
 import { assertActingUser, requireUser } from '../auth/guard';
-import { projectsOfUser } from '../services/projectMembers';
+import { projectsOfUser } from '../services/companies/projectMembers';
 import { refusals } from './kit/refusals';
 import { security } from './kit/security';
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, UPLOAD_FIELD, UploadQuery, UploadReply } from '@brellix/contract';
 import { optionalUser } from '../auth/guard';
-import { badRequest, HttpError, unauthorized } from '../errors';
-import { anonymousUploadsToday, publicAddress, storeImageUpload, storeSharedUpload } from '../services/files';
+import { badRequest, HttpError, unauthorized } from '../services/kit/errors';
+import { anonymousUploadsToday, publicAddress, storeImageUpload, storeSharedUpload } from '../services/kit/files';
 import { publicBase } from './kit/publicBase';
 
 /**

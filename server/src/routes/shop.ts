@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, ShopDetailReply, ShopIdQuery, ShopInfoReply, ShopListQuery, ShopListReply } from '@brellix/contract';
-import { listShopProducts, shopDetail, shopInfo } from '../services/shop';
+import { listShopProducts, shopDetail, shopInfo } from '../services/content/shop';
 
 /** /api/shop: the mall's own catalogue, in the `{ data }` shapes the mall pages read. Public. */
 const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, ShoptypeList, ShoptypeQuery } from '@brellix/contract';
-import { listShopTypes } from '../services/shop';
+import { listShopTypes } from '../services/content/shop';
 
 /** /api/shoptype: the mall's categories. Public. */
 const shoptypeRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AccountReply, CompanyRegisterBody } from '@brellix/contract';
-import { applyForCompany } from '../services/companyApplications';
+import { applyForCompany } from '../services/companies/companyApplications';
 import { sendAnswer, useAccountErrors } from './accountErrors';
 import { publicBase } from './kit/publicBase';
 

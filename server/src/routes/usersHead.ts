@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { UpdateHeadBody, UpdateHeadReply } from '@brellix/contract';
 import { assertActingUser, requireUser } from '../auth/guard';
-import { changeHead } from '../services/users';
+import { changeHead } from '../services/accounts/users';
 import { publicBase } from './kit/publicBase';
 import { ownRecordRefusals } from './kit/refusals';
 import { security } from './kit/security';

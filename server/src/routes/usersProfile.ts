@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply, ResidenceReply, SessionUser, UpdateSomeInfoBody } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
-import { notFound } from '../errors';
+import { notFound } from '../services/kit/errors';
 import { readResidence, updateBasicFacts } from '../services/resume/basicFacts';
-import { loadSessionUser } from '../services/users';
+import { loadSessionUser } from '../services/accounts/users';
 import { security } from './kit/security';
 
 /** The résumé's basic facts of the session user: GET /api/users/residence and PUT /api/users/updatesomeinfo. */

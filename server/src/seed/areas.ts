@@ -2,7 +2,7 @@ import { areaList } from '@vant/area-data';
 import { eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { areas } from '../db/schema/index';
-import { COUNTRY_ID, forgetAreas } from '../services/areas';
+import { COUNTRY_ID, forgetAreas } from '../services/reference/areas';
 
 // Serialises seeding between servers starting at once on one database.
 const SEED_LOCK = 727_003;

@@ -1,7 +1,7 @@
 import { count, sql } from 'drizzle-orm';
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/client';
-import type { FileStore } from '../services/fileStore';
+import type { FileStore } from '../services/kit/fileStore';
 import { companies, users } from '../db/schema/index';
 import { seedDemoAcceptance } from './demoAcceptance';
 import { seedDemoApprovals } from './demoApprovals';

@@ -22,7 +22,7 @@ import {
   warehousingKind,
   type ApprovalKind,
 } from '../services/approvals/index';
-import type { FileStore } from '../services/fileStore';
+import type { FileStore } from '../services/kit/fileStore';
 import { installPictures } from './pictures';
 
 export interface DemoApprovalsInput {

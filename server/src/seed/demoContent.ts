@@ -1,6 +1,6 @@
 import { eq } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import type { FileStore } from '../services/fileStore';
+import type { FileStore } from '../services/kit/fileStore';
 import { companies, messages, news, positions, projectMembers, projects, users } from '../db/schema/index';
 import { installPictures } from './pictures';
 

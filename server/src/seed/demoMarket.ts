@@ -1,4 +1,4 @@
-import { grantPoints, openLedgers } from '../services/points';
+import { grantPoints, openLedgers } from '../services/points/ledger';
 import type { Tx } from '../db/client';
 import { users } from '../db/schema/index';
 import { DEMO_WORKER_PHONE, type DemoUser } from './demoPeople';

@@ -1,6 +1,6 @@
 import { inArray } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import type { FileStore } from '../services/fileStore';
+import type { FileStore } from '../services/kit/fileStore';
 import { findEmployees, findJobs, users } from '../db/schema/index';
 import { localDay } from '../services/attendance/days';
 import { installPictures } from './pictures';

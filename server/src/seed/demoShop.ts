@@ -1,5 +1,5 @@
 import type { Db } from '../db/client';
-import type { FileStore } from '../services/fileStore';
+import type { FileStore } from '../services/kit/fileStore';
 import { shopProducts, shopTypes } from '../db/schema/index';
 import { installPictures } from './pictures';
 

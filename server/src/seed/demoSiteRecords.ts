@@ -6,10 +6,10 @@ import type { Db } from '../db/client';
 import { fileShares, users } from '../db/schema/index';
 import { createItem } from '../services/acceptance/index';
 import { addDays, localDay, localInstant } from '../services/attendance/index';
-import { createLog } from '../services/constructionLogs';
-import { shareFile } from '../services/fileShares';
-import type { FileStore } from '../services/fileStore';
-import { pictureReference, storeSharedUpload } from '../services/files';
+import { createLog } from '../services/office/constructionLogs';
+import { shareFile } from '../services/office/fileShares';
+import type { FileStore } from '../services/kit/fileStore';
+import { pictureReference, storeSharedUpload } from '../services/kit/files';
 import { installPictures } from './pictures';
 
 export interface DemoSiteRecordsInput {

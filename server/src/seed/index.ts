@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/client';
-import type { FileStore } from '../services/fileStore';
+import type { FileStore } from '../services/kit/fileStore';
 import { seedAgreements } from './agreements';
 import { seedAreas } from './areas';
 import { seedDemo } from './demo';

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/client';
 import { uploads } from '../db/schema/index';
-import { detectImageType, pictureReference } from '../services/files';
-import type { FileStore } from '../services/fileStore';
+import { detectImageType, pictureReference } from '../services/kit/files';
+import type { FileStore } from '../services/kit/fileStore';
 
 const PICTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pictures');
 

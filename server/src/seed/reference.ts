@@ -2,7 +2,7 @@ import { asc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { dictDetails, dicts } from '../db/schema/index';
 import type { SeedDict } from './dicts';
-import { forgetDicts } from '../services/dicts';
+import { forgetDicts } from '../services/reference/dicts';
 
 // Serialises seeding between servers starting at once on one database.
 const SEED_LOCK = 727_001;

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { IntFilter } from '@brellix/contract';
 import { assertActingUser, bearerToken, resolveToken } from '../../auth/guard';
-import { filterInt } from '../../services/paging';
+import { filterInt } from '../../services/kit/paging';
 
 /**
  * preHandler of the public boards: a token that no longer names a session reads

@@ -10,7 +10,7 @@ import {
   selections,
   type ApprovalKind,
 } from '../../services/approvals/index';
-import { companyOfUser } from '../../services/people';
+import { companyOfUser } from '../../services/companies/people';
 import { publicBase } from './publicBase';
 import { refusals } from './refusals';
 import { security } from './security';

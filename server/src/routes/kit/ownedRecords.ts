@@ -9,7 +9,7 @@ import {
   updateOwned,
   type OwnedRecords,
   type OwnedTable,
-} from '../../services/ownedRecords';
+} from '../../services/kit/ownedRecords';
 import { refusals } from './refusals';
 import { security } from './security';
 

@@ -1,5 +1,5 @@
 import { ErrorReply } from '@brellix/contract';
-import { GENERIC_TEXTS } from '../../errors';
+import { GENERIC_TEXTS } from '../../services/kit/errors';
 
 type RefusalStatus = 400 | 401 | 402 | 403 | 404 | 409 | 413 | 415 | 429;
 

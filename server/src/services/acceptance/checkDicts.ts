@@ -2,9 +2,9 @@ import { and, asc, count, eq, inArray } from 'drizzle-orm';
 import type { CommcheckdictCreateBody, CommcheckdictList, CommcheckdictQuery, CommcheckdictRowsBody } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { checkDictRows, checkDicts } from '../../db/schema/index';
-import { badRequest, forbidden } from '../../errors';
-import * as fields from '../fields';
-import { companyOfUser } from '../people';
+import { badRequest, forbidden } from '../kit/errors';
+import * as fields from '../kit/fields';
+import { companyOfUser } from '../companies/people';
 
 // A company's own check-item dictionary: first-level entries per check type, and rows that carry
 // the second-level titles and the third-level items under them. Bounded, so a list stays small.

@@ -3,8 +3,8 @@ import { ACCEPTANCE_STATUS, type AcceptanceCountQuery, type AcceptanceCounts } f
 import type { Db } from '../../db/client';
 import { acceptanceItems } from '../../db/schema/index';
 import { localInstant } from '../attendance/days';
-import * as fields from '../fields';
-import { memberProject } from '../projectMembers';
+import * as fields from '../kit/fields';
+import { memberProject } from '../companies/projectMembers';
 
 /** A YYYY-MM-DD HH:MM:SS of the operating zone as the moment it names. */
 function localMoment(text: string, label: string): Date {

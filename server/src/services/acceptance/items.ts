@@ -9,12 +9,12 @@ import {
 } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { acceptanceCheckpoints, acceptanceItems, acceptancePeople, acceptancePictures, engineering, users } from '../../db/schema/index';
-import { badRequest, forbidden, notFound } from '../../errors';
+import { badRequest, forbidden, notFound } from '../kit/errors';
 import { checkPictures } from '../approvals/pictures';
-import { contractorOf } from '../contractor';
-import * as fields from '../fields';
-import { companyOfUser } from '../people';
-import { memberProject } from '../projectMembers';
+import { contractorOf } from '../companies/contractor';
+import * as fields from '../kit/fields';
+import { companyOfUser } from '../companies/people';
+import { memberProject } from '../companies/projectMembers';
 import { ACCEPTANCE_TEXTS as T, checkCorrection, PEOPLE_ROLE } from './machine';
 import { partiesOf } from './parties';
 

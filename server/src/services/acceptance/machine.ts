@@ -1,5 +1,5 @@
 import { ACCEPTANCE_STATUS, RESULT_TYPE } from '@brellix/contract';
-import { conflict, forbidden } from '../../errors';
+import { conflict, forbidden } from '../kit/errors';
 
 // The states an acceptance item moves through: waiting (1) until its results decide it, done (2)
 // or rejected (3); a rejected item goes back to waiting when its author corrects it.

@@ -16,9 +16,9 @@ import {
   projects,
   users,
 } from '../../db/schema/index';
-import { badRequest } from '../../errors';
-import * as fields from '../fields';
-import { one, pageWindow, pageWithTotal } from '../paging';
+import { badRequest } from '../kit/errors';
+import * as fields from '../kit/fields';
+import { one, pageWindow, pageWithTotal } from '../kit/paging';
 import { PEOPLE_ROLE } from './machine';
 
 /** The latest results an item carries in a list; older ones stay stored. */

@@ -2,9 +2,9 @@ import { and, asc, eq } from 'drizzle-orm';
 import type { ResultBody, ResultSaved } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { acceptanceItems, acceptancePictures, acceptanceResults } from '../../db/schema/index';
-import { badRequest, notFound } from '../../errors';
+import { badRequest, notFound } from '../kit/errors';
 import { checkPictures } from '../approvals/pictures';
-import * as fields from '../fields';
+import * as fields from '../kit/fields';
 import { ACCEPTANCE_TEXTS as T, checkResult, statusAfter } from './machine';
 import { partiesOf } from './parties';
 

@@ -3,7 +3,7 @@ import { eq, inArray } from 'drizzle-orm';
 import type { ApprovalCreateHead } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { approvalDocuments, spApprovals, spSendccs, users } from '../../db/schema/index';
-import { badRequest, forbidden } from '../../errors';
+import { badRequest, forbidden } from '../kit/errors';
 import { initialResult, levelsProblem } from './chain';
 import { localDay } from '../attendance/days';
 import type { ApprovalKind } from './kinds/kind';

@@ -2,7 +2,7 @@ import { and, asc, eq, inArray } from 'drizzle-orm';
 import { DOCUMENT_STATUS, STEP_RESULT, type DecisionBody, type SpApproval } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { approvalDocuments, spApprovals } from '../../db/schema/index';
-import { conflict, forbidden, notFound } from '../../errors';
+import { conflict, forbidden, notFound } from '../kit/errors';
 import { afterDecision } from './chain';
 import { kindOf } from './kinds/index';
 import { personRefs } from './people';

@@ -1,10 +1,10 @@
 import type { Db, Tx } from '../../db/client';
-import { badRequest } from '../../errors';
-import { acceptPictures } from '../files';
+import { badRequest } from '../kit/errors';
+import { acceptPictures } from '../kit/files';
 
 const PICTURE_TEXT = '图片无效，请重新上传';
 
-export { isEmptyPicture } from '../files';
+export { isEmptyPicture } from '../kit/files';
 
 /**
  * The references to store for a document's picture slots, slot by slot: each must be a picture

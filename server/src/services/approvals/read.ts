@@ -4,8 +4,8 @@ import { DOCUMENT_STATUS, STEP_RESULT, type PageQuery, type PageReplyOf, type Pe
 import type { Db } from '../../db/client';
 import { preparedOnce, slot } from '../../db/prepared';
 import { approvalDocuments, spApprovals, spSendccs, users } from '../../db/schema/index';
-import { forbidden, notFound } from '../../errors';
-import { COUNT_CAP, one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn } from '../paging';
+import { forbidden, notFound } from '../kit/errors';
+import { COUNT_CAP, one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn } from '../kit/paging';
 import type { ApprovalKind } from './kinds/kind';
 
 type StepRow = typeof spApprovals.$inferSelect;

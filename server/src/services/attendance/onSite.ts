@@ -2,7 +2,7 @@ import { and, eq, isNotNull, or } from 'drizzle-orm';
 import type { OnSitePosition } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { cuspositionchecks, users } from '../../db/schema/index';
-import { entriesOf } from '../dicts';
+import { entriesOf } from '../reference/dicts';
 import { spansInRange, termsOn } from '../wages/terms';
 
 /** Where nobody's work position is known (staff rather than hired workers). */

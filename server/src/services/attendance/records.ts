@@ -13,8 +13,8 @@ import {
 } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { cuspositionchecks, projects } from '../../db/schema/index';
-import { badRequest, conflict, forbidden, notFound } from '../../errors';
-import * as fields from '../fields';
+import { badRequest, conflict, forbidden, notFound } from '../kit/errors';
+import * as fields from '../kit/fields';
 import { addDays, localClock, localDay, minutesOf } from './days';
 import { evaluateDay, SLOTS, type RuleTimes, type Slot } from './evaluate';
 import { membershipOf, placesOfUser, ruleOf } from './rules';

@@ -2,8 +2,8 @@ import { and, asc, eq } from 'drizzle-orm';
 import type { Checkcus, Checkrules, WorkPlace } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { checkcus, checkGroups, checkrules, workPlaces } from '../../db/schema/index';
-import { badRequest, forbidden, notFound } from '../../errors';
-import { companyOfUser } from '../people';
+import { badRequest, forbidden, notFound } from '../kit/errors';
+import { companyOfUser } from '../companies/people';
 
 type RuleRow = typeof checkrules.$inferSelect;
 

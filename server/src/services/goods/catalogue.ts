@@ -2,10 +2,10 @@ import { and, asc, eq, ilike, inArray, or } from 'drizzle-orm';
 import type { NewPmaterial, Pmaterial } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { pmaterials, users } from '../../db/schema/index';
-import { badRequest, forbidden } from '../../errors';
-import * as fields from '../fields';
+import { badRequest, forbidden } from '../kit/errors';
+import * as fields from '../kit/fields';
 import { checkPictures } from '../approvals/pictures';
-import { memberProject } from '../projectMembers';
+import { memberProject } from '../companies/projectMembers';
 import { plain } from './lines';
 
 export const CATALOGUE_TEXTS = {

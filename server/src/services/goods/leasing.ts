@@ -9,9 +9,9 @@ import {
 } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { leasingcontents, materialleasings, pmaterials, users } from '../../db/schema/index';
-import { badRequest, forbidden, notFound } from '../../errors';
+import { badRequest, forbidden, notFound } from '../kit/errors';
 import { approvalNumber } from '../approvals/create';
-import * as fields from '../fields';
+import * as fields from '../kit/fields';
 import { projectOf } from './catalogue';
 import { addStock, perMaterial, takeStock } from './lines';
 import { destinationOf, leasingById, LEASING_READ_TEXTS } from './leasingRead';

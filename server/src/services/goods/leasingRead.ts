@@ -3,8 +3,8 @@ import { alias } from 'drizzle-orm/pg-core';
 import type { LeasingApprover, Materialleasing, MaterialleasingFilter, MaterialleasingPage, QueryPaging } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { leasingcontents, materialleasings, pmaterials, projects, users } from '../../db/schema/index';
-import { notFound } from '../../errors';
-import { contains, filterInt, filterText, one, pageWindow, pageWithTotal, refId, sortOrder } from '../paging';
+import { notFound } from '../kit/errors';
+import { contains, filterInt, filterText, one, pageWindow, pageWithTotal, refId, sortOrder } from '../kit/paging';
 import { localMoment } from '../attendance/index';
 
 // Reading the older goods requests: one by id for its applicant or goods manager, or a page of

@@ -2,8 +2,8 @@ import { and, eq, gte, inArray, sql } from 'drizzle-orm';
 import { add, formatDecimal, parseDecimal, type Decimal } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { pmaterials } from '../../db/schema/index';
-import { badRequest, conflict } from '../../errors';
-import * as fields from '../fields';
+import { badRequest, conflict } from '../kit/errors';
+import * as fields from '../kit/fields';
 import { checkPictures } from '../approvals/pictures';
 
 // What the goods, purchase and warehousing lines share: their count, exact quantities,

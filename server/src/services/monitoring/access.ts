@@ -2,8 +2,8 @@ import { eq } from 'drizzle-orm';
 import type { MemberProject } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { users } from '../../db/schema/index';
-import { forbidden } from '../../errors';
-import { memberProject } from '../projectMembers';
+import { forbidden } from '../kit/errors';
+import { memberProject } from '../companies/projectMembers';
 
 export const MONITORING_TEXTS = { noRight: '您当前没有权限查看' } as const;
 

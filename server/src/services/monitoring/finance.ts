@@ -2,10 +2,10 @@ import { and, asc, between, eq, sql, type SQL } from 'drizzle-orm';
 import type { Bills, BillsMonthCount, PageReplyOf } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { billDays, bills, projects, users } from '../../db/schema/index';
-import { badRequest } from '../../errors';
-import * as fields from '../fields';
+import { badRequest } from '../kit/errors';
+import * as fields from '../kit/fields';
 import { localDay } from '../attendance/days';
-import { one, pageWithTotal } from '../paging';
+import { one, pageWithTotal } from '../kit/paging';
 
 // The finance ledger: its bills by day ranges on the project's day index; its sums from the day totals.
 

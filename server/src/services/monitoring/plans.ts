@@ -2,7 +2,7 @@ import { desc, eq } from 'drizzle-orm';
 import type { PageReplyOf, Projectplan } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { projectplans } from '../../db/schema/index';
-import { one, pageWindow, pageWithTotal, type PageParams } from '../paging';
+import { one, pageWindow, pageWithTotal, type PageParams } from '../kit/paging';
 
 /** The project's progress notes, newest first. */
 export async function projectPlans(db: Db, projectId: number, paging: PageParams): Promise<PageReplyOf<Projectplan>> {

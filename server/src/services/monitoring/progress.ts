@@ -3,7 +3,7 @@ import { alias } from 'drizzle-orm/pg-core';
 import { TASK_STATUS, type CompletionEntry, type Computation, type ProductionItem, type ProductionSummary, type ProjectFacts } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { engineering, engineeringDone, newtaskContents, newtasks, projectLeaders, projects } from '../../db/schema/index';
-import { notFound } from '../../errors';
+import { notFound } from '../kit/errors';
 import { localDay } from '../attendance/days';
 
 // What has been built of a project's bill of quantities: the finished works of reviewed tasks,

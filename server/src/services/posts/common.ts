@@ -3,10 +3,10 @@ import type { AnyPgColumn } from 'drizzle-orm/pg-core';
 import { PICTURE_SLOTS, type IdRef, type IntFilter, type PictureSlot, type Poster } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { areas, dictDetails, dicts, users } from '../../db/schema/index';
-import { entriesOf } from '../dicts';
-import { badRequest } from '../../errors';
-import { acceptPictures } from '../files';
-import { filterInt } from '../paging';
+import { entriesOf } from '../reference/dicts';
+import { badRequest } from '../kit/errors';
+import { acceptPictures } from '../kit/files';
+import { filterInt } from '../kit/paging';
 
 export const POST_TEXTS = {
   noPost: '该信息不存在或已删除',

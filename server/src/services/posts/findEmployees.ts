@@ -8,9 +8,9 @@ import {
 } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { findEmployees, users } from '../../db/schema/index';
-import { badRequest, HttpError, notFound } from '../../errors';
-import { debit, paidWithKey, priceOf } from '../points';
-import * as fields from '../fields';
+import { badRequest, HttpError, notFound } from '../kit/errors';
+import { debit, paidWithKey, priceOf } from '../points/ledger';
+import * as fields from '../kit/fields';
 import { areaOf, picturesOf, POST_TEXTS, storedPictures, toPoster } from './common';
 import { assertRoomForPost, deleteOwnPosts, pageOfPosts, postContact, selectPosts, updateOwnPost, type PostKind } from './owned';
 

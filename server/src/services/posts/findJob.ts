@@ -12,9 +12,9 @@ import {
 import type { Db, Tx } from '../../db/client';
 import { preparedOnce, slot } from '../../db/prepared';
 import { cusexps, findJobs } from '../../db/schema/index';
-import { badRequest, notFound } from '../../errors';
-import { filterInt } from '../paging';
-import * as fields from '../fields';
+import { badRequest, notFound } from '../kit/errors';
+import { filterInt } from '../kit/paging';
+import * as fields from '../kit/fields';
 import { areaOf, picturesOf, POST_TEXTS, positionEntries, storedPictures, toPoster } from './common';
 import { assertRoomForPost, deleteOwnPosts, pageOfPosts, postContact, selectPosts, updateOwnPost, type PostKind } from './owned';
 

@@ -1,4 +1,4 @@
-import type { ContactLookups } from '../points';
+import type { ContactLookups } from '../points/ledger';
 import { findEmployeesContact } from './findEmployees';
 import { findJobContact } from './findJob';
 

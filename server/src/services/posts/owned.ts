@@ -3,9 +3,9 @@ import type { AnyPgColumn, PgTable, PgUpdateSetSource } from 'drizzle-orm/pg-cor
 import { POSTS_HELD, POSTS_PER_DAY, type IntFilter } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { areas, users } from '../../db/schema/index';
-import { badRequest, forbidden, HttpError, notFound } from '../../errors';
-import { filterInt, ListFilter, one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn, type CountColumn, type PageParams } from '../paging';
-import { areaColumns, withinArea } from '../areas';
+import { badRequest, forbidden, HttpError, notFound } from '../kit/errors';
+import { filterInt, ListFilter, one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn, type CountColumn, type PageParams } from '../kit/paging';
+import { areaColumns, withinArea } from '../reference/areas';
 import { POST_TEXTS, posterColumns, posterIsreal } from './common';
 
 /** One kind of post: its table, its id, the column naming its poster and the poster's number. */

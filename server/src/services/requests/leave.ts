@@ -13,12 +13,12 @@ import {
 } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { cuspositionchecks, leaves, users } from '../../db/schema/index';
-import { badRequest, conflict, notFound } from '../../errors';
+import { badRequest, conflict, notFound } from '../kit/errors';
 import { addOvertime, fillSlot, localClock, localDay, localInstant, localMoment, markLeave, ruleOf, slotAt, type Slot } from '../attendance/index';
-import * as fields from '../fields';
-import { acceptPictures } from '../files';
+import * as fields from '../kit/fields';
+import { acceptPictures } from '../kit/files';
 import { overtimeHours } from '../approvals/kinds/overtime';
-import { filterInt, one, pageWindow, pageWithTotal, sortOrder } from '../paging';
+import { filterInt, one, pageWindow, pageWithTotal, sortOrder } from '../kit/paging';
 import { nextStatus, type SingleApproverMachine } from './singleApprover';
 
 type LeaveRow = typeof leaves.$inferSelect;

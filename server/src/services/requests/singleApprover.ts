@@ -1,4 +1,4 @@
-import { conflict, forbidden } from '../../errors';
+import { conflict, forbidden } from '../kit/errors';
 
 // The older request families have one approver and no chain: a move is allowed by
 // who plays which side and the status the record is in, nothing else.

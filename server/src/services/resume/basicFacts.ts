@@ -3,8 +3,8 @@ import { alias } from 'drizzle-orm/pg-core';
 import type { ResidenceReply, UpdateSomeInfoBody } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { areas, residences, users } from '../../db/schema/index';
-import { notFound } from '../../errors';
-import { day } from '../fields';
+import { notFound } from '../kit/errors';
+import { day } from '../kit/fields';
 import { areaId, dictValueAtPlace } from './reference';
 import { EDU_DICT } from './resumeSections';
 

@@ -4,7 +4,7 @@ import type { Db, Tx } from '../../db/client';
 import { areas, cuswants } from '../../db/schema/index';
 import { areaId, dictValue } from './reference';
 import { POSITION_DICT } from './resumeSections';
-import type { OwnedRecords } from '../ownedRecords';
+import type { OwnedRecords } from '../kit/ownedRecords';
 
 export const CUSWANT_FULL = `最多添加${CUSWANT_LIMIT}个求职意向`;
 

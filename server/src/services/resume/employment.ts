@@ -3,8 +3,8 @@ import { alias } from 'drizzle-orm/pg-core';
 import type { UpdateCusForCompanyBody, WorkDetail, WorkItem } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { applies, companies, employments, positions, projects, users } from '../../db/schema/index';
-import { badRequest, conflict, notFound } from '../../errors';
-import { contains } from '../paging';
+import { badRequest, conflict, notFound } from '../kit/errors';
+import { contains } from '../kit/paging';
 
 /** Application statuses the back office sets before hiring: unsuitable, not yet viewed, to be confirmed, interview. */
 export const PRE_HIRE = [-2, 0, 1, 2] as const;

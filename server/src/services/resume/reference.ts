@@ -1,8 +1,8 @@
 import { and, eq, inArray } from 'drizzle-orm';
 import type { Db, Tx } from '../../db/client';
 import { areas, certificates } from '../../db/schema/index';
-import { entriesOf } from '../dicts';
-import { badRequest } from '../../errors';
+import { entriesOf } from '../reference/dicts';
+import { badRequest } from '../kit/errors';
 
 export const REFERENCE_TEXTS = {
   noEntry: '所选选项不存在',

@@ -17,8 +17,8 @@ import { RESUME_LIMITS } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { cuscertifis, cusexps, cuskills, educations } from '../../db/schema/index';
 import { certificateId, certificatesById, dictEntryId, dictValue, entriesByValue } from './reference';
-import * as fields from '../fields';
-import type { OwnedRecords } from '../ownedRecords';
+import * as fields from '../kit/fields';
+import type { OwnedRecords } from '../kit/ownedRecords';
 
 export const EDU_DICT = 'edu';
 export const PROJECTTYPE_DICT = 'projecttype';

@@ -2,9 +2,9 @@ import { and, desc, eq, type SQL } from 'drizzle-orm';
 import type { Comment, CommentPage, PostType, QueryPaging } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { comments, users } from '../../db/schema/index';
-import { badRequest } from '../../errors';
-import { requiredText } from '../fields';
-import { one, pageWithTotal, pageWindow, sortOrder } from '../paging';
+import { badRequest } from '../kit/errors';
+import { requiredText } from '../kit/fields';
+import { one, pageWithTotal, pageWindow, sortOrder } from '../kit/paging';
 import { assertPostExists, postExists } from './targets';
 
 /** Levels of a thread: top-level comments, their replies, and replies to those. */

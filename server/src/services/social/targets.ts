@@ -2,7 +2,7 @@ import { and, eq } from 'drizzle-orm';
 import type { PostType } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { companies, news, projects } from '../../db/schema/index';
-import { badRequest, notFound } from '../../errors';
+import { badRequest, notFound } from '../kit/errors';
 
 // What comments and likes attach to: a news article, a published project or a company.
 

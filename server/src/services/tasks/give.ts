@@ -2,7 +2,7 @@ import { and, eq, inArray } from 'drizzle-orm';
 import { MAX_TASK_LINES, TASK_STATUS, type TaskStatus } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { engineering, newtaskContents, newtasks, users } from '../../db/schema/index';
-import * as fields from '../fields';
+import * as fields from '../kit/fields';
 import { localDay, localInstant } from '../attendance/days';
 
 /** Refusals of the back office, which speaks English. */

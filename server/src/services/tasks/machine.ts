@@ -1,5 +1,5 @@
 import { TASK_STATUS, type TaskStatus } from '@brellix/contract';
-import { conflict, forbidden } from '../../errors';
+import { conflict, forbidden } from '../kit/errors';
 
 export type TaskMove = 'accept' | 'refuse' | 'submit' | 'review';
 export type TaskRole = 'owner' | 'manager';

@@ -2,9 +2,9 @@ import { and, eq, type SQL } from 'drizzle-orm';
 import { TASK_STATUS, type Newtask } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { newtaskContents, newtasks, users } from '../../db/schema/index';
-import { badRequest, conflict, forbidden, notFound } from '../../errors';
-import * as fields from '../fields';
-import { sendMessage } from '../messages';
+import { badRequest, conflict, forbidden, notFound } from '../kit/errors';
+import * as fields from '../kit/fields';
+import { sendMessage } from '../content/messages';
 import { nextStatus, plays, TASK_TEXTS, type TaskMove } from './machine';
 import { presentTask } from './read';
 

@@ -2,8 +2,8 @@ import { and, asc, between, count, desc, eq, inArray, sql, type SQL } from 'driz
 import { MAX_TASK_LIST, TASK_STATUS, type Newtask, type NewtaskContent, type TaskLists, type TaskTotals } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { companies, engineering, newtaskContents, newtasks, projects, users } from '../../db/schema/index';
-import { badRequest, forbidden, notFound } from '../../errors';
-import * as fields from '../fields';
+import { badRequest, forbidden, notFound } from '../kit/errors';
+import * as fields from '../kit/fields';
 import { addDays } from '../attendance/days';
 import { TASK_TEXTS } from './machine';
 import { toLine, toTask, type ItemSummary } from './present';

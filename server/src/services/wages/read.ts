@@ -2,11 +2,11 @@ import { and, asc, eq, sql, type SQL } from 'drizzle-orm';
 import type { Cuspositionmonth, PageReplyOf, ProjectMonthSummary } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { cuspositionmonths, projects, users } from '../../db/schema/index';
-import { conflict, forbidden, notFound } from '../../errors';
-import { entriesOf } from '../dicts';
-import * as fields from '../fields';
-import { one, pageWithTotal, pageWindow, type PageParams } from '../paging';
-import { POSITION_DICT } from '../positions';
+import { conflict, forbidden, notFound } from '../kit/errors';
+import { entriesOf } from '../reference/dicts';
+import * as fields from '../kit/fields';
+import { one, pageWithTotal, pageWindow, type PageParams } from '../kit/paging';
+import { POSITION_DICT } from '../market/positions';
 import { monthOf } from './statements';
 
 export const WAGE_TEXTS = {

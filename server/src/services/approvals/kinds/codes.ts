@@ -1,8 +1,8 @@
 import { add, compare, formatDecimal, parseDecimal, ZERO } from '@brellix/contract';
 import type { Db } from '../../../db/client';
-import { badRequest } from '../../../errors';
-import { entriesOf } from '../../dicts';
-import * as fields from '../../fields';
+import { badRequest } from '../../kit/errors';
+import { entriesOf } from '../../reference/dicts';
+import * as fields from '../../kit/fields';
 
 // Field rules several kinds share: coded fields and amounts as exact text.
 

@@ -1,7 +1,7 @@
 import { NewSpContract, SpContract, type NewSpContract as Body } from '@brellix/contract';
 import { spContracts } from '../../../db/schema/index';
-import { badRequest } from '../../../errors';
-import * as fields from '../../fields';
+import { badRequest } from '../../kit/errors';
+import * as fields from '../../kit/fields';
 import { remarks } from './codes';
 import { defineKind, rowsById } from './kind';
 

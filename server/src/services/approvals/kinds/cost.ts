@@ -1,6 +1,6 @@
 import { NewSpFeeapproval, SpFeeapproval, type NewSpFeeapproval as Body } from '@brellix/contract';
 import { spFeeapprovals } from '../../../db/schema/index';
-import * as fields from '../../fields';
+import * as fields from '../../kit/fields';
 import { placeCode, remarks, requiredAmount } from './codes';
 import { defineKind, rowsById } from './kind';
 

@@ -10,8 +10,8 @@ import {
   type SpLeasingcontent,
 } from '@brellix/contract';
 import { spLeasingcontents, spMaterialleasings } from '../../../db/schema/index';
-import { badRequest } from '../../../errors';
-import * as fields from '../../fields';
+import { badRequest } from '../../kit/errors';
+import * as fields from '../../kit/fields';
 import { assertProjectMaterials, projectOf } from '../../goods/catalogue';
 import {
   addStock,

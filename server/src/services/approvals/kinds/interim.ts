@@ -7,9 +7,9 @@ import {
 } from '@brellix/contract';
 import type { Db } from '../../../db/client';
 import { engineering, projects, spPayprogressheads, spPayprogressLines } from '../../../db/schema/index';
-import { badRequest } from '../../../errors';
-import * as fields from '../../fields';
-import { memberProject } from '../../projectMembers';
+import { badRequest } from '../../kit/errors';
+import * as fields from '../../kit/fields';
+import { memberProject } from '../../companies/projectMembers';
 import { plain, plainOrNull } from '../../goods/lines';
 import { checkTotal, remarks, requiredAmount, sumOfAmounts } from './codes';
 import { defineKind, linesById, rowsById, rowsWithLines } from './kind';

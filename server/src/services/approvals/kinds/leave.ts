@@ -2,7 +2,7 @@ import { eq, inArray } from 'drizzle-orm';
 import { NewSpLeave, SpLeave, type NewSpLeave as NewSpLeaveBody } from '@brellix/contract';
 import { approvalDocuments, spLeaves } from '../../../db/schema/index';
 import { markLeave } from '../../attendance/index';
-import * as fields from '../../fields';
+import * as fields from '../../kit/fields';
 import { dictCode } from './codes';
 import { defineKind } from './kind';
 

@@ -2,7 +2,7 @@ import { eq } from 'drizzle-orm';
 import { NewSpWorkovertime, SpWorkovertime, type NewSpWorkovertime as Body } from '@brellix/contract';
 import { approvalDocuments, spWorkovertimes } from '../../../db/schema/index';
 import { addOvertime, localInstant } from '../../attendance/index';
-import * as fields from '../../fields';
+import * as fields from '../../kit/fields';
 import { defineKind, rowsById } from './kind';
 
 interface OvertimeFields {

@@ -1,7 +1,7 @@
 import { NewPayapproval, Payapproval, type NewPayapproval as Body } from '@brellix/contract';
 import { payapprovals } from '../../../db/schema/index';
-import { badRequest } from '../../../errors';
-import * as fields from '../../fields';
+import { badRequest } from '../../kit/errors';
+import * as fields from '../../kit/fields';
 import { placeCode, remarks, requiredAmount } from './codes';
 import { defineKind, rowsById } from './kind';
 

@@ -7,7 +7,7 @@ import {
   type SpPurchasebody,
 } from '@brellix/contract';
 import { spPurchasebodys, spPurchaseheads } from '../../../db/schema/index';
-import * as fields from '../../fields';
+import * as fields from '../../kit/fields';
 import { assertProjectMaterials, projectOf } from '../../goods/catalogue';
 import { checkLineCount, materialsById, plain, requiredQuantity } from '../../goods/lines';
 import { remarks, requiredAmount } from './codes';

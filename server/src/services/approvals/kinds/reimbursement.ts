@@ -1,6 +1,6 @@
 import { NewSpReimbursement, SpReimbursement, type NewSpReimbursement as Body, type SpReimbursementbody } from '@brellix/contract';
 import { spReimbursementLines, spReimbursements } from '../../../db/schema/index';
-import * as fields from '../../fields';
+import * as fields from '../../kit/fields';
 import { linePictures } from '../../goods/lines';
 import { checkTotal, placeCode, remarks, requiredAmount, sumOfAmounts } from './codes';
 import { defineKind, linesById, rowsById, rowsWithLines } from './kind';

@@ -2,7 +2,7 @@ import { and, eq, inArray } from 'drizzle-orm';
 import { DOCUMENT_STATUS, NewSpReplacecard, SpReplacecard, type NewSpReplacecard as Body } from '@brellix/contract';
 import type { Db, Tx } from '../../../db/client';
 import { approvalDocuments, cuspositionchecks, spReplacecards } from '../../../db/schema/index';
-import { HttpError, badRequest } from '../../../errors';
+import { HttpError, badRequest } from '../../kit/errors';
 import {
   addDays,
   countedSlots,
@@ -14,7 +14,7 @@ import {
   ruleOf,
   type Slot,
 } from '../../attendance/index';
-import * as fields from '../../fields';
+import * as fields from '../../kit/fields';
 import { defineKind, rowsById } from './kind';
 
 interface ReplacecardFields {

@@ -1,7 +1,7 @@
 import { NewSpChapter, SpChapter, type NewSpChapter as Body } from '@brellix/contract';
 import { spChapters } from '../../../db/schema/index';
-import { badRequest } from '../../../errors';
-import * as fields from '../../fields';
+import { badRequest } from '../../kit/errors';
+import * as fields from '../../kit/fields';
 import { placeCode, remarks } from './codes';
 import { defineKind, rowsById } from './kind';
 

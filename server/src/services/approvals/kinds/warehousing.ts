@@ -9,8 +9,8 @@ import {
 } from '@brellix/contract';
 import type { Db } from '../../../db/client';
 import { approvalDocuments, spPurchasebodys, spWarehousingbodys, spWarehousingheads } from '../../../db/schema/index';
-import { badRequest, conflict } from '../../../errors';
-import * as fields from '../../fields';
+import { badRequest, conflict } from '../../kit/errors';
+import * as fields from '../../kit/fields';
 import { assertProjectMaterials, projectOf } from '../../goods/catalogue';
 import { addStock, checkLineCount, materialsById, plain, perMaterial, requiredQuantity } from '../../goods/lines';
 import { remarks } from './codes';

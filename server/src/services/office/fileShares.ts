@@ -1,0 +1,238 @@
+import { and, asc, count, desc, eq, exists, inArray, or, sql, type SQL } from 'drizzle-orm';
+import { union } from 'drizzle-orm/pg-core';
+import {
+  MAX_FILE_SEARCH,
+  type FileDeleteReply,
+  type FileProjectCard,
+  type FileShare,
+  type FileShareCreate,
+  type FileShareDetails,
+} from '@brellix/contract';
+import type { Db } from '../../db/client';
+import { fileShares, fileShareViewers, projects, users } from '../../db/schema/index';
+import { badRequest, conflict, forbidden, notFound } from '../kit/errors';
+import { claimUpload, findUpload, keptFileName, removeUploads, storedFileName, type UploadRow } from '../kit/files';
+import { SHARED_TYPES, type SharedExt } from '../kit/fileTypes';
+import type { FileStore } from '../kit/fileStore';
+import { contains, sortOrder } from '../kit/paging';
+import { allColleagues, memberProject, projectsOfUser } from '../companies/projectMembers';
+
+export const FILE_SHARE_TEXTS = {
+  noFile: '请选择要上传的文件',
+  badFile: '文件地址不正确,请重新选择文件',
+  taken: '该文件已经共享过了',
+  viewers: '可查看的人不在本公司或本项目中',
+  notFound: '文件不存在',
+  notOwn: '只能删除自己上传的文件',
+  deleted: '删除成功',
+} as const;
+
+const DEFAULT_SIZE = 8;
+
+export interface FilePaging {
+  page?: number;
+  size?: number;
+  sort?: string;
+}
+
+const columns = {
+  id: fileShares.id,
+  filename: fileShares.filename,
+  uploadtime: fileShares.uploadtime,
+};
+
+const recordColumns = {
+  id: fileShares.id,
+  filename: fileShares.filename,
+  filetype: fileShares.filetype,
+  storedName: sql<string>`(select stored_name from uploads where uploads.id = ${fileShares.uploadId})`,
+  filesize: fileShares.filesize,
+  projectid: fileShares.projectid,
+  uploaderId: fileShares.uploader,
+  realName: users.realName,
+  uploadtime: fileShares.uploadtime,
+};
+
+type RecordRow = {
+  id: number;
+  filename: string;
+  filetype: number;
+  storedName: string;
+  filesize: number;
+  projectid: number;
+  uploaderId: number;
+  realName: string | null;
+  uploadtime: Date;
+};
+
+const toRecord = (r: RecordRow): FileShare => ({
+  id: r.id,
+  filename: r.filename,
+  filetype: r.filetype,
+  filepath: `/files/${r.storedName}`,
+  filesize: Number(r.filesize),
+  projectid: { id: r.projectid },
+  uploader: { id: r.uploaderId, realName: r.realName },
+  uploadtime: r.uploadtime.getTime(),
+});
+
+async function records(db: Db, where: SQL | undefined, paging: FilePaging | null): Promise<FileShare[]> {
+  const query = db
+    .select(recordColumns)
+    .from(fileShares)
+    .innerJoin(users, eq(users.id, fileShares.uploader))
+    .where(where)
+    .orderBy(...sortOrder(paging?.sort, columns, [desc(fileShares.id)], fileShares.id));
+  const size = paging?.size ?? (paging ? DEFAULT_SIZE : MAX_FILE_SEARCH);
+  const rows = await query.limit(size).offset((paging?.page ?? 0) * size);
+  return rows.map(toRecord);
+}
+
+const sharedWith = (userId: number) =>
+  exists(
+    sql`(select 1 from ${fileShareViewers} where ${fileShareViewers.shareId} = ${fileShares.id} and ${fileShareViewers.userId} = ${userId})`,
+  );
+
+/** My own files of a project: a page, or (with a name) the first matches. */
+export function ownFiles(db: Db, userId: number, projectId: number, filename: string | undefined, paging: FilePaging): Promise<FileShare[]> {
+  const own = and(eq(fileShares.uploader, userId), eq(fileShares.projectid, projectId));
+  if (filename === undefined) return records(db, own, paging);
+  return records(db, and(own, contains(fileShares.filename, filename)), null);
+}
+
+/** The files others shared with me in a project: a page, or (with a name) the first matches. */
+export function filesSharedWith(
+  db: Db,
+  userId: number,
+  projectId: number,
+  filename: string | undefined,
+  paging: FilePaging,
+): Promise<FileShare[]> {
+  const shared = and(eq(fileShares.projectid, projectId), sharedWith(userId));
+  if (filename === undefined) return records(db, shared, paging);
+  return records(db, and(shared, contains(fileShares.filename, filename)), null);
+}
+
+/**
+ * One file with its project and the people it is shared with, for its uploader and those people;
+ * to anyone else it does not exist.
+ */
+export async function fileShareDetails(db: Db, userId: number, id: number): Promise<FileShareDetails> {
+  const [record] = await records(db, and(eq(fileShares.id, id), or(eq(fileShares.uploader, userId), sharedWith(userId))), null);
+  if (!record) throw notFound(FILE_SHARE_TEXTS.notFound);
+  const [[project], viewers] = await Promise.all([
+    db.select({ name: projects.name }).from(projects).where(eq(projects.id, record.projectid.id)),
+    db
+      .select({ id: users.id, realName: users.realName })
+      .from(fileShareViewers)
+      .innerJoin(users, eq(users.id, fileShareViewers.userId))
+      .where(eq(fileShareViewers.shareId, id))
+      .orderBy(asc(users.id)),
+  ]);
+  return { ...record, projectid: { id: record.projectid.id, name: project?.name ?? '' }, viewers };
+}
+
+/**
+ * The number of files the user may open in each of the projects: his own, read on the uploader
+ * index, and those shared with him, read from his side of the viewers; never a project's whole list.
+ */
+async function filesICanOpen(db: Db, userId: number, projectIds: number[]): Promise<{ projectid: number; n: number }[]> {
+  const own = db
+    .select({ id: fileShares.id, projectid: fileShares.projectid })
+    .from(fileShares)
+    .where(and(eq(fileShares.uploader, userId), inArray(fileShares.projectid, projectIds)));
+  const shared = db
+    .select({ id: fileShares.id, projectid: fileShares.projectid })
+    .from(fileShareViewers)
+    .innerJoin(fileShares, eq(fileShares.id, fileShareViewers.shareId))
+    .where(and(eq(fileShareViewers.userId, userId), inArray(fileShares.projectid, projectIds)));
+  const open = union(own, shared).as('open');
+  return db.select({ projectid: open.projectid, n: count() }).from(open).groupBy(open.projectid);
+}
+
+/** My projects as cards, each with the number of its files I may open. */
+export async function fileHome(db: Db, userId: number, paging: FilePaging): Promise<FileProjectCard[]> {
+  const size = paging.size ?? DEFAULT_SIZE;
+  const mine = (await projectsOfUser(db, userId)).slice((paging.page ?? 0) * size, ((paging.page ?? 0) + 1) * size);
+  if (mine.length === 0) return [];
+  const ids = mine.map((p) => p.id);
+  const [covers, counts] = await Promise.all([
+    db.select({ id: projects.id, cover: projects.cover }).from(projects).where(inArray(projects.id, ids)),
+    filesICanOpen(db, userId, ids),
+  ]);
+  const coverOf = new Map(covers.map((c) => [c.id, c.cover]));
+  const countOf = new Map(counts.map((c) => [c.projectid, c.n]));
+  return mine.map((p) => ({ proid: p.id, porname: p.name, porcover: coverOf.get(p.id) ?? null, filecount: countOf.get(p.id) ?? 0 }));
+}
+
+/** The upload a body's address names, if it is the user's own shared file that no record holds yet. */
+async function freshUpload(db: Db, userId: number, filepath: FileShareCreate['filepath'], base: string): Promise<UploadRow> {
+  const address = Array.isArray(filepath) ? filepath[0] : filepath;
+  if (address === undefined || address.trim() === '') throw badRequest(FILE_SHARE_TEXTS.noFile);
+  const name = storedFileName(address, base);
+  const upload = name === null ? null : await findUpload(db, name);
+  if (!upload || !upload.restricted || upload.ownerId !== userId) throw badRequest(FILE_SHARE_TEXTS.badFile);
+  if (upload.claimedAt !== null) throw conflict(FILE_SHARE_TEXTS.taken);
+  return upload;
+}
+
+/** The people named, each once and never the uploader; all of them of the uploader's company or the project. */
+async function viewersOf(db: Db, userId: number, projectId: number, lookuser: readonly string[]): Promise<number[]> {
+  const ids = [...new Set(lookuser.map(Number))].filter((id) => id !== userId);
+  if (!(await allColleagues(db, userId, projectId, ids))) throw badRequest(FILE_SHARE_TEXTS.viewers);
+  return ids;
+}
+
+/** Shares one of my uploads in a project I am on; its type and size come from the stored file. */
+export async function shareFile(db: Db, userId: number, body: FileShareCreate, base: string): Promise<FileShare> {
+  const project = await memberProject(db, userId, body.projectid.id);
+  const upload = await freshUpload(db, userId, body.filepath, base);
+  const viewers = await viewersOf(db, userId, project.id, body.lookuser);
+  const ext = upload.storedName.slice(upload.storedName.lastIndexOf('.') + 1) as SharedExt;
+  const filename = keptFileName(body.filename) ?? keptFileName(upload.originalName) ?? upload.storedName;
+  const id = await db.transaction(async (tx) => {
+    if (!(await claimUpload(tx, upload.id))) throw conflict(FILE_SHARE_TEXTS.taken);
+    const [row] = await tx
+      .insert(fileShares)
+      .values({
+        filename: [...filename].slice(0, 100).join(''),
+        filetype: SHARED_TYPES[ext]?.filetype ?? 7,
+        uploadId: upload.id,
+        filesize: upload.size,
+        projectid: project.id,
+        uploader: userId,
+      })
+      .returning({ id: fileShares.id });
+    if (viewers.length > 0) await tx.insert(fileShareViewers).values(viewers.map((v) => ({ shareId: row.id, userId: v })));
+    return row.id;
+  });
+  const [record] = await records(db, eq(fileShares.id, id), null);
+  return record;
+}
+
+/** Deletes my own files (all or none): another's file is refused, an unknown one is not found. */
+export async function deleteOwnFiles(db: Db, files: FileStore, userId: number, ids: readonly number[]): Promise<FileDeleteReply> {
+  const wanted = [...new Set(ids)];
+  const rows = await db
+    .select({ id: fileShares.id, uploader: fileShares.uploader, uploadId: fileShares.uploadId })
+    .from(fileShares)
+    .where(inArray(fileShares.id, wanted));
+  if (rows.length !== wanted.length) throw notFound(FILE_SHARE_TEXTS.notFound);
+  if (rows.some((r) => r.uploader !== userId)) throw forbidden(FILE_SHARE_TEXTS.notOwn);
+  // A share goes with its upload (the row cascades), then the stored file.
+  await removeUploads(db, files, rows.map((r) => r.uploadId));
+  return { msg: FILE_SHARE_TEXTS.deleted, deleted: rows.length };
+}
+
+/** A private upload is read by its owner and by the people its share names. */
+export async function mayReadUpload(db: Db, upload: UploadRow, userId: number | undefined): Promise<boolean> {
+  if (!upload.restricted) return true;
+  if (userId === undefined) return false;
+  if (upload.ownerId === userId) return true;
+  const [row] = await db
+    .select({ id: fileShares.id })
+    .from(fileShares)
+    .where(and(eq(fileShares.uploadId, upload.id), sharedWith(userId)))
+    .limit(1);
+  return row !== undefined;
+}
