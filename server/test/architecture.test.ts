@@ -31,11 +31,11 @@ describe('server layers', () => {
     expect(offending).toEqual([]);
   });
 
-  test('should write the points ledger only in services/points.ts', () => {
+  test('should write the points ledger only in services/points/ledger.ts', () => {
     const writers = [...sources('services'), ...sources('routes'), ...sources('seed')]
       .filter(({ text }) => /\.(insert|update|delete)\(\s*intvalueRecords\b/.test(text) || /into \$\{intvalueRecords\}/.test(text))
       .map(({ file }) => file);
-    expect(writers).toEqual([path.join('services', 'points.ts')]);
+    expect(writers).toEqual([path.join('services', 'points', 'ledger.ts')]);
   });
 
   test("should read and write days and clock times in the operating zone, never the process's own", () => {
