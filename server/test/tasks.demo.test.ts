@@ -2,7 +2,7 @@ import path from 'node:path';
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Newtask, TaskLists } from '@brellix/contract';
-import { parseLine } from '../src/adminTasks';
+import { parseLine } from '../src/admin/tasks';
 import { openDatabase } from '../src/db/client';
 import { adminOnOwnDatabase } from './helpers/admin';
 import { newtaskContents, newtasks, projects, users } from '../src/db/schema/index';

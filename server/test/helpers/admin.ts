@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll } from 'vitest';
 
 const run = promisify(execFile);
-const script = path.resolve(__dirname, '../../src/admin.ts');
+const script = path.resolve(__dirname, '../../src/admin/index.ts');
 const tsx = path.resolve(__dirname, '../../../node_modules/.bin/tsx');
 
 /**

@@ -1,5 +1,5 @@
-import type { Db } from './db/client';
-import { shieldComment } from './services/social/comments';
+import type { Db } from '../db/client';
+import { shieldComment } from '../services/social/comments';
 
 export const COMMENT_USAGE = `  npm run admin -- comment shield|show <comment id>
 

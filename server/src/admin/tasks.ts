@@ -1,7 +1,7 @@
 import { asc, eq } from 'drizzle-orm';
-import type { Db } from './db/client';
-import { engineering } from './db/schema/index';
-import { giveTask, type GivenLine } from './services/tasks/index';
+import type { Db } from '../db/client';
+import { engineering } from '../db/schema/index';
+import { giveTask, type GivenLine } from '../services/tasks/index';
 
 export const TASK_USAGE = `  npm run admin -- task add <worker id> --line "<work>/<amount>/<unit>[/<item id>]" [--line …]
                              [--day YYYY-MM-DD] [--type 1|2] [--manager <user id>]

@@ -1,5 +1,5 @@
-import type { Db } from './db/client';
-import { addMember, removeMember } from './services/companies/projectMembers';
+import type { Db } from '../db/client';
+import { addMember, removeMember } from '../services/companies/projectMembers';
 
 export const PROJECT_USAGE = `  npm run admin -- project add-member|remove-member <project id> <user id>
 

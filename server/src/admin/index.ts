@@ -1,17 +1,17 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { openDatabase } from './db/client';
-import { decideCompany, waitingCompanies } from './services/companies/companyApplications';
-import { decideRealName, waitingRealNames } from './services/accounts/realname';
-import { hire, leave, rateWorker, recentApplications, setApplyStatus, type HireTerms } from './services/resume/employment';
-import { changeRuleOf } from './services/attendance/index';
-import { setOperatingZone } from './services/attendance/days';
-import { loadSettings } from './settings';
-import { taskCommand, TASK_USAGE } from './adminTasks';
-import { commentCommand, COMMENT_USAGE } from './adminComments';
-import { projectCommand, PROJECT_USAGE } from './adminProjects';
-import { parseDay } from './services/kit/fields';
-import { makeStatements } from './services/wages/index';
+import { openDatabase } from '../db/client';
+import { decideCompany, waitingCompanies } from '../services/companies/companyApplications';
+import { decideRealName, waitingRealNames } from '../services/accounts/realname';
+import { hire, leave, rateWorker, recentApplications, setApplyStatus, type HireTerms } from '../services/resume/employment';
+import { changeRuleOf } from '../services/attendance/index';
+import { setOperatingZone } from '../services/attendance/days';
+import { loadSettings } from '../settings';
+import { taskCommand, TASK_USAGE } from './tasks';
+import { commentCommand, COMMENT_USAGE } from './comments';
+import { projectCommand, PROJECT_USAGE } from './projects';
+import { parseDay } from '../services/kit/fields';
+import { makeStatements } from '../services/wages/index';
 
 const USAGE = `Back-office review of real-name submissions and company applications, and moves of job applications.
 
