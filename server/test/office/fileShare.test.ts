@@ -1,0 +1,232 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { companies, fileShareViewers, projects } from '../../src/db/schema/index';
+import { JPEG_HEAD, multipart, PNG_1PX } from '../helpers/fixtures';
+import { compoundFile, tinyXlsx, zipOf } from '../helpers/office';
+import { startTestServer, type TestServer } from '../helpers/server';
+import { bearer, chineseText, signedInUser, type SignedIn } from '../kit';
+
+const DOC_CAP = 16 * 1024;
+let server: TestServer;
+let project: number;
+let otherProject: number;
+let uploader: SignedIn;
+let colleague: SignedIn;
+let bystander: SignedIn;
+let outsider: SignedIn;
+
+beforeAll(async () => {
+  server = await startTestServer({ UPLOAD_DOCUMENT_MAX_BYTES: String(DOC_CAP) });
+  const [company] = await server.db.insert(companies).values({ name: '城建集团' }).returning();
+  const [foreign] = await server.db.insert(companies).values({ name: '别家公司' }).returning();
+  [{ id: project }, { id: otherProject }] = await server.db
+    .insert(projects)
+    .values([{ name: '一号线总包', companyid: company.id }, { name: '别的项目' }])
+    .returning({ id: projects.id });
+  const staff = { companyid: company.id, projectid: project };
+  uploader = await signedInUser(server, { ...staff, realName: '上传人' });
+  colleague = await signedInUser(server, { ...staff, realName: '同事' });
+  bystander = await signedInUser(server, { ...staff, realName: '旁人' });
+  outsider = await signedInUser(server, { companyid: foreign.id, realName: '外人' });
+});
+afterAll(() => server.close());
+
+async function uploadFile(who: SignedIn | null, filename: string, data: Buffer) {
+  const form = multipart([{ name: 'file', filename, contentType: 'application/octet-stream', data }]);
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/qiNiuContent?kind=file',
+    payload: form.payload,
+    headers: { ...form.headers, ...(who ? bearer(who) : {}) },
+  });
+}
+
+async function share(who: SignedIn, address: string | string[], lookuser: SignedIn[], projectId = project) {
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/fileShare',
+    headers: bearer(who),
+    payload: {
+      filename: '施工计划',
+      filetype: 7,
+      filepath: address,
+      filesize: 1,
+      projectid: { id: projectId },
+      uploader: { id: who.id },
+      lookuser: lookuser.map((u) => String(u.id)),
+    },
+  });
+}
+
+async function sharedFile(name: string, data: Buffer, lookuser: SignedIn[]) {
+  const up = await uploadFile(uploader, name, data);
+  expect(up.statusCode).toBe(200);
+  const res = await share(uploader, up.json().data[0], lookuser);
+  expect(res.statusCode).toBe(201);
+  return res.json() as { id: number; filepath: string; filetype: number; filesize: number };
+}
+
+const download = (path: string, who?: SignedIn) =>
+  server.app.inject({ method: 'GET', url: path, headers: who ? bearer(who) : {} });
+
+const PDF = Buffer.from('%PDF-1.7\n%âãÏÓ\n1 0 obj\n<<>>\nendobj\n', 'latin1');
+const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom\0\0\0\0isommp42', 'latin1')]);
+
+describe('the type of a shared file is told by its bytes', () => {
+  test.each([
+    ['plan.xlsx', tinyXlsx(), 0],
+    ['old.XLS', compoundFile('Workbook'), 0],
+    ['notes.doc', compoundFile('WordDocument'), 1],
+    ['slides.ppt', compoundFile('PowerPoint Document'), 2],
+    ['site.MOV', MP4, 3],
+    ['scan.pdf', PDF, 4],
+    ['photo.JPG', JPEG_HEAD, 5],
+    ['readme.txt', Buffer.from('明日浇筑三层楼板\r\n'), 6],
+  ])('should store %s as type %s with its real size', async (name, data, filetype) => {
+    const record = await sharedFile(name, data, []);
+    expect(record).toMatchObject({ filetype, filesize: data.length });
+  });
+
+  test.each([
+    ['a PDF renamed plan.xlsx', 'plan.xlsx', PDF],
+    ['a plain zip renamed plan.xlsx', 'plan.xlsx', zipOf({ 'a.txt': 'x' })],
+    ['a workbook renamed plan.docx', 'plan.docx', tinyXlsx()],
+    ['a program', 'setup.xlsx', Buffer.from('MZ\x90\x00\x03\x00\x00\x00', 'latin1')],
+    ['a compound file of no office kind', 'x.doc', compoundFile('Contents')],
+  ])('should refuse %s', async (_case, name, data) => {
+    const before = await server.uploadedFiles();
+    const res = await uploadFile(uploader, name, data);
+    expect(res.statusCode).toBe(415);
+    expect(res.json().message).toEqual(chineseText());
+    expect(await server.uploadedFiles()).toEqual(before);
+  });
+
+  test('should cap documents by their own setting and keep pictures public and as they were', async () => {
+    const big = Buffer.concat([PDF, Buffer.alloc(DOC_CAP)]);
+    expect((await uploadFile(uploader, 'big.pdf', big)).statusCode).toBe(413);
+    expect((await uploadFile(null, 'plan.xlsx', tinyXlsx())).statusCode).toBe(401);
+
+    const form = multipart([{ name: 'file', filename: 'plan.xlsx', contentType: 'application/octet-stream', data: tinyXlsx() }]);
+    const plain = await server.app.inject({ method: 'POST', url: '/api/qiNiuContent', payload: form.payload, headers: { ...form.headers, ...bearer(uploader) } });
+    expect(plain.statusCode).toBe(415);
+
+    const picture = await uploadFile(uploader, 'p.png', PNG_1PX);
+    const other = multipart([{ name: 'file', filename: 'p.png', contentType: 'image/png', data: PNG_1PX }]);
+    const publicPicture = await server.app.inject({ method: 'POST', url: '/api/qiNiuContent', payload: other.payload, headers: other.headers });
+    expect((await download(new URL(publicPicture.json().data[0]).pathname)).statusCode).toBe(200);
+    // A picture uploaded to share is as private as any shared file.
+    expect((await download(new URL(picture.json().data[0]).pathname)).statusCode).toBe(404);
+  });
+});
+
+describe('who sees a shared file', () => {
+  let record: { id: number; filepath: string };
+  beforeAll(async () => {
+    record = await sharedFile('plan.xlsx', tinyXlsx(), [colleague]);
+  });
+
+  test('should serve it as a download to its uploader and the people it names, and to nobody else', async () => {
+    for (const who of [uploader, colleague]) {
+      const res = await download(record.filepath, who);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-disposition']).toMatch(/^attachment; .*filename\*=UTF-8''plan\.xlsx$/);
+      expect(res.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+      expect(res.headers['cache-control']).toBe('private, no-store');
+      expect(res.rawPayload.equals(tinyXlsx())).toBe(true);
+    }
+    for (const who of [bystander, outsider, undefined]) expect((await download(record.filepath, who)).statusCode).toBe(404);
+  });
+
+  test('should show its details to its uploader and the people it names, and to nobody else', async () => {
+    const one = (url: string, who?: SignedIn) => server.app.inject({ method: 'GET', url, headers: who ? bearer(who) : {} });
+    for (const who of [uploader, colleague]) {
+      const res = await one(`/api/fileShare/${record.id}`, who);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({
+        id: record.id,
+        filename: '施工计划',
+        filepath: record.filepath,
+        projectid: { id: project, name: '一号线总包' },
+        uploader: { id: uploader.id, realName: '上传人' },
+        viewers: [{ id: colleague.id, realName: '同事' }],
+      });
+    }
+    for (const who of [bystander, outsider]) {
+      const res = await one(`/api/fileShare/${record.id}`, who);
+      expect(res.statusCode).toBe(404);
+      expect(res.json().message).toEqual(chineseText());
+    }
+    expect((await one(`/api/fileShare/${record.id}`)).statusCode).toBe(401);
+    expect((await one('/api/fileShare/999999', uploader)).statusCode).toBe(404);
+    for (const bad of ['abc', '-1', '0', '1.5', '99999999999999999999']) {
+      const res = await one(`/api/fileShare/${bad}`, uploader);
+      expect(res.statusCode, bad).toBe(400);
+      expect(res.json().message).toEqual(chineseText());
+    }
+  });
+
+  test('should list it among the colleague’s shared files only', async () => {
+    const sharedList = (who: SignedIn) =>
+      server.app.inject({
+        method: 'GET',
+        url: '/api/fileShare/getfilesharebyuserid',
+        headers: bearer(who),
+        query: { userid: String(who.id), page: '0', size: '8', sort: 'id,desc', 'proid.id': String(project) },
+      });
+    expect((await sharedList(colleague)).json().map((f: { id: number }) => f.id)).toContain(record.id);
+    expect((await sharedList(bystander)).json()).toEqual([]);
+    const search = (who: SignedIn, filname: string) =>
+      server.app.inject({ method: 'GET', url: '/api/fileUsers', headers: bearer(who), query: { filname, users: String(who.id), 'proid.id': String(project) } });
+    expect((await search(colleague, '计划')).json().shareid.map((f: { id: number }) => f.id)).toContain(record.id);
+    expect((await search(colleague, '没有的')).json()).toEqual([]);
+    expect((await search(bystander, '计划')).json()).toEqual([]);
+  });
+
+  test('should count it on the project card of both', async () => {
+    const card = async (who: SignedIn) =>
+      (
+        await server.app.inject({ method: 'GET', url: '/api/fileShare/gethome', headers: bearer(who), query: { userid: String(who.id), page: '0', size: '8' } })
+      ).json()[0];
+    expect(await card(colleague)).toMatchObject({ proid: project, porname: '一号线总包', filecount: 1 });
+    expect((await card(bystander)).filecount).toBe(0);
+    // An uploader listed among his own file's viewers still has one file to open.
+    const own = (await card(uploader)).filecount;
+    await server.db.insert(fileShareViewers).values({ shareId: record.id, userId: uploader.id });
+    expect((await card(uploader)).filecount).toBe(own);
+    expect(own).toBeGreaterThan(0);
+  });
+});
+
+describe('sharing and deleting', () => {
+  test.each([
+    ['another user’s upload', async () => share(colleague, (await uploadFile(uploader, 'a.pdf', PDF)).json().data[0], []), 400],
+    ['a public picture', async () => share(uploader, (await uploadFile(null, 'p.png', PNG_1PX)).json()?.data?.[0] ?? '/files/x', []), 400],
+    ['no file picked', async () => share(uploader, [], []), 400],
+    ['a project the uploader is not on', async () => share(uploader, (await uploadFile(uploader, 'a.pdf', PDF)).json().data[0], [], otherProject), 403],
+    ['a viewer of another company', async () => share(uploader, (await uploadFile(uploader, 'a.pdf', PDF)).json().data[0], [outsider]), 400],
+  ])('should refuse %s', async (_case, send, status) => {
+    const res = await send();
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toEqual(chineseText());
+  });
+
+  test('should share one upload once', async () => {
+    const address = (await uploadFile(uploader, 'a.pdf', PDF)).json().data[0];
+    expect((await share(uploader, address, [])).statusCode).toBe(201);
+    expect((await share(uploader, address, [])).statusCode).toBe(409);
+  });
+
+  test('should let only the uploader delete, and then serve the file to nobody', async () => {
+    const record = await sharedFile('plan.xlsx', tinyXlsx(), [colleague]);
+    const del = (who: SignedIn) =>
+      server.app.inject({ method: 'POST', url: '/api/fileShare/delfilemy', headers: bearer(who), payload: { delids: [String(record.id)] } });
+    const refused = await del(colleague);
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json().message).toBe('只能删除自己上传的文件');
+    expect((await download(record.filepath, colleague)).statusCode).toBe(200);
+
+    const done = await del(uploader);
+    expect(done.json()).toEqual({ msg: '删除成功', deleted: 1 });
+    expect((await download(record.filepath, uploader)).statusCode).toBe(404);
+    expect((await del(uploader)).statusCode).toBe(404);
+  });
+});
