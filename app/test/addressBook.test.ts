@@ -5,8 +5,8 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hide
 vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
-import { bookPerson, createAddressBook, DEFAULT_AVATAR, dialNumber, type BookPerson } from '@/pages/acceptance_of_work/addressBook';
-import { placeholderId, type DeptNode, type PickerNode, type UserRecord } from '@/pages/acceptance_of_work/peoplePicker';
+import { bookPerson, createAddressBook, DEFAULT_AVATAR, dialNumber, type BookPerson } from '@/components/pickers/people/addressBook';
+import { placeholderId, type DeptNode, type PickerNode, type UserRecord } from '@/components/pickers/people/peoplePicker';
 import { makePhoneCall } from '@/platform/device';
 import { request, type HttpReply, type RequestOptions } from '@/platform/http';
 import { settle } from './support';

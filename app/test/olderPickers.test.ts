@@ -7,7 +7,7 @@ vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 import { olderPickerMode } from '@/pages/acceptance_of_work/olderPicker';
-import { confirmAnswer } from '@/pages/acceptance_of_work/peoplePicker';
+import { confirmAnswer } from '@/components/pickers/people/peoplePicker';
 import { companyTree, contactMode, contractorTree, createContacts, type ContactNode, type Dept } from '@/pages/contact/contacts';
 import { makePhoneCall } from '@/platform/device';
 import { request, type HttpReply, type RequestOptions } from '@/platform/http';

@@ -22,8 +22,8 @@ import {
   type PickedPerson,
   type PickerNode,
   type UserRecord,
-} from '@/pages/acceptance_of_work/peoplePicker';
-import { createPickerController } from '@/pages/acceptance_of_work/pickerController';
+} from '@/components/pickers/people/peoplePicker';
+import { createPickerController } from '@/components/pickers/people/pickerController';
 import { reply, settle } from './support';
 
 

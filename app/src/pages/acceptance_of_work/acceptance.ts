@@ -2,7 +2,7 @@
 // windows, the counts table, the result type, the body of an item, and the check-item sources.
 import type { Acceptancestandard, AcceptanceCount, CommcheckdictDetail, Commcheckdict } from '@brellix/contract';
 import type { Read } from '@/api/client';
-import type { PickedPerson } from './peoplePicker';
+import type { PickedPerson } from '@/components/pickers/people/peoplePicker';
 
 export type Item = Read<Acceptancestandard>;
 

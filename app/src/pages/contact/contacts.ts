@@ -7,7 +7,7 @@ import { navigateBack } from '@/platform/router';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
 import { companyTree as companyDepts, contractorMembers, contractorTree as contractorDepts, deptMembers } from '@/api/dept';
-import { confirmAnswer, LOADING, NOBODY, placeholderId, type PickedPerson } from '../acceptance_of_work/peoplePicker';
+import { confirmAnswer, LOADING, NOBODY, placeholderId, type PickedPerson } from '@/components/pickers/people/peoplePicker';
 
 export const GC_KEY = 'zbprincipal';
 export const SERVER_ERROR = '服务器错误';

@@ -1,5 +1,5 @@
 import type { FileShareCreate } from '@brellix/contract';
-import type { PickedPerson } from '@/pages/acceptance_of_work/peoplePicker';
+import type { PickedPerson } from '@/components/pickers/people/peoplePicker';
 import { fileTypeOf } from './files';
 
 export const UPLOAD_TEXTS = {
