@@ -7,7 +7,7 @@ import { ownedRecordRoutes } from '../../src/routes/kit/ownedRecords';
 import * as fields from '../../src/services/kit/fields';
 import type { OwnedRecords } from '../../src/services/kit/ownedRecords';
 import { startTestServer, type TestServer } from '../helpers/server';
-import { bearer, chineseText, signedInUser, type SignedIn } from './';
+import { bearer, chineseText, signedInUser, type SignedIn } from '../kit';
 
 // A resource owned through a `userid` column, to show the factory is not tied to the résumé's `customerid`.
 const notes = pgTable('test_notes', {

@@ -6,7 +6,7 @@ import { applies, companies, cuscollects, educations, findEmployees, findJobs, n
 import { COUNT_CAP } from '../../src/services/kit/paging';
 import { seedAreas } from '../../src/seed/areas';
 import { startTestServer, type TestServer } from '../helpers/server';
-import { bearer, signedInUser, type SignedIn } from './';
+import { bearer, signedInUser, type SignedIn } from '../kit';
 import { makeMarket } from '../market.fixtures';
 
 let server: TestServer;

@@ -7,7 +7,7 @@ import { acceptPictures, pictureName, sweepUnclaimedUploads } from '../../src/se
 import { GIF_HEAD, JPEG_HEAD, makeUser, multipart, PNG_1PX, WEBP_HEAD, type FormPart } from '../helpers/fixtures';
 import { startObjectStore, type TestObjectStore } from '../helpers/s3';
 import { startTestServer, type TestApp, type TestServer } from '../helpers/server';
-import { bearer, chineseText, signedInUser } from './';
+import { bearer, chineseText, signedInUser } from '../kit';
 
 const MAX = 4096;
 let server: TestServer;
