@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { applyWage, statusLabel, toApplyCard } from '@/pages/application_record/applications';
 import { firstList, jobPage, searchList, workLabel } from '@/pages/notopen/works';
-import { currentRows, pastRows, ratingBody, ratingReply, readDetail, stars, wageText } from '@/pages/onthejob/jobDetail';
+import { currentRows, pastRows, ratingBody, ratingReply, readDetail, stars, wageText } from '@/components/jobs/jobDetail';
 
 const dicts = [
   { name: 'edu', dictDetails: [{ label: '高中', value: '3' }] },
