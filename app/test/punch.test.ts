@@ -9,7 +9,7 @@ import { monthGrid } from '@/components/month-grid/monthGrid';
 import AttendanceRules from '@/pages/attendance_Rules/attendance_Rules.vue';
 import PunchTab from '@/pages/punch_in/PunchTab.vue';
 import StatisticsTab from '@/pages/punch_in/StatisticsTab.vue';
-import { clockText, slotOfClock, tabDistanceMetres, taskSubmission } from '@/pages/punch_in/punch';
+import { clockText, slotOfClock, tabDistanceMetres, taskSubmission } from '@/components/punch/punch';
 import { buildGroups, type StatRecord } from '@/pages/punch_in/statistics';
 import { getLocation } from '@/platform/device';
 import { hideLoading, showLoading } from '@/platform/ui';

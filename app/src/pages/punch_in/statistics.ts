@@ -1,4 +1,4 @@
-import { SLOT_NOS, type DayView, type RuleView, type SlotNo } from './punch';
+import { SLOT_NOS, type DayView, type RuleView, type SlotNo } from '@/components/punch/punch';
 
 // The statistics tab's seven groups, built from the day records of a range and the rule.
 

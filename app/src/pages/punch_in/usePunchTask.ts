@@ -3,7 +3,7 @@ import { computed, ref, type Ref } from 'vue';
 import type { StoredUser } from '@/api/session';
 import { answerTask, submitTask, tasksOfDays } from '@/api/tasks';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
-import { momentText, taskSubmission, type TaskLine } from './punch';
+import { momentText, taskSubmission, type TaskLine } from '@/components/punch/punch';
 
 // The day's task on the punch tab: its box and popups, the accept and refuse decisions, and the
 // submission that goes before the day's last punch.
