@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { companyRows, positionRows, wageOf } from '@/pages/my_collection/favourites';
-import { dayOf, nextPage, shortText, wasRead } from '@/pages/my_news/messages';
+import { dayOf, nextPage, shortText, wasRead } from '@/components/messages/messages';
 import { appendRows, balanceBoxes, toRow } from '@/pages/integral/points';
 
 describe('message rows', () => {
