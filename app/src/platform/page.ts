@@ -65,6 +65,11 @@ export function startPullDownRefresh(): void {
   }
 }
 
+/** A query value as the opening page meant it (the router has decoded it). */
+export function decodedQuery(raw: string | undefined): string {
+  return raw ?? '';
+}
+
 /** The calling page itself: its path and query, and title and refresh control bound to it. */
 export function usePage() {
   const ctx = context('usePage');

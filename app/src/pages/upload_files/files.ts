@@ -63,11 +63,6 @@ export function fileRows(records: unknown): FileRow[] {
   return (records as FileShare[]).map((r) => ({ ...r, day: displayDate(r.uploadtime), icon: typeIcon(r.filetype) }));
 }
 
-/** A query value as the opening page meant it (the router has decoded it). */
-export function decodedQuery(raw: string | undefined): string {
-  return raw ?? '';
-}
-
 const KINDS = ['表格', '文档', '演示文稿', '视频', 'PDF文档', '图片', '文本', '其他文件'] as const;
 
 /** What kind of file a `filetype` code names; empty outside 0-7. */
