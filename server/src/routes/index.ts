@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { approvalKinds } from '../services/approvals/index';
+import { kindRoutes } from './kit/kindRoutes';
 import applyRoutes from './apply';
 import applicationRoutes from './applications';
 import approvalRoutes from './approval';
@@ -30,20 +32,8 @@ import fileShareRoutes from './fileShare';
 import fileUsersRoutes from './fileUsers';
 import constructionlogsRoutes from './constructionlogs';
 import sendccRoutes from './sendcc';
-import spLeaveRoutes from './spLeave';
-import spReplacecardRoutes from './spReplacecard';
-import spWorkovertimeRoutes from './spWorkovertime';
-import spChapterRoutes from './spChapter';
-import spContractRoutes from './spContract';
-import payapprovalRoutes from './payapproval';
-import spFeeapprovalRoutes from './spFeeapproval';
 import pmaterialRoutes from './pmaterial';
 import materialleasingRoutes from './materialleasing';
-import spMaterialleasingRoutes from './spMaterialleasing';
-import spPurchaseheadRoutes from './spPurchasehead';
-import spWarehousingheadRoutes from './spWarehousinghead';
-import spReimbursementRoutes from './spReimbursement';
-import spPayprogressheadRoutes from './spPayprogresshead';
 import engineeringRoutes from './engineering';
 import projectMemberRoutes from './projectMembers';
 import usersRoutes from './users';
@@ -67,7 +57,8 @@ import acceptancestandardRoutes from './acceptancestandard';
 import scheduleddateinfoRoutes from './scheduleddateinfo';
 import commcheckdictRoutes from './commcheckdict';
 
-/** One plugin per REST path family; each registers in its own context. */
+/** One plugin per REST path family; each registers in its own context. Each approval kind mounts its own
+ * resource (/api/spLeave, /api/payapproval, …) from the one list of kinds. */
 export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   openapiRoutes,
   dictRoutes,
@@ -106,20 +97,9 @@ export const routeFamilies: FastifyPluginAsyncTypebox[] = [
   peopleRoutes,
   approvalRoutes,
   sendccRoutes,
-  spLeaveRoutes,
-  spWorkovertimeRoutes,
-  spReplacecardRoutes,
-  spChapterRoutes,
-  spContractRoutes,
-  payapprovalRoutes,
-  spFeeapprovalRoutes,
+  ...approvalKinds.map((kind) => kindRoutes(kind)),
   pmaterialRoutes,
   materialleasingRoutes,
-  spMaterialleasingRoutes,
-  spPurchaseheadRoutes,
-  spWarehousingheadRoutes,
-  spReimbursementRoutes,
-  spPayprogressheadRoutes,
   engineeringRoutes,
   projectMemberRoutes,
   cuspositioncheckRoutes,

@@ -26,7 +26,7 @@ export { warehousingKind } from './warehousing';
 export { reimbursementKind } from './reimbursement';
 export { interimKind } from './interim';
 
-/** Every kind the engine serves; each one also mounts its own resource (routes/<resource>.ts). */
+/** Every kind the engine serves; the routes mount each one's own resource from this list. */
 export const approvalKinds: readonly ApprovalKind[] = [
   leaveKind,
   overtimeKind,
