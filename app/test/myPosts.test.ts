@@ -15,7 +15,7 @@ import { cardsOf, JOB_TAB, jobCard, listRequest, RECRUIT_TAB, recruitCard, trade
 import { request, type HttpReply } from '@/platform/http';
 import { parseUrl, redirectTo } from '@/platform/router';
 import { hideLoading, showToast } from '@/platform/ui';
-import { fakeApi, timedToasts as toasts } from './support';
+import { fakeApi, held, timedToasts as toasts, type Answer } from './support';
 
 const trades = ['普工', '木工', '钢筋工'];
 const area = { id: 440305, fullpath: '中国,广东省,深圳市,南山区' };
@@ -112,7 +112,7 @@ describe('cards of own posts', () => {
 });
 
 describe('the management page state', () => {
-  let replies: Record<string, Partial<HttpReply> | ((data: unknown) => Partial<HttpReply>)>;
+  let replies: Record<string, Partial<HttpReply> | ((data: unknown) => Partial<HttpReply> | Promise<Answer>)>;
     const reads = (path: string) =>
     vi.mocked(request).mock.calls.filter(([o]) => o.method === 'GET' && o.url.includes(path)).map(([o]) => (o.data as { page: number }).page);
 
@@ -161,6 +161,23 @@ describe('the management page state', () => {
     expect(posts.state.lists[RECRUIT_TAB].map((c) => c.id)).toEqual([3, 5]);
     expect(posts.state.lists[JOB_TAB]).toEqual([]);
     expect(toasts()).toEqual([]);
+    // The failed tab says nothing about being empty.
+    posts.show(JOB_TAB);
+    expect(posts.empty()).toBe(false);
+  });
+
+  test('a tab says it holds nothing once its read answered with nothing, or with only others\' posts', async () => {
+    const hold = held();
+    replies['GET /api/findEmployees'] = () => hold.answer;
+    replies['GET /api/findJob'] = { data: { content: [job({ userId: { id: 2, realName: '李明' } })] } };
+    const posts = useMyPosts();
+    const loading = posts.load();
+    expect(posts.empty()).toBe(false);
+    hold.release({ data: { content: [] } });
+    await loading;
+    expect(posts.empty()).toBe(true);
+    posts.show(JOB_TAB);
+    expect(posts.empty()).toBe(true);
   });
 
   test('a delete sends the id in an array and replaces the page; a refusal keeps the card', async () => {

@@ -8,7 +8,7 @@ vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 import { createSwiperPage } from '@/components/hot-projects/swiperPage';
 import { createNewsPager } from '@/components/news/newsPager';
 import { initialState, store } from '@/store';
-import { fakeApi, pageOf, reply, toasts } from './support';
+import { fakeApi, held, pageOf, reply, toasts, type Answer } from './support';
 
 const article = (id: number) => ({ id, title: `标题${id}`, subtitle: '', face: null, addtime: new Date(2024, 0, 2, 3, 4, 5).getTime() });
 const project = (id: number) => ({ id, name: `项目${id}`, type: 1, category: 0, quantities: 100, quantitiesunit: '㎡', areaid: null });
@@ -73,6 +73,24 @@ describe('a hot-projects list page', () => {
     expect(toasts()).toEqual(['没有搜索到内容']);
     list.loadMore();
     expect(api.sent('POST', '/api/project/getProjectsByPost').map((c) => [c.body, c.query])).toEqual([[{ status: 2, name: '地铁' }, { size: '20', page: '0' }]]);
+  });
+
+  test.each<[string, Answer, boolean]>([
+    ['an empty first page', pageOf([]), true],
+    ['a page of rows, before and after they land', pageOf([project(1)]), false],
+    ['a refused read', reply(400, { message: '参数错误' }), false],
+  ])('should say it holds nothing only once answered with nothing: %s', async (_name, answer, shown) => {
+    const hold = held();
+    fakeApi({ 'POST /api/project/getProjectsByPost': () => hold.answer });
+    const list = createSwiperPage({ kind: 1, dicts: () => [] });
+    const loading = list.loadPage(0);
+    expect(list.empty()).toBe(false);
+    hold.release(answer);
+    await loading;
+    // Rows of a reply land 500 ms later; the list is not empty meanwhile.
+    expect(list.empty()).toBe(shown);
+    await vi.runAllTimersAsync();
+    expect(list.empty()).toBe(shown);
   });
 
   test('should say which failure a list had', async () => {

@@ -5,7 +5,7 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hide
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 import { createStatementPages } from '@/pages/wage_determination/statementPages';
-import { fakeApi, lost, pageOf } from './support';
+import { fakeApi, held, lost, pageOf, reply } from './support';
 
 const statement = (id: number) => ({ id, userid: { realName: `工人${id}` }, payoff: 0, isapply: 1 });
 const month = (n: number) => Array.from({ length: n }, (_, i) => statement(i + 1));
@@ -67,5 +67,21 @@ describe('the wage dashboard staff table', () => {
     await pages.more();
     expect(pages.state.rows).toHaveLength(50);
     expect(pages.state.finished).toBe(true);
+  });
+
+  test.each([
+    ['a month without statements', () => pageOf([], 0), true],
+    ['a month with statements', () => pageOf(month(2), 2), false],
+    ['a refused read', () => reply(403, { message: '无权查看该项目' }), false],
+    ['a lost read', lost, false],
+  ])('should say the table is empty only once its first page answered with nothing: %s', async (_name, answer, shown) => {
+    const hold = held();
+    fakeApi({ 'GET /api/cuspositionmonth/getsalaryByproyear': () => hold.answer });
+    const pages = createStatementPages(() => ({ projectId: 7, querydate: '2025-11-01' }));
+    const loading = pages.first();
+    expect(pages.empty()).toBe(false);
+    hold.release(answer());
+    await loading;
+    expect(pages.empty()).toBe(shown);
   });
 });

@@ -5,6 +5,7 @@ import { areaText, toProjectRow, type ProjectRowData } from '@/components/direct
 import { createDelays } from '@/utils/delays';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { store } from '@/store';
+import { listState } from '@/components/nodata/listState';
 import type { Dict } from '@/static/dictionary';
 
 export const PAGE_SIZE = 8;
@@ -42,6 +43,8 @@ export function createSwiperPage(opts: ListOptions) {
   });
   const delays = createDelays();
   const later = delays.later;
+  // Rows land 500 ms after their reply, so the list counts as answered only once they are in.
+  const read = listState();
 
   function rowsOf(content: Project[]): Row[] {
     const rows = content.map((p): Row => ({ ...toProjectRow(p, opts.dicts(), 'belowCountry'), areaid: p.areaid?.id }));
@@ -60,8 +63,10 @@ export function createSwiperPage(opts: ListOptions) {
 
   async function loadPage(n: number): Promise<void> {
     state.loading = true;
+    read.loading();
     const filter = { ...kind.filter, ...(state.typeFilter !== '' ? { type: state.typeFilter } : {}) };
     const r = await projectsByPost(filter, { size: PAGE_SIZE, page: n, sort: 'id,desc' });
+    if (!r || r.statusCode !== 200) read.unanswered();
     if (!r) return;
     if (r.statusCode === 400 || r.statusCode === 500) {
       showToast({ title: kind.failure, icon: 'none', duration: 2000 });
@@ -80,7 +85,10 @@ export function createSwiperPage(opts: ListOptions) {
       later(500, () => {
         state.dataList.push(...rows);
         state.loading = false;
+        read.answered();
       });
+    } else {
+      read.answered();
     }
   }
 
@@ -109,24 +117,29 @@ export function createSwiperPage(opts: ListOptions) {
   async function search(text: string): Promise<void> {
     state.load_tyep = false;
     showLoading({ title: '加载中...' });
+    read.loading();
     const r = await projectsByPost({ ...kind.filter, name: text }, { size: SEARCH_SIZE, page: 0 });
     hideLoading();
-    if (!r?.content) return;
+    if (!r?.content) return read.unanswered();
     store[kind.count] = r.data.totalElements ?? 0;
     state.loading = false;
     state.Nodata = true;
     if (r.content.length === 0) {
       state.dataList = [];
+      read.answered();
       showToast({ title: '没有搜索到内容', icon: 'none', duration: 2000 });
       return;
     }
     const rows = rowsOf(r.content);
-    later(500, () => (state.dataList = rows));
+    later(500, () => {
+      state.dataList = rows;
+      read.answered();
+    });
   }
 
   const close = delays.cancel;
 
-  return { state, loadPage, loadMore, restart, search, close };
+  return { state, loadPage, loadMore, restart, search, close, empty: (): boolean => read.empty(state.dataList.length) };
 }
 
 export type SwiperPage = ReturnType<typeof createSwiperPage>;

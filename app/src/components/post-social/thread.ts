@@ -6,6 +6,7 @@ import { SIGN_IN_PAGE } from '@/components/gate/gate';
 import { navigateTo } from '@/platform/router';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { referenceTime, relativeTime } from './relativeTime';
+import { listState, tracked } from '@/components/nodata/listState';
 
 export const THREAD_TEXTS = {
   empty: '评论不能为空',
@@ -89,11 +90,13 @@ export function createThread(postType: PostType | undefined, postId: () => unkno
   const shown = (list: Comment[]): ShownComment[] =>
     list.map((c) => ({ ...c, createTime: relativeTime(reference, c.createTime), userId: c.userId ?? {} }));
 
+  const topRead = listState();
+
   async function readTop(): Promise<void> {
     // Opened as a page of its own, the thread has no post to read.
     if (postType === undefined || postId() === undefined) return;
     showLoading({ title: '加载中' });
-    const r = await commentLevel(postType, postId(), 0);
+    const r = await tracked(topRead, commentLevel(postType, postId(), 0), (reply) => reply.content !== null);
     hideLoading();
     if (r?.content && r.content.length > 0) {
       state.top = shown(r.content);
@@ -156,7 +159,10 @@ export function createThread(postType: PostType | undefined, postId: () => unkno
     toast(THREAD_TEXTS.replied, 1500);
   }
 
-  return { state, readTop, readMoreTop, openReplies, answer, send };
+  /** No comment yet, said only once the first page answered. */
+  const empty = (): boolean => topRead.empty(state.top.length);
+
+  return { state, readTop, readMoreTop, openReplies, answer, send, empty };
 }
 
 export type Thread = ReturnType<typeof createThread>;

@@ -5,6 +5,7 @@ import { storedUser } from '@/api/session';
 import { keepFavourite } from '@/components/directory/favourite';
 import { dictLabel, toProjectRow, type ProjectRowData } from '@/components/directory/rows';
 import { createLikeToggle } from '@/components/post-social/like';
+import { listState, tracked } from '@/components/nodata/listState';
 import { getStorageSync } from '@/platform/storage';
 import { parseDicts, type Dict } from '@/static/dictionary';
 
@@ -33,6 +34,7 @@ export function createCompanyDetails() {
     commentsOpen: false,
   });
   const like = createLikeToggle(3, () => state.id, () => read());
+  const projectsRead = listState();
 
   async function read(): Promise<void> {
     const userid = storedUser()?.id;
@@ -42,7 +44,7 @@ export function createCompanyDetails() {
   }
 
   async function readProjects(): Promise<void> {
-    const r = await projectsByPost({ company: { id: state.id } });
+    const r = await tracked(projectsRead, projectsByPost({ company: { id: state.id } }), (reply) => reply.statusCode === 200);
     if (r?.statusCode !== 200) return;
     state.total = r.data.totalElements ?? 0;
     if (r.content && r.content.length > 0) state.projects = r.content.map((p) => toProjectRow(p, state.dicts, 'cityDistrict'));
@@ -58,5 +60,5 @@ export function createCompanyDetails() {
 
   const favourite = (): Promise<void> => keepFavourite(3, state.id);
 
-  return { state, like, load, favourite };
+  return { state, like, load, favourite, noProjects: (): boolean => projectsRead.empty(state.projects.length) };
 }

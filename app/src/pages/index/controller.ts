@@ -11,6 +11,7 @@ import { store } from '@/store';
 import { hotCompanies, hotProjects } from '@/api/directory';
 import { newsPage } from '@/api/news';
 import { positionsByName } from '@/api/positions';
+import { listState, tracked } from '@/components/nodata/listState';
 import { profile, unreadCount } from '@/api/account';
 import { signedIn, storeUser } from '@/api/session';
 import type { HomeEntry } from './entries';
@@ -119,8 +120,10 @@ export function createHomeController(hooks: { scrollToBottom?: () => void; stopR
     });
   }
 
+  const positionsRead = listState();
   function loadPositions(size: number, name: string, after?: () => void): void {
-    void positionsByName({ size, page: 0, sort: 'id,desc', postionname: name, ishot: '', status: 2 }, 'toast').then((r) => {
+    const read = positionsByName({ size, page: 0, sort: 'id,desc', postionname: name, ishot: '', status: 2 }, 'toast');
+    void tracked(positionsRead, read, (reply) => ok(reply.statusCode)).then((r) => {
       if (!r || !ok(r.statusCode)) return;
       state.positions = (r.content ?? []).map((p) => toPositionCard(p, state.dicts));
       after?.();
@@ -195,6 +198,9 @@ export function createHomeController(hooks: { scrollToBottom?: () => void; stopR
 
   return {
     state,
+
+    /** No position matched, said only once a read of them answered. */
+    noPositions: (): boolean => positionsRead.empty(state.positions.length),
 
     load(): void {
       console.debug(TAG, 'onLoad');

@@ -6,6 +6,7 @@ import { getStorageSync } from '../../platform/storage';
 import { hideLoading, showLoading, showToast } from '../../platform/ui';
 import { deletePosts, postPage } from '../../api/posts';
 import { storedUserId as storedId } from '../../api/session';
+import { listStates } from '../../components/nodata/listState';
 import {
   cardsOf,
   resourceOf,
@@ -30,6 +31,7 @@ export function useMyPosts() {
     lists: { [RECRUIT_TAB]: [] as PostCard[], [JOB_TAB]: [] as PostCard[] } as Record<Tab, PostCard[]>,
     pages: { [RECRUIT_TAB]: 0, [JOB_TAB]: 0 } as Record<Tab, number>,
   });
+  const reads = listStates(2);
   let userId: number | string | null = null;
   let trades: string[] = [];
   // One indicator serves every read under way; a toast shown meanwhile replaces it.
@@ -53,11 +55,14 @@ export function useMyPosts() {
       indicator = false;
       settle();
     };
+    const phase = reads[tab]!;
+    phase.loading();
     return postPage(resource, data, lost).then((reply) => {
-      if (!reply) return;
+      if (!reply) return phase.unanswered();
       settle();
       const rows = pageRows(reply.statusCode, reply.data);
-      if (rows === null) return;
+      if (rows === null) return phase.unanswered();
+      phase.answered();
       if (rows.length === 0) {
         indicator = false;
         showToast({ title: LOADED_ALL, icon: 'none', duration: 3000 });
@@ -96,5 +101,8 @@ export function useMyPosts() {
     });
   }
 
-  return { state, load, show, more, remove };
+  /** Whether the tab shown says it holds nothing: only once its read answered, never while it loads. */
+  const empty = (): boolean => reads[state.tab]!.empty(state.lists[state.tab].length);
+
+  return { state, load, show, more, remove, empty };
 }

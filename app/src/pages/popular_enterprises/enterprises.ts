@@ -6,6 +6,7 @@ import { stopPullDownRefresh } from '@/platform/page';
 import { createDelays } from '@/utils/delays';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import type { Dict } from '@/static/dictionary';
+import { listStates } from '@/components/nodata/listState';
 
 export const PAGE_SIZE = 7;
 export const SEARCH_SIZE = 10;
@@ -30,14 +31,19 @@ export function createEnterprises(dicts: () => Dict[]) {
   const state = reactive({ text: '', index: 0 as ListIndex, lists: [newList(), newList()] as [CompanyList, CompanyList] });
   const delays = createDelays();
   const later = delays.later;
+  // Rows land 600 ms after their reply; a list is answered only once they are in.
+  const reads = listStates(2);
 
   async function loadPage(index: ListIndex, fromPullDown = false): Promise<void> {
     const list = state.lists[index];
     showLoading({ title: '加载中' });
     list.loadText = LOAD_TEXTS.loading;
+    const read = reads[index]!;
+    read.loading();
     const r = await companiesByPost(filterOf(index), { size: PAGE_SIZE, page: list.page });
     hideLoading();
     if (fromPullDown) stopPullDownRefresh();
+    if (r?.statusCode !== 200 || !r.content) read.unanswered();
     if (!r) return;
     if (r.statusCode === 400 || r.statusCode === 500) return toast(refusalText(r, '网络错误'));
     if (r.statusCode !== 200 || !r.content) return;
@@ -46,10 +52,12 @@ export function createEnterprises(dicts: () => Dict[]) {
       list.page = -1;
       toast(LOAD_TEXTS.end);
       later(index === 0 ? 550 : 500, () => (list.loadText = LOAD_TEXTS.end));
+      read.answered();
       return;
     }
     later(600, () => {
       list.rows.push(...rows);
+      read.answered();
       list.loadText = rows.length < PAGE_SIZE ? LOAD_TEXTS.end : LOAD_TEXTS.more;
     });
   }
@@ -91,5 +99,8 @@ export function createEnterprises(dicts: () => Dict[]) {
 
   const close = delays.cancel;
 
-  return { state, open, reachEnd, refresh, search, close };
+  /** Whether a list says it holds nothing: once its read answered with nothing, never while it loads. */
+  const empty = (index: ListIndex): boolean => reads[index]!.empty(state.lists[index].rows.length);
+
+  return { state, open, reachEnd, refresh, search, close, empty };
 }

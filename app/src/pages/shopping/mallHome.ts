@@ -7,6 +7,7 @@ import { navigateTo } from '@/platform/router';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { settings } from '@/store/settings';
 import { DETAILS_PAGE, LIST_PAGE, SHOP_PAGE_SIZE, allowedLink, categoryListText } from '@/components/shop';
+import { listState } from '@/components/nodata/listState';
 
 type Item = Loose<ShopItem>;
 type Category = Loose<Shoptype>;
@@ -37,6 +38,8 @@ export function useMallHome() {
   let round = 0;
   // One page of "精品推荐" at a time, so that pages append in their order.
   let picking = false;
+  // "精品推荐" is read after the categories; it is on its way from the restart on.
+  const picksRead = listState();
 
   async function loadPicks(mine: number): Promise<void> {
     picking = true;
@@ -45,11 +48,16 @@ export function useMallHome() {
       hideLoading,
     );
     if (mine === round) picking = false;
-    if (mine !== round || !reply) return;
+    if (mine !== round) return;
+    if (!reply) return picksRead.unanswered();
     hideLoading();
-    if (!ok(reply.statusCode)) return failed();
+    if (!ok(reply.statusCode)) {
+      picksRead.unanswered();
+      return failed();
+    }
     const items = reply.data.data ?? [];
     state.picks.push(...items);
+    picksRead.answered();
     if (items.length < SHOP_PAGE_SIZE) {
       state.page = -1;
       toast('数据已加载完毕');
@@ -76,9 +84,13 @@ export function useMallHome() {
     const mine = ++round;
     picking = true;
     const reply = await shopTypes(0, hideLoading);
-    if (mine !== round || !reply) return;
+    if (mine !== round) return;
+    if (!reply) return picksRead.unanswered();
     hideLoading();
-    if (!ok(reply.statusCode)) return failed();
+    if (!ok(reply.statusCode)) {
+      picksRead.unanswered();
+      return failed();
+    }
     const content = reply.data.content ?? [];
     state.categories = content;
     state.listText = categoryListText(content);
@@ -92,12 +104,15 @@ export function useMallHome() {
     state.search = '';
     state.page = 0;
     state.picks = [];
+    picksRead.loading();
     if (clearToday) state.today = [];
     return loadCategories();
   }
 
   return {
     state,
+    /** "精品推荐" has nothing, said only once its read answered. */
+    noPicks: (): boolean => picksRead.empty(state.picks.length),
     firstOpen(): void {
       showLoading({ title: '加载中' });
     },

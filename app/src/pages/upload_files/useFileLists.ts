@@ -5,6 +5,7 @@ import { openFile } from '@/platform/device';
 import { stopPullDownRefresh } from '@/platform/page';
 import { showModal, showToast } from '@/platform/ui';
 import { downloadName, fileRows, type FileRow } from './files';
+import { listState, tracked } from '@/components/nodata/listState';
 
 // The two lists of a project's files (mine, and those shared with me) with their paging and
 // searches, shared by the project file page and its older form.
@@ -40,6 +41,7 @@ export function useFileLists(options: ListsOptions) {
     search: '',
     end: false,
   });
+  const reads = { own: listState(), shared: listState() };
   const sort = options.sorted ? { sort: 'id,desc' } : {};
   const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
 
@@ -52,18 +54,20 @@ export function useFileLists(options: ListsOptions) {
   }
 
   async function loadOwn(): Promise<void> {
-    const r = await ownFiles({ 'uploader.id': user?.id, page: state.ownPage, size: PAGE_SIZE, ...sort, 'projectid.id': user?.projectid });
+    const read = ownFiles({ 'uploader.id': user?.id, page: state.ownPage, size: PAGE_SIZE, ...sort, 'projectid.id': user?.projectid });
+    const r = await tracked(reads.own, read, (reply) => reply.statusCode === 200);
     if (r?.statusCode === 200) append('own', r.data);
   }
 
   async function loadShared(): Promise<void> {
-    const r = await sharedFiles({
+    const read = sharedFiles({
       userid: user?.id,
       page: state.sharedPage,
       size: PAGE_SIZE,
       ...sort,
       [options.sharedProjectKey]: user?.projectid,
     });
+    const r = await tracked(reads.shared, read, (reply) => reply.statusCode === 200);
     if (r?.statusCode === 200) append('shared', r.data);
   }
 
@@ -92,6 +96,11 @@ export function useFileLists(options: ListsOptions) {
   return {
     state,
     reload,
+
+    /** Whether a list says it holds nothing: once its read answered with nothing, never while it loads. */
+    empty(list: 'own' | 'shared'): boolean {
+      return reads[list].empty(state[list].length);
+    },
 
     setTab(tab: Tab): void {
       state.tab = tab;

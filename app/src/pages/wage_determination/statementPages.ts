@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { projectStatements, STATEMENT_PAGE_SIZE, type Statement } from '@/api/wages';
+import { listState } from '@/components/nodata/listState';
 
 // The staff table of the wage dashboard: the month's first page on every load, later pages as the
 // reader scrolls to the table's end.
@@ -8,6 +9,7 @@ export function createStatementPages(ask: () => { projectId: string | number; qu
   const state = reactive({ rows: [] as Statement[], next: 0, finished: true, loading: false });
   // Each load of a month starts a new run; a page of an earlier run arriving late is dropped.
   let run = 0;
+  const read = listState();
 
   const ended = (got: number, total: number | undefined) => got < STATEMENT_PAGE_SIZE || (total !== undefined && state.rows.length >= total);
 
@@ -16,10 +18,13 @@ export function createStatementPages(ask: () => { projectId: string | number; qu
     const mine = ++run;
     const { projectId, querydate } = ask();
     state.loading = false;
+    read.loading();
     const reply = await projectStatements(projectId, querydate, 0);
     if (mine !== run) return;
     if (reply?.content) state.rows = reply.content;
     else if (reply) state.rows = [];
+    if (reply?.content) read.answered();
+    else read.unanswered();
     state.next = 1;
     state.finished = !reply?.content || ended(reply.content.length, reply.data?.totalElements);
   }
@@ -44,5 +49,8 @@ export function createStatementPages(ask: () => { projectId: string | number; qu
     state.finished = ended(reply.content.length, reply.data?.totalElements);
   }
 
-  return { state, first, more };
+  /** The month has no statements: said only once its first page answered. */
+  const empty = (): boolean => read.empty(state.rows.length);
+
+  return { state, first, more, empty };
 }
