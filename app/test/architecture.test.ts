@@ -38,13 +38,34 @@ function underSrc(fromFile: string, spec: string): string | null {
 
 const isPage = (rel: string) => rel === 'pages' || rel === 'pages.ts' || rel.startsWith('pages/');
 
-function sources(): { file: string; code: string }[] {
+/** The page folder a path under src/ lies in (`pages/<dir>/…` → dir), or null outside pages/. */
+function pageDirOf(rel: string): string | null {
+  const parts = rel.split('/');
+  return parts[0] === 'pages' && parts.length > 2 ? parts[1]! : null;
+}
+
+/** Whether a file of one page folder names a module of another page folder; the route table is no page. */
+function reachesAnotherPage(fromFile: string, spec: string): boolean {
+  const own = pageDirOf(fromFile);
+  const rel = underSrc(fromFile, spec);
+  if (own === null || rel === null || !isPage(rel) || rel === 'pages' || rel === 'pages.ts') return false;
+  return pageDirOf(rel) !== own;
+}
+
+/** The files a .vue file's style blocks take by `src` (a shared sheet is an import too). */
+function styleSourcesOf(file: string, text: string): string[] {
+  if (!file.endsWith('.vue')) return [];
+  return [...text.matchAll(/<style\b[^>]*\ssrc=["']([^"']+)["']/g)].map((m) => m[1]!);
+}
+
+function sources(): { file: string; code: string; styles: string[] }[] {
   return readdirSync(SRC, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile() && /\.(ts|vue)$/.test(entry.name))
     .map((entry) => {
       const full = path.join(entry.parentPath, entry.name);
       const file = path.relative(SRC, full).split(path.sep).join('/');
-      return { file, code: codeOf(file, readFileSync(full, 'utf8')) };
+      const text = readFileSync(full, 'utf8');
+      return { file, code: codeOf(file, text), styles: styleSourcesOf(file, text) };
     });
 }
 
@@ -72,6 +93,52 @@ describe('import direction', () => {
       .filter(({ file }) => MECHANISMS.includes(file.split('/')[0]!))
       .flatMap(({ file, code }) =>
         specifiersOf(code)
+          .filter((spec) => {
+            const rel = underSrc(file, spec);
+            return rel !== null && isPage(rel);
+          })
+          .map((spec) => `${file} → ${spec}`),
+      );
+    expect(offending).toEqual([]);
+  });
+});
+
+describe('pages as leaves', () => {
+  test.each([
+    ['a sibling of its own folder', 'pages/quit/quit.vue', './rows', false],
+    ['a sub-folder of its own folder', 'pages/tabbar/detail/detail.vue', '../NewsCell.vue', false],
+    ['a component', 'pages/quit/quit.vue', '@/components/jobs/jobDetail', false],
+    ['a mechanism by a relative path', 'pages/tabbar/detail/detail.vue', '../../../platform/page', false],
+    ['another folder by a relative path', 'pages/quit/quit.vue', '../onthejob/jobDetail', true],
+    ['another folder by the alias', 'pages/news/news.vue', '@/pages/index/MultiCarousel.vue', true],
+    ['the route table', 'pages/index/home.ts', '@/pages', false],
+    ['a file lying loose in pages/', 'pages/news/news.vue', '../shared.ts', true],
+  ])('should judge %s', (_name, file, spec, expected) => {
+    expect(reachesAnotherPage(file, spec)).toBe(expected);
+  });
+
+  test('should read the sheets a .vue file takes by src', () => {
+    const sfc = '<template><p /></template>\n<style scoped src="../onthejob/job.css"></style>\n<style>p{}</style>\n';
+    expect(styleSourcesOf('p.vue', sfc)).toEqual(['../onthejob/job.css']);
+  });
+
+  test('should keep every page folder free of the other page folders', () => {
+    // What two pages share lives in components/; a page that reaches into another breaks when that one moves.
+    const files = sources();
+    expect(files.some((f) => pageDirOf(f.file) !== null && f.file.endsWith('.vue'))).toBe(true);
+    const offending = files.flatMap(({ file, code, styles }) =>
+      [...specifiersOf(code), ...styles].filter((spec) => reachesAnotherPage(file, spec)).map((spec) => `${file} → ${spec}`),
+    );
+    expect(offending).toEqual([]);
+  });
+
+  test('should enter pages only through the route table', () => {
+    // main.ts bundles the home tab into the entry itself, so a launch there waits for no second file.
+    const ENTRIES = ['pages.ts', 'main.ts'];
+    const offending = sources()
+      .filter(({ file }) => !isPage(file) && !ENTRIES.includes(file))
+      .flatMap(({ file, code, styles }) =>
+        [...specifiersOf(code), ...styles]
           .filter((spec) => {
             const rel = underSrc(file, spec);
             return rel !== null && isPage(rel);
