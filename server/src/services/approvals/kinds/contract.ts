@@ -3,7 +3,7 @@ import { spContracts } from '../../../db/schema/index';
 import { badRequest } from '../../kit/errors';
 import * as fields from '../../kit/fields';
 import { remarks } from './codes';
-import { defineKind, rowsById } from './kind';
+import { defineKind, oneRow, rowsById } from './kind';
 
 export const CONTRACT_TEXTS = {
   noName: '请输入合同名称',
@@ -43,13 +43,7 @@ export const contractKind = defineKind<Body, Omit<ContractFields, 'id'>>('contra
   pictures: { max: 8, min: 1 },
   createdMsg: '提交成功',
 
-  async check(_db, body) {
-    normalise(body);
-  },
-
-  async insert(tx, id, body) {
-    await tx.insert(spContracts).values({ id, ...normalise(body) });
-  },
+  ...oneRow(spContracts, normalise),
 
   load: rowsById(spContracts),
 });

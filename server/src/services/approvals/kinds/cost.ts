@@ -2,7 +2,7 @@ import { NewSpFeeapproval, SpFeeapproval, type NewSpFeeapproval as Body } from '
 import { spFeeapprovals } from '../../../db/schema/index';
 import * as fields from '../../kit/fields';
 import { placeCode, remarks, requiredAmount } from './codes';
-import { defineKind, rowsById } from './kind';
+import { defineKind, oneRow, rowsById } from './kind';
 
 export const COST_DICT = 'fee_type';
 
@@ -31,13 +31,7 @@ export const costKind = defineKind<Body, CostFields>('cost', {
   pictures: { max: 4, min: 0 },
   createdMsg: '提交成功',
 
-  async check(db, body) {
-    await placeCode(db, COST_DICT, normalise(body).feemethod, COST_TEXTS.unknownType);
-  },
-
-  async insert(tx, id, body) {
-    await tx.insert(spFeeapprovals).values({ id, ...normalise(body) });
-  },
+  ...oneRow(spFeeapprovals, normalise, (db, row) => placeCode(db, COST_DICT, row.feemethod, COST_TEXTS.unknownType)),
 
   load: rowsById(spFeeapprovals),
 });

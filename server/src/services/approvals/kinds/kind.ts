@@ -1,5 +1,5 @@
-import { getTableName, inArray, sql, type InferSelectModel } from 'drizzle-orm';
-import type { PgColumn, PgTable } from 'drizzle-orm/pg-core';
+import { getTableName, sql, type InferInsertModel, type InferSelectModel } from 'drizzle-orm';
+import type { PgColumn, PgInsertValue, PgTable } from 'drizzle-orm/pg-core';
 import type { TObject } from '@sinclair/typebox';
 import { KIND_CODES, type ApprovalCreateHead, type KindCode, type KindName } from '@brellix/contract';
 import type { Db } from '../../../db/client';
@@ -42,6 +42,27 @@ export const defineKind = <Create extends ApprovalCreateHead, Own extends object
   name: KindName,
   kind: Omit<ApprovalKind<Create, Own>, 'code'>,
 ): ApprovalKind<Create, Own> => ({ code: KIND_CODES[name], ...kind });
+
+/**
+ * A kind's `check` and `insert` when its own fields are one row of `table` keyed by the document id:
+ * `row` gives the body's stored form (throwing a 400 on a refusal), `rules` what that form must meet
+ * beyond its fields, such as a code of a dictionary.
+ */
+export function oneRow<
+  Create extends ApprovalCreateHead,
+  Table extends PgTable & { id: PgColumn },
+  Row extends Omit<InferInsertModel<Table>, 'id'>,
+>(table: Table, row: (body: Create) => Row, rules?: (db: Db, row: Row) => Promise<unknown>): Pick<ApprovalKind<Create>, 'check' | 'insert'> {
+  return {
+    async check(db, body) {
+      const stored = row(body);
+      await rules?.(db, stored);
+    },
+    async insert(tx, id, body) {
+      await tx.insert(table as PgTable).values({ id, ...row(body) } as PgInsertValue<PgTable>);
+    },
+  };
+}
 
 /** A kind's `load` when its own fields are one row keyed by the document id: the row without its id. */
 export function rowsById<Table extends PgTable & { id: PgColumn }>(

@@ -4,7 +4,7 @@ import { approvalDocuments, spLeaves } from '../../../db/schema/index';
 import { markLeave } from '../../attendance/index';
 import * as fields from '../../kit/fields';
 import { dictCode } from './codes';
-import { defineKind } from './kind';
+import { defineKind, oneRow } from './kind';
 
 export const LEAVE_TYPE_DICT = 'leavetype';
 /** Further hours beyond the days: less than a day's worth. */
@@ -54,13 +54,7 @@ export const leaveKind = defineKind<NewSpLeaveBody, LeaveFields>('leave', {
   pictures: { max: 4, min: 1 },
   createdMsg: '提交成功',
 
-  async check(db, body) {
-    await dictCode(db, LEAVE_TYPE_DICT, normalise(body).leavetype, LEAVE_TEXTS.unknownType);
-  },
-
-  async insert(tx, id, body) {
-    await tx.insert(spLeaves).values({ id, ...normalise(body) });
-  },
+  ...oneRow(spLeaves, normalise, (db, row) => dictCode(db, LEAVE_TYPE_DICT, row.leavetype, LEAVE_TEXTS.unknownType)),
 
   async load(db, ids) {
     const rows = ids.length === 0 ? [] : await db.select().from(spLeaves).where(inArray(spLeaves.id, [...ids]));

@@ -3,7 +3,7 @@ import { NewSpWorkovertime, SpWorkovertime, type NewSpWorkovertime as Body } fro
 import { approvalDocuments, spWorkovertimes } from '../../../db/schema/index';
 import { addOvertime, localInstant } from '../../attendance/index';
 import * as fields from '../../kit/fields';
-import { defineKind, rowsById } from './kind';
+import { defineKind, oneRow, rowsById } from './kind';
 
 interface OvertimeFields {
   starttime: string;
@@ -36,13 +36,7 @@ export const overtimeKind = defineKind<Body, OvertimeFields>('overtime', {
   pictures: { max: 4, min: 1 },
   createdMsg: '提交成功',
 
-  async check(_db, body) {
-    normalise(body);
-  },
-
-  async insert(tx, id, body) {
-    await tx.insert(spWorkovertimes).values({ id, ...normalise(body) });
-  },
+  ...oneRow(spWorkovertimes, normalise),
 
   load: rowsById(spWorkovertimes),
 

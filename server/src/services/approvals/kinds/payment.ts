@@ -3,7 +3,7 @@ import { payapprovals } from '../../../db/schema/index';
 import { badRequest } from '../../kit/errors';
 import * as fields from '../../kit/fields';
 import { placeCode, remarks, requiredAmount } from './codes';
-import { defineKind, rowsById } from './kind';
+import { defineKind, oneRow, rowsById } from './kind';
 
 export const PAYMENT_DICT = 'paytype';
 
@@ -46,13 +46,7 @@ export const paymentKind = defineKind<Body, PaymentFields>('payment', {
   pictures: { max: 8, min: 0 },
   createdMsg: '提交成功',
 
-  async check(db, body) {
-    await placeCode(db, PAYMENT_DICT, normalise(body).paymethod, PAYMENT_TEXTS.unknownMethod);
-  },
-
-  async insert(tx, id, body) {
-    await tx.insert(payapprovals).values({ id, ...normalise(body) });
-  },
+  ...oneRow(payapprovals, normalise, (db, row) => placeCode(db, PAYMENT_DICT, row.paymethod, PAYMENT_TEXTS.unknownMethod)),
 
   load: rowsById(payapprovals),
 });

@@ -3,7 +3,7 @@ import { spChapters } from '../../../db/schema/index';
 import { badRequest } from '../../kit/errors';
 import * as fields from '../../kit/fields';
 import { placeCode, remarks } from './codes';
-import { defineKind, rowsById } from './kind';
+import { defineKind, oneRow, rowsById } from './kind';
 
 export const SEAL_DICT = 'sealtype';
 
@@ -50,13 +50,7 @@ export const sealKind = defineKind<Body, SealFields>('seal', {
   pictures: { max: 8, min: 1 },
   createdMsg: '提交成功',
 
-  async check(db, body) {
-    await placeCode(db, SEAL_DICT, normalise(body).sealtype, SEAL_TEXTS.unknownType);
-  },
-
-  async insert(tx, id, body) {
-    await tx.insert(spChapters).values({ id, ...normalise(body) });
-  },
+  ...oneRow(spChapters, normalise, (db, row) => placeCode(db, SEAL_DICT, row.sealtype, SEAL_TEXTS.unknownType)),
 
   load: rowsById(spChapters),
 });
