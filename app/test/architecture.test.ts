@@ -103,6 +103,24 @@ describe('import direction', () => {
   });
 });
 
+describe('the api layer', () => {
+  test('should lean on platform and store only, never on static, components or frame', () => {
+    // static's helpers call the api; an api module that reached back would make the two one knot.
+    const BELOW = ['api', 'platform', 'store', 'types', 'utils'];
+    const offending = sources()
+      .filter(({ file }) => file.startsWith('api/'))
+      .flatMap(({ file, code }) =>
+        specifiersOf(code)
+          .filter((spec) => {
+            const rel = underSrc(file, spec);
+            return rel !== null && !BELOW.includes(rel.split('/')[0]!);
+          })
+          .map((spec) => `${file} → ${spec}`),
+      );
+    expect(offending).toEqual([]);
+  });
+});
+
 describe('pages as leaves', () => {
   test.each([
     ['a sibling of its own folder', 'pages/quit/quit.vue', './rows', false],
