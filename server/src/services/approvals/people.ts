@@ -3,6 +3,7 @@ import type { PersonRef } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { preparedOnce, slot } from '../../db/prepared';
 import { users } from '../../db/schema/index';
+import { personSummary } from '../kit/personSummary';
 
 /** The people a document names, as replies show them. */
 export async function personRefs(db: Db, ids: Iterable<number>): Promise<Map<number, PersonRef>> {
@@ -10,7 +11,7 @@ export async function personRefs(db: Db, ids: Iterable<number>): Promise<Map<num
   if (unique.length === 0) return new Map();
   const rows = await preparedOnce(db, 'person-refs', () =>
     db
-      .select({ id: users.id, realName: users.realName, head: users.head })
+      .select(personSummary(users))
       .from(users)
       .where(sql`${users.id} = any(${slot('ids')})`),
   ).execute({ ids: unique });

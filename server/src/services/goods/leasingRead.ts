@@ -5,6 +5,7 @@ import type { Db, Tx } from '../../db/client';
 import { leasingcontents, materialleasings, pmaterials, projects, users } from '../../db/schema/index';
 import { notFound } from '../kit/errors';
 import { contains, filterInt, filterText, one, pageWindow, pageWithTotal, refId, sortOrder } from '../kit/paging';
+import { personSummary } from '../kit/personSummary';
 import { localMoment } from '../attendance/index';
 
 // Reading the older goods requests: one by id for its applicant or goods manager, or a page of
@@ -19,8 +20,8 @@ const selectHeads = (db: Db | Tx) =>
   db
     .select({
       row: materialleasings,
-      applicant: { id: applicant.id, realName: applicant.realName, head: applicant.head },
-      approver: { id: approver.id, realName: approver.realName, head: approver.head },
+      applicant: personSummary(applicant),
+      approver: personSummary(approver),
       project: { id: projects.id, name: projects.name },
     })
     .from(materialleasings)
@@ -128,6 +129,6 @@ export async function destinationOf(db: Db | Tx, userId: number): Promise<{ proj
 export async function leasingApprover(db: Db, userId: number): Promise<LeasingApprover> {
   const { project, approverId } = await destinationOf(db, userId);
   if (approverId === null) return { project, exauser: null };
-  const [person] = await db.select({ id: users.id, realName: users.realName, head: users.head }).from(users).where(eq(users.id, approverId));
+  const [person] = await db.select(personSummary(users)).from(users).where(eq(users.id, approverId));
   return { project, exauser: person ?? null };
 }

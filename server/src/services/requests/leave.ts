@@ -19,6 +19,7 @@ import * as fields from '../kit/fields';
 import { acceptPictures } from '../kit/files';
 import { overtimeHours } from '../approvals/kinds/overtime';
 import { filterInt, one, pageWindow, pageWithTotal, sortOrder } from '../kit/paging';
+import { personSummary } from '../kit/personSummary';
 import { nextStatus, type SingleApproverMachine } from './singleApprover';
 
 type LeaveRow = typeof leaves.$inferSelect;
@@ -72,8 +73,8 @@ const selectLeaves = (db: Db | Tx) =>
   db
     .select({
       row: leaves,
-      applicant: { id: applicant.id, realName: applicant.realName, head: applicant.head },
-      approver: { id: approver.id, realName: approver.realName, head: approver.head },
+      applicant: personSummary(applicant),
+      approver: personSummary(approver),
     })
     .from(leaves)
     .innerJoin(applicant, eq(applicant.id, leaves.userid))

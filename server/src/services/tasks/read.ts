@@ -4,6 +4,7 @@ import type { Db } from '../../db/client';
 import { companies, engineering, newtaskContents, newtasks, projects, users } from '../../db/schema/index';
 import { badRequest, forbidden, notFound } from '../kit/errors';
 import * as fields from '../kit/fields';
+import { personSummary } from '../kit/personSummary';
 import { addDays } from '../attendance/days';
 import { TASK_TEXTS } from './machine';
 import { toLine, toTask, type ItemSummary } from './present';
@@ -18,7 +19,7 @@ export function dayRange(range: readonly string[]): [string, string] {
   return [first, last];
 }
 
-const workerColumns = { id: users.id, realName: users.realName, head: users.head };
+const workerColumns = personSummary(users);
 
 /** A bill-of-quantities item with its project and company, as `toItem` presents it. */
 export const itemColumns = {
