@@ -4,7 +4,7 @@ vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
-import { get, page, post, put, refusalText, TRANSPORT_FAILURE } from '@/api/client';
+import { get, page, post, put, refusalOrQuiet, refusalText, TRANSPORT_FAILURE } from '@/api/client';
 import { hideLoading, showToast } from '@/platform/ui';
 import { fakeApi, held, lost, pageOf, reply, toasts } from './support';
 
@@ -135,5 +135,16 @@ describe('what a refusal says', () => {
 
   test('should keep the page\'s own text for a server fault', () => {
     expect(refusalText({ statusCode: 500, data: { message: '错误' } }, '网络错误')).toBe('网络错误');
+  });
+
+  test.each([
+    ['a 403 with a message', 403, { message: '无权查看该申请' }, '无权查看该申请'],
+    ['a 404 with a message', 404, { message: '申请不存在' }, '申请不存在'],
+    ['a 400 without words', 400, {}, '服务器错误'],
+    ['a server fault', 500, { message: 'boom' }, '服务器错误'],
+    ['a 404 without words', 404, {}, ''],
+    ['a success', 200, { message: '好' }, ''],
+  ])('a page that speaks only on 400 and 500 says for %s', (_case, statusCode, data, shown) => {
+    expect(refusalOrQuiet({ statusCode, data }, '服务器错误')).toBe(shown);
   });
 });

@@ -110,10 +110,14 @@ describe('load', () => {
     expect(w.get('.details__position').text()).toBe('市政工程');
   });
 
-  test.each([400, 500])('should say "网络错误" on %i and leave the screen empty', async (status) => {
-    answers['/api/position/getPositionsByPost'] = { statusCode: status, data: { message: 'x' } };
+  test.each([
+    [400, { message: '职位不存在' }, '职位不存在'],
+    [400, {}, '网络错误'],
+    [500, { message: 'x' }, '网络错误'],
+  ])('should say a %i refusal in the server\'s words, else "网络错误", and leave the screen empty', async (status, data, shown) => {
+    answers['/api/position/getPositionsByPost'] = { statusCode: status, data };
     const w = await opened();
-    expect(toasts()).toEqual([['网络错误', 2000]]);
+    expect(toasts()).toEqual([[shown, 2000]]);
     expect(hideLoading).toHaveBeenCalledOnce();
     expect(w.find('.details__head').exists()).toBe(false);
     expect(w.find('[data-test="apply"]').exists()).toBe(false);

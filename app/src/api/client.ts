@@ -170,6 +170,17 @@ export function refusalText(reply: Pick<Reply<unknown>, 'data' | 'statusCode'>, 
   return said !== '' && !said.startsWith('<') ? said : fallback;
 }
 
+/**
+ * The text of a page that speaks only on some failed statuses (`own`, its own text for them): a
+ * refusal that carries the server's message is said in those words whatever its status; '' when
+ * the page says nothing about this reply.
+ */
+export function refusalOrQuiet(reply: Pick<Reply<unknown>, 'data' | 'statusCode'>, fallback: string, own: readonly number[] = [400, 500]): string {
+  if (reply.statusCode < 400) return '';
+  const said = refusalText(reply, '');
+  return said !== '' ? said : own.includes(reply.statusCode) ? fallback : '';
+}
+
 /** The `content` list of a reply body; null when the body is not a page. */
 export function contentOf<T>(body: unknown): T[] | null {
   if (typeof body !== 'object' || body === null) return null;

@@ -1,3 +1,4 @@
+import { refusalText } from '@/api/client';
 import { reactive } from 'vue';
 import { leavePage, type LeaveFilter, type LeaveRecord } from '../../api/leave';
 import { hideLoading, showLoading, showToast } from '../../platform/ui';
@@ -26,7 +27,7 @@ export function useLeavePages(filter: () => Omit<LeaveFilter, 'page' | 'size'>, 
     hideLoading();
     if (!r) return;
     if (r.statusCode !== 200) {
-      if (options.toastOnError) showToast({ title: '网络错误', icon: 'none', duration: 2000 });
+      if (options.toastOnError) showToast({ title: refusalText(r, '网络错误'), icon: 'none', duration: 2000 });
       return;
     }
     if (!r.content) return;

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { positionsByName } from '@/api/positions';
-import type { Paged } from '@/api/client';
+import { refusalOrQuiet, type Paged } from '@/api/client';
 import type { Position } from '@brellix/contract';
 import { navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
@@ -36,7 +36,6 @@ export interface FindjobState {
   footer: string;
 }
 
-const failed = (status: number): boolean => status === 400 || status === 500;
 const toast = (title: string, duration = 2000): void => showToast({ title, icon: 'none', duration });
 
 /** A lost reply is only logged; it closes the indicator. */
@@ -68,8 +67,8 @@ export function createFindjobController(hooks: { stopRefresh?: () => void } = {}
           const cards = cardsOf(r);
           Object.assign(state, afterListPage(state, p, cards.length));
           state.cards.push(...cards);
-        } else if (failed(r.statusCode)) {
-          toast('请求异常！');
+        } else if (refusalOrQuiet(r, '请求异常！')) {
+          toast(refusalOrQuiet(r, '请求异常！'));
         }
       },
       hideLoading,
@@ -88,8 +87,8 @@ export function createFindjobController(hooks: { stopRefresh?: () => void } = {}
           const next = afterFilteredPage(state, p, cards.length);
           Object.assign(state, next);
           if (next.page !== EMPTY_STATE) state.cards.push(...cards);
-        } else if (failed(r.statusCode)) {
-          toast('网络错误');
+        } else if (refusalOrQuiet(r, '网络错误')) {
+          toast(refusalOrQuiet(r, '网络错误'));
         }
       },
       hideLoading,
@@ -150,8 +149,8 @@ export function createFindjobController(hooks: { stopRefresh?: () => void } = {}
         if (r.statusCode === 200) {
           state.cards = cardsOf(r);
           state.page = 0;
-        } else if (failed(r.statusCode)) {
-          toast('网络错误');
+        } else if (refusalOrQuiet(r, '网络错误')) {
+          toast(refusalOrQuiet(r, '网络错误'));
         }
       });
     },

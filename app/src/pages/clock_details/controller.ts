@@ -1,3 +1,4 @@
+import { refusalOrQuiet } from '@/api/client';
 import { reactive } from 'vue';
 import { SIGN_IN_PAGE } from '@/components/gate/gate';
 import { navigateBack, navigateTo } from '@/platform/router';
@@ -65,8 +66,8 @@ export function createClockDetailsController() {
       if (r.statusCode === 200) {
         const first: DetailsPosition | undefined = r.content?.[0];
         if (first) state.details = toDetails(first, state.dicts);
-      } else if (r.statusCode === 400 || r.statusCode === 500) {
-        toast(TEXTS.networkError);
+      } else if (refusalOrQuiet(r, TEXTS.networkError)) {
+        toast(refusalOrQuiet(r, TEXTS.networkError));
       }
     });
   }

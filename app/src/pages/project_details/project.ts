@@ -1,3 +1,4 @@
+import { refusalOrQuiet } from '@/api/client';
 import { reactive } from 'vue';
 import type { Project } from '@brellix/contract';
 import { projectsByPost } from '@/api/directory';
@@ -22,8 +23,8 @@ export function createProjectDetails() {
     if (r.statusCode === 200) {
       const first = r.content?.[0];
       if (first) state.project = { ...first, info: fitPictures(first.info) };
-    } else if (r.statusCode === 400 || r.statusCode === 500) {
-      showToast({ title: '请求错误', icon: 'none', duration: 2000 });
+    } else if (refusalOrQuiet(r, '请求错误')) {
+      showToast({ title: refusalOrQuiet(r, '请求错误'), icon: 'none', duration: 2000 });
     }
   }
 
