@@ -8,6 +8,7 @@ import type {
   ResultSaved,
 } from '@brellix/contract';
 import { get, page, post, put, type Paged, type Reply } from './client';
+import { PAGE_SIZES } from './pageSizes';
 
 // Quality and safety acceptance: items, their results, the dashboard's reads and the check-item sources.
 
@@ -34,7 +35,7 @@ export interface ItemListQuery {
 export function itemPage(q: ItemListQuery): Promise<Paged<Acceptancestandard> | null> {
   return page<Acceptancestandard>(
     '/api/acceptancestandard',
-    { status: q.status, usertype: q.usertype, page: q.page, size: 10, 'myself.id': q.myselfId, sort: 'id,desc', type: q.type },
+    { status: q.status, usertype: q.usertype, page: q.page, size: PAGE_SIZES.acceptanceItems, 'myself.id': q.myselfId, sort: 'id,desc', type: q.type },
     { lost: 'toast' },
   );
 }
@@ -48,7 +49,7 @@ export function enterResult(body: object): Promise<Reply<ResultSaved> | null> {
 }
 
 export function billPage(projectId: unknown, content: string, pageNo: number): Promise<Paged<Engineering> | null> {
-  return page<Engineering>('/api/engineering', { '_project.id': projectId, content, size: 10, page: pageNo }, { lost: 'toast' });
+  return page<Engineering>('/api/engineering', { '_project.id': projectId, content, size: PAGE_SIZES.bills, page: pageNo }, { lost: 'toast' });
 }
 
 export function checkDicts(q: { formcompany: unknown; checktype: number; isonly?: number }): Promise<Reply<CommcheckdictList> | null> {

@@ -1,10 +1,11 @@
 import type { ApprovalCreatedReply, DecisionBody } from '@brellix/contract';
 import { APPROVAL_PATHS } from '@brellix/contract/codes';
 import { page, post, put, type Paged, type Reply } from './client';
+import { PAGE_SIZES } from './pageSizes';
 
 // The approval engine's calls. A lost reply shows the toast; the caller learns of it through null.
 
-export const PAGE_SIZE = 6;
+export const PAGE_SIZE = PAGE_SIZES.approvals;
 export const SORT = 'id,desc';
 
 /** What the calls need of a kind: its type codes and its own resource's paths. */

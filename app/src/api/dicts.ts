@@ -1,11 +1,12 @@
 import type { Area, AreaList, Dict, VersionReply } from '@brellix/contract';
 import { get, page, type Paged, type Reply } from './client';
+import { PAGE_SIZES } from './pageSizes';
 
 // Reference data the server owns: dictionaries, the area tree, the version value.
 
 /** Every dictionary in one page; a lost reply is only logged. */
 export function allDicts(): Promise<Paged<Dict> | null> {
-  return page<Dict>('/api/dict', { size: 1000 }, { lost: 'log' });
+  return page<Dict>('/api/dict', { size: PAGE_SIZES.dicts }, { lost: 'log' });
 }
 
 /** The version value the update check compares; a lost reply toasts after `beforeToast`. */

@@ -1,10 +1,11 @@
 import type { Comment, LikeState, PostType } from '@brellix/contract';
 import { get, page, post, type Paged, type Reply } from './client';
+import { PAGE_SIZES } from './pageSizes';
 
 // Comments and likes of the detail pages of news, projects and companies.
 
 /** Comments a thread level reads at once; further pages follow as the reader asks for them. */
-export const COMMENT_PAGE_SIZE = 20;
+export const COMMENT_PAGE_SIZE = PAGE_SIZES.comments;
 
 /** One page of one level of a post's thread (`pid` 0 the top level), newest first. */
 export function commentLevel(postType: PostType, postId: unknown, pid: number, at = 0): Promise<Paged<Comment> | null> {

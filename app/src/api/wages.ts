@@ -1,5 +1,6 @@
 import type { Cuspositionmonth, ProjectMonthSummary } from '@brellix/contract';
 import { page, put, get, type Read, type Reply, type Paged } from './client';
+import { PAGE_SIZES } from './pageSizes';
 
 // Wage statements: the worker's month and its confirmation, the project's month for its managers.
 
@@ -22,7 +23,7 @@ export function projectSummary(projectid: Id, querydate: string): Promise<Reply<
 }
 
 /** Statements the dashboard reads at once; the next page follows as the reader scrolls. */
-export const STATEMENT_PAGE_SIZE = 50;
+export const STATEMENT_PAGE_SIZE = PAGE_SIZES.wageStatements;
 
 /** One page of the project's statements of the month, in the server's order. */
 export function projectStatements(projectid: Id, querydate: string, at = 0): Promise<Paged<Statement> | null> {

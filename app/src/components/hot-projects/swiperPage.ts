@@ -7,9 +7,10 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { store } from '@/store';
 import { listState } from '@/components/nodata/listState';
 import type { Dict } from '@/static/dictionary';
+import { PAGE_SIZES } from '@/api/pageSizes';
 
-export const PAGE_SIZE = 8;
-export const SEARCH_SIZE = 20;
+export const PAGE_SIZE = PAGE_SIZES.hotProjects;
+export const SEARCH_SIZE = PAGE_SIZES.hotProjectSearch;
 /** A page of fewer rows than this ends the list (a page of 7 does not). */
 const FULL_ENOUGH = 7;
 

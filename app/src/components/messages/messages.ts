@@ -1,10 +1,11 @@
 import type { Message } from '@brellix/contract';
 import type { Read } from '@/api/client';
 import { getMoth } from '@/static/dates';
+import { PAGE_SIZES } from '@/api/pageSizes';
 
 // The message list's rows: the day as "03月05日" and the text cut to its first ten characters.
 
-export const PAGE_SIZE = 10;
+export const PAGE_SIZE = PAGE_SIZES.messages;
 
 export interface MessageRow {
   id: number;

@@ -1,7 +1,8 @@
 import type { Shoptype } from '@brellix/contract';
 import { settings } from '@/store/settings';
+import { PAGE_SIZES } from '@/api/pageSizes';
 
-export const SHOP_PAGE_SIZE = 10;
+export const SHOP_PAGE_SIZE = PAGE_SIZES.shop;
 export const DETAILS_PAGE = '/pages/shoppinglist_details/shoppinglist_details';
 export const LIST_PAGE = '/pages/shopping_list/shopping_list';
 

@@ -1,9 +1,10 @@
 import { projectTypeLabel, toPositionCard, type PositionCard, type PositionRecord } from '@/components/position-card/positionCard';
 import type { Dict } from '@/static/dictionary';
 import type { JobHunting } from '@/store';
+import { PAGE_SIZES } from '@/api/pageSizes';
 
 /** Positions per page on the find-work tab. */
-export const PAGE_SIZE = 6;
+export const PAGE_SIZE = PAGE_SIZES.findJob;
 
 /** The home tab's position record; this tab also shows the project's type as its third chip. */
 export type FindjobPosition = PositionRecord;

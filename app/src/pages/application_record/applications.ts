@@ -1,9 +1,10 @@
 import type { Dict } from '@/static/dictionary';
 import { labelByValue } from '@/components/resume/records';
+import { PAGE_SIZES } from '@/api/pageSizes';
 
 // My applications: one card per application, codes turned into labels.
 
-export const PAGE_SIZE = 6;
+export const PAGE_SIZE = PAGE_SIZES.applications;
 
 export interface ApplyView {
   id: number;

@@ -1,10 +1,11 @@
 import type { IntvalueRecord } from '@brellix/contract';
 import type { Read } from '@/api/client';
 import { getMoth } from '@/static/dates';
+import { PAGE_SIZES } from '@/api/pageSizes';
 
 // The points page's ledger rows and balance boxes.
 
-export const PAGE_SIZE = 5;
+export const PAGE_SIZE = PAGE_SIZES.points;
 
 /** 0 income, 1 spending, as the ledger types them. */
 export type LedgerType = 0 | 1;

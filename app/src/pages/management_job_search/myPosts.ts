@@ -2,13 +2,14 @@ import { contentOf } from '../../api/client';
 import type { PostResource } from '../../api/posts';
 import { getMoth } from '../../static/dates';
 import { areaLabel, encodeItem, type FindEmployees, type FindJob, type PosterRef } from '../../components/post-form';
+import { PAGE_SIZES } from '@/api/pageSizes';
 
 /** 1 "招工管理" (recruitment posts), 0 "求职意向" (job-seeking posts). */
 export type Tab = 0 | 1;
 export const RECRUIT_TAB: Tab = 1;
 export const JOB_TAB: Tab = 0;
 
-export const PAGE_SIZE = 5;
+export const PAGE_SIZE = PAGE_SIZES.myPosts;
 export const SELF = '/pages/management_job_search/management_job_search';
 export const LOADED_ALL = '加载完毕！';
 export const DELETED = '删除成功！';

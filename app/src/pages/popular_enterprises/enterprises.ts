@@ -7,9 +7,10 @@ import { createDelays } from '@/utils/delays';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import type { Dict } from '@/static/dictionary';
 import { listStates } from '@/components/nodata/listState';
+import { PAGE_SIZES } from '@/api/pageSizes';
 
-export const PAGE_SIZE = 7;
-export const SEARCH_SIZE = 10;
+export const PAGE_SIZE = PAGE_SIZES.companies;
+export const SEARCH_SIZE = PAGE_SIZES.companySearch;
 export const LOAD_TEXTS = { more: '上拉加载更多', loading: '加载中...', end: '暂无更多数据' } as const;
 
 /** 0 the hot companies, 1 all companies. */

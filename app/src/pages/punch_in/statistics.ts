@@ -1,4 +1,5 @@
 import { SLOT_NOS, type DayView, type RuleView, type SlotNo } from '@/components/punch/punch';
+import { PAGE_SIZES } from '@/api/pageSizes';
 
 // The statistics tab's seven groups, built from the day records of a range and the rule.
 
@@ -93,5 +94,5 @@ export function monthRange(year: number, month: number): [string, string] {
 /** A year's range. */
 export const yearRange = (year: number): [string, string] => [`${year}-1-1`, `${year}-12-31`];
 
-/** Page sizes: a month has at most 31 days; a year is read whole, leap years too. */
-export const PAGE_SIZE = { month: 32, year: 366 } as const;
+/** Page sizes: a month's days, or a whole year. */
+export const PAGE_SIZE = { month: PAGE_SIZES.punchMonth, year: PAGE_SIZES.punchYear } as const;

@@ -8,6 +8,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { settings } from '@/store/settings';
 import { DETAILS_PAGE, LIST_PAGE, SHOP_PAGE_SIZE, allowedLink, categoryListText } from '@/components/shop';
 import { listState } from '@/components/nodata/listState';
+import { PAGE_SIZES } from '@/api/pageSizes';
 
 type Item = Loose<ShopItem>;
 type Category = Loose<Shoptype>;
@@ -66,14 +67,14 @@ export function useMallHome() {
 
   async function loadToday(mine: number, cid: number | null | undefined): Promise<void> {
     if (cid === null || cid === undefined) return;
-    const reply = await shopProducts({ cid: String(cid), has_coupon: 'true', sort: 'total_sales', page: 0, size: 6 });
+    const reply = await shopProducts({ cid: String(cid), has_coupon: 'true', sort: 'total_sales', page: 0, size: PAGE_SIZES.shopCategoryBand });
     if (mine !== round || !reply) return;
     if (!ok(reply.statusCode)) return failed();
     state.today = reply.data.data ?? [];
   }
 
   async function loadSlides(mine: number): Promise<void> {
-    const reply = await shopProducts({ cid: state.listText, sort: 'tk_rate_des', page: 0, size: 4, has_coupon: 'true' });
+    const reply = await shopProducts({ cid: state.listText, sort: 'tk_rate_des', page: 0, size: PAGE_SIZES.shopPicksBand, has_coupon: 'true' });
     if (mine !== round || !reply) return;
     if (reply.statusCode === 200) {
       state.slides = (reply.data.data ?? []).map((p) => ({ pict_url: p.pict_url ?? '', id: p.id }));

@@ -6,11 +6,12 @@ import { stopPullDownRefresh } from '@/platform/page';
 import { showModal, showToast } from '@/platform/ui';
 import { downloadName, fileRows, type FileRow } from './files';
 import { listState, tracked } from '@/components/nodata/listState';
+import { PAGE_SIZES } from '@/api/pageSizes';
 
 // The two lists of a project's files (mine, and those shared with me) with their paging and
 // searches, shared by the project file page and its older form.
 
-export const PAGE_SIZE = 8;
+export const PAGE_SIZE = PAGE_SIZES.sharedFiles;
 export const TEXTS = {
   none: '没有搜索到相应文件',
   choose: '请选择目标文件',
