@@ -1,10 +1,11 @@
 import { refusalText } from '@/api/client';
 import { reactive } from 'vue';
 import { leavePage, type LeaveFilter, type LeaveRecord } from '../../api/leave';
+import { PAGE_SIZES } from '../../api/pageSizes';
 import { hideLoading, showLoading, showToast } from '../../platform/ui';
 import { listState, tracked } from '../nodata/listState';
 
-export const LEAVE_PAGE_SIZE = 8;
+export const LEAVE_PAGE_SIZE = PAGE_SIZES.leaves;
 export const FOOTER = { fetching: '获取更多数据', more: '下拉加载更多', end: '暂无更多数据' } as const;
 
 export interface LeavePagesOptions {

@@ -10,6 +10,7 @@ import { toPositionCard, type PositionCard } from '@/components/position-card/po
 import { store } from '@/store';
 import { hotCompanies, hotProjects } from '@/api/directory';
 import { newsPage } from '@/api/news';
+import { PAGE_SIZES } from '@/api/pageSizes';
 import { positionsByName } from '@/api/positions';
 import { listState, tracked } from '@/components/nodata/listState';
 import { profile, unreadCount } from '@/api/account';
@@ -75,7 +76,7 @@ export function createHomeController(hooks: { scrollToBottom?: () => void; stopR
   });
 
   function loadTopBanners(): void {
-    void newsPage({ type: 1, size: 6 }).then((r) => {
+    void newsPage({ type: 1, size: PAGE_SIZES.homeNews }).then((r) => {
       if (!r) return;
       state.pending.topBanners = false;
       if (r.statusCode === 200) state.topBanners = r.content ?? [];
@@ -84,7 +85,7 @@ export function createHomeController(hooks: { scrollToBottom?: () => void; stopR
   }
 
   function loadMiddleBanners(): void {
-    void newsPage({ type: 2, size: 6 }).then((r) => {
+    void newsPage({ type: 2, size: PAGE_SIZES.homeNews }).then((r) => {
       if (!r) return;
       state.pending.middleBanners = false;
       state.middleBanners = r.content ?? [];
@@ -92,13 +93,13 @@ export function createHomeController(hooks: { scrollToBottom?: () => void; stopR
   }
 
   function loadFeatured(): void {
-    void newsPage({ type: 3, issel: 1, size: 6 }, { sorted: true }).then((r) => {
+    void newsPage({ type: 3, issel: 1, size: PAGE_SIZES.homeNews }, { sorted: true }).then((r) => {
       if (r) state.featured = r.content ?? [];
     });
   }
 
   function loadHot(): void {
-    void newsPage({ type: 3, ishot: 1, size: 6, page: 0 }, { sorted: true }).then((r) => {
+    void newsPage({ type: 3, ishot: 1, size: PAGE_SIZES.homeNews, page: 0 }, { sorted: true }).then((r) => {
       if (r) state.hot = r.content ?? [];
     });
   }
