@@ -21,9 +21,13 @@ export function leavePage(filter: LeaveFilter): Promise<Paged<LeaveRecord> | nul
   return page<LeaveRecord>('/api/leave', { sort: 'id,desc', ...filter }, { lost });
 }
 
+/** Where one request is read: the requests list itself, or the list of leaves alone. */
+export type LeaveSource = 'requests' | 'leaves';
+const SOURCES: Record<LeaveSource, string> = { requests: '/api/leave', leaves: '/api/leave/appgetQJLeaves' };
+
 /** One request by id (`content[0]`); the applicant's missed-punch details add his own id. */
-export function leaveById(id: string, path: '/api/leave' | '/api/leave/appgetQJLeaves', applicantId?: number | string): Promise<Paged<LeaveRecord> | null> {
-  return page<LeaveRecord>(path, { id, ...(applicantId === undefined ? {} : { 'userid.id': applicantId }) }, { lost });
+export function leaveById(id: string, source: LeaveSource, applicantId?: number | string): Promise<Paged<LeaveRecord> | null> {
+  return page<LeaveRecord>(SOURCES[source], { id, ...(applicantId === undefined ? {} : { 'userid.id': applicantId }) }, { lost });
 }
 
 export type LeaveBody = Omit<NewLeave, 'leavetime'> & { leavetime?: number | null };
