@@ -121,6 +121,16 @@ describe('the api layer', () => {
   });
 });
 
+describe('server paths', () => {
+  test('should be written only in the api layer', () => {
+    // A page that names a path itself escapes the one place where a moved resource is followed.
+    const offending = sources()
+      .filter(({ file }) => !file.startsWith('api/'))
+      .flatMap(({ file, code }) => (code.match(/['"`]\/api\/[^'"`]*/g) ?? []).map((literal) => `${file}: ${literal}`));
+    expect(offending).toEqual([]);
+  });
+});
+
 describe('pages as leaves', () => {
   test.each([
     ['a sibling of its own folder', 'pages/quit/quit.vue', './rows', false],
