@@ -5,7 +5,7 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hide
 vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
-import { bookPerson, createAddressBook, DEFAULT_AVATAR, dialNumber, type BookPerson } from '@/components/pickers/people/addressBook';
+import { bookPerson, useAddressBook, DEFAULT_AVATAR, dialNumber, type BookPerson } from '@/components/pickers/people/addressBook';
 import { placeholderId, type DeptNode, type PickerNode, type UserRecord } from '@/components/pickers/people/peoplePicker';
 import { makePhoneCall } from '@/platform/device';
 import { request, type HttpReply, type RequestOptions } from '@/platform/http';
@@ -69,12 +69,12 @@ describe('address book rows', () => {
 
 describe('address book loads', () => {
   async function opened() {
-    const book = createAddressBook();
+    const book = useAddressBook();
     book.loadTree();
     await settle();
     return book;
   }
-  const dept = (book: ReturnType<typeof createAddressBook>, i: number) => book.state.tree[i] as DeptNode;
+  const dept = (book: ReturnType<typeof useAddressBook>, i: number) => book.state.tree[i] as DeptNode;
 
   test('should show the company and open a department without sub-departments with the default picture', async () => {
     const book = await opened();

@@ -10,7 +10,7 @@ import type { HttpReply } from '@/platform/http';
 import { navigateTo } from '@/platform/router';
 import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import { createFindjobController } from '@/pages/Findjob/controller';
+import { useFindjobController } from '@/pages/Findjob/controller';
 import { FOOTER } from '@/pages/Findjob/findjob';
 import { initialState, store } from '@/store';
 import { fakeApi, reply, settle } from './support';
@@ -32,7 +32,7 @@ let profile: HttpReply = reply(200, {});
 
 const positionCalls = () => calls.filter((c) => c.path === '/api/position/getPositionsByposname');
 const pagesAsked = () => positionCalls().map((c) => c.data.page);
-const ids = (f: ReturnType<typeof createFindjobController>) => f.state.cards.map((c) => c.id);
+const ids = (f: ReturnType<typeof useFindjobController>) => f.state.cards.map((c) => c.id);
 const toasts = () => vi.mocked(showToast).mock.calls.map(([t]) => t);
 
 function serve(call: Call): HttpReply {
@@ -47,7 +47,7 @@ function serve(call: Call): HttpReply {
 
 /** A started tab: loaded, shown and its first page answered. */
 async function started() {
-  const findjob = createFindjobController({ stopRefresh: vi.fn() });
+  const findjob = useFindjobController({ stopRefresh: vi.fn() });
   findjob.load();
   findjob.show();
   await settle();
@@ -136,7 +136,7 @@ describe('modes', () => {
     expect(ids(findjob)).toEqual([9, 7, 5, 3, 1]);
 
     const stop = vi.fn();
-    const again = createFindjobController({ stopRefresh: stop });
+    const again = useFindjobController({ stopRefresh: stop });
     again.recommend();
     again.pullDownRefresh();
     // The indicator stops at once, before the reply.

@@ -14,7 +14,7 @@ import { getStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { to_update } from '@/static/update';
 import { store } from '@/store';
-import { createHomeController } from '@/pages/index/controller';
+import { useHomeController } from '@/pages/index/controller';
 import { QUALITY_ROW, WORK_ROW } from '@/pages/index/entries';
 import { toPositionCard } from '@/components/position-card/positionCard';
 import { fakeApi, reply, settle, toasts, type Answer, type ApiCall, type FakeApi } from './support';
@@ -110,7 +110,7 @@ afterEach(() => {
 describe('start-up', () => {
   test('should send each read once on a normal start, as a guest, though load and show both ask, and fill every list', async () => {
     store_('dicts', JSON.stringify(DICTS));
-    const home = createHomeController();
+    const home = useHomeController();
     home.load();
     expect(counts()).toEqual({ ...none, featured: 1, positions: 1 });
     expect(to_update).toHaveBeenCalledOnce();
@@ -129,7 +129,7 @@ describe('start-up', () => {
 
   test('should send the requests in the agreed shapes', () => {
     store_('dicts', '[]');
-    const home = createHomeController();
+    const home = useHomeController();
     home.show();
     const news = sent('GET', '/api/news').map((c) => [c.url, c.data]);
     expect(news).toContainEqual(['/api/news', { type: 1, size: 6 }]);
@@ -150,7 +150,7 @@ describe('start-up', () => {
   });
 
   test('should stay hidden and load nothing without the cache, and load all once it is there', async () => {
-    const home = createHomeController();
+    const home = useHomeController();
     home.load();
     home.show();
     await settle();
@@ -169,7 +169,7 @@ describe('start-up', () => {
 
   test('should keep its lists on later shows, and load again while the featured list is empty', async () => {
     store_('dicts', '[]');
-    const home = createHomeController();
+    const home = useHomeController();
     home.load();
     home.show();
     await settle();
@@ -196,7 +196,7 @@ describe('signed in', () => {
   });
 
   test('should refresh the profile with the raw token and copy it into storage and store', async () => {
-    const home = createHomeController();
+    const home = useHomeController();
     home.show();
     expect(home.state.signIn).toBe('pending');
     await settle();
@@ -214,7 +214,7 @@ describe('signed in', () => {
   test('should not store the profile of a session replaced while its reply was on the way', async () => {
     let answer: (r: HttpReply) => void = () => undefined;
     api.on('POST /api/apply/returnlogindto', () => new Promise<HttpReply>((resolve) => (answer = resolve)));
-    const home = createHomeController();
+    const home = useHomeController();
     home.show();
     await settle();
     store_('user', { id: 9, token: 'tok-9' });
@@ -228,7 +228,7 @@ describe('signed in', () => {
 
   test('should show the network error on 500 and keep the field of any reply', async () => {
     api.on('POST /api/apply/returnlogindto', () => reply(500, { showlogs: 0 }));
-    const home = createHomeController();
+    const home = useHomeController();
     home.show();
     await settle();
     expect(showToast).toHaveBeenCalledWith({ title: '网络错误', icon: 'none', duration: 2000 });
@@ -239,7 +239,7 @@ describe('signed in', () => {
 
   test('should close the indicator on an expired session and let the monitoring test pass a fieldless reply', async () => {
     api.on('POST /api/apply/returnlogindto', () => reply(401, { message: 'expired' }));
-    const home = createHomeController();
+    const home = useHomeController();
     home.show();
     await settle();
     expect(hideLoading).toHaveBeenCalled();
@@ -252,7 +252,7 @@ describe('signed in', () => {
     [200, { unreadTotals: 2 }, 2],
   ])('unread count answered %s', async (status, data, count) => {
     api.on('GET /api/message/getUnreadCount', () => reply(status, data));
-    const home = createHomeController();
+    const home = useHomeController();
     home.state.unread = 6;
     home.show();
     await settle();
@@ -263,7 +263,7 @@ describe('signed in', () => {
 describe('failures', () => {
   test('should toast and keep the banners, projects and companies on 400 or 500', async () => {
     store_('dicts', '[]');
-    const home = createHomeController();
+    const home = useHomeController();
     home.show();
     await settle();
     api.on('GET /api/news', () => reply(500, {}));
@@ -279,7 +279,7 @@ describe('failures', () => {
   test('should survive a lost reply of a direct request', async () => {
     store_('dicts', '[]');
     api.on('POST /api/company/getCompanysByPost', () => Promise.reject(new Error('offline')));
-    const home = createHomeController();
+    const home = useHomeController();
     home.show();
     await settle();
     expect(home.state.companies).toEqual([]);
@@ -301,7 +301,7 @@ describe('room for the lists above the fold', () => {
         new Promise((resolve) => releases.push(() => resolve(answer(c))));
     api.on('GET /api/news', later((c) => news()(asCall(c))));
     api.on('POST /api/project/getProjectsByPost', later(projects));
-    const home = createHomeController();
+    const home = useHomeController();
     home.show();
     await settle();
     expect(home.state.pending).toEqual({ topBanners: true, middleBanners: true, projects: true });
@@ -314,7 +314,7 @@ describe('room for the lists above the fold', () => {
 describe('search and refresh', () => {
   test('should search with the text as typed, 5 a page, and scroll down', async () => {
     const scrollToBottom = vi.fn();
-    const home = createHomeController({ scrollToBottom });
+    const home = useHomeController({ scrollToBottom });
     home.state.searchText = ' 木工 ';
     home.search();
     await settle();
@@ -335,7 +335,7 @@ describe('search and refresh', () => {
   test('should run the initial loads only and stop after 1500 ms', () => {
     vi.useFakeTimers();
     const stopRefresh = vi.fn();
-    const home = createHomeController({ stopRefresh });
+    const home = useHomeController({ stopRefresh });
     home.pullDownRefresh();
     expect(counts()).toEqual({ ...none, top: 1, middle: 1, projects: 1, companies: 1 });
     vi.advanceTimersByTime(1499);
@@ -351,7 +351,7 @@ describe('taps', () => {
     store_('user', { id: 5 });
     store_('token', 'tok-5');
     store.companyid = 2;
-    const home = createHomeController();
+    const home = useHomeController();
     home.show();
     home.tapEntry(WORK_ROW[1]!);
     home.tapBell();
@@ -372,7 +372,7 @@ describe('taps', () => {
     store_('dicts', '[]');
     store_('user', { id: 5 });
     store_('token', 'tok-5');
-    const home = createHomeController();
+    const home = useHomeController();
     home.show();
     await settle();
     // Back from a sub-page: the store lost the company, the new refresh is slow.
@@ -393,7 +393,7 @@ describe('taps', () => {
   });
 
   test('should open projects, companies, articles and positions with their query keys', () => {
-    const home = createHomeController();
+    const home = useHomeController();
     home.openProject({ id: 7, name: 'p', cover: '', projecttype: '市政' });
     home.openCompany(8);
     home.openArticle(3);
@@ -407,7 +407,7 @@ describe('taps', () => {
   });
 
   test('should open banners by their own list', () => {
-    const home = createHomeController();
+    const home = useHomeController();
     home.state.topBanners = [{ id: 1, urltype: 0, url: '/pages/news/news' }];
     home.state.middleBanners = [{ id: 1, urltype: 1, url: 'https://example.com/' }];
     home.tapBanner(home.state.topBanners, 1);

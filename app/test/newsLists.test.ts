@@ -5,8 +5,8 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hide
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
-import { createSwiperPage } from '@/components/hot-projects/swiperPage';
-import { createNewsPager } from '@/components/news/newsPager';
+import { useSwiperPage } from '@/components/hot-projects/swiperPage';
+import { useNewsPager } from '@/components/news/newsPager';
 import { initialState, store } from '@/store';
 import { fakeApi, held, pageOf, reply, toasts, type Answer } from './support';
 
@@ -23,7 +23,7 @@ describe('the news lists', () => {
   test('should end only on an empty page, then answer "暂无更多数据" without asking', async () => {
     const pages = [[article(3), article(2)], []];
     const api = fakeApi({ 'GET /api/news': () => pageOf(pages.shift() ?? []) });
-    const pager = createNewsPager(10);
+    const pager = useNewsPager(10);
     await pager.loadNext();
     expect(pager.state.rows.map((r) => r.addtime)).toEqual(['2024-01-02 03:04:05', '2024-01-02 03:04:05']);
     await pager.loadNext();
@@ -39,7 +39,7 @@ describe('the news lists', () => {
 
   test('should keep the page number after a failed read', async () => {
     fakeApi({ 'GET /api/news': new Error('lost') });
-    const pager = createNewsPager(6);
+    const pager = useNewsPager(6);
     await pager.loadNext();
     expect(pager.state.page).toBe(0);
   });
@@ -51,7 +51,7 @@ describe('a hot-projects list page', () => {
   test('should keep a page of 7 open, end on the next, and carry the type filter to later pages', async () => {
     const pages = [Array.from({ length: 7 }, (_, i) => project(20 - i)), []];
     const api = fakeApi({ 'POST /api/project/getProjectsByPost': () => pageOf(pages.shift() ?? [], 9) });
-    const list = createSwiperPage({ kind: 1, dicts: () => [] });
+    const list = useSwiperPage({ kind: 1, dicts: () => [] });
     list.restart('3');
     await vi.runAllTimersAsync();
     expect(list.state.dataList).toHaveLength(7);
@@ -68,7 +68,7 @@ describe('a hot-projects list page', () => {
 
   test('should show at most 20 hits of a search and page no further', async () => {
     const api = fakeApi({ 'POST /api/project/getProjectsByPost': pageOf([]) });
-    const list = createSwiperPage({ kind: 2, dicts: () => [] });
+    const list = useSwiperPage({ kind: 2, dicts: () => [] });
     await list.search('地铁');
     expect(toasts()).toEqual(['没有搜索到内容']);
     list.loadMore();
@@ -82,7 +82,7 @@ describe('a hot-projects list page', () => {
   ])('should say it holds nothing only once answered with nothing: %s', async (_name, answer, shown) => {
     const hold = held();
     fakeApi({ 'POST /api/project/getProjectsByPost': () => hold.answer });
-    const list = createSwiperPage({ kind: 1, dicts: () => [] });
+    const list = useSwiperPage({ kind: 1, dicts: () => [] });
     const loading = list.loadPage(0);
     expect(list.empty()).toBe(false);
     hold.release(answer);
@@ -95,7 +95,7 @@ describe('a hot-projects list page', () => {
 
   test('should say which failure a list had', async () => {
     fakeApi({ 'POST /api/project/getProjectsByPost': reply(500, { status: 500, message: 'x' }) });
-    await createSwiperPage({ kind: 2, dicts: () => [] }).loadPage(0);
+    await useSwiperPage({ kind: 2, dicts: () => [] }).loadPage(0);
     expect(toasts()).toEqual(['网络错误！']);
   });
 });

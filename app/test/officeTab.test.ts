@@ -10,7 +10,7 @@ import { navigateTo } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 import { store } from '@/store';
 import { OFFICE_MENU, type OfficeEntry } from '@/pages/Job/menu';
-import { createOfficeController } from '@/pages/Job/officeController';
+import { useOfficeController } from '@/pages/Job/officeController';
 import { reply, settle } from './support';
 
 const STORED = { id: 5, realName: '员工', isaudth: 1, companyid: 2 };
@@ -102,7 +102,7 @@ describe('office gate', () => {
     if (session.signedIn) signIn();
     const refreshed = session.refreshed === undefined ? STORED : session.refreshed;
     vi.mocked(request).mockResolvedValue(refreshed ? reply(200, refreshed) : reply(401, { message: 'expired' }));
-    const office = createOfficeController();
+    const office = useOfficeController();
     office.show();
     await settle();
     office.tapEntry(entry(title));
@@ -119,7 +119,7 @@ describe('office gate', () => {
     store.isaudth = 1;
     store.companyid = 2;
     vi.mocked(request).mockResolvedValue(reply(200, STORED));
-    const office = createOfficeController();
+    const office = useOfficeController();
     office.show();
     office.tapEntry(entry('打卡'));
     expect(vi.mocked(navigateTo).mock.calls).toEqual([[{ url: '/pages/Login/denglv' }]]);
@@ -131,7 +131,7 @@ describe('office gate', () => {
     store.companyid = null;
     let answer: (r: ReturnType<typeof reply>) => void = () => undefined;
     vi.mocked(request).mockReturnValue(new Promise((r) => (answer = r)));
-    const office = createOfficeController();
+    const office = useOfficeController();
     office.show();
     await settle();
     office.tapEntry(entry('请假\t'));
@@ -147,7 +147,7 @@ describe('office gate', () => {
   test('should clear the flag when the user signed out meanwhile', async () => {
     signIn();
     vi.mocked(request).mockResolvedValue(reply(200, STORED));
-    const office = createOfficeController();
+    const office = useOfficeController();
     office.show();
     await settle();
     localStorage.removeItem('token');
@@ -164,7 +164,7 @@ describe('profile refresh', () => {
     signIn();
     const fresh = { ...STORED, realName: '新名字', isaudth: -2, companyid: 0, projectid: 9 };
     vi.mocked(request).mockResolvedValue(reply(200, fresh));
-    const office = createOfficeController();
+    const office = useOfficeController();
     office.show();
     await settle();
     expect(vi.mocked(request).mock.calls).toEqual([
@@ -185,7 +185,7 @@ describe('profile refresh', () => {
     store.isaudth = 1;
     store.companyid = 2;
     vi.mocked(request).mockImplementation(answer);
-    const office = createOfficeController();
+    const office = useOfficeController();
     office.show();
     await settle();
     expect(JSON.parse(localStorage.getItem('user')!)).toEqual(STORED);
@@ -195,7 +195,7 @@ describe('profile refresh', () => {
 
   test('should not refresh a signed-out user', async () => {
     localStorage.setItem('user', JSON.stringify(STORED));
-    const office = createOfficeController();
+    const office = useOfficeController();
     office.show();
     await settle();
     expect(request).not.toHaveBeenCalled();

@@ -8,7 +8,7 @@ vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 import { olderPickerMode } from '@/pages/acceptance_of_work/olderPicker';
 import { confirmAnswer } from '@/components/pickers/people/peoplePicker';
-import { companyTree, contactMode, contractorTree, createContacts, type ContactNode, type Dept } from '@/pages/contact/contacts';
+import { companyTree, contactMode, contractorTree, useContacts, type ContactNode, type Dept } from '@/pages/contact/contacts';
 import { makePhoneCall } from '@/platform/device';
 import { request, type HttpReply, type RequestOptions } from '@/platform/http';
 import { navigateBack } from '@/platform/router';
@@ -102,7 +102,7 @@ describe('older contact picker', () => {
   });
 
   async function opened(key: string) {
-    const c = createContacts(key);
+    const c = useContacts(key);
     c.loadTree();
     await settle();
     return c;

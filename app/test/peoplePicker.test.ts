@@ -23,7 +23,7 @@ import {
   type PickerNode,
   type UserRecord,
 } from '@/components/pickers/people/peoplePicker';
-import { createPickerController } from '@/components/pickers/people/pickerController';
+import { usePickerController } from '@/components/pickers/people/pickerController';
 import { reply, settle } from './support';
 
 
@@ -127,7 +127,7 @@ describe('picker rules', () => {
 });
 
 async function shownPicker(key = 'report') {
-  const picker = createPickerController(key);
+  const picker = usePickerController(key);
   picker.loadTree();
   await settle();
   return picker;
@@ -225,7 +225,7 @@ describe('the applicant himself', () => {
 describe('handing back', () => {
   const checked = (nodes: PickerNode[]): CheckEvent<PickerNode> => ({ node: nodes[0]!, checkedNodes: nodes, checkedKeys: nodes.map((n) => n.id) });
 
-  async function pickFromGroup(key: string): Promise<ReturnType<typeof createPickerController>> {
+  async function pickFromGroup(key: string): Promise<ReturnType<typeof usePickerController>> {
     const picker = await shownPicker(key);
     const eng = dept(picker, '工程部');
     picker.open(eng);

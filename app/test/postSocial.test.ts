@@ -5,7 +5,7 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hide
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
-import { createLikeToggle, likeIcon } from '@/components/post-social/like';
+import { useLikeToggle, likeIcon } from '@/components/post-social/like';
 import { relativeTime } from '@/components/post-social/relativeTime';
 import { createThread } from '@/components/post-social/thread';
 import { navigateTo } from '@/platform/router';
@@ -172,7 +172,7 @@ describe('the like toggle', () => {
     signIn(8);
     const api = fakeApi({ 'POST /api/news/likeArticle': reply(200, { islike: 1, number: 4 }), 'GET /api/news/getlikeArticletotal': reply(200, { number: 4 }) });
     const reread = vi.fn(async () => undefined);
-    const like = createLikeToggle(3, () => '12', reread);
+    const like = useLikeToggle(3, () => '12', reread);
     expect(like.total.value).toBe('');
     await like.tap(0);
     expect(api.sent('POST', '/api/news/likeArticle')[0]!.body).toEqual({ likedUserId: 8, likedPostId: '12', status: 1, postType: 3 });
@@ -185,7 +185,7 @@ describe('the like toggle', () => {
 
   test('should send nothing for an unknown state, and send a guest to sign in', async () => {
     const api = fakeApi({});
-    const like = createLikeToggle(1, () => '1', async () => undefined);
+    const like = useLikeToggle(1, () => '1', async () => undefined);
     await like.tap(null);
     await like.tap(0);
     expect(navigateTo).toHaveBeenCalledTimes(1);

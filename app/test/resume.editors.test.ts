@@ -8,7 +8,7 @@ vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 import { request } from '@/platform/http';
 import { navigateBack, parseUrl } from '@/platform/router';
 import { showToast } from '@/platform/ui';
-import { createSectionEditor, judge } from '@/components/resume/editor';
+import { useSectionEditor, judge } from '@/components/resume/editor';
 import { encodeItem } from '@/components/resume/records';
 import {
   certificates,
@@ -152,7 +152,7 @@ describe('the editor mechanism', () => {
 
   test('the row arrives decoded exactly once, "%", "&", "#" and "=" intact', () => {
     const row = { school: '100%学院&分校#1=A', major: '%E6%9C%A8', experience: 'a&b', starttime: '2010-01-01', endtime: '2011-01-01', education: '6', id: 3 };
-    const editor = createSectionEditor(education);
+    const editor = useSectionEditor(education);
     editor.load(parseUrl(`pages/x/y?update=1&eitem=${encodeItem(row)}`).query);
     expect(editor.ctl.mode).toBe('update');
     expect(editor.state.values).toMatchObject({ school: row.school, major: '%E6%9C%A8', experience: 'a&b' });
@@ -161,7 +161,7 @@ describe('the editor mechanism', () => {
   });
 
   test('a failed check sends nothing; a success goes back 1000 ms later', async () => {
-    const editor = createSectionEditor(education);
+    const editor = useSectionEditor(education);
     editor.load({});
     await editor.save();
     expect(request).not.toHaveBeenCalled();
@@ -179,7 +179,7 @@ describe('the editor mechanism', () => {
   });
 
   test('the education delete in add mode carries an empty id and goes back only on 200', async () => {
-    const editor = createSectionEditor(education);
+    const editor = useSectionEditor(education);
     editor.load({});
     reply(404);
     await editor.remove();
@@ -193,7 +193,7 @@ describe('the editor mechanism', () => {
     vi.mocked(request).mockImplementation(async (o) =>
       o.url.endsWith('/api/certificate') ? { statusCode: 200, data: {}, header: {} } : { statusCode: 500, data: '', header: {} },
     );
-    const editor = createSectionEditor(certificates);
+    const editor = useSectionEditor(certificates);
     await editor.load({});
     await editor.save();
     expect(vi.mocked(request).mock.calls[1]![0].data).toEqual({ _certificate: { id: null }, customerid: 5 });
@@ -203,7 +203,7 @@ describe('the editor mechanism', () => {
   });
 
   test('skills with no tag selected: nothing happens', async () => {
-    const editor = createSectionEditor(skills);
+    const editor = useSectionEditor(skills);
     editor.load({ update: '1' });
     await editor.save();
     expect(request).not.toHaveBeenCalled();

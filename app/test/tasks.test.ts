@@ -5,7 +5,7 @@ import type { TaskLine } from '@/api/tasks';
 import { navigateTo } from '@/platform/router';
 import { setStorageSync, getStorageSync, clearStorageSync } from '@/platform/storage';
 import { showModal } from '@/platform/ui';
-import { createStatisticsController } from '@/pages/task_statistics/controller';
+import { useStatisticsController } from '@/pages/task_statistics/controller';
 import { monthOf, stepMonth, stepWeek, weekOf } from '@/pages/task_statistics/range';
 import { fakeApi, reply, settle, toasts } from './support';
 
@@ -108,7 +108,7 @@ describe('the statistics page', () => {
       'POST /api/newtask/getmyselftasksByidanddate': reply(200, groups),
       'POST /api/newtask/getNewtasksByPost': reply(200, { content: [open, refused, { ...open, id: 14, status: 2 }] }),
     });
-    const c = createStatisticsController();
+    const c = useStatisticsController();
     c.load();
     await settle();
     expect(api.lines().sort()).toEqual(['POST /api/newtask/getNewtasksByPost', 'POST /api/newtask/getmyselftasksByidanddate']);
@@ -128,7 +128,7 @@ describe('the statistics page', () => {
         'POST /api/newtask/getNewtasksByPost': reply(200, { content: [open] }),
         'PUT /api/newtask/accepttask': reply(200, {}),
       });
-      const c = createStatisticsController();
+      const c = useStatisticsController();
       c.load();
       await settle();
       c.openPanel(c.state.myaccordion.answer[0]!.rows[0]!, true);
@@ -146,7 +146,7 @@ describe('the statistics page', () => {
   test('should ask before refusing, and keep the panel without actions after a failure', async () => {
     setStorageSync('user', WORKER);
     const api = fakeApi({ 'PUT /api/newtask/accepttask': reply(500, {}) });
-    const c = createStatisticsController();
+    const c = useStatisticsController();
     c.openPanel({ time: open.pushtime, sub: '去查看', tid: 12, status: 0, taskContents: [] }, true);
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
     await c.modify(4);
@@ -163,7 +163,7 @@ describe('the statistics page', () => {
       'POST /api/newtask/getchirtasksByfatherid': reply(200, groups),
       'POST /api/newtask/getmyselftasksByidanddate': reply(200, { waitsub: [], waitsp: [], yetsp: [] }),
     });
-    const c = createStatisticsController();
+    const c = useStatisticsController();
     c.load();
     await settle();
     expect(c.state.realtime).toEqual({ exmNum: 2, subNum: 3, yetNum: 1, countNum: 6 });

@@ -32,7 +32,7 @@ const KIND = {
 type Row = ProjectRowData & { areaid?: number };
 
 /** One list page of the hot-projects frame: browsing (paged), ended, or showing a search (at most 20 hits). */
-export function createSwiperPage(opts: ListOptions) {
+export function useSwiperPage(opts: ListOptions) {
   const kind = KIND[opts.kind];
   const state = reactive({
     dataList: [] as Row[],
@@ -143,4 +143,4 @@ export function createSwiperPage(opts: ListOptions) {
   return { state, loadPage, loadMore, restart, search, close, empty: (): boolean => read.empty(state.dataList.length) };
 }
 
-export type SwiperPage = ReturnType<typeof createSwiperPage>;
+export type SwiperPage = ReturnType<typeof useSwiperPage>;

@@ -117,7 +117,7 @@ export function ratingReply(status: number): string | null {
   return null;
 }
 
-export function createJobDetail(past: boolean) {
+export function useJobDetail(past: boolean) {
   const state = reactive({ detail: null as WorkDetail | null, wcd: '' });
   const dicts = parseDicts(getStorageSync<unknown>('dicts'));
 

@@ -2,16 +2,16 @@ import { reactive } from 'vue';
 import type { News } from '@brellix/contract';
 import { newsPage } from '@/api/news';
 import { storedUser } from '@/api/session';
-import { createLikeToggle } from '@/components/post-social/like';
+import { useLikeToggle } from '@/components/post-social/like';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { getMoth } from '@/static/dates';
 
 export type ShownArticle = News & { time: string };
 
 /** One article: read once with the like total; a like reads both again. */
-export function createArticle() {
+export function useArticle() {
   const state = reactive({ id: '', article: null as ShownArticle | null, commentsOpen: false });
-  const like = createLikeToggle(1, () => state.id, () => read());
+  const like = useLikeToggle(1, () => state.id, () => read());
 
   async function read(): Promise<void> {
     const userid = storedUser()?.id;

@@ -20,7 +20,7 @@ export const toNewsRow = (n: News): NewsRow => ({
 export const ENDED = -1;
 
 /** A paged list of articles, newest first: it ends on the first empty page, never on a short one. */
-export function createNewsPager(size: number) {
+export function useNewsPager(size: number) {
   const state = reactive({ rows: [] as NewsRow[], page: 0 });
   const list = listState();
 

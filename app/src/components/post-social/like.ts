@@ -17,7 +17,7 @@ export function likeIcon(islike: unknown): 'zanno' | 'zanyes' | null {
  * liking. After any reply the page reads its record and the total again, and only those change
  * what is shown.
  */
-export function createLikeToggle(postType: PostType, postId: () => string, reread: () => Promise<unknown>) {
+export function useLikeToggle(postType: PostType, postId: () => string, reread: () => Promise<unknown>) {
   // The empty text until the total's reply arrives.
   const total = ref<number | ''>('');
 
@@ -43,4 +43,4 @@ export function createLikeToggle(postType: PostType, postId: () => string, rerea
   return { total, readTotal, tap };
 }
 
-export type LikeToggle = ReturnType<typeof createLikeToggle>;
+export type LikeToggle = ReturnType<typeof useLikeToggle>;

@@ -65,7 +65,7 @@ export function ownerId(): unknown {
   return storedUserId();
 }
 
-export function createSectionEditor<S extends object>(config: SectionConfig<S>) {
+export function useSectionEditor<S extends object>(config: SectionConfig<S>) {
   const dicts = parseDicts(getStorageSync<unknown>('dicts'));
   const state = reactive(config.initial(dicts)) as S;
   const ctl = reactive({ mode: 'add' as Mode, owner: undefined as unknown });
@@ -123,4 +123,4 @@ export function createSectionEditor<S extends object>(config: SectionConfig<S>) 
   return { state, ctl, dicts, load, save, remove, unload };
 }
 
-export type SectionEditor<S extends object> = ReturnType<typeof createSectionEditor<S>>;
+export type SectionEditor<S extends object> = ReturnType<typeof useSectionEditor<S>>;

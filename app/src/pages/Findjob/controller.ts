@@ -44,7 +44,7 @@ function getPositions(data: PositionQuery, then: (r: Paged<Position>) => void, o
 }
 
 /** The find-work tab's state, its three loads and its page events; the page component only draws it. */
-export function createFindjobController(hooks: { stopRefresh?: () => void } = {}) {
+export function useFindjobController(hooks: { stopRefresh?: () => void } = {}) {
   const state = reactive<FindjobState>({
     dicts: [],
     cards: [],
@@ -165,4 +165,4 @@ export function createFindjobController(hooks: { stopRefresh?: () => void } = {}
   };
 }
 
-export type FindjobController = ReturnType<typeof createFindjobController>;
+export type FindjobController = ReturnType<typeof useFindjobController>;

@@ -23,7 +23,7 @@ function asRecord(value: unknown): Record<string, unknown> | null {
 }
 
 /** The office tab's show sequence and its gate; the page component only draws the menu. */
-export function createOfficeController() {
+export function useOfficeController() {
   const state = reactive<OfficeState>({ signIn: 'pending', user: null });
 
   function onRefresh(r: Reply<unknown>): void {
@@ -79,4 +79,4 @@ export function createOfficeController() {
   };
 }
 
-export type OfficeController = ReturnType<typeof createOfficeController>;
+export type OfficeController = ReturnType<typeof useOfficeController>;

@@ -50,7 +50,7 @@ function signedInUser(): Promise<StoredUser | null> {
 }
 
 /** Position details: one read on load, the favourite and the application; the page only draws it. */
-export function createClockDetailsController() {
+export function useClockDetailsController() {
   const state = reactive<ClockDetailsState>({ posid: '', heading: '', user: null, dicts: [], details: null });
   let backTimer: ReturnType<typeof setTimeout> | undefined;
 

@@ -4,7 +4,7 @@ import { companiesByPost, projectsByPost } from '@/api/directory';
 import { storedUser } from '@/api/session';
 import { keepFavourite } from '@/components/directory/favourite';
 import { dictLabel, toProjectRow, type ProjectRowData } from '@/components/directory/rows';
-import { createLikeToggle } from '@/components/post-social/like';
+import { useLikeToggle } from '@/components/post-social/like';
 import { listState, tracked } from '@/components/nodata/listState';
 import { getStorageSync } from '@/platform/storage';
 import { parseDicts, type Dict } from '@/static/dictionary';
@@ -23,7 +23,7 @@ export function showCompany(c: Company, dicts: Dict[]): ShownCompany {
 }
 
 /** Company details: the company, its projects, the like toggle and the favourite. */
-export function createCompanyDetails() {
+export function useCompanyDetails() {
   const state = reactive({
     id: '',
     dicts: [] as Dict[],
@@ -33,7 +33,7 @@ export function createCompanyDetails() {
     tab: 0,
     commentsOpen: false,
   });
-  const like = createLikeToggle(3, () => state.id, () => read());
+  const like = useLikeToggle(3, () => state.id, () => read());
   const projectsRead = listState();
 
   async function read(): Promise<void> {

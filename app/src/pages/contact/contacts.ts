@@ -108,7 +108,7 @@ export const showsMembers = (d: Dept): boolean => deptsOf(d).length === 0 && (d.
 
 const refusal = (status: number) => status === 400 || status === 500;
 
-export function createContacts(key: string) {
+export function useContacts(key: string) {
   const state = reactive({
     key,
     mode: contactMode(key),

@@ -42,7 +42,7 @@ function storedUser(): ResumeUser {
   return typeof u === 'object' && u !== null ? { ...(u as ResumeUser) } : {};
 }
 
-export function createResumeController() {
+export function useResumeController() {
   const state = reactive<ResumeState>({
     users: {},
     experiences: [],

@@ -57,7 +57,7 @@ const failed = (status: number): boolean => status === 400 || status === 500;
 const networkError = (): void => showToast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 });
 
 /** The home tab's state and its load, show and refresh sequences; the page component only draws it. */
-export function createHomeController(hooks: { scrollToBottom?: () => void; stopRefresh?: () => void } = {}) {
+export function useHomeController(hooks: { scrollToBottom?: () => void; stopRefresh?: () => void } = {}) {
   const state = reactive<HomeState>({
     complete: false,
     dicts: [],
@@ -294,4 +294,4 @@ export function createHomeController(hooks: { scrollToBottom?: () => void; stopR
   };
 }
 
-export type HomeController = ReturnType<typeof createHomeController>;
+export type HomeController = ReturnType<typeof useHomeController>;

@@ -27,7 +27,7 @@ const filterOf = (index: ListIndex): object => (index === 0 ? { ishot: 1, enable
 const toast = (title: string): void => showToast({ title, icon: 'none', duration: 2000 });
 
 /** The company directory: two paged lists side by side and a name search over the one in view. */
-export function createEnterprises(dicts: () => Dict[]) {
+export function useEnterprises(dicts: () => Dict[]) {
   const newList = (): CompanyList => ({ rows: [], page: 0, loadText: LOAD_TEXTS.more });
   const state = reactive({ text: '', index: 0 as ListIndex, lists: [newList(), newList()] as [CompanyList, CompanyList] });
   const delays = createDelays();

@@ -4,7 +4,7 @@ import type { Project } from '@brellix/contract';
 import { projectsByPost } from '@/api/directory';
 import { storedUser } from '@/api/session';
 import { keepFavourite } from '@/components/directory/favourite';
-import { createLikeToggle } from '@/components/post-social/like';
+import { useLikeToggle } from '@/components/post-social/like';
 import { showToast } from '@/platform/ui';
 
 /** Every picture of the information fits the page width and keeps its proportions. */
@@ -12,9 +12,9 @@ export const fitPictures = (html: string | null | undefined): string =>
   (html ?? '').replace(/<img/gi, '<img style="max-width:100%;height:auto"');
 
 /** Project details: the query's `companyid` carries the project's id, `label` its type as the caller shows it. */
-export function createProjectDetails() {
+export function useProjectDetails() {
   const state = reactive({ id: '', label: '', project: null as Project | null, commentsOpen: false });
-  const like = createLikeToggle(2, () => state.id, () => read());
+  const like = useLikeToggle(2, () => state.id, () => read());
 
   async function read(): Promise<void> {
     const userid = storedUser()?.id;

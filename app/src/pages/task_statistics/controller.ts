@@ -41,7 +41,7 @@ const whole = (v: unknown): number => {
 };
 const toast = (title: string): void => showToast({ title, icon: 'none', duration: 2000 });
 
-export function createStatisticsController() {
+export function useStatisticsController() {
   const today = new Date();
   const state = reactive({
     users: null as StoredUser | null,
@@ -315,4 +315,4 @@ export function createStatisticsController() {
   };
 }
 
-export type StatisticsController = ReturnType<typeof createStatisticsController>;
+export type StatisticsController = ReturnType<typeof useStatisticsController>;

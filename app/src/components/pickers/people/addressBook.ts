@@ -28,7 +28,7 @@ export function dialNumber(node: PickerNode): string | null {
   return typeof phone === 'string' && phone !== '' ? phone : null;
 }
 
-export function createAddressBook() {
+export function useAddressBook() {
   const state = reactive<DeptTreeState>({ company: '', tree: [], counter: 1 });
   const tree = createDeptTree(state, bookPerson);
 

@@ -15,7 +15,7 @@ export interface PickerState extends DeptTreeState {
 }
 
 /** The picker's state, its loads and its answer; the page only draws it. */
-export function createPickerController(key: string) {
+export function usePickerController(key: string) {
   const state = reactive<PickerState>({
     key,
     mode: pickerMode(key),
@@ -59,4 +59,4 @@ export function createPickerController(key: string) {
   };
 }
 
-export type PickerController = ReturnType<typeof createPickerController>;
+export type PickerController = ReturnType<typeof usePickerController>;
