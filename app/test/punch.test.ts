@@ -11,6 +11,7 @@ import PunchTab from '@/pages/punch_in/PunchTab.vue';
 import StatisticsTab from '@/pages/punch_in/StatisticsTab.vue';
 import { clockText, slotOfClock, tabDistanceMetres, taskSubmission } from '@/components/punch/punch';
 import { buildGroups, type StatRecord } from '@/pages/punch_in/statistics';
+import { fenceOutcome, placesOutcome } from '@/pages/punch_in/punchTab';
 import { getLocation } from '@/platform/device';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { fakeApi, lost, mountInPage, pageOf, reply, settle, toasts } from './support';
@@ -39,6 +40,23 @@ describe('the punch tab as the device judges', () => {
   test('should measure in tens of metres, so 304 m counts as 300 and 306 m as 310', () => {
     expect(tabDistanceMetres(northOf(304), SITE.lng, SITE)).toBe(300);
     expect(tabDistanceMetres(northOf(306), SITE.lng, SITE)).toBe(310);
+  });
+
+  test.each<[string, number, { radial: number | string; isoutside: number | null }, string]>([
+    ['on the radius itself', 300, { radial: 300, isoutside: 0 }, 'inside'],
+    ['within a radius written as text with a fraction', 300, { radial: '300.9', isoutside: 0 }, 'inside'],
+    ['outside where field punches are off', 310, { radial: 300, isoutside: 0 }, 'refused'],
+    ['outside where field punches are on', 310, { radial: 300, isoutside: 1 }, 'outside'],
+    ['outside under a rule that says neither', 310, { radial: 300, isoutside: null }, 'none'],
+  ])('should judge a press %s', (_name, metres, rule, outcome) => {
+    expect(fenceOutcome(metres, rule)).toBe(outcome);
+  });
+
+  test('should read the work places reply: places, no group, or anything else as no places', () => {
+    expect(placesOutcome([SITE])).toEqual({ inGroup: true, places: [SITE] });
+    expect(placesOutcome({ code: 205, message: '未加入考勤组' })).toEqual({ inGroup: false, message: '未加入考勤组' });
+    expect(placesOutcome({ code: 204 })).toEqual({ inGroup: false, message: '' });
+    expect(placesOutcome({ code: 200 })).toEqual({ inGroup: true, places: [] });
   });
 
   test('should leave one blank cell per weekday before the 1st', () => {
