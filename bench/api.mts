@@ -3,9 +3,11 @@
 // answers its rows, interleaved over rounds, on a throw-away database.
 // Run: npx tsx bench/api.mts --positions N [--seconds S] [--concurrency C[,C…]] [--rounds R]
 //      [--posts P] [--documents D] [--users U] [--explain] [--only TEXT]
-//      [--office-workers W --office-bills B] [--month-end N]
+//      [--office-workers W --office-bills B --office-documents D] [--month-end N]
 // With --office-workers the site office's reads are measured too (on the demo's monitored project, as
-// its manager); --month-end N also times making a month's statements for N workers (bench/monthEnd.mts).
+// its manager): the dashboard, ledger, statements and comments, the other kinds' approval lists, the
+// quality and safety lists and the shared files; --month-end N also times making a month's statements
+// for N workers (bench/monthEnd.mts). --only takes one text or several, comma-separated.
 // Embedded database by default; with DATABASE_URL a fresh database is made on that server and dropped after.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
+import { APPROVAL_PATHS, KIND_CODES, kindPaths, type KindName } from '@brellix/contract';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
@@ -46,10 +49,14 @@ const { values: opts } = parseArgs({
     only: { type: 'string' },
     'office-workers': { type: 'string' },
     'office-bills': { type: 'string' },
+    'office-documents': { type: 'string' },
     'month-end': { type: 'string' },
   },
 });
-const office = opts['office-workers'] ? { workers: Number(opts['office-workers']), bills: Number(opts['office-bills'] ?? 20000) } : undefined;
+const officeBills = Number(opts['office-bills'] ?? 20000);
+const office = opts['office-workers']
+  ? { workers: Number(opts['office-workers']), bills: officeBills, documents: Number(opts['office-documents'] ?? officeBills) }
+  : undefined;
 const positions = Number(opts.positions);
 const posts = Number(opts.posts ?? Math.round(positions / 2));
 const documents = Number(opts.documents ?? Math.round(positions / 2));
@@ -321,6 +328,88 @@ function officeLists(o: OfficeFill, token: string): Record<string, Request> {
     },
     'office: comments': { path: `/api/comment?sort=id,desc&postType=1&postId=${o.article}&page=0&size=20&pid=0&isShield=0` },
     'office: comments, page 20': { path: `/api/comment?sort=id,desc&postType=1&postId=${o.article}&page=20&size=20&pid=0&isShield=0` },
+    ...officeApprovals(o, token),
+    ...officeAcceptance(o, token),
+    ...officeFiles(o, token),
+  };
+}
+
+/**
+ * The other kinds' approval lists as the manager's tabs ask them (6 a page, newest first): all four
+ * tabs of a kind with lines (reimbursement) and of the kind with two variants (goods, collections),
+ * and the tab awaiting him of every other kind, whose own fields each load differently.
+ */
+function officeApprovals(o: OfficeFill, token: string): Record<string, Request> {
+  const as = { auth: true, token };
+  const paging = 'page=0&size=6&sort=id,desc';
+  const tabs = (name: KindName, label: string, all: boolean): Record<string, Request> => {
+    const code = KIND_CODES[name];
+    const typed = `type=${code.type}${name === 'goods' ? '&othertype=0' : ''}`;
+    const mine = `${kindPaths(code).mine}?userId.id=${o.manager}${name === 'goods' ? '&reimethod=0' : ''}&${paging}`;
+    const list = (rest: string) => `${APPROVAL_PATHS.byTypeOrResult}?${typed}&userId.id=${o.manager}&${rest}&${paging}`;
+    const pending = { [`office: approvals, ${label}: pending for me`]: { path: list('rovalresult=0'), ...as } };
+    if (!all) return pending;
+    return {
+      [`office: approvals, ${label}: mine`]: { path: mine, ...as },
+      ...pending,
+      [`office: approvals, ${label}: decided by me`]: { path: list('rovalresult=1'), ...as },
+      [`office: approvals, ${label}: copied to me`]: {
+        path: `${APPROVAL_PATHS.copiedByType}?${typed}&userId.id=${o.manager}&${paging}`,
+        ...as,
+      },
+    };
+  };
+  const others: [KindName, string][] = [
+    ['payment', 'payment'],
+    ['cost', 'cost'],
+    ['purchase', 'purchase'],
+    ['contract', 'contract'],
+    ['seal', 'seal'],
+    ['overtime', 'overtime'],
+    ['warehousing', 'warehousing'],
+    ['missedPunch', 'missed punch'],
+    ['interimPayment', 'interim payment'],
+  ];
+  return {
+    ...tabs('reimbursement', 'reimbursement', true),
+    ...tabs('goods', 'goods', true),
+    ...Object.assign({}, ...others.map(([name, label]) => tabs(name, label, false))),
+  };
+}
+
+/** The quality and safety dashboard: its counts from the start (the first tab) and a list of each part. */
+function officeAcceptance(o: OfficeFill, token: string): Record<string, Request> {
+  const as = { auth: true, token };
+  const list = (type: number, status: number, usertype: number) =>
+    `/api/acceptancestandard?status=${status}&usertype=${usertype}&page=0&size=10&myself.id=${o.manager}&sort=id,desc&type=${type}`;
+  const today = new Date().toISOString().slice(0, 10);
+  return {
+    'office: acceptance, quality counts': {
+      path: `/api/acceptancestandard/appvideotex?projectid=${o.project}&starttime=${encodeURIComponent('1970-01-01 00:00:00')}&endtime=${encodeURIComponent(`${today} 23:59:59`)}&type=2`,
+      ...as,
+    },
+    'office: acceptance, safety to act on': { path: list(1, 1, 1), ...as },
+    'office: acceptance, safety copied to me': { path: list(1, 2, 2), ...as },
+    'office: acceptance, quality raised by me': { path: list(2, 3, 3), ...as },
+  };
+}
+
+/** The shared files: the project cards, both tabs (8 a page, newest first) and both searches. */
+function officeFiles(o: OfficeFill, token: string): Record<string, Request> {
+  const as = { auth: true, token };
+  const m = o.manager;
+  const p = o.project;
+  const word = encodeURIComponent('资料12');
+  return {
+    'office: files, home cards': { path: `/api/fileShare/gethome?userid=${m}&page=0&size=8`, ...as },
+    'office: files, mine': { path: `/api/fileShare?uploader.id=${m}&page=0&size=8&sort=id,desc&projectid.id=${p}`, ...as },
+    'office: files, shared with me': { path: `/api/fileShare/getfilesharebyuserid?userid=${m}&page=0&size=8&sort=id,desc&proid.id=${p}`, ...as },
+    'office: files, shared with me, page 20': {
+      path: `/api/fileShare/getfilesharebyuserid?userid=${m}&page=20&size=8&sort=id,desc&proid.id=${p}`,
+      ...as,
+    },
+    'office: files, search mine': { path: `/api/fileShare?filename=${word}&uploader.id=${m}&projectid.id=${p}`, ...as },
+    'office: files, search shared with me': { path: `/api/fileUsers?filname=${word}&users=${m}&proid.id=${p}`, ...as },
   };
 }
 
@@ -431,7 +520,10 @@ try {
   const { reader, office: officeFill } = await fill(database.db, { positions, posts, documents, users, office });
   console.log(
     `${database.kind}: ${positions} positions, ${posts} posts per board, ${documents} documents, ${users} users` +
-      (office ? `, office: ${office.workers} workers, ${office.bills} bills and as many comments` : '') +
+      (office
+        ? `, office: ${office.workers} workers, ${office.bills} bills and as many comments, ` +
+          `${office.documents} documents of the other kinds, as many acceptance items and shared files`
+        : '') +
       `, filled in ${Math.round(performance.now() - started)} ms`,
   );
   const token = await createSession(database.db, reader);
@@ -452,7 +544,8 @@ try {
 
   // Warm every list (caches, plans), then take the statements of one warm request.
   const all = { ...lists(reader), ...(officeFill ? officeLists(officeFill, officeToken) : {}) };
-  const endpoints = Object.entries(all).filter(([name]) => !opts.only || name.includes(opts.only));
+  const wanted = opts.only?.split(',');
+  const endpoints = Object.entries(all).filter(([name]) => !wanted || wanted.some((text) => name.includes(text)));
   const sqlOf = new Map<string, Statement[]>();
   for (const [name, req] of endpoints) {
     const send = () =>
