@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, pickRow, PNG_1PX, toast, topLayer as top } from './support';
+import { openByAddress, openSignedIn, openWithDicts, pickRow, PNG_1PX, registerUser, signInApi, toast, topLayer as top } from './support';
 
 // What pages say when things do not go the plain way: a refused submit in the server's words, a list
 // with nothing in it, a page without the right that still leads back, a shortcut tapped before the
@@ -79,6 +79,50 @@ test('an approval tab with nothing in it says so once its read answered', async 
   await list.getByRole('tab', { name: '已审核', exact: true }).click();
   await expect(list.locator('[data-test="nodata"]')).toHaveText('暂无数据');
   await page.screenshot({ path: test.info().outputPath('empty-tab.png') });
+});
+
+// Lists a new account opens empty: the read to hold back, and what the list then says.
+const EMPTY_LISTS: { path: string; read: RegExp; text: string }[] = [
+  { path: 'pages/management_job_search/management_job_search', read: /\/api\/findEmployees/, text: '暂无数据' },
+  { path: 'pages/construction_log/index', read: /\/api\/project\/getProjectsAllByuser/, text: '暂无数据' },
+  { path: 'pages/upload_files/shared_documents', read: /\/api\/fileShare\/gethome/, text: '没有更多内容了！' },
+];
+
+for (const { path, read, text } of EMPTY_LISTS) {
+  test(`a new account's ${path} says "${text}" once its read answered, never while it loads`, async ({ page }) => {
+    const { phone, password } = await registerUser(page.request);
+    const user = await signInApi(page.request, phone, password);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(read, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openWithDicts(page, user, path);
+    const list = top(page);
+    await expect(list.locator('[data-test="nodata"]')).toHaveCount(0);
+    release();
+    await expect(list.locator('[data-test="nodata"]')).toHaveText(text);
+    await page.screenshot({ path: test.info().outputPath('empty.png') });
+  });
+}
+
+test('an approval document he may not read is refused in the server\'s words', async ({ page }) => {
+  const applicant = await signInApi(page.request, STAFF);
+  const mine = await page.request.get(`/api/spLeave/getMySpLeave?userId.id=${applicant.id}`, { headers: { Authorization: `Bearer ${applicant.token}` } });
+  expect(mine.status()).toBe(200);
+  const { content } = (await mine.json()) as { content: { id: number }[] };
+  expect(content.length).toBeGreaterThan(0);
+  const { phone, password } = await registerUser(page.request);
+  const stranger = await signInApi(page.request, phone, password);
+  await openWithDicts(page, stranger, 'pages/leave/leave');
+  const refused = page.waitForResponse((r) => r.url().includes(`/api/spLeave/getMySpLeave?id=${content[0]!.id}`));
+  await openByAddress(page, `pages/leave/leave_details?id=${content[0]!.id}`);
+  expect((await refused).status()).toBe(403);
+  await expect(toast(page, '只有申请人、审批人和抄送人可以查看')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('refused-read.png') });
+  await expect(page.locator('.van-toast').getByText('网络错误')).toHaveCount(0);
+  await expect(top(page).locator('.brx-titlebar__back')).toBeVisible();
 });
 
 test('an office shortcut tapped while the profile refresh is slow waits for it', async ({ page }) => {
