@@ -129,6 +129,24 @@ export const Brackets = Type.Object(
 );
 export type Brackets = Record<BracketKey, number>;
 
+/**
+ * GET /api/project/dashboard: the dashboard's first screen in one reply, each part as its own read
+ * answers it (staffing and attendance of today, the finance sums, the output of the seven days
+ * before `pushtime`, and that day's brackets and figures).
+ */
+export const Dashboard = Type.Object(
+  {
+    staffing: Staffing,
+    attendance: Type.Array(DayCount),
+    finance: Type.String({ description: 'as /api/bills/financeSum answers' }),
+    output: Type.Array(Integrity),
+    brackets: Brackets,
+    day: Integrity,
+  },
+  { additionalProperties: false },
+);
+export type Dashboard = Static<typeof Dashboard>;
+
 /** GET /api/newtask/planDetails: [name, content, quantity, completed, people, completion]. */
 export const PlanRow = Type.Tuple([Type.String(), Type.String(), Figure, Figure, Type.String(), Type.String()]);
 export type PlanRow = Static<typeof PlanRow>;

@@ -4,6 +4,7 @@ import {
   Brackets,
   CompletionEntry,
   Computation,
+  Dashboard,
   DayCount,
   Integrity,
   PlanRow,
@@ -104,6 +105,14 @@ const monitoringRoutes: FastifyPluginAsyncTypebox = async (app) => {
     reply: Brackets,
     project: byProjectid,
     read: (db, id, q) => monitoring.brackets(db, id, day(q.pushtime, DAY_LABEL)),
+  });
+  monitoredRead(app, {
+    path: '/api/project/dashboard',
+    summary: "The dashboard's staffing, attendance, finance sums, output week and a day's brackets and figures in one reply",
+    querystring: ProjectDayQuery,
+    reply: Dashboard,
+    project: byProjectid,
+    read: (db, id, q) => monitoring.dashboard(db, id, day(q.pushtime, DAY_LABEL)),
   });
   monitoredRead(app, {
     path: '/api/newtask/planDetails',

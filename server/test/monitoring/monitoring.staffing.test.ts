@@ -120,3 +120,24 @@ describe('staff counted at the edges of days and employments', () => {
     expect(res.statusCode).toBe(400);
   });
 });
+
+describe('the dashboard in one read', () => {
+  // Near today one read of staff counts serves every part; a far day is read apart.
+  test.each([
+    ['today', 0],
+    ['yesterday', -1],
+    ['a day a month back', -30],
+  ])('should answer each part as its own read does, for %s', async (_name, n) => {
+    const d = day(n);
+    const whole = await read<Record<string, unknown>>(`/api/project/dashboard?projectid=${project}&pushtime=${d}`);
+    const finance = await server.app.inject({ method: 'GET', url: `/api/bills/financeSum?projectid=${project}`, headers: bearer(watcher) });
+    expect(whole).toEqual({
+      staffing: await read(`/api/cuspositioncheck/getgatecustomercheck?id=${project}`),
+      attendance: await read(`/api/cuspositioncheck/getchecksevenday?projectid=${project}`),
+      finance: finance.body,
+      output: await read(`/api/newtask/integrityWeek?projectid=${project}&pushtime=${day(n - 1)}`),
+      brackets: await read(`/api/newtask/monomerChart?projectid=${project}&pushtime=${d}`),
+      day: await read(`/api/newtask/integrityChart?projectid=${project}&pushtime=${d}`),
+    });
+  });
+});

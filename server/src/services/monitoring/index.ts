@@ -4,3 +4,4 @@ export { projectPlans } from './plans';
 export { completionEntries, completionUpTo, computation, LEADER_ROLES, periodDays, productionItems, productionSummary, projectFacts } from './progress';
 export { dayStart, labourCost, sevenDays, staffing } from './staffing';
 export { brackets, integrity, integrityWeek, planRows } from './tasks';
+export { dashboard } from './dashboard';

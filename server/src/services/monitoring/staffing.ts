@@ -14,7 +14,7 @@ import { sum, yuan } from '../wages/money';
 export const dayStart = (day: string): Date => localInstant(day);
 
 /** One day's staff of one set of pay terms: how many, how many punched, how many punched off duty. */
-interface TermsCount {
+export interface TermsCount {
   day: string;
   daypay: string | null;
   wagetype: number | null;
@@ -28,7 +28,7 @@ interface TermsCount {
  * covering the day, with who of them punched. The staff come from the project's applications index
  * and each one's punch of the day from the punches' user and day index.
  */
-async function termsCounts(db: Db, projectId: number, days: readonly string[]): Promise<TermsCount[]> {
+export async function termsCounts(db: Db, projectId: number, days: readonly string[]): Promise<TermsCount[]> {
   const bounds = days.map((day) => ({ day, starts: dayStart(day).toISOString(), ends: dayStart(addDays(day, 1)).toISOString() }));
   const firstStart = bounds[0].starts;
   const lastEnd = bounds[bounds.length - 1].ends;
@@ -78,32 +78,33 @@ function labourOf(counts: readonly TermsCount[], projectId: number, day: string)
   );
 }
 
+/** The people the project's positions ask for. */
+export async function plannedStaff(db: Db, projectId: number): Promise<number> {
+  const [planned] = await db
+    .select({ plan: sql<number>`coalesce(sum(${positions.maxmember}), 0)`.mapWith(Number) })
+    .from(positions)
+    .where(eq(positions.projectid, projectId));
+  return planned.plan;
+}
+
+/** The day's staffing from its counts, against the planned people. */
+export function staffingOf(counts: readonly TermsCount[], day: string, plan: number): Staffing {
+  const of = onDay(counts, day);
+  const onjoball = total(of, (c) => c.staff);
+  return { onjoball, inall: total(of, (c) => c.punched), outall: total(of, (c) => c.punchedOut), plan, deviation: onjoball - plan };
+}
+
 /** Today's staffing against the people the project's positions ask for. */
 export async function staffing(db: Db, projectId: number, now = new Date()): Promise<Staffing> {
   const today = localDay(now);
-  const [counts, [planned]] = await Promise.all([
-    termsCounts(db, projectId, [today]),
-    db
-      .select({ plan: sql<number>`coalesce(sum(${positions.maxmember}), 0)`.mapWith(Number) })
-      .from(positions)
-      .where(eq(positions.projectid, projectId)),
-  ]);
-  const onjoball = total(counts, (c) => c.staff);
-  return {
-    onjoball,
-    inall: total(counts, (c) => c.punched),
-    outall: total(counts, (c) => c.punchedOut),
-    plan: planned.plan,
-    deviation: onjoball - planned.plan,
-  };
+  const [counts, plan] = await Promise.all([termsCounts(db, projectId, [today]), plannedStaff(db, projectId)]);
+  return staffingOf(counts, today, plan);
 }
 
 export const daysUpTo = (last: string, count: number) => Array.from({ length: count }, (_, i) => addDays(last, i - count + 1));
 
-/** The last seven days, oldest first: who was employed, and how many of them did not punch. */
-export async function sevenDays(db: Db, projectId: number, now = new Date()): Promise<DayCount[]> {
-  const days = daysUpTo(localDay(now), 7);
-  const counts = await termsCounts(db, projectId, days);
+/** Each of the days from its counts: who was employed, and how many of them did not punch. */
+export function dayCountsOf(counts: readonly TermsCount[], days: readonly string[]): DayCount[] {
   return days.map((day) => {
     const of = onDay(counts, day);
     const allcount = total(of, (c) => c.staff);
@@ -111,11 +112,20 @@ export async function sevenDays(db: Db, projectId: number, now = new Date()): Pr
   });
 }
 
+/** The last seven days, oldest first: who was employed, and how many of them did not punch. */
+export async function sevenDays(db: Db, projectId: number, now = new Date()): Promise<DayCount[]> {
+  const days = daysUpTo(localDay(now), 7);
+  return dayCountsOf(await termsCounts(db, projectId, days), days);
+}
+
 /** The standard wages of the staff who punched on each of the days, by the wage rule, in yuan. */
 export async function labourCosts(db: Db, projectId: number, days: readonly string[]): Promise<Map<string, string>> {
-  const counts = await termsCounts(db, projectId, days);
-  return new Map(days.map((day) => [day, yuan(labourOf(counts, projectId, day))]));
+  return labourCostsOf(await termsCounts(db, projectId, days), projectId, days);
 }
+
+/** The same from counts already read that hold the days. */
+export const labourCostsOf = (counts: readonly TermsCount[], projectId: number, days: readonly string[]): Map<string, string> =>
+  new Map(days.map((day) => [day, yuan(labourOf(counts, projectId, day))]));
 
 /** The standard wages of the staff who punched on the day, by the wage rule, in yuan. */
 export async function labourCost(db: Db, projectId: number, day: string): Promise<string> {

@@ -18,8 +18,16 @@ const text = (value: ReturnType<typeof sql>) => sql<string>`trim_scale(${value})
 const percent = (part: ReturnType<typeof sql>, whole: ReturnType<typeof sql>) =>
   sql`case when ${whole} > 0 then round(${part} * 100 / ${whole}, 2) else 0 end`;
 
-/** Each day's planned and completed output value, labour cost and profit, and its completion, in the days' order. */
-export async function integrities(db: Db, projectId: number, days: readonly string[]): Promise<Integrity[]> {
+/**
+ * Each day's planned and completed output value, labour cost and profit, and its completion, in the
+ * days' order; with `labour`, the labour costs come from it instead of a read of their own.
+ */
+export async function integrities(
+  db: Db,
+  projectId: number,
+  days: readonly string[],
+  labour: (days: readonly string[]) => Promise<Map<string, string>> = (of) => labourCosts(db, projectId, of),
+): Promise<Integrity[]> {
   const planned = sql`coalesce(sum(${newtaskContents.taskamoent} * ${engineering.finishedPrice}), 0)`;
   const completed = sql`coalesce(sum(${doneWorks} * ${engineering.finishedPrice}), 0)`;
   const [rows, costs] = await Promise.all([
@@ -35,7 +43,7 @@ export async function integrities(db: Db, projectId: number, days: readonly stri
       .innerJoin(engineering, eq(engineering.id, newtaskContents.engineeringId))
       .where(and(eq(newtasks.projectid, projectId), inArray(newtasks.taskday, [...days]), ne(newtasks.status, TASK_STATUS.refused)))
       .groupBy(newtasks.taskday),
-    labourCosts(db, projectId, days),
+    labour(days),
   ]);
   const byDay = new Map(rows.map((r) => [r.day, r]));
   return days.map((day) => {
