@@ -121,6 +121,27 @@ describe('staff counted at the edges of days and employments', () => {
   });
 });
 
+describe('a worker hired again on a day his first employment still covers', () => {
+  let rehired: number;
+  beforeAll(async () => {
+    const companyid = await makeCompany(server, '二次雇佣建设有限公司');
+    rehired = await makeProject(server, companyid, '二次雇佣');
+    await server.db.insert(projectMembers).values({ projectId: rehired, userId: watcher.id });
+    const worker = await makeMember(server, companyid, '周强');
+    await employ(worker.id, companyid, rehired, new Date(`${day(-20)}T08:00:00Z`), new Date(`${day(-3)}T10:00:00Z`), '100.00');
+    await employ(worker.id, companyid, rehired, dayStart(day(-3)), null, '200.00');
+    await makeDay(server, worker.id, day(-4), FULL_DAY);
+    await makeDay(server, worker.id, day(-3), FULL_DAY);
+  });
+
+  test('should count him once a day, by the terms of the later employment where both cover the day', async () => {
+    const week = await read<DayCount[]>(`/api/cuspositioncheck/getchecksevenday?projectid=${rehired}`);
+    expect(week.map((d) => [d.allcount, d.norall])).toEqual([[1, 1], [1, 1], [1, 0], [1, 0], [1, 1], [1, 1], [1, 1]]);
+    const costs = await Promise.all([-4, -3].map((n) => read<Integrity>(`/api/newtask/integrityChart?projectid=${rehired}&pushtime=${day(n)}`)));
+    expect(costs.map((c) => c.rgcb)).toEqual(['100', '200']);
+  });
+});
+
 describe('the dashboard in one read', () => {
   // Near today one read of staff counts serves every part; a far day is read apart.
   test.each([

@@ -39,29 +39,33 @@ export async function termsCounts(db: Db, projectId: number, days: readonly stri
         sql`, `,
       )}
     ), spans as (
-      select a.userid, e.indate, e.outdate, e.daypay, e.wagetype
+      select a.userid, e.indate, e.outdate, e.daypay, e.wagetype, count(*) over (partition by a.userid) as several
       from applies a join employments e on e.applyid = a.id
       where a.projectid = ${projectId} and e.indate < ${lastEnd}::timestamptz
         and (e.outdate is null or e.outdate >= ${firstStart}::timestamptz)
     ), staff as (
-      select distinct on (d.day, s.userid) d.day, s.userid, s.daypay, s.wagetype
+      -- Most hold one employment here: theirs covers its days as it is, with no sort of the days' rows.
+      select d.day, s.userid, s.daypay, s.wagetype
       from days d join spans s on s.indate < d.ends and (s.outdate is null or s.outdate >= d.starts)
-      order by d.day, s.userid, s.indate desc
+      where s.several = 1
+      union all
+      (select distinct on (d.day, s.userid) d.day, s.userid, s.daypay, s.wagetype
+       from days d join spans s on s.indate < d.ends and (s.outdate is null or s.outdate >= d.starts)
+       where s.several > 1
+       order by d.day, s.userid, s.indate desc)
     ), marks as (
       -- One range of the user and day index per worker, however many punches the days hold.
-      select w.userid, m.punched, m.out
+      select c.userid, c.cuspositionday_id as day, c.checktime4 is not null as out
       from (select distinct userid from spans) w
-      cross join lateral (
-        select array_agg(c.cuspositionday_id) as punched, array_agg(c.cuspositionday_id) filter (where c.checktime4 is not null) as out
-        from cuspositionchecks c
-        where c.userid = w.userid and c.cuspositionday_id between ${bounds[0].day}::date and ${bounds[bounds.length - 1].day}::date
-          and (c.checktime1 is not null or c.checktime2 is not null or c.checktime3 is not null or c.checktime4 is not null)
-      ) m
+      join cuspositionchecks c on c.userid = w.userid
+        and c.cuspositionday_id between ${bounds[0].day}::date and ${bounds[bounds.length - 1].day}::date
+        and (c.checktime1 is not null or c.checktime2 is not null or c.checktime3 is not null or c.checktime4 is not null)
     )
+    -- A worker has one day record a day, so the join adds no row.
     select staff.day::text as day, staff.daypay::text as daypay, staff.wagetype, count(*)::int as staff,
-           count(*) filter (where staff.day = any(marks.punched))::int as punched,
-           count(*) filter (where staff.day = any(marks.out))::int as "punchedOut"
-    from staff join marks on marks.userid = staff.userid
+           count(marks.userid)::int as punched,
+           count(*) filter (where marks.out)::int as "punchedOut"
+    from staff left join marks on marks.userid = staff.userid and marks.day = staff.day
     group by staff.day, staff.daypay, staff.wagetype`);
   return (result as unknown as { rows: TermsCount[] }).rows;
 }
