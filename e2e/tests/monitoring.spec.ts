@@ -23,15 +23,15 @@ test('a monitoring user reads a general contract: its bar and rings, tomorrow\'s
   await layer(page).getByRole('tab', { name: '分包项目' }).click();
   await expect(layer(page).locator('[data-test="project"]', { hasText: '西溪湿地景观提升工程' })).toBeVisible();
   await layer(page).getByRole('tab', { name: '总包项目' }).click();
-  // The output chart reads its week in one call; the efficiency chart asks for its one day.
+  // The dashboard reads its figures in one call; the efficiency chart asks again only for another day.
   const outputReads: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (path === '/api/newtask/integrityWeek' || path === '/api/newtask/integrityChart') outputReads.push(path);
+    if (path === '/api/project/dashboard' || path === '/api/newtask/integrityChart') outputReads.push(path);
   });
   await layer(page).locator('[data-test="project"]', { hasText: PROJECT }).click();
   await on(page, 'pages/data_monitoring/detail');
-  await expect.poll(() => outputReads.filter((p) => p.endsWith('integrityWeek')).length).toBe(1);
+  await expect.poll(() => outputReads.filter((p) => p.endsWith('dashboard')).length).toBe(1);
 
   const projectId = new URL(page.url().replace('#/', '')).searchParams.get('data');
   const id = (JSON.parse(projectId!) as { id: number }).id;
@@ -55,7 +55,7 @@ test('a monitoring user reads a general contract: its bar and rings, tomorrow\'s
   await expect(layer(page).locator('[data-test="finance"]')).toContainText(`￥ ${leji}累计收入（元）`);
   await expect(layer(page).locator('[data-test="finance"]')).toContainText(`￥ ${lejzc}累计支出（元）`);
 
-  expect(outputReads.filter((p) => p.endsWith('integrityChart')).length).toBeLessThanOrEqual(1);
+  expect(outputReads.filter((p) => p.endsWith('integrityChart'))).toEqual([]);
 
   await layer(page).getByText('基础信息', { exact: true }).click();
   await on(page, 'pages/data_monitoring/basic_Information');

@@ -4,6 +4,7 @@ import type {
   Brackets,
   CompletionEntry,
   Computation,
+  Dashboard,
   DayCount,
   Integrity,
   MemberProject,
@@ -42,6 +43,8 @@ export const integrity = (projectid: Id, pushtime: string) => get<Loose<Integrit
 export const integrityWeek = (projectid: Id, pushtime: string) =>
   get<Loose<Integrity>[]>('/api/newtask/integrityWeek', { projectid, pushtime }, toast);
 export const brackets = (projectid: Id, pushtime: string) => get<Partial<Brackets>>('/api/newtask/monomerChart', { projectid, pushtime }, toast);
+/** The dashboard's first screen in one read: staffing, attendance, finance, the week before `pushtime`, and that day's brackets and figures. */
+export const dashboard = (projectid: Id, pushtime: string) => get<Loose<Dashboard>>('/api/project/dashboard', { projectid, pushtime }, toast);
 
 export const projectFacts = (id: Id) => get<Loose<ProjectFacts>>('/api/project/getProjectByVis', { id }, toast);
 export const productionSummary = (id: Id) => get<Loose<ProductionSummary>>('/api/engineering/getgatecardengineering', { id }, toast);
