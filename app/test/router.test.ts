@@ -156,6 +156,48 @@ describe('page router', () => {
   });
 });
 
+describe('a start at a deep address', () => {
+  async function startAt(url: string) {
+    log = [];
+    const router = createRouter({
+      findRoute: (p) => ([...TABS, ...STACK].includes(p) ? route(p) : undefined),
+      pageLoader: (p) => ([...TABS, ...STACK].includes(p) ? () => Promise.resolve({ default: page(p.split('/').pop()!) }) : undefined),
+      tabPaths: TABS,
+      entryPage: TABS[0],
+    });
+    const wrapper = mount(PageStack, { props: { router, look: frameLook } });
+    router.start(url);
+    await settle();
+    return { router, wrapper };
+  }
+
+  test('should make the entry tab beneath the page only when going back first shows it', async () => {
+    const { router, wrapper } = await startAt('pages/s/one?id=3');
+    expect(log).toEqual(['one load {"id":"3"}', 'one show']);
+    expect(pagesInDom(wrapper)).toEqual(['one']);
+    expect(wrapper.find('.brx-titlebar__back').exists()).toBe(true);
+    expect(router.navigateBack()).toBe(true);
+    await settle();
+    expect(log.slice(2)).toEqual(['one unload', 'a load {}', 'a show']);
+    expect(router.currentPages().map((e) => e.path)).toEqual([TABS[0]]);
+  });
+
+  test('should make only the tab switched to, never the one passed over', async () => {
+    const { router, wrapper } = await startAt('pages/s/one');
+    router.switchTab({ url: TABS[1] });
+    await settle();
+    expect(log.slice(2)).toEqual(['one unload', 'b load {}', 'b show']);
+    expect(pagesInDom(wrapper)).toEqual(['b']);
+  });
+
+  test('should show the entry tab at once when the address has no page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { wrapper } = await startAt('pages/nowhere/x');
+    expect(log).toEqual(['a load {}', 'a show']);
+    expect(pagesInDom(wrapper)).toEqual(['a']);
+  });
+});
+
 describe('a changed address', () => {
   test.each([
     ['while the page before still loads, replaces it unseen', false, ['pages/s/two'], ['two load {}', 'two show']],

@@ -44,7 +44,18 @@ export function bindAddress(router: Router): void {
 
   function sync(): void {
     // With pages above a tab, keep one entry below ours so that the browser's back comes to us.
-    write(seq === 0 && router.state.stack.length > 0 ? 'push' : 'replace');
+    if (seq === 0 && router.state.stack.length > 0) {
+      below();
+      write('push');
+    } else write('replace');
+  }
+
+  /** The entry below is the tab's, also when that tab is not made yet (a start at a deep address). */
+  function below(): void {
+    if (isOurs(window.history.state)) return;
+    const url = router.state.currentTab ?? '';
+    const state: AddressState = { brellix: true, seq: 0, url };
+    window.history.replaceState(state, '', window.location.pathname + window.location.search + hashOf(url));
   }
 
   router.onChange(sync);

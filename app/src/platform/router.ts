@@ -148,6 +148,7 @@ export function createRouter(table: RouteTable) {
   function transition(change: () => void): void {
     const before = top();
     change();
+    uncoverTab();
     const after = top();
     if (before !== after) {
       hide(before);
@@ -209,6 +210,13 @@ export function createRouter(table: RouteTable) {
   function closeStack(): void {
     for (const entry of [...state.stack].reverse()) close(entry);
     state.stack = [];
+  }
+
+  /** A chosen tab that nothing covers any more is made now, on its first show. */
+  function uncoverTab(): void {
+    const path = state.currentTab;
+    if (state.stack.length > 0 || path === null || state.tabs.some((t) => t.path === path)) return;
+    if (!selectTab(path)) state.currentTab = null;
   }
 
   function selectTab(path: string): boolean {
@@ -361,8 +369,10 @@ export function createRouter(table: RouteTable) {
         api.switchTab({ url: path });
         return;
       }
-      api.switchTab({ url: table.entryPage });
-      if (path && path !== table.entryPage) api.navigateTo({ url });
+      // Beneath a deep address the entry tab is chosen but made only once it is first shown, so
+      // that its reads do not compete with those of the page opened.
+      state.currentTab = table.entryPage;
+      if (!path || path === table.entryPage || !api.navigateTo({ url })) transition(() => undefined);
     },
   };
   return api;
