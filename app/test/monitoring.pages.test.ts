@@ -53,6 +53,22 @@ describe('plan details', () => {
     await settle();
     expect(w.findAll('[data-test="plan-row"]').map((r) => r.text())).toEqual([expect.stringContaining('明日')]);
   });
+
+  test.each([
+    ['an empty day', reply(200, []), [], true],
+    ['a project he may not see', reply(403, { status: 403, message: '你不是该项目的成员' }), ['你不是该项目的成员'], false],
+    ['a bare bad request', reply(400, {}), ['网络错误'], false],
+  ])('should answer %s with its own words and say it is empty only when it is', async (_name, answer, said, empty) => {
+    const slow = held();
+    fakeApi({ [PLAN]: () => slow.answer });
+    const { w, fire } = mountInPage(PlanDetails);
+    await fire('load', { id: '7' });
+    expect(w.find('[data-test="nodata"]').exists()).toBe(false);
+    slow.release(answer);
+    await settle();
+    expect(toasts()).toEqual(said);
+    expect(w.find('[data-test="nodata"]').exists()).toBe(empty);
+  });
 });
 
 describe('the finance ledger', () => {

@@ -16,7 +16,7 @@ import type {
   Staffing,
 } from '@brellix/contract';
 import { showToast } from '@/platform/ui';
-import { get, page, type Loose, type Paged, type Read, type Reply } from './client';
+import { get, page, refusalOrQuiet, type Loose, type Paged, type Read, type Reply } from './client';
 
 // The monitoring area's reads of one project; each lost reply shows the transport toast.
 
@@ -58,8 +58,9 @@ export const dayBills = (projectId: Id, day: string) => page<Bill>('/api/bills',
 
 export type { Reply };
 
-/** A 200 reply; a refusal or a fault (400, 500) shows "网络错误", any other status nothing. */
+/** A 200 reply; a refusal shows the server's message, else a 400 or a fault (500) "网络错误", any other status nothing. */
 export function succeeded<T>(reply: Reply<T> | null): reply is Reply<T> {
-  if (reply && (reply.statusCode === 400 || reply.statusCode === 500)) showToast({ title: '网络错误', icon: 'none', duration: 2000 });
+  const said = reply ? refusalOrQuiet(reply, '网络错误') : '';
+  if (said) showToast({ title: said, icon: 'none', duration: 2000 });
   return reply?.statusCode === 200;
 }
