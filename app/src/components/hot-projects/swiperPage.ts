@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Project } from '@brellix/contract';
+import { refusalOrQuiet } from '@/api/client';
 import { areaById, projectsByPost } from '@/api/directory';
 import { areaText, toProjectRow, type ProjectRowData } from '@/components/directory/rows';
 import { createDelays } from '@/utils/delays';
@@ -69,11 +70,11 @@ export function useSwiperPage(opts: ListOptions) {
     const r = await projectsByPost(filter, { size: PAGE_SIZE, page: n, sort: 'id,desc' });
     if (!r || r.statusCode !== 200) read.unanswered();
     if (!r) return;
-    if (r.statusCode === 400 || r.statusCode === 500) {
-      showToast({ title: kind.failure, icon: 'none', duration: 2000 });
+    if (r.statusCode !== 200) {
+      const said = refusalOrQuiet(r, kind.failure);
+      if (said) showToast({ title: said, icon: 'none', duration: 2000 });
       return;
     }
-    if (r.statusCode !== 200) return;
     store[kind.count] = r.data.totalElements ?? 0;
     const content = r.content ?? [];
     if (content.length < FULL_ENOUGH) {

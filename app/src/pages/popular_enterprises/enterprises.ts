@@ -1,4 +1,4 @@
-import { refusalText } from '@/api/client';
+import { refusalOrQuiet } from '@/api/client';
 import { reactive } from 'vue';
 import { companiesByPost } from '@/api/directory';
 import { toCompanyRow, type CompanyRowData } from '@/components/directory/rows';
@@ -46,7 +46,7 @@ export function useEnterprises(dicts: () => Dict[]) {
     if (fromPullDown) stopPullDownRefresh();
     if (r?.statusCode !== 200 || !r.content) read.unanswered();
     if (!r) return;
-    if (r.statusCode === 400 || r.statusCode === 500) return toast(refusalText(r, '网络错误'));
+    if (refusalOrQuiet(r, '网络错误')) return toast(refusalOrQuiet(r, '网络错误'));
     if (r.statusCode !== 200 || !r.content) return;
     const rows = r.content.map((c) => toCompanyRow(c, dicts()));
     if (rows.length === 0) {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ShopItem, Shoptype } from '@brellix/contract';
-import type { Loose } from '@/api/client';
+import { refusalText, type Loose, type Reply } from '@/api/client';
 import { shopProducts, shopTypes } from '@/api/shop';
 import { openURL } from '@/platform/device';
 import { navigateTo } from '@/platform/router';
@@ -15,7 +15,8 @@ type Category = Loose<Shoptype>;
 
 const ok = (status: number): boolean => status === 200 || status === 201;
 const toast = (title: string): void => showToast({ title, icon: 'none', duration: 2000 });
-const failed = (): void => toast('网络错误');
+/** A read that did not succeed: a refusal in the server's words, else "网络错误". */
+const failed = (reply: Pick<Reply<unknown>, 'data' | 'statusCode'>): void => toast(refusalText(reply, '网络错误'));
 
 /** Ten placeholder entries until the first category reply. */
 const PLACEHOLDERS: Category[] = Array.from({ length: 10 }, () => ({ name: 'Brel商城', imgurl: null }));
@@ -54,7 +55,7 @@ export function useMallHome() {
     hideLoading();
     if (!ok(reply.statusCode)) {
       picksRead.unanswered();
-      return failed();
+      return failed(reply);
     }
     const items = reply.data.data ?? [];
     state.picks.push(...items);
@@ -69,7 +70,7 @@ export function useMallHome() {
     if (cid === null || cid === undefined) return;
     const reply = await shopProducts({ cid: String(cid), has_coupon: 'true', sort: 'total_sales', page: 0, size: PAGE_SIZES.shopCategoryBand });
     if (mine !== round || !reply) return;
-    if (!ok(reply.statusCode)) return failed();
+    if (!ok(reply.statusCode)) return failed(reply);
     state.today = reply.data.data ?? [];
   }
 
@@ -78,7 +79,7 @@ export function useMallHome() {
     if (mine !== round || !reply) return;
     if (reply.statusCode === 200) {
       state.slides = (reply.data.data ?? []).map((p) => ({ pict_url: p.pict_url ?? '', id: p.id }));
-    } else if (reply.statusCode === 400 || reply.statusCode === 500) failed();
+    } else if (reply.statusCode === 400 || reply.statusCode === 500) failed(reply);
   }
 
   async function loadCategories(): Promise<void> {
@@ -90,7 +91,7 @@ export function useMallHome() {
     hideLoading();
     if (!ok(reply.statusCode)) {
       picksRead.unanswered();
-      return failed();
+      return failed(reply);
     }
     const content = reply.data.content ?? [];
     state.categories = content;
