@@ -16,6 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { APPROVAL_PATHS, KIND_CODES, kindPaths, type KindName } from '@brellix/contract';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
@@ -124,6 +125,7 @@ async function openBenchDb(): Promise<BenchDb> {
   const client = await PGlite.create({
     dataDir: path.join(dataDir, 'pglite'),
     parsers: { [pgliteTypes.INT8]: (value: string) => Number(value) },
+    extensions: { pg_trgm },
   });
   const db = drizzlePglite(client, { schema, logger });
   return {
@@ -318,6 +320,7 @@ function officeLists(o: OfficeFill, token: string): Record<string, Request> {
     'office: output week': { path: `/api/newtask/integrityWeek?projectid=${p}&pushtime=${day(-1)}`, ...as },
     'office: task brackets': { path: `/api/newtask/monomerChart?projectid=${p}&pushtime=${day(0)}`, ...as },
     'office: day completion': { path: `/api/newtask/integrityChart?projectid=${p}&pushtime=${day(0)}`, ...as },
+    'office: dashboard': { path: `/api/project/dashboard?projectid=${p}&pushtime=${day(0)}`, ...as },
     'office: ledger year': { path: `/api/bills/getbillscountByapp?projectid=${p}&yeartime=${day(0).slice(0, 4)}`, ...as },
     'office: bills of a day': { path: `/api/bills?project.id=${p}&billstime=${o.billDay},${o.billDay}&page=0&size=20`, ...as },
     'office: wage summary': { path: `/api/cuspositionmonth/getsalaryByproyearmouth?projectid=${p}&querydate=${o.month}`, ...as },

@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
@@ -88,6 +89,7 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
   const client = await PGlite.create({
     dataDir: options.pgliteDir ?? undefined,
     parsers: { [pgliteTypes.INT8]: toNumber },
+    extensions: { pg_trgm },
   });
   // One connection, so one setting lasts for the whole session.
   await client.query(`select set_config('TimeZone', $1, false)`, [timeZone]);

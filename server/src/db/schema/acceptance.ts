@@ -49,7 +49,30 @@ export const acceptancePeople = pgTable(
       .references(() => users.id, { onDelete: 'cascade' }),
     position: integer('position').notNull(),
   },
-  (t) => [primaryKey({ columns: [t.itemId, t.role, t.userId] }), index('acceptance_people_user_idx').on(t.userId, t.role, t.itemId)],
+  (t) => [
+    primaryKey({ columns: [t.itemId, t.role, t.userId] }),
+    index('acceptance_people_user_idx').on(t.userId, t.role, t.itemId),
+    // A user's items newest first whatever his roles, for a list that takes several.
+    index('acceptance_people_user_item_idx').on(t.userId, t.itemId, t.role),
+  ],
+);
+
+/**
+ * How many items of a project and kind were raised on each UTC day, per status: kept by a trigger
+ * on the items in the writing transaction, so the counts read days, not the items themselves.
+ */
+export const acceptanceItemDays = pgTable(
+  'acceptance_item_days',
+  {
+    projectid: integer('projectid')
+      .notNull()
+      .references(() => projects.id, { onDelete: 'cascade' }),
+    type: integer('type').notNull(),
+    day: date('day', { mode: 'string' }).notNull(),
+    status: integer('status').notNull(),
+    num: integer('num').notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.projectid, t.type, t.day, t.status] })],
 );
 
 export const acceptanceCheckpoints = pgTable(
