@@ -172,5 +172,5 @@ export function useAcceptanceDashboard() {
   const shown = () => state.lists[key(current().tab, current().sub)]!;
   const ICONS = ['chart-trending-o', 'clock-o', 'passed', 'close'];
 
-  return { state, key, counts, tabBar, secondtabBar, matter_Event, detai_Event, thumb, shown, ICONS };
+  return { state, tabBar, secondtabBar, matter_Event, detai_Event, thumb, shown, ICONS };
 }
