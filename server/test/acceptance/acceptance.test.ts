@@ -1,8 +1,8 @@
-import { eq } from 'drizzle-orm';
+import { and, eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { AcceptanceCounts, AcceptancePage } from '@brellix/contract';
 import { acceptanceItems, acceptancePeople, engineering, projects, users } from '../../src/db/schema/index';
-import { localDay, localInstant } from '../../src/services/attendance/index';
+import { localDay, localInstant, localMoment } from '../../src/services/attendance/index';
 import { makeCompany, makeMember } from '../approval.fixtures';
 import { multipart, PNG_1PX } from '../helpers/fixtures';
 import { startTestServer, type TestServer } from '../helpers/server';
@@ -272,5 +272,43 @@ describe('counts per status', () => {
     ['a day that does not exist', () => counts(p.author, '2026-02-30 00:00:00', '2026-03-01 00:00:00'), 400],
   ])('should refuse %s', async (_name, call, code) => {
     expect((await call()).statusCode).toBe(code);
+  });
+  test('should count from the day totals what the items themselves hold, as items are moved, decided and removed', async () => {
+    // Items around UTC midnights (two days apart) and a local evening, on safety checks.
+    const at = (text: string) => new Date(text);
+    const times = ['2026-03-01T23:59:59.500Z', '2026-03-02T00:00:00Z', '2026-03-02T12:00:00Z', '2026-03-03T23:59:59Z', '2026-03-04T00:00:00.200Z', '2026-03-04T10:00:00Z'];
+    const ids: number[] = [];
+    for (const time of times) {
+      const id = await raise({ type: 1 });
+      await server.db.update(acceptanceItems).set({ addtime: at(time) }).where(eq(acceptanceItems.id, id));
+      ids.push(id);
+    }
+    await result(p.closer, ids[1], 0);
+    await result(p.closer, ids[3], 1);
+    await server.db.update(acceptanceItems).set({ addtime: at('2026-03-03T08:00:00Z') }).where(eq(acceptanceItems.id, ids[5]));
+    await server.db.delete(acceptanceItems).where(eq(acceptanceItems.id, ids[2]));
+    const direct = async (start: string, end: string) => {
+      const [from, to] = [localInstant(...(start.split(' ') as [string, string])), localInstant(...(end.split(' ') as [string, string]))];
+      const rows = await server.db
+        .select({ status: acceptanceItems.status, addtime: acceptanceItems.addtime })
+        .from(acceptanceItems)
+        .where(and(eq(acceptanceItems.projectid, project), eq(acceptanceItems.type, 1)));
+      const inside = rows.filter((r) => r.addtime >= from && r.addtime.getTime() < to.getTime() + 1000);
+      return [1, 2, 3].map((s) => inside.filter((r) => r.status === s).length);
+    };
+    const local = (iso: string) => localMoment(new Date(iso));
+    const windows: [string, string][] = [
+      ['1970-01-01 00:00:00', `${localDay(new Date())} 23:59:59`],
+      [local('2026-03-02T00:00:00Z'), local('2026-03-03T23:59:59Z')],
+      [local('2026-03-01T23:59:59Z'), local('2026-03-04T00:00:00Z')],
+      [local('2026-03-02T00:00:01Z'), local('2026-03-03T23:59:58Z')],
+      [local('2026-03-02T00:00:00Z'), local('2026-03-02T23:59:59Z')],
+      [local('2026-03-03T09:00:00Z'), local('2026-03-04T09:00:00Z')],
+    ];
+    for (const [start, end] of windows) {
+      const nums = (await counts(p.bystander, start, end, 1)).json<AcceptanceCounts>().map((r) => r.num);
+      expect(nums, `${start} – ${end}`).toEqual(await direct(start, end));
+    }
+    expect(await direct(...windows[2])).toEqual([3, 1, 1]);
   });
 });

@@ -1,7 +1,7 @@
-import { and, count, eq, gte, lt } from 'drizzle-orm';
+import { and, count, eq, gte, lt, or, sql } from 'drizzle-orm';
 import { ACCEPTANCE_STATUS, type AcceptanceCountQuery, type AcceptanceCounts } from '@brellix/contract';
 import type { Db } from '../../db/client';
-import { acceptanceItems } from '../../db/schema/index';
+import { acceptanceItemDays, acceptanceItems } from '../../db/schema/index';
 import { localInstant } from '../attendance/days';
 import * as fields from '../kit/fields';
 import { memberProject } from '../companies/projectMembers';
@@ -20,30 +20,47 @@ export function share(num: number, cou: number): string {
   return `0.${String(tenThousandths).padStart(4, '0')}`.replace(/0+$/, '').replace(/\.$/, '') || '0';
 }
 
+const DAY_MS = 86_400_000;
+const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
 /**
  * The project's items of a kind per status, created within the window. The window's last second
- * counts whole, so an end of 23:59:59 takes in the rest of the day.
+ * counts whole, so an end of 23:59:59 takes in the rest of the day. Whole UTC days inside the
+ * window come from the day totals the items' writes keep; only its ragged ends read items.
  */
 export async function countItems(db: Db, userId: number, query: AcceptanceCountQuery): Promise<AcceptanceCounts> {
   const project = await memberProject(db, userId, query.projectid);
   const type = fields.code(query.type, '事项类别', [0, 1, 2]);
-  const start = localMoment(query.starttime, '开始时间');
-  const end = localMoment(query.endtime, '结束时间');
+  const start = localMoment(query.starttime, '开始时间').getTime();
+  const end = localMoment(query.endtime, '结束时间').getTime() + 1000;
   fields.range(fields.moment(query.starttime, '开始时间'), fields.moment(query.endtime, '结束时间'), '统计时间');
-  const rows = await db
-    .select({ status: acceptanceItems.status, num: count() })
+  const firstDay = Math.ceil(start / DAY_MS) * DAY_MS;
+  const lastDay = Math.floor(end / DAY_MS) * DAY_MS;
+  const byDays = firstDay < lastDay;
+  const itemsIn = (from: number, to: number) =>
+    and(gte(acceptanceItems.addtime, new Date(from)), lt(acceptanceItems.addtime, new Date(to)));
+  const ofKind = and(eq(acceptanceItems.projectid, project.id), eq(acceptanceItems.type, type));
+  const items = db
+    .select({ status: acceptanceItems.status, num: count().as('num') })
     .from(acceptanceItems)
+    .where(and(ofKind, byDays ? or(itemsIn(start, firstDay), itemsIn(lastDay, end)) : itemsIn(start, end)))
+    .groupBy(acceptanceItems.status);
+  const days = db
+    .select({ status: acceptanceItemDays.status, num: sql<number>`sum(${acceptanceItemDays.num})::int`.as('num') })
+    .from(acceptanceItemDays)
     .where(
       and(
-        eq(acceptanceItems.projectid, project.id),
-        eq(acceptanceItems.type, type),
-        gte(acceptanceItems.addtime, start),
-        lt(acceptanceItems.addtime, new Date(end.getTime() + 1000)),
+        eq(acceptanceItemDays.projectid, project.id),
+        eq(acceptanceItemDays.type, type),
+        gte(acceptanceItemDays.day, utcDay(firstDay)),
+        lt(acceptanceItemDays.day, utcDay(lastDay)),
       ),
     )
-    .groupBy(acceptanceItems.status);
+    .groupBy(acceptanceItemDays.status);
+  const [fromItems, fromDays] = await Promise.all([items, byDays ? days : Promise.resolve([])]);
+  const numOf = (s: number) =>
+    [...fromItems, ...fromDays].filter((r) => r.status === s).reduce((sum, r) => sum + Number(r.num), 0);
   const statuses = [ACCEPTANCE_STATUS.waiting, ACCEPTANCE_STATUS.done, ACCEPTANCE_STATUS.rejected];
-  const numOf = (s: number) => Number(rows.find((r) => r.status === s)?.num ?? 0);
   const cou = statuses.reduce((sum, s) => sum + numOf(s), 0);
   return statuses.map((stutss) => ({ stutss, num: numOf(stutss), cou, bfb: share(numOf(stutss), cou) }));
 }
