@@ -13,6 +13,8 @@ import { store } from '@/store';
 import { settings } from '@/store/settings';
 import { answered, entryOutcome, realNameLabel, shownRows, SIGN_IN_PAGE, REAL_NAME_PAGE, type PersonEntry } from './person';
 
+// The personal centre's state and handlers: the signed-in header, the unread badge, the entries and the avatar.
+
 export function usePersonPage() {
   const TAG = '[pages/Person/Person]';
   const NETWORK_ERROR = '网络错误！';

@@ -12,6 +12,9 @@ import { navigateBack, navigateTo } from '@/platform/router';
 import { getStorageSync, removeStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading } from '@/platform/ui';
 
+// The leasing collection screen's state and handlers: the request form, the lists of goods out and
+// of everything borrowed, and giving back.
+
 type ListName = 'out' | 'stats';
 
 export function useCollectionItems() {
