@@ -131,6 +131,21 @@ describe('server paths', () => {
   });
 });
 
+describe('page sizes', () => {
+  test('should be numbers only in the page size table', () => {
+    // A list's size and its end test must read one number; a second copy drifts.
+    const offending = sources()
+      .filter(({ file }) => file !== 'api/pageSizes.ts')
+      .flatMap(({ file, code }) =>
+        [
+          ...(code.match(/\b[A-Z_]*_SIZES?\s*=\s*(?:\{[^}]*?\d+|\d+)/g) ?? []),
+          ...(file.startsWith('api/') ? (code.match(/\bsize:\s*\d+/g) ?? []) : []),
+        ].map((found) => `${file}: ${found}`),
+      );
+    expect(offending).toEqual([]);
+  });
+});
+
 describe('pages as leaves', () => {
   test.each([
     ['a sibling of its own folder', 'pages/quit/quit.vue', './rows', false],
