@@ -1,5 +1,6 @@
+import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { companies, fileShareViewers, projects } from '../../src/db/schema/index';
+import { companies, fileShares, fileShareViewers, projects, uploads } from '../../src/db/schema/index';
 import { JPEG_HEAD, multipart, PNG_1PX } from '../helpers/fixtures';
 import { compoundFile, tinyXlsx, zipOf } from '../helpers/office';
 import { startTestServer, type TestServer } from '../helpers/server';
@@ -193,6 +194,67 @@ describe('who sees a shared file', () => {
     await server.db.insert(fileShareViewers).values({ shareId: record.id, userId: uploader.id });
     expect((await card(uploader)).filecount).toBe(own);
     expect(own).toBeGreaterThan(0);
+  });
+});
+
+describe('searching and counting many files', () => {
+  let owner: SignedIn;
+  let reader: SignedIn;
+  // Records made straight in the tables: `names` are the owner's, shared with the reader when asked.
+  async function files(who: SignedIn, names: string[], viewers: SignedIn[] = []) {
+    const stored = await server.db
+      .insert(uploads)
+      .values(names.map(() => ({ storedName: `${crypto.randomUUID()}.pdf`, mime: 'application/pdf', size: 1, restricted: true, ownerId: who.id })))
+      .returning({ id: uploads.id });
+    const rows = await server.db
+      .insert(fileShares)
+      .values(names.map((filename, i) => ({ filename, filetype: 4, uploadId: stored[i].id, filesize: 1, projectid: project, uploader: who.id })))
+      .returning({ id: fileShares.id });
+    const pairs = rows.flatMap((r) => viewers.map((v) => ({ shareId: r.id, userId: v.id })));
+    if (pairs.length > 0) await server.db.insert(fileShareViewers).values(pairs);
+  }
+  beforeAll(async () => {
+    const [{ companyid }] = await server.db.select({ companyid: projects.companyid }).from(projects).where(eq(projects.id, project));
+    owner = await signedInUser(server, { companyid, projectid: project, realName: '资料员' });
+    reader = await signedInUser(server, { companyid, projectid: project, realName: '读者' });
+    await files(owner, ['Plan_A', 'planXA', '100%完成', '100完成', 'a\\b', 'ab', '资料12', '资料2'], [reader]);
+  });
+
+  test.each([
+    ['a text in any case', 'PLAN', ['Plan_A', 'planXA']],
+    ['an underscore as itself', '_a', ['Plan_A']],
+    ['a percent sign as itself', '%', ['100%完成']],
+    ['a backslash as itself', '\\', ['a\\b']],
+    ['Chinese with digits', '资料1', ['资料12']],
+    ['nothing held', '没有', []],
+  ])('should find %s, in the own list and among the shared', async (_case, text, names) => {
+    const own = await server.app.inject({
+      method: 'GET',
+      url: '/api/fileShare',
+      headers: bearer(owner),
+      query: { filename: text, 'uploader.id': String(owner.id), 'projectid.id': String(project) },
+    });
+    expect(own.json().map((f: { filename: string }) => f.filename).sort()).toEqual([...names].sort());
+    const shared = await server.app.inject({
+      method: 'GET',
+      url: '/api/fileUsers',
+      headers: bearer(reader),
+      query: { filname: text, users: String(reader.id), 'proid.id': String(project) },
+    });
+    const found = names.length === 0 ? shared.json() : shared.json().shareid.map((f: { filename: string }) => f.filename).sort();
+    expect(found).toEqual(names.length === 0 ? [] : [...names].sort());
+  });
+
+  test('should count a card up to the cap of the lists, own and shared together', async () => {
+    const card = async (who: SignedIn) =>
+      (
+        await server.app.inject({ method: 'GET', url: '/api/fileShare/gethome', headers: bearer(who), query: { userid: String(who.id), page: '0', size: '8' } })
+      ).json().find((c: { proid: number }) => c.proid === project).filecount;
+    await files(reader, ['读者的1', '读者的2']);
+    expect(await card(reader)).toBe(10);
+    await files(reader, Array.from({ length: 95 }, (_, i) => `批量${i}`));
+    expect(await card(reader)).toBe(100);
+    expect(await card(owner)).toBe(8);
   });
 });
 

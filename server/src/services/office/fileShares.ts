@@ -1,5 +1,4 @@
-import { and, asc, count, desc, eq, exists, inArray, or, sql, type SQL } from 'drizzle-orm';
-import { union } from 'drizzle-orm/pg-core';
+import { and, asc, desc, eq, exists, inArray, or, sql, type AnyColumn, type SQL } from 'drizzle-orm';
 import {
   MAX_FILE_SEARCH,
   type FileDeleteReply,
@@ -14,7 +13,7 @@ import { badRequest, conflict, forbidden, notFound } from '../kit/errors';
 import { claimUpload, findUpload, keptFileName, removeUploads, storedFileName, type UploadRow } from '../kit/files';
 import { SHARED_TYPES, type SharedExt } from '../kit/fileTypes';
 import type { FileStore } from '../kit/fileStore';
-import { contains, sortOrder } from '../kit/paging';
+import { COUNT_CAP, sortOrder } from '../kit/paging';
 import { allColleagues, memberProject, projectsOfUser } from '../companies/projectMembers';
 
 export const FILE_SHARE_TEXTS = {
@@ -88,6 +87,10 @@ async function records(db: Db, where: SQL | undefined, paging: FilePaging | null
   return rows.map(toRecord);
 }
 
+/** Names holding the text anywhere, case aside: a pattern, so the names' trigram index serves it. */
+const nameHolds = (column: AnyColumn, text: string) =>
+  sql`lower(${column}) like lower(${`%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`})`;
+
 const sharedWith = (userId: number) =>
   exists(
     sql`(select 1 from ${fileShareViewers} where ${fileShareViewers.shareId} = ${fileShares.id} and ${fileShareViewers.userId} = ${userId})`,
@@ -97,7 +100,7 @@ const sharedWith = (userId: number) =>
 export function ownFiles(db: Db, userId: number, projectId: number, filename: string | undefined, paging: FilePaging): Promise<FileShare[]> {
   const own = and(eq(fileShares.uploader, userId), eq(fileShares.projectid, projectId));
   if (filename === undefined) return records(db, own, paging);
-  return records(db, and(own, contains(fileShares.filename, filename)), null);
+  return records(db, and(own, nameHolds(fileShares.filename, filename)), null);
 }
 
 /** The files others shared with me in a project: a page, or (with a name) the first matches. */
@@ -110,7 +113,7 @@ export function filesSharedWith(
 ): Promise<FileShare[]> {
   const shared = and(eq(fileShares.projectid, projectId), sharedWith(userId));
   if (filename === undefined) return records(db, shared, paging);
-  return records(db, and(shared, contains(fileShares.filename, filename)), null);
+  return records(db, and(shared, nameHolds(fileShares.filename, filename)), null);
 }
 
 /**
@@ -133,36 +136,28 @@ export async function fileShareDetails(db: Db, userId: number, id: number): Prom
 }
 
 /**
- * The number of files the user may open in each of the projects: his own, read on the uploader
- * index, and those shared with him, read from his side of the viewers; never a project's whole list.
+ * The number of files the user may open in a project, counted up to the cap as the lists' totals
+ * are: his own on the uploader index, and those others shared with him from his viewer rows.
+ * The two never meet (a file is not shared with its uploader), so their counts add up.
  */
-async function filesICanOpen(db: Db, userId: number, projectIds: number[]): Promise<{ projectid: number; n: number }[]> {
-  const own = db
-    .select({ id: fileShares.id, projectid: fileShares.projectid })
-    .from(fileShares)
-    .where(and(eq(fileShares.uploader, userId), inArray(fileShares.projectid, projectIds)));
-  const shared = db
-    .select({ id: fileShares.id, projectid: fileShares.projectid })
-    .from(fileShareViewers)
-    .innerJoin(fileShares, eq(fileShares.id, fileShareViewers.shareId))
-    .where(and(eq(fileShareViewers.userId, userId), inArray(fileShares.projectid, projectIds)));
-  const open = union(own, shared).as('open');
-  return db.select({ projectid: open.projectid, n: count() }).from(open).groupBy(open.projectid);
-}
+const filesICanOpen = (userId: number) => {
+  const own = sql`select 1 from ${fileShares} where ${fileShares.uploader} = ${userId} and ${fileShares.projectid} = ${projects.id} limit ${COUNT_CAP}`;
+  const shared = sql`select 1 from ${fileShareViewers} join ${fileShares} on ${fileShares.id} = ${fileShareViewers.shareId}
+    where ${fileShareViewers.userId} = ${userId} and ${fileShares.projectid} = ${projects.id} and ${fileShares.uploader} <> ${userId} limit ${COUNT_CAP}`;
+  return sql<number>`least((select count(*) from (${own}) as own) + (select count(*) from (${shared}) as shared), ${COUNT_CAP})`.mapWith(Number);
+};
 
 /** My projects as cards, each with the number of its files I may open. */
 export async function fileHome(db: Db, userId: number, paging: FilePaging): Promise<FileProjectCard[]> {
   const size = paging.size ?? DEFAULT_SIZE;
   const mine = (await projectsOfUser(db, userId)).slice((paging.page ?? 0) * size, ((paging.page ?? 0) + 1) * size);
   if (mine.length === 0) return [];
-  const ids = mine.map((p) => p.id);
-  const [covers, counts] = await Promise.all([
-    db.select({ id: projects.id, cover: projects.cover }).from(projects).where(inArray(projects.id, ids)),
-    filesICanOpen(db, userId, ids),
-  ]);
-  const coverOf = new Map(covers.map((c) => [c.id, c.cover]));
-  const countOf = new Map(counts.map((c) => [c.projectid, c.n]));
-  return mine.map((p) => ({ proid: p.id, porname: p.name, porcover: coverOf.get(p.id) ?? null, filecount: countOf.get(p.id) ?? 0 }));
+  const rows = await db
+    .select({ id: projects.id, cover: projects.cover, n: filesICanOpen(userId) })
+    .from(projects)
+    .where(inArray(projects.id, mine.map((p) => p.id)));
+  const rowOf = new Map(rows.map((r) => [r.id, r]));
+  return mine.map((p) => ({ proid: p.id, porname: p.name, porcover: rowOf.get(p.id)?.cover ?? null, filecount: rowOf.get(p.id)?.n ?? 0 }));
 }
 
 /** The upload a body's address names, if it is the user's own shared file that no record holds yet. */
