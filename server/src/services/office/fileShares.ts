@@ -48,7 +48,8 @@ const recordColumns = {
   filesize: fileShares.filesize,
   projectid: fileShares.projectid,
   uploaderId: fileShares.uploader,
-  realName: users.realName,
+  // Read for the rows answered only, after a search has sorted its matches.
+  realName: sql<string | null>`(select real_name from users where users.id = ${fileShares.uploader})`,
   uploadtime: fileShares.uploadtime,
 };
 
@@ -75,13 +76,16 @@ const toRecord = (r: RecordRow): FileShare => ({
   uploadtime: r.uploadtime.getTime(),
 });
 
-async function records(db: Db, where: SQL | undefined, paging: FilePaging | null): Promise<FileShare[]> {
+// A search's matches, newest first, are few beside the list: ordering on an expression keeps the
+// planner from walking the list in id order in the hope of meeting them, so it starts from the names' index.
+const matchesFirst = [desc(sql`${fileShares.id} + 0`)];
+
+async function records(db: Db, where: SQL | undefined, paging: FilePaging | null, searched = false): Promise<FileShare[]> {
   const query = db
     .select(recordColumns)
     .from(fileShares)
-    .innerJoin(users, eq(users.id, fileShares.uploader))
     .where(where)
-    .orderBy(...sortOrder(paging?.sort, columns, [desc(fileShares.id)], fileShares.id));
+    .orderBy(...(searched ? matchesFirst : sortOrder(paging?.sort, columns, [desc(fileShares.id)], fileShares.id)));
   const size = paging?.size ?? (paging ? DEFAULT_SIZE : MAX_FILE_SEARCH);
   const rows = await query.limit(size).offset((paging?.page ?? 0) * size);
   return rows.map(toRecord);
@@ -100,7 +104,7 @@ const sharedWith = (userId: number) =>
 export function ownFiles(db: Db, userId: number, projectId: number, filename: string | undefined, paging: FilePaging): Promise<FileShare[]> {
   const own = and(eq(fileShares.uploader, userId), eq(fileShares.projectid, projectId));
   if (filename === undefined) return records(db, own, paging);
-  return records(db, and(own, nameHolds(fileShares.filename, filename)), null);
+  return records(db, and(own, nameHolds(fileShares.filename, filename)), null, true);
 }
 
 /** The files others shared with me in a project: a page, or (with a name) the first matches. */
@@ -113,7 +117,7 @@ export function filesSharedWith(
 ): Promise<FileShare[]> {
   const shared = and(eq(fileShares.projectid, projectId), sharedWith(userId));
   if (filename === undefined) return records(db, shared, paging);
-  return records(db, and(shared, nameHolds(fileShares.filename, filename)), null);
+  return records(db, and(shared, nameHolds(fileShares.filename, filename)), null, true);
 }
 
 /**
