@@ -5,7 +5,6 @@ import type {
   CompletionEntry,
   Computation,
   Dashboard,
-  DayCount,
   Integrity,
   MemberProject,
   PlanRow,
@@ -13,7 +12,6 @@ import type {
   ProductionSummary,
   ProjectFacts,
   Projectplan,
-  Staffing,
 } from '@brellix/contract';
 import { showToast } from '@/platform/ui';
 import { get, page, refusalOrQuiet, type Loose, type Paged, type Read, type Reply } from './client';
@@ -33,15 +31,9 @@ export function userProjects(userpro: Id | undefined): Promise<Paged<MonitoredPr
 
 export const computation = (projectid: Id) => get<Loose<Computation>>('/api/project/getcomputation', { projectid }, toast);
 export const completionEntries = (id: Id) => get<Loose<CompletionEntry>[]>('/api/engineering/getgatecardFBengineering', { id }, toast);
-export const staffing = (id: Id) => get<Loose<Staffing>>('/api/cuspositioncheck/getgatecustomercheck', { id }, toast);
 export const progressNotes = (id: Id) => page<Read<Projectplan>>('/api/projectplan/getProjectplansapp', { 'projectId.id': id }, toast);
-export const financeSum = (projectid: Id) => get<string>('/api/bills/financeSum', { projectid }, toast);
-export const sevenDays = (projectid: Id) => get<Loose<DayCount>[]>('/api/cuspositioncheck/getchecksevenday', { projectid }, toast);
 
 export const integrity = (projectid: Id, pushtime: string) => get<Loose<Integrity>>('/api/newtask/integrityChart', { projectid, pushtime }, toast);
-/** The seven days up to `pushtime`, oldest first, in one read. */
-export const integrityWeek = (projectid: Id, pushtime: string) =>
-  get<Loose<Integrity>[]>('/api/newtask/integrityWeek', { projectid, pushtime }, toast);
 export const brackets = (projectid: Id, pushtime: string) => get<Partial<Brackets>>('/api/newtask/monomerChart', { projectid, pushtime }, toast);
 /** The dashboard's first screen in one read: staffing, attendance, finance, the week before `pushtime`, and that day's brackets and figures. */
 export const dashboard = (projectid: Id, pushtime: string) => get<Loose<Dashboard>>('/api/project/dashboard', { projectid, pushtime }, toast);
