@@ -409,8 +409,8 @@ async function fillOfficeFiles(db: Db, o: OfficeRows) {
     (select s.*, substr(u.stored_name, 8, length(u.stored_name) - 11)::int as n
      from file_shares s join uploads u on u.id = s.upload_id where u.stored_name like 'office-%') s`;
   await run(db, `
-    insert into file_share_viewers (share_id, user_id)
-    select s.id, case when s.uploader = ${manager} then ${worker('s.n + 2')} else ${manager} end from ${shares}, ${workerIds(o)}
+    insert into file_share_viewers (share_id, user_id, projectid)
+    select s.id, case when s.uploader = ${manager} then ${worker('s.n + 2')} else ${manager} end, s.projectid from ${shares}, ${workerIds(o)}
     union all
-    select s.id, ${worker('s.n + 1')} from ${shares}, ${workerIds(o)}`);
+    select s.id, ${worker('s.n + 1')}, s.projectid from ${shares}, ${workerIds(o)}`);
 }

@@ -191,7 +191,7 @@ describe('who sees a shared file', () => {
     expect((await card(bystander)).filecount).toBe(0);
     // An uploader listed among his own file's viewers still has one file to open.
     const own = (await card(uploader)).filecount;
-    await server.db.insert(fileShareViewers).values({ shareId: record.id, userId: uploader.id });
+    await server.db.insert(fileShareViewers).values({ shareId: record.id, userId: uploader.id, projectid: project });
     expect((await card(uploader)).filecount).toBe(own);
     expect(own).toBeGreaterThan(0);
   });
@@ -210,7 +210,7 @@ describe('searching and counting many files', () => {
       .insert(fileShares)
       .values(names.map((filename, i) => ({ filename, filetype: 4, uploadId: stored[i].id, filesize: 1, projectid: project, uploader: who.id })))
       .returning({ id: fileShares.id });
-    const pairs = rows.flatMap((r) => viewers.map((v) => ({ shareId: r.id, userId: v.id })));
+    const pairs = rows.flatMap((r) => viewers.map((v) => ({ shareId: r.id, userId: v.id, projectid: project })));
     if (pairs.length > 0) await server.db.insert(fileShareViewers).values(pairs);
   }
   beforeAll(async () => {

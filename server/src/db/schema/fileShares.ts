@@ -43,6 +43,14 @@ export const fileShareViewers = pgTable(
     userId: integer('user_id')
       .notNull()
       .references(() => users.id, { onDelete: 'cascade' }),
+    /** The share's project, so that a viewer's files of one project are read on his index alone. */
+    projectid: integer('projectid')
+      .notNull()
+      .references(() => projects.id, { onDelete: 'cascade' }),
   },
-  (t) => [primaryKey({ columns: [t.shareId, t.userId] }), index('file_share_viewers_user_idx').on(t.userId, t.shareId)],
+  (t) => [
+    primaryKey({ columns: [t.shareId, t.userId] }),
+    index('file_share_viewers_user_idx').on(t.userId, t.shareId),
+    index('file_share_viewers_user_project_idx').on(t.userId, t.projectid, t.shareId),
+  ],
 );

@@ -141,13 +141,13 @@ export async function fileShareDetails(db: Db, userId: number, id: number): Prom
 
 /**
  * The number of files the user may open in a project, counted up to the cap as the lists' totals
- * are: his own on the uploader index, and those others shared with him from his viewer rows.
+ * are: his own on the uploader index, and those others shared with him from his viewer rows of the project.
  * The two never meet (a file is not shared with its uploader), so their counts add up.
  */
 const filesICanOpen = (userId: number) => {
   const own = sql`select 1 from ${fileShares} where ${fileShares.uploader} = ${userId} and ${fileShares.projectid} = ${projects.id} limit ${COUNT_CAP}`;
   const shared = sql`select 1 from ${fileShareViewers} join ${fileShares} on ${fileShares.id} = ${fileShareViewers.shareId}
-    where ${fileShareViewers.userId} = ${userId} and ${fileShares.projectid} = ${projects.id} and ${fileShares.uploader} <> ${userId} limit ${COUNT_CAP}`;
+    where ${fileShareViewers.userId} = ${userId} and ${fileShareViewers.projectid} = ${projects.id} and ${fileShares.uploader} <> ${userId} limit ${COUNT_CAP}`;
   return sql<number>`least((select count(*) from (${own}) as own) + (select count(*) from (${shared}) as shared), ${COUNT_CAP})`.mapWith(Number);
 };
 
@@ -202,7 +202,7 @@ export async function shareFile(db: Db, userId: number, body: FileShareCreate, b
         uploader: userId,
       })
       .returning({ id: fileShares.id });
-    if (viewers.length > 0) await tx.insert(fileShareViewers).values(viewers.map((v) => ({ shareId: row.id, userId: v })));
+    if (viewers.length > 0) await tx.insert(fileShareViewers).values(viewers.map((v) => ({ shareId: row.id, userId: v, projectid: project.id })));
     return row.id;
   });
   const [record] = await records(db, eq(fileShares.id, id), null);
