@@ -34,7 +34,11 @@ export const approvalDocuments = pgTable(
     payfile7: picture('payfile7'),
     payfile8: picture('payfile8'),
   },
-  (t) => [index('approval_documents_type_user_idx').on(t.type, t.userId, t.id)],
+  (t) => [
+    index('approval_documents_type_user_idx').on(t.type, t.userId, t.id),
+    // A kind's documents of one way (goods: collections or returns) newest first, for its tabs to merge with.
+    index('approval_documents_way_idx').on(t.type, t.othertype, t.id).where(sql`${t.othertype} is not null`),
+  ],
 );
 
 /** One approver's step; the steps of a document keep the order they were filed in (by id). */

@@ -1,0 +1,1 @@
+CREATE INDEX "approval_documents_way_idx" ON "approval_documents" USING btree ("type","othertype","id") WHERE "approval_documents"."othertype" is not null;
