@@ -11,7 +11,7 @@ import {
   planDay,
   tenThousands,
 } from '@/pages/data_monitoring/figures';
-import { accessOf, createProjectList, dashboardData, NO_MORE } from '@/pages/data_monitoring/projectList';
+import { accessOf, useProjectList, dashboardData, NO_MORE } from '@/pages/data_monitoring/projectList';
 import type { MonitoredProject } from '@/api/monitoring';
 
 describe('shares', () => {
@@ -135,14 +135,14 @@ describe('the project list', () => {
   });
 
   test('should deal the projects out by category in reply order', async () => {
-    const list = createProjectList(async () => [row(1, 1), row(2, 0), row(3, 2), row(4, 0)]);
+    const list = useProjectList(async () => [row(1, 1), row(2, 0), row(3, 2), row(4, 0)]);
     await list.firstLoad();
     expect(list.tabs.map((t) => t.rows.map((r) => r.id))).toEqual([[2, 4], [1]]);
   });
 
   test('should send nothing for the two reloads after an empty reply, and again on the third or a pull-down', async () => {
     let sent = 0;
-    const list = createProjectList(async () => {
+    const list = useProjectList(async () => {
       sent += 1;
       return [];
     });
@@ -160,7 +160,7 @@ describe('the project list', () => {
 
   test('should take a removed row off its own tab only, sending nothing', async () => {
     let sent = 0;
-    const list = createProjectList(async () => {
+    const list = useProjectList(async () => {
       sent += 1;
       return [row(1, 1), row(2, 0), row(4, 0)];
     });

@@ -7,7 +7,7 @@ vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 import { useLikeToggle, likeIcon } from '@/components/post-social/like';
 import { relativeTime } from '@/components/post-social/relativeTime';
-import { createThread } from '@/components/post-social/thread';
+import { useThread } from '@/components/post-social/thread';
 import { navigateTo } from '@/platform/router';
 import { fakeApi, pageOf, reply, settle, toasts } from './support';
 
@@ -62,7 +62,7 @@ describe('the comment thread', () => {
       'GET /api/comment': (c) =>
         c.query.pid === '0' ? pageOf([comment(1, 0, '第一条')]) : c.query.pid === '1' ? pageOf([comment(3, 1, '回复')]) : pageOf([]),
     });
-    const thread = createThread(1, () => 9);
+    const thread = useThread(1, () => 9);
     await thread.readTop();
     expect(api.sent('GET', '/api/comment')[0]!.query).toMatchObject({ sort: 'id,desc', postType: '1', postId: '9', page: '0', size: '20', pid: '0', isShield: '0' });
     expect(thread.state.top.map((c) => [c.content, c.createTime])).toEqual([['第一条', '刚刚']]);
@@ -88,7 +88,7 @@ describe('the comment thread', () => {
         return pageOf(rows.slice(from, from + 20), rows.length);
       },
     });
-    const thread = createThread(1, () => 9);
+    const thread = useThread(1, () => 9);
     await thread.readTop();
     await Promise.all([thread.readMoreTop(), thread.readMoreTop()]);
     await thread.readMoreTop();
@@ -109,7 +109,7 @@ describe('the comment thread', () => {
 
   test('should refuse blank comments without sending and send a guest to sign in', async () => {
     const api = fakeApi({ 'GET /api/comment': pageOf([]) });
-    const thread = createThread(2, () => '7');
+    const thread = useThread(2, () => '7');
     thread.state.inputs.top = '   ';
     await thread.send();
     expect(toasts()).toEqual(['评论不能为空']);
@@ -122,7 +122,7 @@ describe('the comment thread', () => {
   test('should answer a comment as the session user, back in top mode, keeping the typed text when the target moves', async () => {
     signIn();
     const api = fakeApi({ 'GET /api/comment': pageOf([comment(1, 0, '一', '李四'), comment(2, 0, '二', '赵六')]), 'POST /api/comment': reply(201, { id: 9 }) });
-    const thread = createThread(1, () => 9);
+    const thread = useThread(1, () => 9);
     await thread.readTop();
     thread.answer('second', thread.state.top[0]!);
     thread.state.inputs.second = '同意';
@@ -144,7 +144,7 @@ describe('the comment thread', () => {
   test('should read the top level again after a top comment, and show a refusal instead of success', async () => {
     signIn();
     const api = fakeApi({ 'GET /api/comment': pageOf([comment(1, 0, '一')]), 'POST /api/comment': reply(201, { id: 2 }) });
-    const thread = createThread(3, () => '4');
+    const thread = useThread(3, () => '4');
     thread.state.inputs.top = '不错';
     await thread.send();
     expect(api.sent('GET', '/api/comment')).toHaveLength(1);

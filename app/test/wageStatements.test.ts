@@ -4,7 +4,7 @@ vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
-import { createStatementPages } from '@/pages/wage_determination/statementPages';
+import { useStatementPages } from '@/pages/wage_determination/statementPages';
 import { fakeApi, held, lost, pageOf, reply } from './support';
 
 const statement = (id: number) => ({ id, userid: { realName: `工人${id}` }, payoff: 0, isapply: 1 });
@@ -23,7 +23,7 @@ describe('the wage dashboard staff table', () => {
         return pageOf(rows.slice(from, from + 50), rows.length);
       },
     });
-    const pages = createStatementPages(() => ({ projectId: 7, querydate: '2025-11-01' }));
+    const pages = useStatementPages(() => ({ projectId: 7, querydate: '2025-11-01' }));
     await pages.first();
     expect(pages.state.finished).toBe(false);
     await Promise.all([pages.more(), pages.more()]);
@@ -47,7 +47,7 @@ describe('the wage dashboard staff table', () => {
           : pageOf(c.query.querydate === '2025-11-01' ? month(50) : [statement(3)], c.query.querydate === '2025-11-01' ? 51 : 1),
     });
     let querydate = '2025-11-01';
-    const pages = createStatementPages(() => ({ projectId: 7, querydate }));
+    const pages = useStatementPages(() => ({ projectId: 7, querydate }));
     await pages.first();
     const late = pages.more();
     querydate = '2025-10-01';
@@ -62,7 +62,7 @@ describe('the wage dashboard staff table', () => {
   test('should keep the rows shown when a later page is lost, and end the table there', async () => {
     let calls = 0;
     fakeApi({ 'GET /api/cuspositionmonth/getsalaryByproyear': () => (calls++ === 0 ? pageOf(month(50), 80) : lost()) });
-    const pages = createStatementPages(() => ({ projectId: 7, querydate: '2025-11-01' }));
+    const pages = useStatementPages(() => ({ projectId: 7, querydate: '2025-11-01' }));
     await pages.first();
     await pages.more();
     expect(pages.state.rows).toHaveLength(50);
@@ -77,7 +77,7 @@ describe('the wage dashboard staff table', () => {
   ])('should say the table is empty only once its first page answered with nothing: %s', async (_name, answer, shown) => {
     const hold = held();
     fakeApi({ 'GET /api/cuspositionmonth/getsalaryByproyear': () => hold.answer });
-    const pages = createStatementPages(() => ({ projectId: 7, querydate: '2025-11-01' }));
+    const pages = useStatementPages(() => ({ projectId: 7, querydate: '2025-11-01' }));
     const loading = pages.first();
     expect(pages.empty()).toBe(false);
     hold.release(answer());

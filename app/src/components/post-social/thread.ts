@@ -74,7 +74,7 @@ function refusalOf(data: unknown): string {
  * The comment thread of one post: three levels read level by level, one input row at a time.
  * Made afresh each time its popup opens, so the reference time and the lists start anew.
  */
-export function createThread(postType: PostType | undefined, postId: () => unknown) {
+export function useThread(postType: PostType | undefined, postId: () => unknown) {
   const reference = referenceTime();
   const state = reactive<ThreadState>({
     top: [],
@@ -165,4 +165,4 @@ export function createThread(postType: PostType | undefined, postId: () => unkno
   return { state, readTop, readMoreTop, openReplies, answer, send, empty };
 }
 
-export type Thread = ReturnType<typeof createThread>;
+export type Thread = ReturnType<typeof useThread>;

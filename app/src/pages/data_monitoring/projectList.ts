@@ -29,7 +29,7 @@ export function dashboardData(row: MonitoredProject): string {
   return encodeURIComponent(JSON.stringify({ cover: row.cover, name: row.name, id: row.id, category: row.category }));
 }
 
-export function createProjectList(read: () => Promise<MonitoredProject[] | null | 'failed'>) {
+export function useProjectList(read: () => Promise<MonitoredProject[] | null | 'failed'>) {
   const tabs = reactive<ProjectTab[]>(TAB_NAMES.map(() => ({ rows: [], endText: MORE, counter: 0 })));
   // One read fills both tabs.
   const list = listState();

@@ -5,7 +5,7 @@ import { listState } from '@/components/nodata/listState';
 // The staff table of the wage dashboard: the month's first page on every load, later pages as the
 // reader scrolls to the table's end.
 
-export function createStatementPages(ask: () => { projectId: string | number; querydate: string }) {
+export function useStatementPages(ask: () => { projectId: string | number; querydate: string }) {
   const state = reactive({ rows: [] as Statement[], next: 0, finished: true, loading: false });
   // Each load of a month starts a new run; a page of an earlier run arriving late is dropped.
   let run = 0;
