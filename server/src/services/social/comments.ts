@@ -5,6 +5,7 @@ import { comments, users } from '../../db/schema/index';
 import { badRequest } from '../kit/errors';
 import { requiredText } from '../kit/fields';
 import { one, pageWithTotal, pageWindow, sortOrder } from '../kit/paging';
+import { personSummary } from '../kit/personSummary';
 import { assertPostExists, postExists } from './targets';
 
 /** Levels of a thread: top-level comments, their replies, and replies to those. */
@@ -26,7 +27,7 @@ const columns = {
   content: comments.content,
   createTime: comments.createTime,
   isShield: comments.isShield,
-  userId: { id: users.id, realName: users.realName, head: users.head },
+  userId: personSummary(users),
 };
 
 interface Row {
