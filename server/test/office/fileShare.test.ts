@@ -74,15 +74,15 @@ const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom\0
 
 describe('the type of a shared file is told by its bytes', () => {
   test.each([
-    ['plan.xlsx', tinyXlsx(), 0],
-    ['old.XLS', compoundFile('Workbook'), 0],
-    ['notes.doc', compoundFile('WordDocument'), 1],
-    ['slides.ppt', compoundFile('PowerPoint Document'), 2],
-    ['site.MOV', MP4, 3],
-    ['scan.pdf', PDF, 4],
-    ['photo.JPG', JPEG_HEAD, 5],
-    ['readme.txt', Buffer.from('明日浇筑三层楼板\r\n'), 6],
-  ])('should store %s as type %s with its real size', async (name, data, filetype) => {
+    ['plan.xlsx', 0, tinyXlsx()],
+    ['old.XLS', 0, compoundFile('Workbook')],
+    ['notes.doc', 1, compoundFile('WordDocument')],
+    ['slides.ppt', 2, compoundFile('PowerPoint Document')],
+    ['site.MOV', 3, MP4],
+    ['scan.pdf', 4, PDF],
+    ['photo.JPG', 5, JPEG_HEAD],
+    ['readme.txt', 6, Buffer.from('明日浇筑三层楼板\r\n')],
+  ])('should store %s as type %s with its real size', async (name, filetype, data) => {
     const record = await sharedFile(name, data, []);
     expect(record).toMatchObject({ filetype, filesize: data.length });
   });
