@@ -23,6 +23,8 @@ export const PAGE_SIZES = {
   hotProjects: 8,
   hotProjectSearch: 20,
   sharedFiles: 8,
+  /** The shared files' home: one card per project, the first page only. */
+  fileHomeCards: 8,
   leasing: 8,
   leaves: 8,
   siteLogs: 10,
