@@ -34,6 +34,7 @@ import { openFileStore } from '../server/src/services/kit/fileStore';
 import { loadSettings } from '../server/src/settings';
 import { fill, type OfficeFill } from './fill.mts';
 import { benchMonthEnd, type MonthEndFigures } from './monthEnd.mts';
+import { scratchDatabase } from './scratchDatabase.mts';
 
 const { values: opts } = parseArgs({
   options: {
@@ -91,17 +92,11 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'brellix-bench-'));
 async function openBenchDb(): Promise<BenchDb> {
   const serverUrl = process.env.DATABASE_URL;
   if (serverUrl) {
-    const name = `brellix_bench_${process.pid}_${Date.now()}`;
-    const admin = new pg.Client({ connectionString: serverUrl });
-    await admin.connect();
-    await admin.query(`create database ${name}`);
-    await admin.end();
-    const url = new URL(serverUrl);
-    url.pathname = `/${name}`;
+    const scratch = await scratchDatabase(serverUrl, 'bench');
     // The server's pool and the replay's are apart and of the server's own size, so that
     // neither waits for a connection the other holds.
     const pools = [0, 1].map(() => {
-      const pool = new pg.Pool({ connectionString: url.toString(), max: 10 });
+      const pool = new pg.Pool({ connectionString: scratch.url, max: 10 });
       // Dropping the database at the end ends its idle connections.
       pool.on('error', () => undefined);
       return pool;
@@ -115,10 +110,7 @@ async function openBenchDb(): Promise<BenchDb> {
       raw: (s) => replayPool.query(s.text, s.params),
       async close() {
         await Promise.all(pools.map((pool) => pool.end()));
-        const drop = new pg.Client({ connectionString: serverUrl });
-        await drop.connect();
-        await drop.query(`drop database ${name} with (force)`);
-        await drop.end();
+        await scratch.drop();
       },
     };
   }

@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
-import pg from 'pg';
 import { openDatabase } from '../server/src/db/client';
 import { fill } from './fill.mts';
+import { scratchDatabase } from './scratchDatabase.mts';
 
 const { values: opts } = parseArgs({
   options: {
@@ -148,19 +148,13 @@ const stopServer = (child: ChildProcess) =>
     child.kill('SIGTERM');
   });
 
-const name = `brellix_cluster_${process.pid}_${Date.now()}`;
-const admin = new pg.Client({ connectionString: serverUrl });
-await admin.connect();
-await admin.query(`create database ${name}`);
-await admin.end();
-const url = new URL(serverUrl);
-url.pathname = `/${name}`;
+const scratch = await scratchDatabase(serverUrl, 'cluster');
 const dir = mkdtempSync(path.join(tmpdir(), 'brellix-cluster-bench-'));
 const port = await freePort();
 try {
   // A first start migrates and seeds the demo; the positions are added behind it.
-  await stopServer(await startServer(url.toString(), 1, port, dir));
-  const database = await openDatabase({ url: url.toString() });
+  await stopServer(await startServer(scratch.url, 1, port, dir));
+  const database = await openDatabase({ url: scratch.url });
   const positions = Number(opts.positions);
   await fill(database.db, { positions, posts: positions / 2, documents: 1000, users: 2000 });
   await database.close();
@@ -170,7 +164,7 @@ try {
   const counts = opts.workers.split(',').map(Number);
   const figures = new Map<number, Map<string, Awaited<ReturnType<typeof load>>>>();
   for (const workers of counts) {
-    const child = await startServer(url.toString(), workers, port, dir);
+    const child = await startServer(scratch.url, workers, port, dir);
     const rows = new Map<string, Awaited<ReturnType<typeof load>>>();
     for (const [list, listPath] of Object.entries(LISTS)) {
       await load(port, listPath, 1, concurrency);
@@ -191,8 +185,5 @@ try {
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });
-  const dropper = new pg.Client({ connectionString: serverUrl });
-  await dropper.connect();
-  await dropper.query(`drop database if exists ${name} with (force)`);
-  await dropper.end();
+  await scratch.drop();
 }

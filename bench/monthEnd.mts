@@ -9,11 +9,11 @@ import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
 import { eq, sql } from 'drizzle-orm';
-import pg from 'pg';
 import { buildApp } from '../server/src/app';
 import { openDatabase, type Database, type Db } from '../server/src/db/client';
 import { wageMonths } from '../server/src/db/schema/index';
 import { loadSettings } from '../server/src/settings';
+import { scratchDatabase } from './scratchDatabase.mts';
 
 export interface MonthEndFigures {
   kind: 'pglite' | 'postgres';
@@ -89,23 +89,9 @@ async function openBenchDatabase(dir: string): Promise<Database & { drop(): Prom
     const database = await openDatabase({ pgliteDir: path.join(dir, 'pglite') });
     return { ...database, drop: async () => undefined };
   }
-  const name = `brellix_month_end_${process.pid}_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  const database = await openDatabase({ url: url.toString() });
-  return {
-    ...database,
-    async drop() {
-      const dropper = new pg.Client({ connectionString: serverUrl });
-      await dropper.connect();
-      await dropper.query(`drop database if exists ${name} with (force)`);
-      await dropper.end();
-    },
-  };
+  const scratch = await scratchDatabase(serverUrl, 'month_end');
+  const database = await openDatabase({ url: scratch.url });
+  return { ...database, drop: scratch.drop };
 }
 
 export async function benchMonthEnd(workers: number, days = 30): Promise<MonthEndFigures> {
