@@ -89,6 +89,6 @@ export async function startCluster(tag = 'brellix-pg') {
   } catch (err) {
     const tail = existsSync(logFile) ? spawnSync('tail', ['-n', '30', logFile]).stdout.toString() : '';
     stop();
-    throw new Error(`${err.stderr?.toString() || err.message}\n${tail}`);
+    throw new Error(`${err.stderr?.toString() || err.message}\n${tail}`, { cause: err });
   }
 }

@@ -86,7 +86,7 @@ const pictures = [
         [380, 200, 130],
         [450, 170, 160],
       ]
-        .map(([x, y, h]) => `<rect x="${x - 10}" y="${330 - h + 20}" width="24" height="${h - 20}" rx="4" fill="#BFDDFB"/>`)
+        .map(([x, , h]) => `<rect x="${x - 10}" y="${330 - h + 20}" width="24" height="${h - 20}" rx="4" fill="#BFDDFB"/>`)
         .join('')}
       <circle cx="470" cy="140" r="12" fill="#F5A623"/>`),
   ],

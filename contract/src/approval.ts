@@ -89,8 +89,7 @@ export const approvalCreateBody = <P extends TProperties>(own: P) =>
   });
 
 /** What the head of a create body carries, whatever the kind. */
-const AnyApprovalCreate = approvalCreateBody({});
-export type ApprovalCreateHead = Static<typeof AnyApprovalCreate>;
+export type ApprovalCreateHead = Static<ReturnType<typeof approvalCreateBody<Record<never, never>>>>;
 
 /** The answer to a create: `msg` is shown to the user as the success toast. */
 export const ApprovalCreatedReply = Type.Object(

@@ -50,7 +50,7 @@ async function pickPicture(page: Page, tap: () => Promise<void>, name: string, r
 /** The last code the server wrote to its development outbox for this phone. */
 function lastCode(phone: string): string | undefined {
   const file = join(process.env.BRELLIX_E2E_DATA_DIR ?? '', 'sms-outbox.jsonl');
-  let text = '';
+  let text: string;
   try {
     text = readFileSync(file, 'utf8');
   } catch {

@@ -1,5 +1,5 @@
 import type { Area, FindEmployees, FindJob, Poster, PostIdsBody, PostsDeleted } from '@brellix/contract';
-import { del, get, page, send, post, type Loose, type Paged, type Read, type Reply } from './client';
+import { del, get, page, send, type Loose, type Paged, type Read, type Reply } from './client';
 
 // The two post boards: recruitment posts (findEmployees) and job-seeking posts (findJob).
 

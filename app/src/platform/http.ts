@@ -66,7 +66,7 @@ async function timedFetch(url: string, init: RequestInit, timeout: number): Prom
   try {
     return await fetch(url, { ...init, signal: ctrl.signal });
   } catch (err) {
-    if (ctrl.signal.aborted) throw new Error(`request timed out after ${timeout} ms`);
+    if (ctrl.signal.aborted) throw new Error(`request timed out after ${timeout} ms`, { cause: err });
     throw err instanceof Error ? err : new Error(String(err));
   } finally {
     clearTimeout(timer);
@@ -95,7 +95,7 @@ export async function request<T = unknown>(opts: RequestOptions): Promise<HttpRe
     const text = await res.text();
     return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res) };
   } catch (err) {
-    if (ctrl.signal.aborted) throw new Error(`request timed out after ${timeout} ms`);
+    if (ctrl.signal.aborted) throw new Error(`request timed out after ${timeout} ms`, { cause: err });
     throw err instanceof Error ? err : new Error(String(err));
   } finally {
     clearTimeout(timer);

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FastifyRateLimitOptions, FastifyRateLimitStore, FastifyRateLimitStoreCtor, RateLimitPluginOptions } from '@fastify/rate-limit';
 import { Redis } from 'ioredis';
-import type { Db } from '../db/client';
 import { purgeRequestCounts, sharedRequestCounter, type RequestCounter } from '../services/ops/requestCounts';
 import { registerSweep } from './sweeps';
 

@@ -85,8 +85,6 @@ export function useStatisticsController() {
     if (reply) settle(reply);
   }
 
-  const failed = (status: number): boolean => status === 400 || status === 500;
-
   function getnum(): Promise<void> {
     const day = `${state.daskyear}-${state.daskmoth}-${state.daskday}`;
     return read(

@@ -25,7 +25,7 @@ export function uploadForm() {
 
     /** The upload's reply: the address in `data[0]`, or the server's reason for refusing the file. */
     took(file: { name: string; size: number }, status: number, text: unknown): void {
-      let body: unknown = text;
+      let body: unknown;
       try {
         body = typeof text === 'string' ? JSON.parse(text) : text;
       } catch {

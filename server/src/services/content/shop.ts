@@ -74,7 +74,7 @@ const itemColumns = {
 
 type ItemRow = { pictures: string[] } & Omit<ShopItem, 'pict_url'>;
 
-function withPictures<T>({ pictures, ...row }: ItemRow, pict_url: T) {
+function withPictures<T>({ pictures: _pictures, ...row }: ItemRow, pict_url: T) {
   return { ...row, pict_url };
 }
 

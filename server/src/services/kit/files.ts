@@ -92,6 +92,8 @@ export async function acceptPictures(
 
 /** A file name as a person gave it, fit to keep: no control characters (PostgreSQL text refuses NUL). */
 export function keptFileName(name: string | null): string | null {
+  // Matching control characters is the point here: they are what gets dropped.
+  // eslint-disable-next-line no-control-regex
   const clean = name?.replace(/[\u0000-\u001f\u007f]/g, '').trim();
   return clean ? [...clean].slice(0, 255).join('') : null;
 }

@@ -1,8 +1,7 @@
-import { asc, eq, inArray, ne, sql, type SQL } from 'drizzle-orm';
-import type { AnyPgColumn } from 'drizzle-orm/pg-core';
+import { eq, ne, type SQL } from 'drizzle-orm';
 import { PICTURE_SLOTS, type IdRef, type IntFilter, type PictureSlot, type Poster } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
-import { areas, dictDetails, dicts, users } from '../../db/schema/index';
+import { areas, users } from '../../db/schema/index';
 import { entriesOf } from '../reference/dicts';
 import { badRequest } from '../kit/errors';
 import { acceptPictures } from '../kit/files';
