@@ -9,8 +9,8 @@ export default {
     'selector-class-pattern': null,
     // The brand colour's one home is theme.css (--brx-brand); see the override below.
     'brx/brand-colour-variable': '#128bf1',
-    // Safari on iOS still reads only the prefixed form.
-    'property-no-vendor-prefix': [true, { ignoreProperties: ['/text-size-adjust$/'] }],
+    // Older Safari on iOS reads only the prefixed forms of these.
+    'property-no-vendor-prefix': [true, { ignoreProperties: ['/text-size-adjust$/', '/appearance$/'] }],
   },
   overrides: [
     {
