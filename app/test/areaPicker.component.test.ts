@@ -1,7 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/platform/http', () => ({ request: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test:8000' }));
 
 import { request, type RequestOptions } from '@/platform/http';

@@ -6,8 +6,6 @@ import { navigateTo } from '@/platform/router';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { mountInPage, toasts } from './support';
 
-vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn() }));
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }));
 
 // The interim form's item cards and the labour-budget hand-off under `inspect`.

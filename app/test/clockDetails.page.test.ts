@@ -6,8 +6,6 @@ vi.mock('@/platform/page', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => (page.load = fn),
   onUnload: (fn: () => void) => (page.unload = fn),
 }));
-vi.mock('@/platform/http', () => ({ request: vi.fn() }));
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test:8000' }));
 

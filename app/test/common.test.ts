@@ -7,14 +7,6 @@ vi.mock('@/platform/storage', () => ({
   getStorage: vi.fn(async (key: string) => (store.has(key) ? store.get(key) : '')),
   getStorageSync: vi.fn((key: string) => (store.has(key) ? store.get(key) : '')),
 }));
-vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn(), download: vi.fn() }));
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  showActionSheet: vi.fn(),
-}));
 vi.mock('@/platform/device', () => ({ getSystemInfoSync: vi.fn(), openURL: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test:8000' }));
 vi.mock('@/store/settings', () => ({

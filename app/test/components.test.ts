@@ -2,7 +2,6 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }));
 vi.mock('@/platform/device', () => ({ share: vi.fn() }));
 
 import CollapseGroup from '@/components/collapse-item/collapse-group.vue';

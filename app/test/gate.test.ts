@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }));
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }));
 
 import { bellTarget, decideGate, GATES, passGate, tapBell, type GateInputs, type GateOutcome } from '@/components/gate/gate';
 import { navigateTo } from '@/platform/router';

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { request, upload } from '@/platform/http';
 import { setStorageSync } from '@/platform/storage';
 
+vi.unmock('@/platform/http');
+
 type FetchArgs = [string, RequestInit];
 const fetchMock = vi.fn<(...args: FetchArgs) => Promise<Response>>();
 

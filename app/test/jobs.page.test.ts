@@ -3,8 +3,6 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 
 const page = vi.hoisted(() => ({ load: null as null | ((q: Record<string, string>) => void) }));
 vi.mock('@/platform/page', () => ({ onLoad: (fn: (q: Record<string, string>) => void) => (page.load = fn) }));
-vi.mock('@/platform/http', () => ({ request: vi.fn() }));
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 import Quit from '@/pages/quit/quit.vue';

@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { parseUrl } from '@/platform/router';
 import type { LeasingLine, LeasingRecord } from '@/api/leasing';
 import { loadGoods } from '@/components/requests/inbox';
@@ -13,8 +13,6 @@ import {
 } from '@/components/leasing/leasing';
 import { queryText } from '@/components/requests/requests';
 import { fakeApi, pageOf } from './support';
-
-vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn(), download: vi.fn() }));
 
 const line = (over: Partial<LeasingLine> = {}): LeasingLine => ({ id: 11, number: 10, returnnum: 0, badnum: 0, status: 2, material: { id: 3, name: '扳手' }, ...over });
 const request = (over: Partial<LeasingRecord> = {}): LeasingRecord => ({

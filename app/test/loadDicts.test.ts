@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }));
-
 import { showToast } from '@/platform/ui';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { loadDicts } from '@/pages/guide/loadDicts';
+
+// The real transport over a stubbed fetch; the toasts stay stand-ins.
+vi.unmock('@/platform/http');
 
 const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>();
 const dicts = [

@@ -2,8 +2,6 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 
-vi.mock('@/platform/http', () => ({ request: vi.fn() }));
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }));
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }));
 vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test:8000' }));

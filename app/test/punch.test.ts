@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn() }));
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }));
 vi.mock('@/platform/device', () => ({ getLocation: vi.fn(), makePhoneCall: vi.fn() }));
 

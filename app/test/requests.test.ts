@@ -1,10 +1,8 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { LeaveRecord } from '@/api/leave';
 import { loadRequests } from '@/components/requests/inbox';
 import { applicantActions, approverMayDecide, appTime, cardWindow, durationOf, fixedDay, leaveSteps, periodProblem } from '@/components/requests/requests';
 import { fakeApi, reply } from './support';
-
-vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn(), download: vi.fn() }));
 
 const record = (over: Partial<LeaveRecord> = {}): LeaveRecord => ({
   id: 5,

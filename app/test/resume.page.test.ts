@@ -7,8 +7,6 @@ vi.mock('@/platform/page', () => ({
   onShow: (fn: () => void) => (page.show = fn),
   onUnload: () => undefined,
 }));
-vi.mock('@/platform/http', () => ({ request: vi.fn() }));
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/router')>()),
   navigateTo: vi.fn(),

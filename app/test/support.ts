@@ -6,9 +6,8 @@ import { request, type HttpReply, type RequestOptions } from '@/platform/http';
 import { PAGE_KEY, type PageContext } from '@/platform/page';
 import { showToast } from '@/platform/ui';
 
-// The app tests' one kit. A test file mocks the transport and the UI itself (vi.mock is hoisted per
-// file): vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn() })) and
-// vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() })).
+// The app tests' one kit. The transport and the UI are stand-ins in every test file (test/setup.ts);
+// the helpers here drive and read them.
 
 /** One request as the server would see it: the path without the base, the query as texts. */
 export interface ApiCall {

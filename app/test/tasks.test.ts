@@ -9,8 +9,6 @@ import { useStatisticsController } from '@/pages/task_statistics/controller';
 import { monthOf, stepMonth, stepWeek, weekOf } from '@/pages/task_statistics/range';
 import { fakeApi, reply, settle, toasts } from './support';
 
-vi.mock('@/platform/http', () => ({ request: vi.fn(), upload: vi.fn(), download: vi.fn() }));
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/platform/router', async (actual) => ({ parseUrl: (await actual<typeof import('@/platform/router')>()).parseUrl, navigateTo: vi.fn(), navigateBack: vi.fn() }));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 

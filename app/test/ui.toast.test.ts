@@ -3,6 +3,8 @@ import { nextTick } from 'vue';
 import { closeToast } from 'vant';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 
+vi.unmock('@/platform/ui');
+
 /** The text of the toast on screen, or null when none shows. */
 function onScreen(): string | null {
   const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none');
