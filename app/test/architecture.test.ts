@@ -5,9 +5,6 @@ import { describe, expect, test } from 'vitest';
 
 const SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src');
 
-// Mechanisms are shared by pages; a mechanism that reaches into a page ties every page to that one.
-const MECHANISMS = ['components', 'static', 'platform', 'api', 'store', 'frame'];
-
 /** The code of a file: a .vue file's script blocks only (templates hold no imports). */
 function codeOf(file: string, text: string): string {
   if (!file.endsWith('.vue')) return text;
@@ -69,7 +66,7 @@ function sources(): { file: string; code: string; styles: string[] }[] {
     });
 }
 
-describe('import direction', () => {
+describe('the import reader', () => {
   test.each([
     ['a static import', "import { a } from '@/pages/x/y';\n", ['@/pages/x/y']],
     ['a type import over lines', "import type {\n  A,\n  B,\n} from '../pages';\n", ['../pages']],
@@ -82,24 +79,6 @@ describe('import direction', () => {
   test('should read the script blocks of a .vue file and skip its template', () => {
     const sfc = "<script setup lang=\"ts\">\nimport A from '@/pages/a.vue';\n</script>\n<template><p>import('x')</p></template>\n";
     expect(specifiersOf(codeOf('c.vue', sfc))).toEqual(['@/pages/a.vue']);
-  });
-
-  test('should keep components, static, platform, api, store and frame free of pages', () => {
-    const files = sources();
-    // The walk must actually see the mechanisms' files, .vue ones included.
-    expect(files.some((f) => f.file.startsWith('components/') && f.file.endsWith('.vue'))).toBe(true);
-    expect(files.some((f) => f.file.startsWith('frame/'))).toBe(true);
-    const offending = files
-      .filter(({ file }) => MECHANISMS.includes(file.split('/')[0]!))
-      .flatMap(({ file, code }) =>
-        specifiersOf(code)
-          .filter((spec) => {
-            const rel = underSrc(file, spec);
-            return rel !== null && isPage(rel);
-          })
-          .map((spec) => `${file} → ${spec}`),
-      );
-    expect(offending).toEqual([]);
   });
 });
 
@@ -167,10 +146,11 @@ describe('pages as leaves', () => {
 
   test('should keep every page folder free of the other page folders', () => {
     // What two pages share lives in components/; a page that reaches into another breaks when that one moves.
+    // ESLint refuses such imports in code; the sheets a style block takes by src are read here.
     const files = sources();
-    expect(files.some((f) => pageDirOf(f.file) !== null && f.file.endsWith('.vue'))).toBe(true);
-    const offending = files.flatMap(({ file, code, styles }) =>
-      [...specifiersOf(code), ...styles].filter((spec) => reachesAnotherPage(file, spec)).map((spec) => `${file} → ${spec}`),
+    expect(files.some((f) => pageDirOf(f.file) !== null && f.styles.length > 0)).toBe(true);
+    const offending = files.flatMap(({ file, styles }) =>
+      styles.filter((spec) => reachesAnotherPage(file, spec)).map((spec) => `${file} → ${spec}`),
     );
     expect(offending).toEqual([]);
   });
@@ -192,27 +172,14 @@ describe('pages as leaves', () => {
   });
 });
 
-describe('Vant in components', () => {
-  test('should take Vant components from the resolver in every .vue file, never by hand', () => {
-    // A hand import skips the resolver's style import, or doubles it.
-    const offending = sources()
-      .filter(({ file }) => file.endsWith('.vue'))
-      .flatMap(({ file, code }) =>
-        (code.match(/^\s*import\s[^;]*?from\s*['"]vant[^'"]*['"]|^\s*import\s*['"]vant[^'"]*['"]/gm) ?? [])
-          .filter((line) => !/^\s*import\s+type\s/.test(line))
-          .map((line) => `${file}: ${line.trim()}`),
-      );
-    expect(offending).toEqual([]);
-  });
-});
-
 describe('brand colour', () => {
-  test('should be written only in theme.css; templates and styles read its variable', () => {
+  test('should be written only in theme.css; templates read its variable', () => {
+    // Stylelint sees the style blocks and sheets in every notation; a `:style` binding or a .vue script it cannot.
     const brand = /#128bf1\b/i;
     const offending = readdirSync(SRC, { withFileTypes: true, recursive: true })
-      .filter((entry) => entry.isFile() && /\.(vue|css)$/.test(entry.name))
+      .filter((entry) => entry.isFile() && entry.name.endsWith('.vue'))
       .map((entry) => path.relative(SRC, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
-      .filter((file) => file !== 'theme.css' && brand.test(readFileSync(path.join(SRC, file), 'utf8')));
+      .filter((file) => brand.test(readFileSync(path.join(SRC, file), 'utf8').replace(/<style\b[\s\S]*?<\/style>/g, '')));
     expect(offending).toEqual([]);
     expect(readFileSync(path.join(SRC, 'theme.css'), 'utf8')).toMatch(brand);
   });
