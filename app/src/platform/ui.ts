@@ -58,6 +58,8 @@ function openMessage(opts: ToastOptions): void {
 
 export function showToast(opts: ToastOptions): void {
   if (Date.now() >= messageUntil) return openMessage(opts);
+  // On screen this message would replace a loader asked for before it, so that loader is dropped too.
+  pendingLoader = null;
   if (opts.title === shownTitle || queue.some((q) => q.title === opts.title)) return;
   queue.push(opts);
   if (queue.length > QUEUED_MESSAGES) queue.shift();

@@ -137,6 +137,8 @@ export function usePersonPage() {
       return;
     }
     const r = await changeHead(state.userid, address);
+    // Closed before any message, so that a loader still waiting behind another page's message never opens.
+    hideLoading();
     if (!r) return;
     if (r.statusCode === 200 || r.statusCode === 204) {
       state.headsrc = address;
@@ -147,8 +149,6 @@ export function usePersonPage() {
       showToast({ title: '头像更换成功', icon: 'success', duration: 2000 });
     } else if (r.statusCode === 400 || r.statusCode === 500) {
       networkError();
-    } else {
-      hideLoading();
     }
   }
 

@@ -63,6 +63,7 @@ export function useResumeController() {
     readDicts();
     state.users = storedUser();
     revealTimer = setTimeout(() => {
+      revealTimer = undefined;
       state.resume = true;
       hideLoading();
     }, REVEAL_MS);
@@ -140,6 +141,12 @@ export function useResumeController() {
     updateProject: (row: ProjectRow) => open(`/pages/project_experience/project_experience?update=1&eitem=${encodeItem(row)}`),
     addSkills: () => open('/pages/add_skills/add_skills'),
     addCertificate: () => open('/pages/add_certificate/add_certificate'),
-    unload: () => clearTimeout(revealTimer),
+    // Left before the reveal: its loader goes with the page instead of staying on the next one.
+    unload: () => {
+      if (revealTimer === undefined) return;
+      clearTimeout(revealTimer);
+      revealTimer = undefined;
+      hideLoading();
+    },
   };
 }
