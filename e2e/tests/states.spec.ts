@@ -7,7 +7,6 @@ import { openByAddress, openSignedIn, openWithDicts, pickRow, PNG_1PX, registerU
 
 const MANAGER = '13800000001'; // 王建国
 const STAFF = '13800000002'; // 李明
-const OTHER = '13800000003'; // 张伟
 
 const office = (page: Page) => page.locator('[data-page="pages/Job/new_job"]');
 
@@ -65,6 +64,9 @@ test('staff reach the monitoring page without the right and go back from it', as
 });
 
 test('an approval tab with nothing in it says so once its read answered', async ({ page }) => {
+  // A new account: the demo colleagues decide leaves in other specs, so their 已审核 need not be empty.
+  const { phone, password } = await registerUser(page.request);
+  const user = await signInApi(page.request, phone, password);
   // Hold the first page of 我发起 to see that nothing is said while it loads.
   let release: () => void = () => undefined;
   const held = new Promise<void>((r) => (release = r));
@@ -72,7 +74,7 @@ test('an approval tab with nothing in it says so once its read answered', async 
     await held;
     await route.continue();
   });
-  await openSignedIn(page, OTHER, 'pages/leave/leave');
+  await openWithDicts(page, user, 'pages/leave/leave');
   const list = top(page);
   await expect(list.locator('[data-test="nodata"]')).toHaveCount(0);
   release();
