@@ -10,7 +10,7 @@ const STAFF = '13800000002'; // 李明
 
 const office = (page: Page) => page.locator('[data-page="pages/Job/new_job"]');
 
-test('a leave naming the applicant as approver is refused in the server\'s words, and the picker never offers him', async ({ page }) => {
+test("a leave naming the applicant as approver is refused in the server's words, and the picker never offers him", async ({ page }) => {
   await openSignedIn(page, STAFF, 'pages/leave/leave_apply');
   const form = top(page);
   for (const row of ['开始日期', '开始时间', '结束日期', '结束时间']) await pickRow(page, row);
@@ -109,9 +109,11 @@ for (const { path, read, text } of EMPTY_LISTS) {
   });
 }
 
-test('an approval document he may not read is refused in the server\'s words', async ({ page }) => {
+test("an approval document he may not read is refused in the server's words", async ({ page }) => {
   const applicant = await signInApi(page.request, STAFF);
-  const mine = await page.request.get(`/api/spLeave/getMySpLeave?userId.id=${applicant.id}`, { headers: { Authorization: `Bearer ${applicant.token}` } });
+  const mine = await page.request.get(`/api/spLeave/getMySpLeave?userId.id=${applicant.id}`, {
+    headers: { Authorization: `Bearer ${applicant.token}` },
+  });
   expect(mine.status()).toBe(200);
   const { content } = (await mine.json()) as { content: { id: number }[] };
   expect(content.length).toBeGreaterThan(0);

@@ -93,18 +93,30 @@ export function useResumeController() {
       state.certificate = c as CuscertifiRecord[];
     });
   const skillsshij = () =>
-    read('cuskills', (c) => {
-      state.skills = (c as CuskillsRecord[]).map((r) => toSkillTag(r, state.dicts));
-    }, networkError);
+    read(
+      'cuskills',
+      (c) => {
+        state.skills = (c as CuskillsRecord[]).map((r) => toSkillTag(r, state.dicts));
+      },
+      networkError,
+    );
   const project_Experience = () =>
-    read('cusexp', (c) => {
-      state.projects = (c as CusexpRecord[]).map((r) => toProjectRow(r, state.dicts));
-    }, networkError);
+    read(
+      'cusexp',
+      (c) => {
+        state.projects = (c as CusexpRecord[]).map((r) => toProjectRow(r, state.dicts));
+      },
+      networkError,
+    );
   function educational_Information(): Promise<void> {
     state.experiences = [];
-    return read('education', (c) => {
-      state.experiences = (c as EducationRecord[]).map((r) => toEducationRow(r, state.dicts));
-    }, networkError);
+    return read(
+      'education',
+      (c) => {
+        state.experiences = (c as EducationRecord[]).map((r) => toEducationRow(r, state.dicts));
+      },
+      networkError,
+    );
   }
 
   /** Every show: the refresh and the four reads, in this order, each handled as it comes. */
