@@ -55,10 +55,13 @@ function vantIconSubset(): Plugin {
       if (ICON_CSS.test(id.split('?')[0] ?? '')) {
         const glyphs = new Map([...out.matchAll(GLYPH_RULE)].map((m) => [m[1] as string, m[2] as string]));
         const vant = path.resolve(path.dirname(id.split('?')[0] ?? ''), '..');
-        const keep = iconsInUse([...glyphs.keys()], [
-          [src, /\.(vue|ts)$/],
-          [vant, /\.mjs$/],
-        ]);
+        const keep = iconsInUse(
+          [...glyphs.keys()],
+          [
+            [src, /\.(vue|ts)$/],
+            [vant, /\.mjs$/],
+          ],
+        );
         out = out.replace(GLYPH_RULE, (rule, name: string) => (keep.has(name) ? rule : ''));
         const font = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(out);
         if (font?.[1]) {
@@ -68,7 +71,10 @@ function vantIconSubset(): Plugin {
           const file = path.join(cacheDir, `vant-icon-${createHash('sha256').update(cut).digest('hex').slice(0, 12)}.woff2`);
           mkdirSync(cacheDir, { recursive: true });
           writeFileSync(file, cut);
-          const ref = path.relative(path.dirname(id.split('?')[0] ?? ''), file).split(path.sep).join('/');
+          const ref = path
+            .relative(path.dirname(id.split('?')[0] ?? ''), file)
+            .split(path.sep)
+            .join('/');
           out = out.replace(font[0], `url("${ref}")`);
         }
       }

@@ -438,14 +438,7 @@ async function explain(database: BenchDb, endpoints: Endpoint[], sqlOf: Map<stri
   }
 }
 
-async function measure(
-  database: BenchDb,
-  endpoints: Endpoint[],
-  sqlOf: Map<string, Statement[]>,
-  base: string,
-  helloBase: string,
-  token: string,
-) {
+async function measure(database: BenchDb, endpoints: Endpoint[], sqlOf: Map<string, Statement[]>, base: string, helloBase: string, token: string) {
   const hello = new Tally();
   const http = new Map(endpoints.map(([name]) => [name, new Tally()]));
   const driver = new Map(endpoints.map(([name]) => [name, new Tally()]));
@@ -466,7 +459,21 @@ async function measure(
       `p99 ${fmt(hello.at(0.99))} ms\n`,
   );
 
-  const header = ['list', 'req/s', 'p50 ms', 'p99 ms', 'SQL req/s', 'SQL p99', 'stmts', 'vs bare', 'vs SQL', 'bare SQL req/s', 'its vs SQL', 'vs bare SQL', 'failed'];
+  const header = [
+    'list',
+    'req/s',
+    'p50 ms',
+    'p99 ms',
+    'SQL req/s',
+    'SQL p99',
+    'stmts',
+    'vs bare',
+    'vs SQL',
+    'bare SQL req/s',
+    'its vs SQL',
+    'vs bare SQL',
+    'failed',
+  ];
   const rows: string[][] = [];
   const json: Record<string, { rps: number; p99: number; vsHello: number; vsSql: number; vsBareSql: number }> = {};
   for (const [name] of endpoints) {

@@ -64,7 +64,10 @@ async function secondaryIndexes(db: Db, tables: readonly string[]): Promise<{ na
   const result = await db.execute(sql`
     select i.indexrelid::regclass::text as name, pg_get_indexdef(i.indexrelid) as def
     from pg_index i join pg_class t on t.oid = i.indrelid
-    where t.relname in (${sql.join(tables.map((t) => sql`${t}`), sql`, `)}) and not i.indisprimary
+    where t.relname in (${sql.join(
+      tables.map((t) => sql`${t}`),
+      sql`, `,
+    )}) and not i.indisprimary
       and not exists (select 1 from pg_constraint c where c.conindid = i.indexrelid)`);
   return (result as unknown as { rows: { name: string; def: string }[] }).rows;
 }
@@ -74,11 +77,14 @@ export async function fill(db: Db, sizes: FillSizes): Promise<{ reader: number; 
   const indexes = await secondaryIndexes(db, sizes.office ? [...BULK_TABLES, ...OFFICE_TABLES] : BULK_TABLES);
   for (const { name } of indexes) await run(db, `drop index ${name}`);
   // Every bench user belongs to the demo company, so he may file documents and approve them.
-  await run(db, `
+  await run(
+    db,
+    `
     insert into users (phone, real_name, head, isaudth, companyid, intvalues, highedu, birthday)
     select '${BENCH_PHONE_PREFIX}' || lpad(g::text, 8, '0'), '用户' || g, '/files/head.png',
            case when g % 3 = 0 then 1 else 0 end, (select min(id) from companies), 100000, 1 + g % 6, '1990-01-01'
-    from generate_series(1, ${users}) g`);
+    from generate_series(1, ${users}) g`,
+  );
   const pick = `
     (select array_agg(id order by id) ids from users where phone like '${BENCH_PHONE_PREFIX}%') u,
     (select array_agg(id order by id) ids from areas where level = 3) d`;
@@ -157,7 +163,10 @@ export async function fill(db: Db, sizes: FillSizes): Promise<{ reader: number; 
   const office = sizes.office ? await fillOffice(db, sizes.office) : undefined;
   await Promise.all(indexes.map(({ def }) => run(db, def)));
   await run(db, 'vacuum analyze');
-  const [reader] = await db.select({ id: min(usersTable.id) }).from(usersTable).where(like(usersTable.phone, `${BENCH_PHONE_PREFIX}%`));
+  const [reader] = await db
+    .select({ id: min(usersTable.id) })
+    .from(usersTable)
+    .where(like(usersTable.phone, `${BENCH_PHONE_PREFIX}%`));
   return { reader: reader.id!, office };
 }
 
@@ -196,47 +205,74 @@ export async function fillOffice(db: Db, sizes: OfficeSizes): Promise<OfficeFill
   const { manager } = await one<{ manager: number }>(`select id as manager from users where phone = '13800000001'`);
   const { project } = await one<{ project: number }>(`select id as project from projects where name = '滨海花园住宅小区二期'`);
   const { article } = await one<{ article: number }>(`insert into news (type, title) values (3, '工地安全月') returning id as article`);
-  await run(db, `
+  await run(
+    db,
+    `
     insert into users (phone, real_name, isaudth, companyid)
     select '${OFFICE_PHONE_PREFIX}' || lpad(g::text, 8, '0'), '工人' || g, 1, (select companyid from projects where id = ${project})
-    from generate_series(1, ${workers}) g`);
+    from generate_series(1, ${workers}) g`,
+  );
   const workersOf = `(select id, row_number() over (order by id) rn from users where phone like '${OFFICE_PHONE_PREFIX}%')`;
-  await run(db, `
+  await run(
+    db,
+    `
     insert into applies (userid, positionid, projectid, companyid, status)
     select u.id, (select min(id) from positions where projectid = ${project}), ${project}, p.companyid, 3
-    from ${workersOf} u, projects p where p.id = ${project}`);
-  await run(db, `
+    from ${workersOf} u, projects p where p.id = ${project}`,
+  );
+  await run(
+    db,
+    `
     insert into employments (applyid, indate, daypay, wagetype)
     select a.id, now() - interval '60 days', 200 + a.id % 150, 0
-    from applies a join users u on u.id = a.userid where u.phone like '${OFFICE_PHONE_PREFIX}%'`);
+    from applies a join users u on u.id = a.userid where u.phone like '${OFFICE_PHONE_PREFIX}%'`,
+  );
   // A week of day records up to yesterday: one in eleven days absent, one in seven late.
-  await run(db, `
+  await run(
+    db,
+    `
     insert into cuspositionchecks (userid, cuspositionday_id, checktime1, checktime2, checktime3, checktime4)
     select u.id, current_date - d,
            case when (u.rn + d) % 11 = 0 then null when (u.rn + d) % 7 = 0 then '9:14:00' else '8:52:00' end,
            case when (u.rn + d) % 11 = 0 then null else '12:01:00' end,
            case when (u.rn + d) % 11 = 0 then null else '12:57:00' end,
            case when (u.rn + d) % 11 = 0 then null else '18:03:00' end
-    from ${workersOf} u cross join generate_series(1, 7) d`);
-  await run(db, `
+    from ${workersOf} u cross join generate_series(1, 7) d`,
+  );
+  await run(
+    db,
+    `
     insert into newtasks (userid, managerid, projectid, pushtime, taskday, status, tasktype)
     select u.id, ${manager}, ${project}, (current_date - d) + time '07:00', current_date - d, 3, 1
-    from ${workersOf} u cross join generate_series(0, 7) d`);
-  await run(db, `
+    from ${workersOf} u cross join generate_series(0, 7) d`,
+  );
+  await run(
+    db,
+    `
     insert into newtask_contents (task_id, taskcontent, taskamoent, unit, finished_works)
-    select t.id, '砌墙', 4, '平方', 1 + t.id % 4 from newtasks t join users u on u.id = t.userid where u.phone like '${OFFICE_PHONE_PREFIX}%'`);
-  await run(db, `
+    select t.id, '砌墙', 4, '平方', 1 + t.id % 4 from newtasks t join users u on u.id = t.userid where u.phone like '${OFFICE_PHONE_PREFIX}%'`,
+  );
+  await run(
+    db,
+    `
     insert into cuspositionmonths (userid, projectid, mondate, absence, persalary, oversalary, realpay, payoff, isapply, positiontype)
     select u.id, ${project}, '${OFFICE_MONTH}', u.rn % 3, 300, 0, 300 * (26 - u.rn % 3), (u.rn % 2)::int, 1, 1 + u.rn % 3
-    from ${workersOf} u`);
-  await run(db, `
+    from ${workersOf} u`,
+  );
+  await run(
+    db,
+    `
     insert into bills (project_id, order_no, billstype, amount, paytype, cus_id, billstime)
     select ${project}, 'B' || g, g % 2, ((100 + g % 900) || '.' || lpad((g % 100)::text, 2, '0'))::numeric, g % 3, ${manager}, current_date - (g % 365)
-    from generate_series(1, ${bills}) g`);
-  await run(db, `
+    from generate_series(1, ${bills}) g`,
+  );
+  await run(
+    db,
+    `
     insert into comments (pid, post_type, post_id, level, content, user_id, create_time)
     select 0, 1, ${article}, 1, '评论' || g, u.id, now() - make_interval(secs => ${bills} - g)
-    from generate_series(1, ${bills}) g join ${workersOf} u on u.rn = 1 + g % ${workers}`);
+    from generate_series(1, ${bills}) g join ${workersOf} u on u.rn = 1 + g % ${workers}`,
+  );
   await fillOfficeDocuments(db, { manager, project, workers: workersOf, documents: sizes.documents });
   await fillOfficeItems(db, { manager, project, workers: workersOf, documents: sizes.documents });
   await fillOfficeFiles(db, { manager, project, workers: workersOf, documents: sizes.documents });
@@ -270,33 +306,45 @@ const GOODS = 9;
 async function fillOfficeDocuments(db: Db, o: OfficeRows) {
   const { manager, project, documents } = o;
   const kind = `(array[${OTHER_KINDS.join(', ')}])[1 + g % ${OTHER_KINDS.length}]`;
-  await run(db, `
+  await run(
+    db,
+    `
     insert into approval_documents (type, othertype, user_id, companyid, status, rovalnum, addtime)
     select d.type, case when d.type = ${GOODS} then (d.g / 10) % 2 end, d.filer, u.companyid, d.status,
            'OFFICE' || d.g, now() - make_interval(mins => ${documents} - d.g)
     from (select g, ${kind} as type, case g % 3 when 0 then 0 when 1 then 1 else -1 end as status,
                  case when g % 10 = 0 and ${kind} <> ${MISSED_PUNCH} then ${manager} else ${worker('g')} end as filer
           from generate_series(1, ${documents}) g, ${workerIds(o)}) d
-    join users u on u.id = d.filer`);
+    join users u on u.id = d.filer`,
+  );
   const docs = (where = '') => `
     (select a.*, substr(a.rovalnum, 7)::int as n from approval_documents a where a.rovalnum like 'OFFICE%' ${where}) a`;
   const byManager = `a.user_id <> ${manager} and a.n % 4 <> 1`;
-  await run(db, `
+  await run(
+    db,
+    `
     insert into sp_approvals (document_id, user_id, rovalorder, rovalresult, rovaltime, rovalexplain)
     select a.id, case when ${byManager} then ${manager} else ${worker('a.n + 1')} end, 1,
            case a.status when 0 then 0 when 1 then 1 else 2 end,
            case when a.status = 0 then null else a.addtime + interval '2 hours' end, case when a.status = 0 then null else '同意' end
-    from ${docs()}, ${workerIds(o)}`);
-  await run(db, `
+    from ${docs()}, ${workerIds(o)}`,
+  );
+  await run(
+    db,
+    `
     insert into sp_approvals (document_id, user_id, rovalorder, rovalresult, rovaltime)
     select a.id, ${worker('a.n + 3')}, 2, case when a.status = 1 then 1 else -1 end,
            case when a.status = 1 then a.addtime + interval '4 hours' end
-    from ${docs()}, ${workerIds(o)} where ${byManager} and a.n % 5 = 2`);
-  await run(db, `
+    from ${docs()}, ${workerIds(o)} where ${byManager} and a.n % 5 = 2`,
+  );
+  await run(
+    db,
+    `
     insert into sp_sendccs (document_id, user_id)
     select a.id, ${worker('a.n + 2')} from ${docs()}, ${workerIds(o)}
     union all
-    select a.id, ${manager} from ${docs()} where a.user_id <> ${manager} and a.n % 4 = 1`);
+    select a.id, ${manager} from ${docs()} where a.user_id <> ${manager} and a.n % 4 = 1`,
+  );
 
   // Each kind's own row, and its lines where it has them.
   const of = (type: number) => docs(`and a.type = ${type}`);
@@ -362,21 +410,27 @@ async function fillOfficeItems(db: Db, o: OfficeRows) {
   const [{ before }] = (
     (await db.execute(sql.raw('select coalesce(max(id), 0)::int as before from acceptance_items'))) as unknown as { rows: { before: number }[] }
   ).rows;
-  await run(db, `
+  await run(
+    db,
+    `
     insert into acceptance_items (projectid, type, thintype, checkwhere, checkinfo, status, adduser, rectifyuser, rectiftime, addtime)
     select ${project}, 1 + (g / 10) % 2, (g / 2) % 2, '第' || g || '处', '钢筋保护层厚度不足', 1 + g % 3, d.author, d.author,
            current_date + 3, now() - make_interval(mins => ${documents} - g)
     from generate_series(1, ${documents}) g, ${workerIds(o)},
-         lateral (select case when g % 10 = 0 then ${manager} else ${worker('g')} end as author) d`);
+         lateral (select case when g % 10 = 0 then ${manager} else ${worker('g')} end as author) d`,
+  );
   const items = `
     (select i.*, substring(i.checkwhere from '[0-9]+')::int as n from acceptance_items i where i.id > ${before}) i`;
   const closedByManager = `i.adduser <> ${manager} and i.n % 5 <> 1`;
-  await run(db, `
+  await run(
+    db,
+    `
     insert into acceptance_people (item_id, role, user_id, position)
     select i.id, 1, case when ${closedByManager} then ${manager} else ${worker('i.n + 1')} end, 0 from ${items}, ${workerIds(o)}
     union all
     select i.id, 2, case when i.adduser <> ${manager} and i.n % 5 = 1 then ${manager} else ${worker('i.n + 2')} end, 0
-    from ${items}, ${workerIds(o)}`);
+    from ${items}, ${workerIds(o)}`,
+  );
   await Promise.all(
     [
       `insert into acceptance_pictures (item_id, position, imgpath) select i.id, 0, '/files/head.png' from ${items}`,
@@ -396,21 +450,30 @@ async function fillOfficeItems(db: Db, o: OfficeRows) {
  */
 async function fillOfficeFiles(db: Db, o: OfficeRows) {
   const { manager, project, documents } = o;
-  await run(db, `
+  await run(
+    db,
+    `
     insert into uploads (stored_name, original_name, mime, size, restricted, owner_id, created_at, claimed_at)
     select 'office-' || g || '.pdf', '施工资料' || g || '.pdf', 'application/pdf', 200000 + g % 5000, true,
            case when g % 10 = 0 then ${manager} else ${worker('g')} end, t, t
-    from generate_series(1, ${documents}) g, ${workerIds(o)}, lateral (select now() - make_interval(mins => ${documents} - g) t) d`);
-  await run(db, `
+    from generate_series(1, ${documents}) g, ${workerIds(o)}, lateral (select now() - make_interval(mins => ${documents} - g) t) d`,
+  );
+  await run(
+    db,
+    `
     insert into file_shares (filename, filetype, upload_id, filesize, projectid, uploader, uploadtime)
     select '施工资料' || substr(u.stored_name, 8, length(u.stored_name) - 11), 4, u.id, u.size, ${project}, u.owner_id, u.created_at
-    from uploads u where u.stored_name like 'office-%'`);
+    from uploads u where u.stored_name like 'office-%'`,
+  );
   const shares = `
     (select s.*, substr(u.stored_name, 8, length(u.stored_name) - 11)::int as n
      from file_shares s join uploads u on u.id = s.upload_id where u.stored_name like 'office-%') s`;
-  await run(db, `
+  await run(
+    db,
+    `
     insert into file_share_viewers (share_id, user_id, projectid)
     select s.id, case when s.uploader = ${manager} then ${worker('s.n + 2')} else ${manager} end, s.projectid from ${shares}, ${workerIds(o)}
     union all
-    select s.id, ${worker('s.n + 1')}, s.projectid from ${shares}, ${workerIds(o)}`);
+    select s.id, ${worker('s.n + 1')}, s.projectid from ${shares}, ${workerIds(o)}`,
+  );
 }

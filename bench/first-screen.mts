@@ -137,10 +137,26 @@ interface Session {
   token: string;
 }
 
-type Sample = { score: number; fcp: number; lcp: number; tbt: number; cls: number; si: number; bytes: number; scripts: number; scriptBytes: number; api: number };
+type Sample = {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  si: number;
+  bytes: number;
+  scripts: number;
+  scriptBytes: number;
+  api: number;
+};
 
 /** One Lighthouse run in a browser of its own, so that no run inherits another's state. */
-async function lighthouseRun(url: string, origin: string, dicts: string, session?: Session): Promise<NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']> {
+async function lighthouseRun(
+  url: string,
+  origin: string,
+  dicts: string,
+  session?: Session,
+): Promise<NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']> {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-dev-shm-usage'],
@@ -166,7 +182,8 @@ type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
 
 /** Script files and their bytes on the wire, and the API calls, of one run. */
 function requests(lhr: Lhr): Pick<Sample, 'scripts' | 'scriptBytes' | 'api'> {
-  const items = ((lhr.audits['network-requests']?.details as { items?: { url: string; resourceType?: string; transferSize?: number }[] } | undefined)?.items ?? []);
+  const items =
+    (lhr.audits['network-requests']?.details as { items?: { url: string; resourceType?: string; transferSize?: number }[] } | undefined)?.items ?? [];
   const scripts = items.filter((i) => i.resourceType === 'Script');
   return {
     scripts: scripts.length,
@@ -180,8 +197,12 @@ async function lighthouseFigures() {
   const { content } = (await (await fetch(`${origin}/api/dict?size=1000`)).json()) as { content: unknown[] };
   const dicts = JSON.stringify(JSON.stringify(content));
   // The dashboard of the demo's general-contract project, opened as the project list opens it.
-  const user = (await (await fetch(`${origin}/api/apply/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(MANAGER) })).json()) as { id: number; token: string };
-  const listed = (await (await fetch(`${origin}/api/project/getProjectsAllByuser?userpro=${user.id}`, { headers: { authorization: `Bearer ${user.token}` } })).json()) as {
+  const user = (await (
+    await fetch(`${origin}/api/apply/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(MANAGER) })
+  ).json()) as { id: number; token: string };
+  const listed = (await (
+    await fetch(`${origin}/api/project/getProjectsAllByuser?userpro=${user.id}`, { headers: { authorization: `Bearer ${user.token}` } })
+  ).json()) as {
     content: { id: number; name: string; cover?: string; category: number }[];
   };
   const project = listed.content.find((p) => p.category === 0) ?? listed.content[0];

@@ -84,7 +84,9 @@ export async function startCluster(tag = 'brellix-pg') {
     const opts = `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${dir} -c fsync=off -c max_connections=200`;
     asUser(user, pgCtl, ['-D', dataDir, '-l', logFile, '-o', opts, '-w', '-t', '60', 'start']);
     started = true;
-    const version = asUser(user, path.join(path.dirname(pgCtl), 'postgres'), ['--version']).toString().trim();
+    const version = asUser(user, path.join(path.dirname(pgCtl), 'postgres'), ['--version'])
+      .toString()
+      .trim();
     return { url: `postgres://brellix:brellix@127.0.0.1:${port}/postgres`, version, port, stop };
   } catch (err) {
     const tail = existsSync(logFile) ? spawnSync('tail', ['-n', '30', logFile]).stdout.toString() : '';

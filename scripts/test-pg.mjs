@@ -9,10 +9,7 @@ import { createServer } from 'node:net';
 import { startCluster } from './pg-cluster.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const vitestArgs = [
-  'vitest', 'run', '--project', 'server',
-  '--reporter=default', '--reporter=json', '--outputFile.json=reports/server-pg.json',
-];
+const vitestArgs = ['vitest', 'run', '--project', 'server', '--reporter=default', '--reporter=json', '--outputFile.json=reports/server-pg.json'];
 
 /** A throw-away Redis or Valkey server when the machine has one, for the shared request limits. */
 async function startRedis() {

@@ -5,8 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { renderAll } from './render-svg.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'img', 'findjob');
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 // A site skyline with a crane under the slogan; drawn at twice the shown size.
 const banner = svg(
@@ -22,11 +21,7 @@ const banner = svg(
   <text x="42" y="166" font-family="WenQuanYi Micro Hei, sans-serif" font-size="24" fill="#DCEBFF">工程项目直招 · 日结月结 · 实名可靠</text>`,
 );
 
-const filter = svg(
-  28,
-  28,
-  `<path d="M4 6h20l-8 9v7l-4 2v-9z" fill="none" stroke="#fff" stroke-width="2.4" stroke-linejoin="round"/>`,
-);
+const filter = svg(28, 28, `<path d="M4 6h20l-8 9v7l-4 2v-9z" fill="none" stroke="#fff" stroke-width="2.4" stroke-linejoin="round"/>`);
 
 const sample = svg(
   144,

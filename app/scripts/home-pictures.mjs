@@ -5,8 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { renderAll } from './render-svg.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 const S = 'fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"';
 const W = 'fill="#fff"';
 
@@ -28,12 +27,22 @@ const glyphs = {
   wages: `<circle cx="12" cy="12" r="8.5" ${S}/><path d="M9 7.5l3 4 3-4M12 11.5V17M9.2 12.5h5.6M9.2 15h5.6" ${S}/>`,
 };
 const colours = {
-  monitor: '#3D8BFD', process: '#22B07D', safety: '#F5A623', quality: '#7B61FF',
-  log: '#13A8C2', punch: '#3D8BFD', tasks: '#FF7A45', recruit: '#F25C5C', lookwork: '#F5A623',
-  files: '#13A8C2', news: '#3D8BFD', companies: '#7B61FF', projects: '#22B07D', wages: '#FF7A45',
+  monitor: '#3D8BFD',
+  process: '#22B07D',
+  safety: '#F5A623',
+  quality: '#7B61FF',
+  log: '#13A8C2',
+  punch: '#3D8BFD',
+  tasks: '#FF7A45',
+  recruit: '#F25C5C',
+  lookwork: '#F5A623',
+  files: '#13A8C2',
+  news: '#3D8BFD',
+  companies: '#7B61FF',
+  projects: '#22B07D',
+  wages: '#FF7A45',
 };
-const tile = (name) =>
-  `<rect width="96" height="96" rx="26" fill="${colours[name]}"/><g transform="translate(18 18) scale(2.5)">${glyphs[name]}</g>`;
+const tile = (name) => `<rect width="96" height="96" rx="26" fill="${colours[name]}"/><g transform="translate(18 18) scale(2.5)">${glyphs[name]}</g>`;
 // One picture for all the shortcut tiles, so that the first screen fetches one file instead of fourteen: side
 // by side in the order of GRID_TILES (src/pages/index/entries.ts), each in a 112-wide cell whose clear 8-unit
 // margins keep a neighbour's colour from bleeding in when the picture is scaled down.
@@ -42,10 +51,35 @@ const tiles = svg(112 * names.length, 96, names.map((n, i) => `<g transform="tra
 
 const pictures = [
   ['static/img/index/tiles.webp', tiles],
-  ['static/img/index/search.webp', svg(32, 32, `<g transform="scale(1.333)" fill="none" stroke="#9AA0A8" stroke-width="2.2" stroke-linecap="round"><circle cx="10.5" cy="10.5" r="6.5"/><path d="M15.5 15.5l5 5"/></g>`)],
-  ['static/img/index/bell.webp', svg(48, 48, `<g transform="scale(2)" fill="none" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"><path d="M6 17V11a6 6 0 0 1 12 0v6l1.5 2h-15z"/><path d="M10 21.5a2.2 2.2 0 0 0 4 0"/><path d="M12 3v2"/></g>`)],
-  ['static/img/index/star.webp', svg(24, 24, `<path d="M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5-4.8-4.6 6.6-.9z" fill="#FFB400"/>`)],
-  ['static/img/default_logo.jpg', svg(160, 160, `<rect width="160" height="160" fill="#EEF3F9"/><g transform="translate(44 40) scale(3)" fill="none" stroke="#A9BBD1" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"><path d="M4 20V6l8-3v17M12 9l8 3v8M2.5 20h19"/><path d="M7 8h2M7 11.5h2M7 15h2M15 14h2M15 17h2"/></g>`), 'jpeg'],
+  [
+    'static/img/index/search.webp',
+    svg(
+      32,
+      32,
+      `<g transform="scale(1.333)" fill="none" stroke="#9AA0A8" stroke-width="2.2" stroke-linecap="round"><circle cx="10.5" cy="10.5" r="6.5"/><path d="M15.5 15.5l5 5"/></g>`,
+    ),
+  ],
+  [
+    'static/img/index/bell.webp',
+    svg(
+      48,
+      48,
+      `<g transform="scale(2)" fill="none" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"><path d="M6 17V11a6 6 0 0 1 12 0v6l1.5 2h-15z"/><path d="M10 21.5a2.2 2.2 0 0 0 4 0"/><path d="M12 3v2"/></g>`,
+    ),
+  ],
+  [
+    'static/img/index/star.webp',
+    svg(24, 24, `<path d="M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5-4.8-4.6 6.6-.9z" fill="#FFB400"/>`),
+  ],
+  [
+    'static/img/default_logo.jpg',
+    svg(
+      160,
+      160,
+      `<rect width="160" height="160" fill="#EEF3F9"/><g transform="translate(44 40) scale(3)" fill="none" stroke="#A9BBD1" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"><path d="M4 20V6l8-3v17M12 9l8 3v8M2.5 20h19"/><path d="M7 8h2M7 11.5h2M7 15h2M15 14h2M15 17h2"/></g>`,
+    ),
+    'jpeg',
+  ],
 ];
 
 await renderAll(pictures, out);

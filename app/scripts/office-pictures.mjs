@@ -6,8 +6,7 @@ import { renderAll } from './render-svg.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 const S = 'fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"';
 
 // 24-unit white glyphs.
@@ -38,20 +37,43 @@ const glyphs = {
 
 // One colour a section, from top to bottom of the menu.
 const colours = {
-  punch: '#1E88F0', tasks: '#1E88F0', monitor: '#13B5B1', wages: '#F5A623', log: '#1E88F0',
-  process: '#13B5B1', safety: '#34C06B', quality: '#7B61FF',
-  leave: '#FF8A3D', overtime: '#FF8A3D', replacement: '#FF8A3D', seal: '#F2545B', contract: '#F2545B',
-  collection: '#34C06B', return: '#34C06B', purchase: '#13B5B1', storage: '#13B5B1',
-  reimburse: '#7B61FF', cost: '#F5A623', payment: '#1E88F0',
-  files: '#1E88F0', contacts: '#34C06B',
+  punch: '#1E88F0',
+  tasks: '#1E88F0',
+  monitor: '#13B5B1',
+  wages: '#F5A623',
+  log: '#1E88F0',
+  process: '#13B5B1',
+  safety: '#34C06B',
+  quality: '#7B61FF',
+  leave: '#FF8A3D',
+  overtime: '#FF8A3D',
+  replacement: '#FF8A3D',
+  seal: '#F2545B',
+  contract: '#F2545B',
+  collection: '#34C06B',
+  return: '#34C06B',
+  purchase: '#13B5B1',
+  storage: '#13B5B1',
+  reimburse: '#7B61FF',
+  cost: '#F5A623',
+  payment: '#1E88F0',
+  files: '#1E88F0',
+  contacts: '#34C06B',
 };
 
 const tile = (name) =>
-  svg(96, 96, `<rect width="96" height="96" rx="26" fill="${colours[name]}"/>
+  svg(
+    96,
+    96,
+    `<rect width="96" height="96" rx="26" fill="${colours[name]}"/>
     <rect width="96" height="48" rx="26" fill="#fff" opacity=".08"/>
-    <g transform="translate(18 18) scale(2.5)">${glyphs[name]}</g>`);
+    <g transform="translate(18 18) scale(2.5)">${glyphs[name]}</g>`,
+  );
 
-const banner = svg(750, 300, `
+const banner = svg(
+  750,
+  300,
+  `
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1479E6"/><stop offset="1" stop-color="#3FB2FF"/></linearGradient>
   </defs>
@@ -69,7 +91,8 @@ const banner = svg(750, 300, `
     <path d="M590 40v70M520 48h130M590 48l-50 34" stroke="#FFC247" stroke-width="8" fill="none" stroke-linecap="round"/>
     <rect x="528" y="82" width="10" height="26" fill="#FFC247"/>
   </g>
-  <rect y="270" width="750" height="30" fill="#0F66C8" opacity=".35"/>`);
+  <rect y="270" width="750" height="30" fill="#0F66C8" opacity=".35"/>`,
+);
 
 const pictures = [...Object.keys(glyphs).map((n) => [`static/job/${n}.png`, tile(n)]), ['static/img/banner1.png', banner]];
 

@@ -9,8 +9,7 @@ const GREY = '#7A7E83';
 const BLUE = '#0062cc';
 const BRAND = '#128BF1';
 
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 // 24-unit tab glyphs: outline when unselected, filled when selected.
 const glyphs = {
@@ -28,10 +27,7 @@ const glyphs = {
       [3.5, 13.5],
       [13.5, 13.5],
     ]
-      .map(
-        ([x, y]) =>
-          `<rect x="${x}" y="${y}" width="7" height="7" rx="1.8" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="2"/>`,
-      )
+      .map(([x, y]) => `<rect x="${x}" y="${y}" width="7" height="7" rx="1.8" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="2"/>`)
       .join(''),
   cart: (c, fill) =>
     `<path d="M2.5 4h3l2.2 10.5h10.6L20.5 7H7" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>
@@ -41,8 +37,7 @@ const glyphs = {
      <path d="M4 20.5a8 8 0 0 1 16 0" fill="${fill ? c : 'none'}" stroke="${c}" stroke-width="2" stroke-linecap="round"/>`,
 };
 
-const icon = (glyph, selected) =>
-  svg(81, 81, `<g transform="scale(3.375)">${glyphs[glyph](selected ? BLUE : GREY, selected)}</g>`);
+const icon = (glyph, selected) => svg(81, 81, `<g transform="scale(3.375)">${glyphs[glyph](selected ? BLUE : GREY, selected)}</g>`);
 
 const shareIcon = (bg, inner) =>
   svg(
@@ -100,11 +95,15 @@ const pictures = [
   ],
   [
     'static/img/nothing.jpg',
-    svg(400, 400, `<rect width="400" height="400" fill="#fff"/>
+    svg(
+      400,
+      400,
+      `<rect width="400" height="400" fill="#fff"/>
       <ellipse cx="200" cy="300" rx="120" ry="16" fill="#F0F2F5"/>
       <path d="M110 170 200 130 290 170 200 210Z" fill="#E3E8EF"/>
       <path d="M110 170v90l90 40v-90Z" fill="#D3DAE3"/><path d="M290 170v90l-90 40v-90Z" fill="#C3CCD8"/>
-      <circle cx="150" cy="95" r="8" fill="#D3DAE3"/><circle cx="260" cy="80" r="5" fill="#D3DAE3"/>`),
+      <circle cx="150" cy="95" r="8" fill="#D3DAE3"/><circle cx="260" cy="80" r="5" fill="#D3DAE3"/>`,
+    ),
     'jpeg',
   ],
   ['static/img/me/share1.png', shareIcon('#4CD964', `${bubble(24, 30, 48, 32)}<path d="M34 58l-6 12 16-8z"/>`)],
@@ -112,30 +111,31 @@ const pictures = [
     'static/img/me/share2.png',
     shareIcon('#2DC100', `${bubble(18, 28, 42, 30)}<g fill="#2DC100" stroke="none">${bubble(40, 44, 40, 28)}</g>${bubble(43, 47, 34, 22)}`),
   ],
-  [
-    'static/img/me/share3.png',
-    shareIcon('#22A8EE', `<circle cx="48" cy="48" r="22" fill="none" stroke-width="7"/><circle cx="48" cy="48" r="7"/>`),
-  ],
+  ['static/img/me/share3.png', shareIcon('#22A8EE', `<circle cx="48" cy="48" r="22" fill="none" stroke-width="7"/><circle cx="48" cy="48" r="7"/>`)],
   [
     'static/img/me/share4.png',
-    shareIcon('#E6162D', `<ellipse cx="44" cy="54" rx="24" ry="17"/><circle cx="40" cy="55" r="6" fill="#E6162D" stroke="none"/><path d="M60 26a14 14 0 0 1 12 14" fill="none" stroke-width="5"/>`),
+    shareIcon(
+      '#E6162D',
+      `<ellipse cx="44" cy="54" rx="24" ry="17"/><circle cx="40" cy="55" r="6" fill="#E6162D" stroke="none"/><path d="M60 26a14 14 0 0 1 12 14" fill="none" stroke-width="5"/>`,
+    ),
   ],
-  [
-    'static/img/me/share5.png',
-    shareIcon('#FFB800', `<path d="M48 20l8.5 17.5 19 2.6-13.8 13.3 3.3 19-17-9.1-17 9.1 3.3-19L20.5 40l19-2.6z"/>`),
-  ],
-  [
-    'static/img/me/share6.png',
-    shareIcon('#12B7F5', `<ellipse cx="48" cy="46" rx="16" ry="20"/><ellipse cx="48" cy="70" rx="22" ry="6"/>`),
-  ],
+  ['static/img/me/share5.png', shareIcon('#FFB800', `<path d="M48 20l8.5 17.5 19 2.6-13.8 13.3 3.3 19-17-9.1-17 9.1 3.3-19L20.5 40l19-2.6z"/>`)],
+  ['static/img/me/share6.png', shareIcon('#12B7F5', `<ellipse cx="48" cy="46" rx="16" ry="20"/><ellipse cx="48" cy="70" rx="22" ry="6"/>`)],
   [
     'static/img/me/share7.png',
-    shareIcon('#8E9AAB', `<g fill="none" stroke-width="7"><path d="M44 56l-6 6a9 9 0 0 1-12-12l8-8a9 9 0 0 1 12 0"/><path d="M52 40l6-6a9 9 0 0 1 12 12l-8 8a9 9 0 0 1-12 0"/></g>`),
+    shareIcon(
+      '#8E9AAB',
+      `<g fill="none" stroke-width="7"><path d="M44 56l-6 6a9 9 0 0 1-12-12l8-8a9 9 0 0 1 12 0"/><path d="M52 40l6-6a9 9 0 0 1 12 12l-8 8a9 9 0 0 1-12 0"/></g>`,
+    ),
   ],
   ...[192, 512].map((size) => [
     `static/logo/icon-${size}.png`,
-    svg(size, size, `<rect width="${size}" height="${size}" fill="${BRAND}"/>
-      <g transform="scale(${size / 192})"><path d="M62 44h44c22 0 34 10 34 26 0 11-6 19-16 22 13 3 21 12 21 25 0 19-14 31-38 31H62Z M84 62v30h20c10 0 15-5 15-15s-5-15-15-15Z M84 108v32h24c11 0 17-6 17-16s-6-16-17-16Z" fill="#fff" fill-rule="evenodd"/></g>`),
+    svg(
+      size,
+      size,
+      `<rect width="${size}" height="${size}" fill="${BRAND}"/>
+      <g transform="scale(${size / 192})"><path d="M62 44h44c22 0 34 10 34 26 0 11-6 19-16 22 13 3 21 12 21 25 0 19-14 31-38 31H62Z M84 62v30h20c10 0 15-5 15-15s-5-15-15-15Z M84 108v32h24c11 0 17-6 17-16s-6-16-17-16Z" fill="#fff" fill-rule="evenodd"/></g>`,
+    ),
   ]),
 ];
 

@@ -27,7 +27,12 @@ export const tabBar = {
     { text: '找活', pagePath: 'pages/Findjob/Findjob', iconPath: 'static/tab/findjob1.webp', selectedIconPath: 'static/tab/findjob.webp' },
     // The office icons are named the other way round: the file ending in 1 is the selected one.
     { text: '办公', pagePath: 'pages/Job/new_job', iconPath: 'static/job/job.webp', selectedIconPath: 'static/job/job1.webp' },
-    { text: '商城', pagePath: 'pages/shopping/shopping_index', iconPath: 'static/tab/supermarket1.webp', selectedIconPath: 'static/tab/supermarket.webp' },
+    {
+      text: '商城',
+      pagePath: 'pages/shopping/shopping_index',
+      iconPath: 'static/tab/supermarket1.webp',
+      selectedIconPath: 'static/tab/supermarket.webp',
+    },
     { text: '我的', pagePath: 'pages/Person/Person', iconPath: 'static/tab/person1.webp', selectedIconPath: 'static/tab/person.webp' },
   ] as TabDef[],
 } as const satisfies {

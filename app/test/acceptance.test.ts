@@ -76,7 +76,13 @@ describe('the item form', () => {
 
   test('should send a 报验 as the author’s own, today, principals only when asked', () => {
     const body = itemBody(form({ iszbcheck: 1, principals: [person(3, '总包甲')] }));
-    expect(body).toMatchObject({ rectifyuser: { id: 5 }, adduser: { id: 5 }, saycheckuserid: { id: 5 }, rectiftime: '2026-12-28', repeusers: [{ id: 2 }] });
+    expect(body).toMatchObject({
+      rectifyuser: { id: 5 },
+      adduser: { id: 5 },
+      saycheckuserid: { id: 5 },
+      rectiftime: '2026-12-28',
+      repeusers: [{ id: 2 }],
+    });
     expect(body).not.toHaveProperty('zbfusers');
     expect(body).not.toHaveProperty('id');
     expect(itemBody(form({ iszbcheck: 0, principals: [person(3, '总包甲')] })).zbfusers).toEqual([{ id: 3 }]);

@@ -18,7 +18,14 @@ const COMPANY = {
     {
       name: '演示建设',
       children: [
-        { id: 1, label: '工程部', children: [{ id: 11, label: '一组' }, { id: 12, label: '二组' }] },
+        {
+          id: 1,
+          label: '工程部',
+          children: [
+            { id: 11, label: '一组' },
+            { id: 12, label: '二组' },
+          ],
+        },
         { id: 2, label: '财务部' },
       ],
     },

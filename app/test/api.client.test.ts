@@ -116,13 +116,13 @@ describe('what a call sends and answers', () => {
 
 describe('what a refusal says', () => {
   test.each([
-    ['the server\'s message', { status: 400, message: '不能选择自己作为审批人' }, '不能选择自己作为审批人'],
-    ['an older route\'s msg', { msg: '已提交过' }, '已提交过'],
+    ["the server's message", { status: 400, message: '不能选择自己作为审批人' }, '不能选择自己作为审批人'],
+    ["an older route's msg", { msg: '已提交过' }, '已提交过'],
     ['a text body', '请求过于频繁', '请求过于频繁'],
     ['a body without words', { status: 409 }, '网络错误'],
     ['a blank message', { message: '  ' }, '网络错误'],
     ['no body', null, '网络错误'],
-    ['a proxy\'s error page', '<html>404</html>', '网络错误'],
+    ["a proxy's error page", '<html>404</html>', '网络错误'],
   ])('should show %s', (_case, body, shown) => {
     expect(refusalText({ statusCode: 400, data: body }, '网络错误')).toBe(shown);
   });
@@ -131,7 +131,7 @@ describe('what a refusal says', () => {
     expect(refusalText({ statusCode, data: { message: '不能选择自己作为审批人' } }, '网络错误')).toBe('不能选择自己作为审批人');
   });
 
-  test('should keep the page\'s own text for a server fault', () => {
+  test("should keep the page's own text for a server fault", () => {
     expect(refusalText({ statusCode: 500, data: { message: '错误' } }, '网络错误')).toBe('网络错误');
   });
 

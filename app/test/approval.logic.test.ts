@@ -238,15 +238,21 @@ describe('leave submit', () => {
   });
 
   test('should send the fields in order, the position plus 1, seconds on times and only held pictures', () => {
-    const body = buildDocument(
-      leaveKind,
-      { values: filled(), pictures: ['a.png', 'b.png'], userId: 2 },
-      [[p(1)], [p(3), p(4)]],
-      [p(5)],
-    );
+    const body = buildDocument(leaveKind, { values: filled(), pictures: ['a.png', 'b.png'], userId: 2 }, [[p(1)], [p(3), p(4)]], [p(5)]);
     expect(Object.keys(body)).toEqual([
-      'userId', 'starttime', 'leavetype', 'startdate', 'enddate', 'endtime', 'leavetime', 'hourtime', 'remarks',
-      'payfile1', 'payfile2', 'spApprovals', 'spSendccs',
+      'userId',
+      'starttime',
+      'leavetype',
+      'startdate',
+      'enddate',
+      'endtime',
+      'leavetime',
+      'hourtime',
+      'remarks',
+      'payfile1',
+      'payfile2',
+      'spApprovals',
+      'spSendccs',
     ]);
     expect(body).toMatchObject({
       userId: { id: 2 },

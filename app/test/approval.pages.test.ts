@@ -75,7 +75,11 @@ describe('four-tab document list', () => {
     await fire('show');
     expect(w.findAll('[data-test="card"]')).toHaveLength(6);
     for (let i = 0; i < 4; i++) await fire('reachBottom');
-    expect(calls().filter((c) => c.path.includes('spLeave')).map((c) => c.query.page)).toEqual(['0', '1', '2']);
+    expect(
+      calls()
+        .filter((c) => c.path.includes('spLeave'))
+        .map((c) => c.query.page),
+    ).toEqual(['0', '1', '2']);
     expect(w.findAll('[data-test="card"]')).toHaveLength(7);
     expect(toasts()).toEqual(['数据已加载完毕']);
     expect(w.find('[data-test="card"]').text()).toContain('张三的请假申请');
@@ -222,7 +226,10 @@ describe('details page and decision panel', () => {
     return m;
   }
   const tapButton = async (w: Awaited<ReturnType<typeof details>>['w'], text: string) => {
-    await w.findAll('button').find((b) => b.text() === text)!.trigger('click');
+    await w
+      .findAll('button')
+      .find((b) => b.text() === text)!
+      .trigger('click');
     await flushPromises();
   };
 

@@ -149,9 +149,7 @@ describe('pages as leaves', () => {
     // ESLint refuses such imports in code; the sheets a style block takes by src are read here.
     const files = sources();
     expect(files.some((f) => pageDirOf(f.file) !== null && f.styles.length > 0)).toBe(true);
-    const offending = files.flatMap(({ file, styles }) =>
-      styles.filter((spec) => reachesAnotherPage(file, spec)).map((spec) => `${file} → ${spec}`),
-    );
+    const offending = files.flatMap(({ file, styles }) => styles.filter((spec) => reachesAnotherPage(file, spec)).map((spec) => `${file} → ${spec}`));
     expect(offending).toEqual([]);
   });
 

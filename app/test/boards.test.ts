@@ -42,18 +42,19 @@ let answer: (path: string, data: Record<string, unknown>) => unknown;
 
 const lists = (path: string): Record<string, unknown>[] => sent.filter((s) => s.path === path).map((s) => s.data);
 // Codes may come as digits from older data; the cards read both.
-const post = (id: number, extra: Record<string, unknown> = {}): FindEmployees => ({
-  id,
-  projectId: '光谷一号',
-  empType: 1,
-  findNum: 6,
-  wagetype: 0,
-  wagepay: 350,
-  areaId: { id: 420106, fullpath: '中国,湖北省,武汉市,武昌区' },
-  releaseUser: { id: 9, realName: '王建国', isreal: 1 },
-  creattime: new Date(2026, 4, 3, 10, 0).getTime(),
-  ...extra,
-}) as FindEmployees;
+const post = (id: number, extra: Record<string, unknown> = {}): FindEmployees =>
+  ({
+    id,
+    projectId: '光谷一号',
+    empType: 1,
+    findNum: 6,
+    wagetype: 0,
+    wagepay: 350,
+    areaId: { id: 420106, fullpath: '中国,湖北省,武汉市,武昌区' },
+    releaseUser: { id: 9, realName: '王建国', isreal: 1 },
+    creattime: new Date(2026, 4, 3, 10, 0).getTime(),
+    ...extra,
+  }) as FindEmployees;
 
 beforeEach(() => {
   sent = [];

@@ -11,7 +11,14 @@ vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn()
 // The interim form's item cards and the labour-budget hand-off under `inspect`.
 
 const item = (id: number, extra: Partial<LabourItem> = {}): LabourItem => ({
-  id, details: `细目${id}`, content: '', finishedNum: '1', finishedPrice: '35.60', unit: '项', totalPrice: '35.60', ...extra,
+  id,
+  details: `细目${id}`,
+  content: '',
+  finishedNum: '1',
+  finishedPrice: '35.60',
+  unit: '项',
+  totalPrice: '35.60',
+  ...extra,
 });
 
 function mountCards(values: FormValues) {

@@ -17,7 +17,14 @@ import type { Dict } from '@/static/common';
 
 /** fee_type held out of value order, so that place and value differ. */
 const dicts = [
-  { name: 'fee_type', dictDetails: [{ label: '差旅费', value: '1' }, { label: '交通费', value: '4' }, { label: '办公费', value: '2' }] },
+  {
+    name: 'fee_type',
+    dictDetails: [
+      { label: '差旅费', value: '1' },
+      { label: '交通费', value: '4' },
+      { label: '办公费', value: '2' },
+    ],
+  },
 ] as Dict[];
 const level = [[{ id: 2, realName: '王建国' }]];
 
@@ -75,14 +82,27 @@ describe('the claim form', () => {
 
   test('should read a claim back with each line and its own vouchers, and no head pictures', () => {
     const doc = {
-      id: 3, status: -1, rovalnum: 'BX1', addtime: '2025-03-05T08:00:00Z', userId: { id: 7, realName: '李明', head: '' },
-      reimethod: 3, reireasons: '出差', reiamount: '100.50', spApprovals: [], spSendccs: [], payfile1: 'head.png',
+      id: 3,
+      status: -1,
+      rovalnum: 'BX1',
+      addtime: '2025-03-05T08:00:00Z',
+      userId: { id: 7, realName: '李明', head: '' },
+      reimethod: 3,
+      reireasons: '出差',
+      reiamount: '100.50',
+      spApprovals: [],
+      spSendccs: [],
+      payfile1: 'head.png',
       spReimbursementbodys: [
         { feetype: 9, feedate: '2025-03-04', fee: '100.00', feeremarks: '', payfile1: 'a.png', payfile2: '', payfile3: 'c.png' },
         { feetype: 1, feedate: '2025-03-05', fee: '0.50', feeremarks: '站台票' },
       ],
     } as unknown as ApprovalDocument;
-    expect(toCard(reimbursementKind, doc, dicts).rows.map((r) => r.label + r.value)).toEqual(['费用类型：交通费', '报销事由：出差', '报销金额：100.50元']);
+    expect(toCard(reimbursementKind, doc, dicts).rows.map((r) => r.label + r.value)).toEqual([
+      '费用类型：交通费',
+      '报销事由：出差',
+      '报销金额：100.50元',
+    ]);
     const { lines } = toDetails(reimbursementKind, doc, dicts, 7);
     expect(lines.map((l) => [l.heading, l.rows[0]?.value, l.vouchers?.pictures])).toEqual([
       ['报销明细1', '9', ['a.png', 'c.png']],
@@ -93,11 +113,29 @@ describe('the claim form', () => {
 });
 
 const item = (id: number, extra: Partial<LabourItem> = {}): LabourItem => ({
-  id, details: `细目${id}`, content: '工序', finishedNum: '4800', finishedPrice: '35.60', unit: '米', totalPrice: '170880.00', ...extra,
+  id,
+  details: `细目${id}`,
+  content: '工序',
+  finishedNum: '4800',
+  finishedPrice: '35.60',
+  unit: '米',
+  totalPrice: '170880.00',
+  ...extra,
 });
 const declaration = (change: FormValues = {}): FormValues => ({
-  prodate: '', decname: '三月进度款', projectRow: 1, projectId: 5, party: '', conname: '劳务分包合同', conamount: '1200000',
-  settletype: '', deduction: '0', fine: '35.6', approvedamount: '80000', bodytotal: '', remarks: '',
+  prodate: '',
+  decname: '三月进度款',
+  projectRow: 1,
+  projectId: 5,
+  party: '',
+  conname: '劳务分包合同',
+  conamount: '1200000',
+  settletype: '',
+  deduction: '0',
+  fine: '35.6',
+  approvedamount: '80000',
+  bodytotal: '',
+  remarks: '',
   items: [cardOf(item(11, { subtotal_index: '0.1', declare_index: '12.5' }), 1), cardOf(item(12, { subtotal_index: '0.2' }), 2)],
   ...change,
 });
@@ -125,11 +163,42 @@ describe('the interim form', () => {
 
   test('should send the amounts with their decimals, untyped figures as null and the settlement as 1 until chosen', () => {
     const body = send(interimKind, declaration(), ['p1.png', 'p2.png']);
-    expect(body).toMatchObject({ projectId: { id: 5 }, fine: '35.6', conamount: '1200000', party: null, bodytotal: null, prodate: '', payfile2: 'p2.png', settletype: 1 });
+    expect(body).toMatchObject({
+      projectId: { id: 5 },
+      fine: '35.6',
+      conamount: '1200000',
+      party: null,
+      bodytotal: null,
+      prodate: '',
+      payfile2: 'p2.png',
+      settletype: 1,
+    });
     expect(body).not.toHaveProperty('payfile3');
     expect((body as { spPaypropressbodyDtos: unknown[] }).spPaypropressbodyDtos).toEqual([
-      { details: '细目11', engineeringId: { id: 11 }, content: '工序', unit: '米', connum: '4800', conprice: '35.60', total: '170880.00', sbnum: '12.5', hznum: null, subtotal: '0.1' },
-      { details: '细目12', engineeringId: { id: 12 }, content: '工序', unit: '米', connum: '4800', conprice: '35.60', total: '170880.00', sbnum: null, hznum: null, subtotal: '0.2' },
+      {
+        details: '细目11',
+        engineeringId: { id: 11 },
+        content: '工序',
+        unit: '米',
+        connum: '4800',
+        conprice: '35.60',
+        total: '170880.00',
+        sbnum: '12.5',
+        hznum: null,
+        subtotal: '0.1',
+      },
+      {
+        details: '细目12',
+        engineeringId: { id: 12 },
+        content: '工序',
+        unit: '米',
+        connum: '4800',
+        conprice: '35.60',
+        total: '170880.00',
+        sbnum: null,
+        hznum: null,
+        subtotal: '0.2',
+      },
     ]);
     expect(send(interimKind, declaration({ settletype: 1 }))).toMatchObject({ settletype: 2 });
     expect(send(interimKind, declaration({ settletype: 0 }))).toMatchObject({ settletype: 1 });
@@ -137,25 +206,59 @@ describe('the interim form', () => {
 
   test('should read a declaration back with its attachments, then one block per item', () => {
     const doc = {
-      id: 4, status: 7, rovalnum: 'JD1', addtime: '2025-03-05T08:00:00Z', userId: { id: 7, realName: '李明', head: '' },
-      decname: '三月', prodate: null, projectId: { id: 5, name: '一标段' }, conamount: '1200000.00', party: null, deduction: null,
-      fine: '35.60', approvedamount: '80000.00', bodytotal: '0.30', remarks: '', payfile1: 'a.png', payfile2: '', payfile3: 'c.png',
-      spApprovals: [], spSendccs: [],
-      spPaypropressbodyDtos: [{ details: '钢筋', unit: '吨', connum: '320', conprice: '1850.00', total: null, sbnum: null, hznum: null, subtotal: '0.30' }],
+      id: 4,
+      status: 7,
+      rovalnum: 'JD1',
+      addtime: '2025-03-05T08:00:00Z',
+      userId: { id: 7, realName: '李明', head: '' },
+      decname: '三月',
+      prodate: null,
+      projectId: { id: 5, name: '一标段' },
+      conamount: '1200000.00',
+      party: null,
+      deduction: null,
+      fine: '35.60',
+      approvedamount: '80000.00',
+      bodytotal: '0.30',
+      remarks: '',
+      payfile1: 'a.png',
+      payfile2: '',
+      payfile3: 'c.png',
+      spApprovals: [],
+      spSendccs: [],
+      spPaypropressbodyDtos: [
+        { details: '钢筋', unit: '吨', connum: '320', conprice: '1850.00', total: null, sbnum: null, hznum: null, subtotal: '0.30' },
+      ],
     } as unknown as ApprovalDocument;
     const card = toCard(interimKind, doc, []);
-    expect([card.status, card.addtime, ...card.rows.map((r) => r.label + r.value)]).toEqual(['', '', '申报名称：三月', '申报时间：', '申报合计：0.30']);
+    expect([card.status, card.addtime, ...card.rows.map((r) => r.label + r.value)]).toEqual([
+      '',
+      '',
+      '申报名称：三月',
+      '申报时间：',
+      '申报合计：0.30',
+    ]);
     const { rows, attachments, lines } = toDetails(interimKind, doc, [], 7);
     expect(attachments).toEqual(['a.png', 'c.png']);
     const shown = [...rows, ...lines.flatMap((l) => l.rows)];
     const padded = (label: string) => `${label[0]}${'\u00a0'.repeat(8)}${label[1]}`;
-    expect(['结算类型', padded('扣款'), padded('合计')].map((label) => shown.find((r) => r.label === label)?.value)).toEqual(['完工结算', '元', '0元']);
+    expect(['结算类型', padded('扣款'), padded('合计')].map((label) => shown.find((r) => r.label === label)?.value)).toEqual([
+      '完工结算',
+      '元',
+      '0元',
+    ]);
     expect(lines.map((l) => l.heading)).toEqual(['进度款申报明细1']);
   });
 });
 
 const engineering = (id: number): Engineering => ({
-  id, name: `细目${id}`, content: `工序${id}`, unit: '项', finishedNum: '1', finishedPrice: '100.00', totalPrice: '100.00',
+  id,
+  name: `细目${id}`,
+  content: `工序${id}`,
+  unit: '项',
+  finishedNum: '1',
+  finishedPrice: '100.00',
+  totalPrice: '100.00',
   _project: { id: 5, name: '一标段', company: null },
 });
 const pageOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => engineering(from + i));

@@ -77,7 +77,11 @@ async function opened(query: Record<string, string> = { posid: '7', positiontype
   return w;
 }
 
-const sent = (path: string) => vi.mocked(request).mock.calls.filter(([o]) => o.url.endsWith(path)).map(([o]) => o.data);
+const sent = (path: string) =>
+  vi
+    .mocked(request)
+    .mock.calls.filter(([o]) => o.url.endsWith(path))
+    .map(([o]) => o.data);
 
 describe('load', () => {
   test('should read the position once and draw it with labels, dates and place', async () => {
@@ -187,9 +191,7 @@ describe('apply', () => {
     answers['/api/apply/addapply'] = { statusCode: 201, data: { id: 1, status: 0 } };
     const w = await opened();
     await tapApply(w);
-    expect(sent('/api/apply/addapply')).toEqual([
-      { userid: { id: 5 }, _position: { id: '7' }, _project: { id: 11 }, _company: { id: 4 } },
-    ]);
+    expect(sent('/api/apply/addapply')).toEqual([{ userid: { id: 5 }, _position: { id: '7' }, _project: { id: 11 }, _company: { id: 4 } }]);
     expect(toasts()).toEqual([['申请成功！', 2000]]);
     await vi.advanceTimersByTimeAsync(2099);
     expect(navigateBack).not.toHaveBeenCalled();

@@ -12,8 +12,21 @@ import {
 import type { Dict } from '@/static/dictionary';
 
 const dicts: Dict[] = [
-  { name: 'workexp', dictDetails: [{ label: '不限', value: '0' }, { label: '1-3年', value: '2' }, { label: '1-3年(旧)', value: '2' }] },
-  { name: 'projecttype', dictDetails: [{ label: '房建工程', value: '1' }, { label: '市政工程', value: '3' }] },
+  {
+    name: 'workexp',
+    dictDetails: [
+      { label: '不限', value: '0' },
+      { label: '1-3年', value: '2' },
+      { label: '1-3年(旧)', value: '2' },
+    ],
+  },
+  {
+    name: 'projecttype',
+    dictDetails: [
+      { label: '房建工程', value: '1' },
+      { label: '市政工程', value: '3' },
+    ],
+  },
 ];
 
 const position: DetailsPosition = {

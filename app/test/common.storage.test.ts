@@ -9,10 +9,7 @@ describe('introduction on local storage', () => {
   it('passes while user and token are stored and fails once either is gone', async () => {
     setStorageSync('user', { id: 9, realName: '李四' });
     setStorageSync('token', 'abc');
-    await expect(Promise.all(memberObj.introduction(['user', 'token']))).resolves.toEqual([
-      { id: 9, realName: '李四' },
-      'abc',
-    ]);
+    await expect(Promise.all(memberObj.introduction(['user', 'token']))).resolves.toEqual([{ id: 9, realName: '李四' }, 'abc']);
     removeStorageSync('token');
     await expect(Promise.all(memberObj.introduction(['user', 'token']))).rejects.toBe('请重新登陆');
   });

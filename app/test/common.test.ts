@@ -31,8 +31,20 @@ beforeEach(() => {
 describe('memberObj', () => {
   it('keeps its members in order and is what pages receive', () => {
     expect(Object.keys(memberObj)).toEqual([
-      'introduction', 'edition', 'query', 'isShare', 'to_update', 'url', 'ajax',
-      'phone', 'getMoth', 'getzf', 'timestamp', 'this_time', 'add', 'cut',
+      'introduction',
+      'edition',
+      'query',
+      'isShare',
+      'to_update',
+      'url',
+      'ajax',
+      'phone',
+      'getMoth',
+      'getzf',
+      'timestamp',
+      'this_time',
+      'add',
+      'cut',
     ]);
     expect(common).toEqual({ memberObj });
     expect($.edition).toBe('2.3.0');
@@ -91,7 +103,13 @@ describe('introduction', () => {
 
   it.each([
     ['after sign-out', () => undefined],
-    ['with a user but an empty token', () => { store.set('user', { id: 1 }); store.set('token', ''); }],
+    [
+      'with a user but an empty token',
+      () => {
+        store.set('user', { id: 1 });
+        store.set('token', '');
+      },
+    ],
   ])('fails the signed-in test %s', async (_, arrange) => {
     arrange();
     await expect(Promise.all($.introduction(['user', 'token']))).rejects.toBe('请重新登陆');
@@ -230,9 +248,7 @@ describe('phone', () => {
     expect($.phone(value)).toBe(ok);
   });
 
-  const mobile = fc
-    .tuple(fc.integer({ min: 3, max: 9 }), fc.stringMatching(/^\d{9}$/))
-    .map(([second, rest]) => `1${second}${rest}`);
+  const mobile = fc.tuple(fc.integer({ min: 3, max: 9 }), fc.stringMatching(/^\d{9}$/)).map(([second, rest]) => `1${second}${rest}`);
 
   it('accepts every 1[3-9] number of eleven digits, as text or number', () => {
     fc.assert(fc.property(mobile, (m) => $.phone(m) && $.phone(Number(m))));
@@ -240,15 +256,11 @@ describe('phone', () => {
 
   it('refuses a valid number with one character inserted', () => {
     fc.assert(
-      fc.property(mobile, fc.nat(11), fc.constantFrom('0', '7', ' ', '+', '-', 'a', '.'), (m, at, ch) =>
-        !$.phone(m.slice(0, at) + ch + m.slice(at)),
-      ),
+      fc.property(mobile, fc.nat(11), fc.constantFrom('0', '7', ' ', '+', '-', 'a', '.'), (m, at, ch) => !$.phone(m.slice(0, at) + ch + m.slice(at))),
     );
   });
 
   it('refuses a second digit 0 to 2', () => {
-    fc.assert(
-      fc.property(fc.integer({ min: 0, max: 2 }), fc.stringMatching(/^\d{9}$/), (d, rest) => !$.phone(`1${d}${rest}`)),
-    );
+    fc.assert(fc.property(fc.integer({ min: 0, max: 2 }), fc.stringMatching(/^\d{9}$/), (d, rest) => !$.phone(`1${d}${rest}`)));
   });
 });

@@ -22,7 +22,11 @@ beforeEach(() => {
 describe('to_update', () => {
   const platform = (p: SystemInfo['platform']): void => {
     vi.mocked(getSystemInfoSync).mockReturnValue({
-      platform: p, windowHeight: 800, windowWidth: 400, screenHeight: 800, statusBarHeight: 20,
+      platform: p,
+      windowHeight: 800,
+      windowWidth: 400,
+      screenHeight: 800,
+      statusBarHeight: 20,
     });
   };
   const version = (status: number, data: unknown): void => {
@@ -39,9 +43,7 @@ describe('to_update', () => {
     version(200, { value: '2.3.0' });
     $.to_update();
     await flush();
-    expect(request).toHaveBeenCalledWith(
-      expect.objectContaining({ url: 'http://api.test:8000/api/dictDetail/getversion', method: 'GET' }),
-    );
+    expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: 'http://api.test:8000/api/dictDetail/getversion', method: 'GET' }));
     expect(vi.mocked(request).mock.calls[0]?.[0].data).toBeUndefined();
   });
 
@@ -60,22 +62,21 @@ describe('to_update', () => {
     expect(showLoading).toHaveBeenCalledWith({ title: '正在检查更新' });
     await flush();
     expect(showToast).toHaveBeenCalledWith({ title: '当前已是最新版本2.3.0', icon: 'none', duration: 2000 });
-    expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]).toBeLessThan(
-      vi.mocked(showToast).mock.invocationCallOrder[0] ?? 0,
-    );
+    expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(showToast).mock.invocationCallOrder[0] ?? 0);
   });
 
-  it.each([
-    ['2.4.0'], ['2.2.9'], ['2.3.0 '], [' 2.3.0'], ['v2.3.0'], [230], [null], [undefined],
-  ])('offers the update for server value %j in both modes', async (value) => {
-    for (const loud of [false, true]) {
-      vi.mocked(showModal).mockClear();
-      version(200, { value });
-      $.to_update(loud);
-      await flush();
-      expect(showModal).toHaveBeenCalledWith(expect.objectContaining(DIALOG));
-    }
-  });
+  it.each([['2.4.0'], ['2.2.9'], ['2.3.0 '], [' 2.3.0'], ['v2.3.0'], [230], [null], [undefined]])(
+    'offers the update for server value %j in both modes',
+    async (value) => {
+      for (const loud of [false, true]) {
+        vi.mocked(showModal).mockClear();
+        version(200, { value });
+        $.to_update(loud);
+        await flush();
+        expect(showModal).toHaveBeenCalledWith(expect.objectContaining(DIALOG));
+      }
+    },
+  );
 
   it.each([
     [500, false],
@@ -103,9 +104,7 @@ describe('to_update', () => {
     $.to_update(true);
     await flush();
     expect(showToast).toHaveBeenCalledWith(TRANSPORT_TOAST);
-    expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]).toBeLessThan(
-      vi.mocked(showToast).mock.invocationCallOrder[0] ?? 0,
-    );
+    expect(vi.mocked(hideLoading).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(showToast).mock.invocationCallOrder[0] ?? 0);
   });
 
   it.each([

@@ -7,19 +7,10 @@ import { request, type HttpReply, type RequestOptions } from '@/platform/http';
 import { showToast } from '@/platform/ui';
 import { parseDicts, type Dict } from '@/static/dictionary';
 import type { AccountForm } from '@/pages/Login/register';
-import {
-  checkStep2,
-  companyPickers,
-  companyRegisterBody,
-  queryText,
-  step1Next,
-  step2Url,
-  type Step2Form,
-} from '@/pages/Login/company';
+import { checkStep2, companyPickers, companyRegisterBody, queryText, step1Next, step2Url, type Step2Form } from '@/pages/Login/company';
 import { sendCompanyApplication } from '@/pages/Login/companyRequests';
 import { requestZcCode } from '@/components/sms/requestZcCode';
 import { reply } from './support';
-
 
 describe('step 1', () => {
   const filled: AccountForm = { phone: '13900000009', code: '123456', password: 'a', confirmation: 'a' };
@@ -136,7 +127,11 @@ const proven = { phone: '13900000009', code: '654321' };
 
 describe('step 2', () => {
   test.each<[string, Partial<Step2Form>, string | null]>([
-    ['an empty form', { companyname: '', companycode: '', areaid: null, location: '', linkman: '', linkphone: '', licenseimg: null, agreed: false }, '请输入公司名称'],
+    [
+      'an empty form',
+      { companyname: '', companycode: '', areaid: null, location: '', linkman: '', linkphone: '', licenseimg: null, agreed: false },
+      '请输入公司名称',
+    ],
     ['no credit code', { companycode: '', areaid: null }, '请输入社会信用'],
     ['a province and city without district', { areaid: null, location: '' }, '请选择完整的区域'],
     ['no address', { location: '', linkman: '' }, '请输入详细地址'],
@@ -149,7 +144,7 @@ describe('step 2', () => {
     expect(checkStep2({ ...form, ...change })).toBe(message);
   });
 
-  test('should build the body with the entries\' values and the proven phone and code', () => {
+  test("should build the body with the entries' values and the proven phone and code", () => {
     expect(companyRegisterBody({ ...form, sizeIndex: 2, natureIndex: 1 }, pickers, proven)).toStrictEqual({
       companyname: '筑业建设',
       memberdict: '12',
@@ -197,12 +192,12 @@ describe('sendCompanyApplication', () => {
     expect(showToast).toHaveBeenCalledWith({ title: '申请成功,请耐心等待审批', icon: 'none', duration: 1500 });
   });
 
-  test.each([['a wrong code (HTTP 400)', reply(400, { message: '验证码错误' })], ['HTTP 201', reply(201)]])(
-    'should show nothing on %s',
-    async (_, answer) => {
-      vi.mocked(request).mockResolvedValue(answer);
-      await sendCompanyApplication(form, pickers, proven);
-      expect(showToast).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    ['a wrong code (HTTP 400)', reply(400, { message: '验证码错误' })],
+    ['HTTP 201', reply(201)],
+  ])('should show nothing on %s', async (_, answer) => {
+    vi.mocked(request).mockResolvedValue(answer);
+    await sendCompanyApplication(form, pickers, proven);
+    expect(showToast).not.toHaveBeenCalled();
+  });
 });

@@ -9,10 +9,34 @@ import { switchTab } from '@/platform/router';
 import { initialState, store, type JobHunting } from '@/store';
 
 const DICTS = [
-  { name: 'projecttype', dictDetails: [{ label: '房建工程', value: '1' }, { label: '地铁安装工程', value: '7' }] },
-  { name: 'position', dictDetails: [{ label: '普工', value: '1' }, { label: '钢筋工', value: '2' }] },
-  { name: 'daywage', dictDetails: [{ label: '100-150', value: '1' }, { label: '300-400', value: '5' }] },
-  { name: 'monthwage', dictDetails: [{ label: '3000-5000', value: '1' }, { label: '20000', value: '7' }] },
+  {
+    name: 'projecttype',
+    dictDetails: [
+      { label: '房建工程', value: '1' },
+      { label: '地铁安装工程', value: '7' },
+    ],
+  },
+  {
+    name: 'position',
+    dictDetails: [
+      { label: '普工', value: '1' },
+      { label: '钢筋工', value: '2' },
+    ],
+  },
+  {
+    name: 'daywage',
+    dictDetails: [
+      { label: '100-150', value: '1' },
+      { label: '300-400', value: '5' },
+    ],
+  },
+  {
+    name: 'monthwage',
+    dictDetails: [
+      { label: '3000-5000', value: '1' },
+      { label: '20000', value: '7' },
+    ],
+  },
 ];
 
 afterEach(() => {
@@ -53,7 +77,14 @@ describe('writing job_hunting', () => {
     const target = start();
     writeFilter(target, { ...blankChoice(), ...chosen });
     expect(target).toStrictEqual({
-      type: null, positiontype: null, wagestart: null, wageend: null, areaid: null, city_text: null, operation: null, ...written,
+      type: null,
+      positiontype: null,
+      wagestart: null,
+      wageend: null,
+      areaid: null,
+      city_text: null,
+      operation: null,
+      ...written,
     });
   });
 });
@@ -67,7 +98,10 @@ describe('the filter page', () => {
     if (!chip) throw new Error(`no chip ${text}`);
     await chip.trigger('click');
   };
-  const on = (w: ReturnType<typeof mount>, group: string) => chips(w, group).filter((c) => c.classes('is-on')).map((c) => c.text());
+  const on = (w: ReturnType<typeof mount>, group: string) =>
+    chips(w, group)
+      .filter((c) => c.classes('is-on'))
+      .map((c) => c.text());
   const press = async (w: ReturnType<typeof mount>, text: string) => {
     const el = w.findAll('span, button').find((e) => e.text() === text);
     if (!el) throw new Error(`no ${text}`);
@@ -94,7 +128,13 @@ describe('the filter page', () => {
     expect([on(w, 'type'), on(w, 'position'), on(w, 'wage')]).toEqual([['地铁安装工程'], ['钢筋工'], ['20000/月']]);
     await press(w, '确定');
     expect(store.job_hunting).toStrictEqual({
-      type: '7', positiontype: '2', wagestart: '20000', wageend: null, areaid: null, city_text: null, operation: true,
+      type: '7',
+      positiontype: '2',
+      wagestart: '20000',
+      wageend: null,
+      areaid: null,
+      city_text: null,
+      operation: true,
     });
     expect(switchTab).toHaveBeenCalledExactlyOnceWith({ url: '/pages/Findjob/Findjob' });
   });

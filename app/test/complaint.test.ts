@@ -100,7 +100,7 @@ describe('complaint form', () => {
     expect(form.sending.value).toBe(false);
   });
 
-  test('should complain about the stored user\'s current project and send once while a send is under way', async () => {
+  test("should complain about the stored user's current project and send once while a send is under way", async () => {
     localStorage.setItem('user', JSON.stringify({ id: 5, projectid: 21, projectname: '滨海花园' }));
     const answer = held();
     const api = fakeApi({ 'POST /api/complain': () => answer.answer });

@@ -28,8 +28,7 @@ function group(accordion: boolean) {
   );
 }
 
-const openTitles = (w: ReturnType<typeof mount>) =>
-  w.findAll('.collapse-item.is-open .collapse-item__text').map((t) => t.text());
+const openTitles = (w: ReturnType<typeof mount>) => w.findAll('.collapse-item.is-open .collapse-item__text').map((t) => t.text());
 
 describe('collapse-item', () => {
   test('should show the count after the title, and nothing without one', async () => {
@@ -58,9 +57,7 @@ describe('share sheet', () => {
     expect(w.find('.share').exists()).toBe(false);
     store.share_show = true;
     await flushPromises();
-    expect(w.findAll('.share__text').map((t) => t.text())).toEqual([
-      '微信好友', '短信', '微信朋友圈', '新浪微博', 'QQ空间', 'QQ好友', '复制连接',
-    ]);
+    expect(w.findAll('.share__text').map((t) => t.text())).toEqual(['微信好友', '短信', '微信朋友圈', '新浪微博', 'QQ空间', 'QQ好友', '复制连接']);
     expect(w.find('.share__icon').attributes('src')).toMatch(/static\/img\/me\/share2\.png$/);
     await w.find('.share__cancel').trigger('click');
     expect(store.share_show).toBe(false);

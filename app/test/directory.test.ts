@@ -6,9 +6,21 @@ import { nextFour, RELOADED } from '@/pages/text2/numbers';
 import { makeArticles, randomId } from '@/pages/tabbar/articles';
 
 const dicts = [
-  { name: 'projecttype', dictDetails: [{ label: '房建工程', value: '1' }, { label: '市政', value: '3' }] },
+  {
+    name: 'projecttype',
+    dictDetails: [
+      { label: '房建工程', value: '1' },
+      { label: '市政', value: '3' },
+    ],
+  },
   // Out of order on purpose: labels are found by value, not by place.
-  { name: 'companytype', dictDetails: [{ label: '国有企业', value: '2' }, { label: '民营企业', value: '1' }] },
+  {
+    name: 'companytype',
+    dictDetails: [
+      { label: '国有企业', value: '2' },
+      { label: '民营企业', value: '1' },
+    ],
+  },
   { name: 'size', dictDetails: [{ label: '20-99人', value: 2 }] },
 ];
 
@@ -27,9 +39,24 @@ describe('directory rows', () => {
     expect(dictLabel(dicts, 'companytype', 1)).toBe('民营企业');
     expect(dictLabel(dicts, 'companytype', '2')).toBe('国有企业');
     expect(dictLabel(dicts, 'companytype', 9)).toBe('9');
-    expect(toCompanyRow({ id: 1, companyname: '甲', memberdict: 2, companytype: 1 }, dicts)).toMatchObject({ sizeLabel: '20-99人', typeLabel: '民营企业' });
+    expect(toCompanyRow({ id: 1, companyname: '甲', memberdict: 2, companytype: 1 }, dicts)).toMatchObject({
+      sizeLabel: '20-99人',
+      typeLabel: '民营企业',
+    });
     expect(
-      toProjectRow({ id: 3, name: '乙', type: 3, category: 1, quantities: 12500, quantitiesunit: '㎡', areaid: { id: 1, areaname: '', fullpath: '中国,湖北省,武汉市,武昌区' } }, dicts, 'belowCountry'),
+      toProjectRow(
+        {
+          id: 3,
+          name: '乙',
+          type: 3,
+          category: 1,
+          quantities: 12500,
+          quantitiesunit: '㎡',
+          areaid: { id: 1, areaname: '', fullpath: '中国,湖北省,武汉市,武昌区' },
+        },
+        dicts,
+        'belowCountry',
+      ),
     ).toEqual({ id: 3, name: '乙', typeLabel: '市政', category: 1, quantities: '12500', unit: '㎡', area: '湖北省|武汉市|武昌区' });
   });
 

@@ -10,7 +10,13 @@ import { setStorageSync } from '@/platform/storage';
 import { fakeApi, mountInPage, pageOf, reply, toasts } from './support';
 
 const dicts = [
-  { name: 'companytype', dictDetails: [{ label: '国有企业', value: '2' }, { label: '民营企业', value: '1' }] },
+  {
+    name: 'companytype',
+    dictDetails: [
+      { label: '国有企业', value: '2' },
+      { label: '民营企业', value: '1' },
+    ],
+  },
   { name: 'size', dictDetails: [{ label: '100-499人', value: '3' }] },
   { name: 'projecttype', dictDetails: [{ label: '房建工程', value: '1' }] },
 ];
@@ -28,7 +34,16 @@ const company = (info: string | null, islike = 0) => ({
   enable: 1,
   areaid: null,
 });
-const project = { id: 8, name: '滨海花园', type: 1, category: 0, quantities: 86000, quantitiesunit: '㎡', areaid: { id: 1, areaname: '', fullpath: '中国,北京市,北京市,朝阳区' }, islike: 0 };
+const project = {
+  id: 8,
+  name: '滨海花园',
+  type: 1,
+  category: 0,
+  quantities: 86000,
+  quantitiesunit: '㎡',
+  areaid: { id: 1, areaname: '', fullpath: '中国,北京市,北京市,朝阳区' },
+  islike: 0,
+};
 
 function signIn(): void {
   setStorageSync('user', { id: 5, realName: '王五' });

@@ -18,8 +18,22 @@ import type { Dict } from '@/static/common';
 
 /** A dictionary held out of value order, so that place and value differ. */
 const dicts: Dict[] = [
-  { name: 'sealtype', dictDetails: [{ label: '公章', value: '1' }, { label: '财务专用章', value: '3' }, { label: '合同专用章', value: '2' }] },
-  { name: 'paytype', dictDetails: [{ label: '支付宝', value: '1' }, { label: '微信', value: '2' }, { label: '银联', value: '3' }] },
+  {
+    name: 'sealtype',
+    dictDetails: [
+      { label: '公章', value: '1' },
+      { label: '财务专用章', value: '3' },
+      { label: '合同专用章', value: '2' },
+    ],
+  },
+  {
+    name: 'paytype',
+    dictDetails: [
+      { label: '支付宝', value: '1' },
+      { label: '微信', value: '2' },
+      { label: '银联', value: '3' },
+    ],
+  },
 ] as Dict[];
 const level = [[{ id: 2, realName: '王建国' }]];
 

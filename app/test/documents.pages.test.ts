@@ -31,8 +31,7 @@ afterEach(() => {
   localStorage.clear();
 });
 
-const mountPage = (component: Component, kind: ApprovalKind) =>
-  mountInPage(component as Component<{ kind: ApprovalKind }>, { props: { kind } });
+const mountPage = (component: Component, kind: ApprovalKind) => mountInPage(component as Component<{ kind: ApprovalKind }>, { props: { kind } });
 
 describe('apply forms', () => {
   test('should post a cost document on its resource itself, the amount as a number', async () => {
@@ -80,7 +79,10 @@ describe('decisions', () => {
     await fire('load', { id: '3', index: '1' });
     await fire('show');
     await flushPromises();
-    await w.findAll('button').find((b) => b.text() === '同意')!.trigger('click');
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '同意')!
+      .trigger('click');
     await flushPromises();
   }
 

@@ -1,13 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import {
-  chooseWage,
-  chooseWageType,
-  choosePosition,
-  initialForm,
-  savejob,
-  shownWage,
-  withinLimit,
-} from '@/pages/add_modify_job/expectation';
+import { chooseWage, chooseWageType, choosePosition, initialForm, savejob, shownWage, withinLimit } from '@/pages/add_modify_job/expectation';
 
 const numbered = (name: string, labels: string[]) => ({
   name,

@@ -27,7 +27,13 @@ describe('new-fabu', () => {
   test('should draw each card with its wage unit and four chips, and open its details', async () => {
     const w = mount(NewFabu, { props: { newfa: 1, position: [card(1, 0), card(2, 1), card(3, 7)] } });
     expect(w.findAll('.job-card__wage').map((e) => e.text())).toEqual(['200-300天', '200-300月', '200-300']);
-    expect(w.findAll('.job-card').at(0)!.findAll('.job-card__chip').map((e) => e.text())).toEqual(['全国', '高中', '1-3年', '房建工程']);
+    expect(
+      w
+        .findAll('.job-card')
+        .at(0)!
+        .findAll('.job-card__chip')
+        .map((e) => e.text()),
+    ).toEqual(['全国', '高中', '1-3年', '房建工程']);
     await w.findAll('.job-card').at(1)!.trigger('click');
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/clock_details/clock_details?posid=2&positiontype=电工' });
   });

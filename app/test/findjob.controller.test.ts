@@ -19,7 +19,13 @@ interface Call {
   data: Record<string, unknown>;
 }
 
-const position = (id: number, ishot = 0) => ({ id, ishot, positiontype: { name: `工种${id}` }, _project: { name: 'p', cover: 'c', type: 1 }, wagetype: 0 });
+const position = (id: number, ishot = 0) => ({
+  id,
+  ishot,
+  positiontype: { name: `工种${id}` },
+  _project: { name: 'p', cover: 'c', type: 1 },
+  wagetype: 0,
+});
 
 let calls: Call[] = [];
 /** Positions the fake server pages through, newest first; `filtered` answers the filtered load. */
@@ -130,7 +136,11 @@ describe('modes', () => {
     findjob.recommend();
     findjob.recommend();
     await settle();
-    expect(positionCalls().slice(1).map((c) => [c.data.ishot, c.data.page, c.data.postionname])).toEqual([[1, 0, '']]);
+    expect(
+      positionCalls()
+        .slice(1)
+        .map((c) => [c.data.ishot, c.data.page, c.data.postionname]),
+    ).toEqual([[1, 0, '']]);
     expect(ids(findjob)).toEqual([9, 7, 5, 3, 1]);
 
     const stop = vi.fn();
@@ -142,7 +152,11 @@ describe('modes', () => {
     expect(again.state.recommended).toBe(false);
     again.recommend();
     // The second recommended read joins the first, still in flight.
-    expect(positionCalls().slice(-2).map((c) => c.data.ishot)).toEqual([1, '']);
+    expect(
+      positionCalls()
+        .slice(-2)
+        .map((c) => c.data.ishot),
+    ).toEqual([1, '']);
     expect(again.state.recommended).toBe(true);
   });
 
@@ -171,7 +185,15 @@ describe('modes', () => {
     expect(findjob.state.footer).toBe('');
     await settle();
     expect(positionCalls().at(-1)?.data).toStrictEqual({
-      type: '1', positiontype: '3', wagestart: '300', wageend: '400', areaid: '', page: 0, postionname: '', size: 6, status: 2,
+      type: '1',
+      positiontype: '3',
+      wagestart: '300',
+      wageend: '400',
+      areaid: '',
+      page: 0,
+      postionname: '',
+      size: 6,
+      status: 2,
     });
     expect(findjob.state.cards).toHaveLength(6);
     expect(findjob.state.footer).toBe('');

@@ -34,7 +34,11 @@ describe('position queries', () => {
     ['a daily bracket', { wagestart: '300', wageend: '400' }, { wagestart: '300', wageend: '400' }],
     ['a bracket without an upper end', { wagestart: '500', wageend: null }, { wagestart: '500', wageend: '' }],
     ['an area', { areaid: 420106 }, { areaid: 420106 }],
-    ['every key', { type: 1, positiontype: 2, wagestart: '3000', wageend: '5000', operation: true }, { type: 1, positiontype: 2, wagestart: '3000', wageend: '5000' }],
+    [
+      'every key',
+      { type: 1, positiontype: 2, wagestart: '3000', wageend: '5000', operation: true },
+      { type: 1, positiontype: 2, wagestart: '3000', wageend: '5000' },
+    ],
   ])('should send %s with every other key empty and no order or wage type', (_, filter, sent) => {
     const query = filterQuery({ ...noFilter(), ...filter }, 3);
     expect(query).toStrictEqual({ ...unsetFilter, ...sent, page: 3 });
@@ -80,7 +84,13 @@ describe('cards', () => {
   const DICTS = [
     { name: 'edu', dictDetails: [{ label: '高中', value: '3' }] },
     { name: 'workexp', dictDetails: [{ label: '1-3年', value: '3' }] },
-    { name: 'projecttype', dictDetails: [{ label: '市政工程', value: '2' }, { label: '地铁安装工程', value: '7' }] },
+    {
+      name: 'projecttype',
+      dictDetails: [
+        { label: '市政工程', value: '2' },
+        { label: '地铁安装工程', value: '7' },
+      ],
+    },
   ];
   const POSITION = {
     id: 12,

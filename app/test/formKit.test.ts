@@ -157,14 +157,15 @@ describe('FieldRows', () => {
   function mountForm(start: FormValues) {
     const values = ref<FormValues>(start);
     const picked: string[] = [];
-    const Form = defineComponent(() => () =>
-      h(FieldRows, {
-        fields: FIELDS,
-        dicts: [],
-        values: values.value,
-        'onUpdate:values': (v: FormValues) => (values.value = v),
-        onPicked: (key: string) => picked.push(key),
-      }),
+    const Form = defineComponent(
+      () => () =>
+        h(FieldRows, {
+          fields: FIELDS,
+          dicts: [],
+          values: values.value,
+          'onUpdate:values': (v: FormValues) => (values.value = v),
+          onPicked: (key: string) => picked.push(key),
+        }),
     );
     return { w: mount(Form, { attachTo: document.body }), values, picked };
   }

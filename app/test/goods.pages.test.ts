@@ -34,14 +34,13 @@ afterEach(() => {
   localStorage.clear();
 });
 
-const mountKind = (component: Component, kind: ApprovalKind) =>
-  mountInPage(component as Component<{ kind: ApprovalKind }>, { props: { kind } });
+const mountKind = (component: Component, kind: ApprovalKind) => mountInPage(component as Component<{ kind: ApprovalKind }>, { props: { kind } });
 
 /** The form's blocks from top to bottom: field keys, "pictures", "lines", and the figures below the lines. */
 function blocks(root: Element): string[] {
-  const names = [...root.querySelectorAll('[data-field], .apply-form__pictures, [data-test="line"], [data-test="lines-total"], [data-test="line-count"]')].map(
-    (el) => el.getAttribute('data-field') ?? (el.classList.contains('apply-form__pictures') ? 'pictures' : (el.getAttribute('data-test') ?? '')),
-  );
+  const names = [
+    ...root.querySelectorAll('[data-field], .apply-form__pictures, [data-test="line"], [data-test="lines-total"], [data-test="line-count"]'),
+  ].map((el) => el.getAttribute('data-field') ?? (el.classList.contains('apply-form__pictures') ? 'pictures' : (el.getAttribute('data-test') ?? '')));
   return names.filter((n, i) => n !== names[i - 1]);
 }
 
@@ -89,7 +88,15 @@ describe('details lines', () => {
       name: '领钢管',
       payfile1: 'http://f/head.png',
       spLeasingcontents: [
-        { materialId: { id: 1, name: '扳手' }, addtime: '2025-03-05', materialStatus: 2, number: '4', payfile1: 'http://f/a.png', payfile2: '', payfile3: 'http://f/c.png' },
+        {
+          materialId: { id: 1, name: '扳手' },
+          addtime: '2025-03-05',
+          materialStatus: 2,
+          number: '4',
+          payfile1: 'http://f/a.png',
+          payfile2: '',
+          payfile3: 'http://f/c.png',
+        },
         { materialId: { id: 2, name: '钢管' }, addtime: '2025-03-06', materialStatus: 1, number: '1' },
       ],
     });
@@ -105,7 +112,9 @@ describe('details lines', () => {
 
   test('should title a return line and its vouchers as returns', async () => {
     const w = await open(returnKind, {
-      spLeasingcontents: [{ materialId: { id: 1, name: '扳手' }, returntime: '2025-03-05', materialStatus: 1, returnNum: '2', badNum: '1', damageprice: '30' }],
+      spLeasingcontents: [
+        { materialId: { id: 1, name: '扳手' }, returntime: '2025-03-05', materialStatus: 1, returnNum: '2', badNum: '1', damageprice: '30' },
+      ],
     });
     const line = w.find('[data-test="line"]');
     expect(line.find('.doc-details__heading').text()).toBe('归还明细1');
@@ -114,7 +123,11 @@ describe('details lines', () => {
   });
 
   test('should head a claim\'s own rows "申请详情" above its expense lines', async () => {
-    const w = await open(reimbursementKind, { reimethod: 0, reireasons: '出差', spReimbursementbodys: [{ feetype: 1, feedate: '2025-03-05', fee: '12.00' }] });
+    const w = await open(reimbursementKind, {
+      reimethod: 0,
+      reireasons: '出差',
+      spReimbursementbodys: [{ feetype: 1, feedate: '2025-03-05', fee: '12.00' }],
+    });
     expect(w.findAll('.doc-details__heading').map((h) => h.text())).toEqual(['申请详情', '报销明细1']);
   });
 

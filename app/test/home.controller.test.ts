@@ -67,10 +67,8 @@ function defaultRoutes(): Record<string, Handler> {
   };
 }
 
-const sent = (method: string, path: string, pred: (c: Call) => boolean = () => true) =>
-  api.sent(method, path).map(asCall).filter(pred);
-const newsOf = (pred: (q: Record<string, unknown>) => boolean) =>
-  sent('GET', '/api/news', (c) => pred(c.data as Record<string, unknown>)).length;
+const sent = (method: string, path: string, pred: (c: Call) => boolean = () => true) => api.sent(method, path).map(asCall).filter(pred);
+const newsOf = (pred: (q: Record<string, unknown>) => boolean) => sent('GET', '/api/news', (c) => pred(c.data as Record<string, unknown>)).length;
 
 function counts() {
   return {
@@ -143,7 +141,12 @@ describe('start-up', () => {
       data: { page: 0, size: 8, ishot: 1 },
     });
     expect(sent('GET', '/api/position/getPositionsByposname')[0]?.data).toEqual({
-      size: 4, page: 0, sort: 'id,desc', postionname: '', ishot: '', status: 2,
+      size: 4,
+      page: 0,
+      sort: 'id,desc',
+      postionname: '',
+      ishot: '',
+      status: 2,
     });
   });
 
@@ -297,7 +300,10 @@ describe('room for the lists above the fold', () => {
       (answer: (c: ApiCall) => HttpReply | Promise<HttpReply>) =>
       (c: ApiCall): Promise<Answer> =>
         new Promise((resolve) => releases.push(() => resolve(answer(c))));
-    api.on('GET /api/news', later((c) => news()(asCall(c))));
+    api.on(
+      'GET /api/news',
+      later((c) => news()(asCall(c))),
+    );
     api.on('POST /api/project/getProjectsByPost', later(projects));
     const home = useHomeController();
     home.show();

@@ -9,9 +9,22 @@ import { bannerAction, toProjectCard, type BannerAction } from '@/pages/index/ho
 import { parseDicts, type Dict } from '@/static/dictionary';
 
 const dicts: Dict[] = [
-  { name: 'edu', dictDetails: [{ label: '高中', value: '2' }, { label: '本科', value: '4' }] },
+  {
+    name: 'edu',
+    dictDetails: [
+      { label: '高中', value: '2' },
+      { label: '本科', value: '4' },
+    ],
+  },
   { name: 'workexp', dictDetails: [{ label: '1-3年', value: 3 }] },
-  { name: 'projecttype', dictDetails: [{ label: '房建', value: '1' }, { label: '市政', value: '2' }, { label: '市政(旧)', value: 2 }] },
+  {
+    name: 'projecttype',
+    dictDetails: [
+      { label: '房建', value: '1' },
+      { label: '市政', value: '2' },
+      { label: '市政(旧)', value: 2 },
+    ],
+  },
 ];
 
 const position: PositionRecord = {

@@ -26,7 +26,11 @@ async function opened() {
 
 const filled = (w: Awaited<ReturnType<typeof opened>>, which: string) =>
   w.findAll(`[data-test="${which}"] img`).map((i) => i.classes().includes('is-on'));
-const puts = () => vi.mocked(request).mock.calls.filter(([o]) => o.method === 'PUT').map(([o]) => o.data);
+const puts = () =>
+  vi
+    .mocked(request)
+    .mock.calls.filter(([o]) => o.method === 'PUT')
+    .map(([o]) => o.data);
 
 test('a past job rated 3 by the company and not by the worker saves no rating', async () => {
   const w = await opened();

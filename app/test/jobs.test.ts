@@ -34,7 +34,12 @@ describe('my applications', () => {
 
   test('a card carries the labels of education, experience and project type', () => {
     const card = toApplyCard(
-      { id: 1, status: 3, _position: { id: 7, edu: 3, workexp: '3', wagetype: 0, wagestart: 200, wageend: 300 }, _project: { type: 2, cover: '/c.png', company: { companyname: '示范建设' } } },
+      {
+        id: 1,
+        status: 3,
+        _position: { id: 7, edu: 3, workexp: '3', wagetype: 0, wagestart: 200, wageend: 300 },
+        _project: { type: 2, cover: '/c.png', company: { companyname: '示范建设' } },
+      },
       dicts,
     );
     expect(card).toEqual({
@@ -58,7 +63,11 @@ describe('my work', () => {
   ];
 
   test('the first list is reversed with numeric completion; a search keeps the reply as it is', () => {
-    expect(firstList(reply).map((w) => [w.id, w.wcd])).toEqual([[3, 0], [2, 100], [1, 40]]);
+    expect(firstList(reply).map((w) => [w.id, w.wcd])).toEqual([
+      [3, 0],
+      [2, 100],
+      [1, 40],
+    ]);
     expect(searchList(reply)).toEqual(reply);
     expect(firstList({ message: 'x' })).toEqual([]);
   });
@@ -93,7 +102,11 @@ describe('job pages', () => {
 
   test('the past job reads dates, the post label and numeric wages', () => {
     const d = readDetail([record], dicts, true)!;
-    expect(pastRows(d, '80').flat().map((c) => c.label + c.value)).toEqual([
+    expect(
+      pastRows(d, '80')
+        .flat()
+        .map((c) => c.label + c.value),
+    ).toEqual([
       '公司名称:示范建设',
       '项目名称:滨海花园',
       '岗位:钢筋工',
@@ -112,7 +125,11 @@ describe('job pages', () => {
     const d = readDetail([{ ...record, status: 3, firssalarytype: null, wagetype: null, haspayd: null }], dicts, false)!;
     const rows = Object.fromEntries(currentRows(d, '40').map((r) => [r.label, r.value]));
     expect(rows).toMatchObject({ '状态：': '在职', '入职薪资：': '', '当前薪资：': '', '完成度：': '40%' });
-    expect(pastRows(d, '40').flat().find((c) => c.label === '工资发放情况:')?.value).toBe('');
+    expect(
+      pastRows(d, '40')
+        .flat()
+        .find((c) => c.label === '工资发放情况:')?.value,
+    ).toBe('');
     expect(wageText(300, 0)).toBe('300元/日');
   });
 

@@ -2,19 +2,19 @@ import { describe, expect, test } from 'vitest';
 import { parseUrl } from '@/platform/router';
 import type { LeasingLine, LeasingRecord } from '@/api/leasing';
 import { loadGoods } from '@/components/requests/inbox';
-import {
-  managerMayDecide,
-  modifyQuery,
-  parseModify,
-  partialEntries,
-  returnAllBody,
-  statsWord,
-  leasingSteps,
-} from '@/components/leasing/leasing';
+import { managerMayDecide, modifyQuery, parseModify, partialEntries, returnAllBody, statsWord, leasingSteps } from '@/components/leasing/leasing';
 import { queryText } from '@/components/requests/requests';
 import { fakeApi, pageOf } from './support';
 
-const line = (over: Partial<LeasingLine> = {}): LeasingLine => ({ id: 11, number: 10, returnnum: 0, badnum: 0, status: 2, material: { id: 3, name: '扳手' }, ...over });
+const line = (over: Partial<LeasingLine> = {}): LeasingLine => ({
+  id: 11,
+  number: 10,
+  returnnum: 0,
+  badnum: 0,
+  status: 2,
+  material: { id: 3, name: '扳手' },
+  ...over,
+});
 const request = (over: Partial<LeasingRecord> = {}): LeasingRecord => ({
   id: 5,
   status: 2,
@@ -92,7 +92,11 @@ describe('status words and timeline', () => {
 
 test('a pending request travels to the form to be modified and back, names and purpose intact', () => {
   const r = request({ status: 1, remarks: '用途&a=1?', leasingcontents: [line({ number: 4, material: { id: 3, name: '扳手#2' } })] });
-  expect(parseModify(queryText(parseUrl(`pages/collectionItems/collectionItems?modify=${modifyQuery(r)}`).query.modify))).toEqual({ id: 5, remarks: '用途&a=1?', lines: [{ sum: 4, value: '扳手#2', materialId: 3 }] });
+  expect(parseModify(queryText(parseUrl(`pages/collectionItems/collectionItems?modify=${modifyQuery(r)}`).query.modify))).toEqual({
+    id: 5,
+    remarks: '用途&a=1?',
+    lines: [{ sum: 4, value: '扳手#2', materialId: 3 }],
+  });
   expect(parseModify('{"id":"x"}')).toBeNull();
   expect(parseModify('not json')).toBeNull();
 });

@@ -55,8 +55,23 @@ describe('material lines', () => {
 
   test.each([
     ['0.1 × 3', [['0.1', '3']], '0.3'],
-    ['12.5 × 2 and 3 × 1.5', [['12.5', '2'], ['3', '1.5']], '29.5'],
-    ['an empty price and a lone point', [['', '2'], ['.', '3'], ['2', '2']], '4'],
+    [
+      '12.5 × 2 and 3 × 1.5',
+      [
+        ['12.5', '2'],
+        ['3', '1.5'],
+      ],
+      '29.5',
+    ],
+    [
+      'an empty price and a lone point',
+      [
+        ['', '2'],
+        ['.', '3'],
+        ['2', '2'],
+      ],
+      '4',
+    ],
   ])('should total %s exactly', (_name, rows, expected) => {
     let lines: FormLine[] = rows.map((_, i) => newLine(i + 1, {}));
     rows.forEach(([price, quantity], i) => {
@@ -82,10 +97,16 @@ describe('amounts that hold the number 0', () => {
   test('should show 0 in an empty field until something is typed, and count it as nothing entered', () => {
     let lines: FormLine[] = [newLine(1, { fee: '' }, ZERO)];
     lines = addLine(lines, { fee: '' })!;
-    expect(shown(lines)).toEqual([['0', ''], ['', '']]);
+    expect(shown(lines)).toEqual([
+      ['0', ''],
+      ['', ''],
+    ]);
     // An amount typed anywhere turns every empty field into the number 0.
     lines = typeAmount(lines, 2, 'fee', '12', ZERO);
-    expect(shown(lines)).toEqual([['0', ''], ['12', '壹拾贰元整']]);
+    expect(shown(lines)).toEqual([
+      ['0', ''],
+      ['12', '壹拾贰元整'],
+    ]);
     expect(total(lines, 'fee')).toBe('12');
     expect(firstLineRefusal(lines, [{ text: '请输入费用金额', fails: (l) => l.fields.fee === '' }])).toBe('请输入费用金额');
   });

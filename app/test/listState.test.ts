@@ -3,7 +3,7 @@ import { listState, tracked } from '@/components/nodata/listState';
 
 type Step = 'loading' | 'answered' | 'unanswered';
 
-describe('a list\'s empty state', () => {
+describe("a list's empty state", () => {
   test.each<[string, Step[], number, boolean]>([
     ['before any read', [], 0, false],
     ['while the first read is on its way', ['loading'], 0, false],

@@ -21,8 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-const answer = (status: number, body: unknown) =>
-  fetchMock.mockImplementation(() => Promise.resolve(new Response(JSON.stringify(body), { status })));
+const answer = (status: number, body: unknown) => fetchMock.mockImplementation(() => Promise.resolve(new Response(JSON.stringify(body), { status })));
 
 describe('dictionary load of the guide', () => {
   test('should send nothing when the cache is present', async () => {

@@ -38,7 +38,7 @@ describe('plan details', () => {
     expect(w.findAll('[data-test="plan-row"]')).toHaveLength(2);
   });
 
-  test("should drop a late reply for a tab left before it came", async () => {
+  test('should drop a late reply for a tab left before it came', async () => {
     const slow = held();
     const api = fakeApi({ [PLAN]: reply(200, []) });
     const { w, fire } = mountInPage(PlanDetails);
@@ -71,7 +71,14 @@ describe('plan details', () => {
 
 describe('the finance ledger', () => {
   const dicts = [
-    { name: 'billstype', dictDetails: [{ label: '收入', value: '1', sort: 1 }, { label: '支出', value: '2', sort: 2 }, { label: '退款', value: '3', sort: 3 }] },
+    {
+      name: 'billstype',
+      dictDetails: [
+        { label: '收入', value: '1', sort: 1 },
+        { label: '支出', value: '2', sort: 2 },
+        { label: '退款', value: '3', sort: 3 },
+      ],
+    },
     { name: 'paytype', dictDetails: [{ label: '现金', value: '4', sort: 4 }] },
   ];
   const month = (mm: string, income: string) => ({

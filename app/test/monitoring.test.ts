@@ -56,7 +56,12 @@ describe('dashboard figures', () => {
   });
 
   test('should make the attendance bars from all and not punched, labelled MM-DD', () => {
-    expect(attendanceSeries([{ adate: '2026-12-27', allcount: 5, norall: 2 }, { adate: '2026-12-28', allcount: 3, norall: 0 }])).toEqual({
+    expect(
+      attendanceSeries([
+        { adate: '2026-12-27', allcount: 5, norall: 2 },
+        { adate: '2026-12-28', allcount: 3, norall: 0 },
+      ]),
+    ).toEqual({
       work: [3, 3],
       rest: [2, 0],
       labels: ['12-27', '12-28'],
@@ -64,7 +69,15 @@ describe('dashboard figures', () => {
   });
 
   test('should label the output days with the seven days before today', () => {
-    expect(lastSevenDays(new Date(2026, 11, 20, 9).getTime()).map((d) => d.slice(5))).toEqual(['12-13', '12-14', '12-15', '12-16', '12-17', '12-18', '12-19']);
+    expect(lastSevenDays(new Date(2026, 11, 20, 9).getTime()).map((d) => d.slice(5))).toEqual([
+      '12-13',
+      '12-14',
+      '12-15',
+      '12-16',
+      '12-17',
+      '12-18',
+      '12-19',
+    ]);
   });
 
   test('should take the bracket counts by key, whatever their order in the reply', () => {
@@ -107,7 +120,13 @@ describe('plan days', () => {
 describe('the ledger year', () => {
   test('should add the months exactly and split the dates', () => {
     const year = ledgerYear([
-      { billstime: '2025-03', mondiffer: '10.50', monincome: '10.50', monexpend: '0.00', daycount1: [{ billstime: '2025-03-05', daydiffer: '10.50', dayincome: '10.50', dayexpend: '0.00' }] },
+      {
+        billstime: '2025-03',
+        mondiffer: '10.50',
+        monincome: '10.50',
+        monexpend: '0.00',
+        daycount1: [{ billstime: '2025-03-05', daydiffer: '10.50', dayincome: '10.50', dayexpend: '0.00' }],
+      },
       { billstime: '2025-04', mondiffer: '-10.90', monincome: '10.50', monexpend: '21.40', daycount1: [] },
     ]);
     expect([year.income, year.expend, year.differ]).toEqual(['21.00', '21.40', '-0.40']);

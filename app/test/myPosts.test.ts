@@ -20,35 +20,35 @@ const area = { id: 440305, fullpath: '中国,广东省,深圳市,南山区' };
 
 const recruit = (over: Record<string, unknown> = {}): FindEmployees =>
   ({
-  id: 3,
-  projectId: '滨海花园',
-  empType: 2,
-  findNum: 5,
-  wagetype: 1,
-  wagepay: 9000,
-  areaId: area,
-  workType: 1,
-  linkPhone: '13800000001',
-  releaseUser: { id: 1, head: 'http://files.test/h.png', realName: '王建国', isreal: 1 },
-  creattime: new Date(2026, 2, 5, 14, 30).getTime(),
-  ...over,
+    id: 3,
+    projectId: '滨海花园',
+    empType: 2,
+    findNum: 5,
+    wagetype: 1,
+    wagepay: 9000,
+    areaId: area,
+    workType: 1,
+    linkPhone: '13800000001',
+    releaseUser: { id: 1, head: 'http://files.test/h.png', realName: '王建国', isreal: 1 },
+    creattime: new Date(2026, 2, 5, 14, 30).getTime(),
+    ...over,
   }) as unknown as FindEmployees;
 
 const job = (over: Record<string, unknown> = {}): FindJob =>
   ({
-  id: 8,
-  userId: { id: 1, head: null, realName: '王建国', isreal: 0 },
-  idType: 0,
-  jobId: { id: 7, name: '钢筋工' },
-  workType: 2,
-  wagetype: 0,
-  wagepay: 350,
-  areaId: area,
-  inttime: '2027-01-05T00:00:00',
-  introduce: '100% 出勤 & 准时',
-  teamNum: null,
-  linkPhone: 13800000001,
-  ...over,
+    id: 8,
+    userId: { id: 1, head: null, realName: '王建国', isreal: 0 },
+    idType: 0,
+    jobId: { id: 7, name: '钢筋工' },
+    workType: 2,
+    wagetype: 0,
+    wagepay: 350,
+    areaId: area,
+    inttime: '2027-01-05T00:00:00',
+    introduce: '100% 出勤 & 准时',
+    teamNum: null,
+    linkPhone: 13800000001,
+    ...over,
   }) as unknown as FindJob;
 
 describe('cards of own posts', () => {
@@ -111,12 +111,18 @@ describe('cards of own posts', () => {
 
 describe('the management page state', () => {
   let replies: Record<string, Partial<HttpReply> | ((data: unknown) => Partial<HttpReply> | Promise<Answer>)>;
-    const reads = (path: string) =>
-    vi.mocked(request).mock.calls.filter(([o]) => o.method === 'GET' && o.url.includes(path)).map(([o]) => (o.data as { page: number }).page);
+  const reads = (path: string) =>
+    vi
+      .mocked(request)
+      .mock.calls.filter(([o]) => o.method === 'GET' && o.url.includes(path))
+      .map(([o]) => (o.data as { page: number }).page);
 
   beforeEach(() => {
     localStorage.setItem('user', JSON.stringify({ id: 1 }));
-    localStorage.setItem('dicts', JSON.stringify(JSON.stringify([{ name: 'position', dictDetails: trades.map((label) => ({ label, value: '1' })) }])));
+    localStorage.setItem(
+      'dicts',
+      JSON.stringify(JSON.stringify([{ name: 'position', dictDetails: trades.map((label) => ({ label, value: '1' })) }])),
+    );
     replies = {};
     fakeApi({}, (c) => {
       const r = replies[`${c.method} ${c.path}`];
@@ -164,7 +170,7 @@ describe('the management page state', () => {
     expect(posts.empty()).toBe(false);
   });
 
-  test('a tab says it holds nothing once its read answered with nothing, or with only others\' posts', async () => {
+  test("a tab says it holds nothing once its read answered with nothing, or with only others' posts", async () => {
     const hold = held();
     replies['GET /api/findEmployees'] = () => hold.answer;
     replies['GET /api/findJob'] = { data: { content: [job({ userId: { id: 2, realName: '李明' } })] } };

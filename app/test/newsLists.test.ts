@@ -70,7 +70,12 @@ describe('a hot-projects list page', () => {
     await list.search('地铁');
     expect(toasts()).toEqual(['没有搜索到内容']);
     list.loadMore();
-    expect(api.sent('POST', '/api/project/getProjectsByPost').map((c) => [c.body, c.query])).toEqual([[{ status: 2, name: '地铁' }, { size: '20', page: '0' }]]);
+    expect(api.sent('POST', '/api/project/getProjectsByPost').map((c) => [c.body, c.query])).toEqual([
+      [
+        { status: 2, name: '地铁' },
+        { size: '20', page: '0' },
+      ],
+    ]);
   });
 
   test.each<[string, Answer, boolean]>([

@@ -88,7 +88,12 @@ describe('office gate', () => {
   const cases: Case[] = [
     ['a company member opens the leave list', { signedIn: true }, '请假\t', 'open /pages/leave/leave'],
     ['the query goes along', { signedIn: true }, '安全检查', 'open /pages/acceptance_of_work/index?type=1'],
-    ['monitoring needs no right here', { signedIn: true, refreshed: { isaudth: 1, companyid: 2, showlogs: 0 } }, '实时监测', 'open /pages/data_monitoring/index'],
+    [
+      'monitoring needs no right here',
+      { signedIn: true, refreshed: { isaudth: 1, companyid: 2, showlogs: 0 } },
+      '实时监测',
+      'open /pages/data_monitoring/index',
+    ],
     ['signed out', { signedIn: false }, '打卡', 'sign-in'],
     ['under review, before the company test', { signedIn: true, refreshed: { isaudth: 0, companyid: null } }, '通讯录', 'toast 请耐心等待审核完成'],
     ['rejected', { signedIn: true, refreshed: { isaudth: -3, companyid: 2 } }, '合同', 'toast 实名认证失败，请重新提交'],

@@ -26,8 +26,7 @@ afterEach(() => {
   localStorage.clear();
 });
 
-const mountPage = (component: Component) =>
-  mountInPage(component as Component<{ kind: ApprovalKind }>, { props: { kind: overtimeKind } });
+const mountPage = (component: Component) => mountInPage(component as Component<{ kind: ApprovalKind }>, { props: { kind: overtimeKind } });
 
 describe('overtime pages on the engine', () => {
   test('should fill the hours field from the pickers, with its unit after it', async () => {
@@ -61,7 +60,10 @@ describe('overtime pages on the engine', () => {
     await fire('show');
     expect(w.text()).toContain('李明的加班申请');
     expect(w.text()).toContain('2.50 小时');
-    await w.findAll('button').find((b) => b.text() === '同意')!.trigger('click');
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '同意')!
+      .trigger('click');
     await flushPromises();
     expect(vi.mocked(showToast).mock.calls.map(([t]) => t.title)).toEqual(['该审批已处理']);
     expect(navigateBack).not.toHaveBeenCalled();

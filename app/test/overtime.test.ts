@@ -61,12 +61,9 @@ describe('overtime submit', () => {
   });
 
   test('should send the start and end with seconds, the hours as typed and the pictures held', () => {
-    const body = buildDocument(
-      overtimeKind,
-      { values: { ...full, overtime: '2.5' }, pictures: ['p1', 'p2'], userId: 9 },
-      level,
-      [{ id: 3, realName: '张伟' }],
-    );
+    const body = buildDocument(overtimeKind, { values: { ...full, overtime: '2.5' }, pictures: ['p1', 'p2'], userId: 9 }, level, [
+      { id: 3, realName: '张伟' },
+    ]);
     expect(body).toEqual({
       userId: { id: 9 },
       starttime: '2024-05-06 18:00:00',

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { entryPage, findRoute, pageLoader, routes, tabBar, windowDefaults } from '@/pages';
 
-const pathsWhere = (pred: (r: (typeof routes)[number]) => boolean): string[] =>
-  routes.filter(pred).map((r) => r.path);
+const pathsWhere = (pred: (r: (typeof routes)[number]) => boolean): string[] => routes.filter(pred).map((r) => r.path);
 
 describe('route table', () => {
   it('holds 185 routes with unique paths under pages/', () => {
@@ -82,17 +81,29 @@ describe('route table', () => {
     for (const r of routes) if (r.titleBar.kind === 'text') count.set(r.titleBar.text, (count.get(r.titleBar.text) ?? 0) + 1);
     const shared = [...count].filter(([t, n]) => n > 1 && t !== '' && t !== 'BRLX');
     expect(Object.fromEntries(shared)).toEqual({
-      任务详细: 4, 请假: 3, 物品领用: 3, 工作详情: 2, 我的简历: 2, 企业注册: 2, 新闻资讯: 2, 施工日志: 2,
-      实时监测: 2, 加班: 2, 补卡: 2, 补卡申请: 2, 加班申请: 2, 物品归还: 2, 流水详情: 2, 商城: 2,
+      任务详细: 4,
+      请假: 3,
+      物品领用: 3,
+      工作详情: 2,
+      我的简历: 2,
+      企业注册: 2,
+      新闻资讯: 2,
+      施工日志: 2,
+      实时监测: 2,
+      加班: 2,
+      补卡: 2,
+      补卡申请: 2,
+      加班申请: 2,
+      物品归还: 2,
+      流水详情: 2,
+      商城: 2,
     });
   });
 });
 
 describe('route flags', () => {
   it('marks as tab pages exactly the pages of the tab bar', () => {
-    expect(pathsWhere((r) => r.tab)).toEqual(
-      expect.arrayContaining(tabBar.list.map((t) => t.pagePath)),
-    );
+    expect(pathsWhere((r) => r.tab)).toEqual(expect.arrayContaining(tabBar.list.map((t) => t.pagePath)));
     expect(pathsWhere((r) => r.tab)).toHaveLength(5);
   });
 });
@@ -103,7 +114,12 @@ describe('tab bar', () => {
       { text: '首页', pagePath: 'pages/index/index', iconPath: 'static/tab/index1.webp', selectedIconPath: 'static/tab/index.webp' },
       { text: '找活', pagePath: 'pages/Findjob/Findjob', iconPath: 'static/tab/findjob1.webp', selectedIconPath: 'static/tab/findjob.webp' },
       { text: '办公', pagePath: 'pages/Job/new_job', iconPath: 'static/job/job.webp', selectedIconPath: 'static/job/job1.webp' },
-      { text: '商城', pagePath: 'pages/shopping/shopping_index', iconPath: 'static/tab/supermarket1.webp', selectedIconPath: 'static/tab/supermarket.webp' },
+      {
+        text: '商城',
+        pagePath: 'pages/shopping/shopping_index',
+        iconPath: 'static/tab/supermarket1.webp',
+        selectedIconPath: 'static/tab/supermarket.webp',
+      },
       { text: '我的', pagePath: 'pages/Person/Person', iconPath: 'static/tab/person1.webp', selectedIconPath: 'static/tab/person.webp' },
     ]);
     expect(tabBar).toMatchObject({ selectedColor: '#0062cc', backgroundColor: '#FFFFFF', height: 50 });

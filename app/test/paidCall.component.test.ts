@@ -172,7 +172,7 @@ describe('points check', () => {
     expect(checks()[0]).not.toHaveProperty('Userid');
   });
 
-  test('should show the wrapper\'s toast on a lost request and keep the popup open', async () => {
+  test("should show the wrapper's toast on a lost request and keep the popup open", async () => {
     reply = async () => {
       throw new Error('offline');
     };
@@ -208,7 +208,7 @@ describe('points page', () => {
 });
 
 describe('publishing form', () => {
-  test('should run the form\'s own action instead of the check, and not while held disabled', async () => {
+  test("should run the form's own action instead of the check, and not while held disabled", async () => {
     const spend = vi.fn();
     const page = host({ ...paidCallPresets.publishing, spend });
     page.call().returnClick();

@@ -9,9 +9,27 @@ const delintvalue = (entries: Array<{ value: string; sort: number | string }>): 
 
 describe('costsOf', () => {
   test.each([
-    { why: 'one entry per sort', entries: [{ value: '10', sort: 1 }, { value: '20', sort: 2 }, { value: '30', sort: 3 }], sort: 2, costs: ['20'] },
+    {
+      why: 'one entry per sort',
+      entries: [
+        { value: '10', sort: 1 },
+        { value: '20', sort: 2 },
+        { value: '30', sort: 3 },
+      ],
+      sort: 2,
+      costs: ['20'],
+    },
     { why: 'a numeric text sort counts the same', entries: [{ value: '15', sort: '1' }], sort: 1, costs: ['15'] },
-    { why: 'several of one sort keep the entry order', entries: [{ value: '8', sort: 3 }, { value: '5', sort: 2 }, { value: '6', sort: 3 }], sort: 3, costs: ['8', '6'] },
+    {
+      why: 'several of one sort keep the entry order',
+      entries: [
+        { value: '8', sort: 3 },
+        { value: '5', sort: 2 },
+        { value: '6', sort: 3 },
+      ],
+      sort: 3,
+      costs: ['8', '6'],
+    },
     { why: 'no entry of the sort', entries: [{ value: '10', sort: 1 }], sort: 2, costs: [] },
     { why: 'an empty sort is not sort 0 of anything', entries: [{ value: '10', sort: '' }], sort: 0, costs: [] },
   ])('should price by sort: $why', ({ entries, sort, costs }) => {

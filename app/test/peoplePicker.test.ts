@@ -24,7 +24,6 @@ import {
 import { usePickerController } from '@/components/pickers/people/pickerController';
 import { reply, settle } from './support';
 
-
 const u = (id: number, realName: string, head: string | null = null): UserRecord => ({ id, realName, phone: '138', head });
 /** 工程部 (1) with sub-departments 一组 (11, with its own 11a that is never shown) and 二组 (12); 财务部 (2) without. */
 const COMPANY = {
@@ -79,7 +78,15 @@ describe('picker rules', () => {
   test('should give placeholders ids that no record and no other kind of placeholder can have', () => {
     // Record ids that placeholders once took: the second department's own, its neighbour's sub-department's.
     const { depts } = buildTree({
-      content: [{ name: 'x', children: [{ id: 6667, label: 'A', children: [{ id: 5556, label: 'a' }] }, { id: 5555, label: 'B', children: [{ id: 6666, label: 'b' }] }] }],
+      content: [
+        {
+          name: 'x',
+          children: [
+            { id: 6667, label: 'A', children: [{ id: 5556, label: 'a' }] },
+            { id: 5555, label: 'B', children: [{ id: 6666, label: 'b' }] },
+          ],
+        },
+      ],
     });
     const walk = (nodes: readonly PickerNode[]): PickerNode[] => nodes.flatMap((n) => [n, ...(isDept(n) ? walk(n.children) : [])]);
     const all = [...walk(depts), nobody(1), nobody(6666)];
@@ -87,10 +94,16 @@ describe('picker rules', () => {
     expect(placeholders.size).toBe(4);
     expect(all.filter((n) => !('disabled' in n)).some((n) => placeholders.has(n.id))).toBe(false);
     fc.assert(
-      fc.property(fc.constantFrom<PlaceholderKind>('top', 'sub', 'nobody'), fc.constantFrom<PlaceholderKind>('top', 'sub', 'nobody'), fc.nat(), fc.nat(), (k1, k2, a, b) => {
-        expect(placeholderId(k1, a)).toBeLessThan(0);
-        if (k1 !== k2) expect(placeholderId(k1, a)).not.toBe(placeholderId(k2, b));
-      }),
+      fc.property(
+        fc.constantFrom<PlaceholderKind>('top', 'sub', 'nobody'),
+        fc.constantFrom<PlaceholderKind>('top', 'sub', 'nobody'),
+        fc.nat(),
+        fc.nat(),
+        (k1, k2, a, b) => {
+          expect(placeholderId(k1, a)).toBeLessThan(0);
+          if (k1 !== k2) expect(placeholderId(k1, a)).not.toBe(placeholderId(k2, b));
+        },
+      ),
     );
   });
 
@@ -130,8 +143,7 @@ async function shownPicker(key = 'report') {
   await settle();
   return picker;
 }
-const dept = (picker: Awaited<ReturnType<typeof shownPicker>>, label: string) =>
-  picker.state.tree.find((d) => d.label === label)!;
+const dept = (picker: Awaited<ReturnType<typeof shownPicker>>, label: string) => picker.state.tree.find((d) => d.label === label)!;
 
 describe('loading departments', () => {
   test('should ask for the tree of the stored user’s company, hidden until the bar is tapped', async () => {

@@ -5,7 +5,17 @@ vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), saveImageToPhotosAlbu
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 import Person from '@/pages/Person/Person.vue';
-import { entryOutcome, realNameLabel, ROWS, shownRows, APPLICATIONS, REVIEW_WAIT, SIGN_IN_PAGE, REAL_NAME_PAGE, type PersonEntry } from '@/pages/Person/person';
+import {
+  entryOutcome,
+  realNameLabel,
+  ROWS,
+  shownRows,
+  APPLICATIONS,
+  REVIEW_WAIT,
+  SIGN_IN_PAGE,
+  REAL_NAME_PAGE,
+  type PersonEntry,
+} from '@/pages/Person/person';
 import type { StoredUser } from '@/api/session';
 import { upload } from '@/platform/http';
 import { chooseImage } from '@/platform/media';

@@ -24,7 +24,12 @@ describe('message rows', () => {
     expect(nextPage(page, count)).toBe(next);
   });
 
-  test.each([['1', true], [1, true], ['0', false], [undefined, false]])('should read isread %s as read: %s', (isread, read) => {
+  test.each([
+    ['1', true],
+    [1, true],
+    ['0', false],
+    [undefined, false],
+  ])('should read isread %s as read: %s', (isread, read) => {
     expect(wasRead(isread)).toBe(read);
   });
 });
@@ -91,6 +96,11 @@ describe('points', () => {
     const first = [record(1), record(2)].map((r) => toRow(r, 1));
     expect(first.map((r) => r.amount)).toEqual(['-5', '-5']);
     expect(toRow(record(3), 0).amount).toBe('+5');
-    expect(appendRows(first, [record(2), record(3)].map((r) => toRow(r, 1))).map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(
+      appendRows(
+        first,
+        [record(2), record(3)].map((r) => toRow(r, 1)),
+      ).map((r) => r.id),
+    ).toEqual([1, 2, 3]);
   });
 });

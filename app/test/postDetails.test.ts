@@ -23,9 +23,28 @@ import type { Dict } from '@/static/dictionary';
 import { fakeApi, reply } from './support';
 
 const dicts: Dict[] = [
-  { name: 'position', dictDetails: [{ label: '木工', value: 4 }, { label: '焊工', value: 9 }] },
-  { name: 'projecttype', dictDetails: [{ label: '住宅', value: 0 }, { label: '市政', value: 1 }, { label: '桥梁', value: 2 }] },
-  { name: 'edu', dictDetails: [{ label: '初中', value: 1 }, { label: '高中', value: 2 }] },
+  {
+    name: 'position',
+    dictDetails: [
+      { label: '木工', value: 4 },
+      { label: '焊工', value: 9 },
+    ],
+  },
+  {
+    name: 'projecttype',
+    dictDetails: [
+      { label: '住宅', value: 0 },
+      { label: '市政', value: 1 },
+      { label: '桥梁', value: 2 },
+    ],
+  },
+  {
+    name: 'edu',
+    dictDetails: [
+      { label: '初中', value: 1 },
+      { label: '高中', value: 2 },
+    ],
+  },
 ];
 
 const settle = async (): Promise<void> => {
@@ -45,7 +64,19 @@ afterEach(() => {
 describe('recruitment-post details', () => {
   test('should show the post rows with trade by place and hire type', () => {
     const view = toEmpDetails(
-      { id: 3, projectId: '光谷一号', empType: 1, findNum: 4, wagetype: 1, wagepay: 8000, workCompany: '', workType: null, fileImg3: 'a.png', fileImg7: 'b.png', fileImg5: '' },
+      {
+        id: 3,
+        projectId: '光谷一号',
+        empType: 1,
+        findNum: 4,
+        wagetype: 1,
+        wagepay: 8000,
+        workCompany: '',
+        workType: null,
+        fileImg3: 'a.png',
+        fileImg7: 'b.png',
+        fileImg5: '',
+      },
       dicts,
     );
     expect(view.trade).toBe('焊工');

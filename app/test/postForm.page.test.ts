@@ -21,7 +21,14 @@ import { navigateTo } from '@/platform/router';
 import { fakeApi, timedToasts as toasts } from './support';
 
 const dicts = [
-  { name: 'position', dictDetails: [{ label: '普工', value: '1' }, { label: '木工', value: '2' }, { label: '钢筋工', value: '3' }] },
+  {
+    name: 'position',
+    dictDetails: [
+      { label: '普工', value: '1' },
+      { label: '木工', value: '2' },
+      { label: '钢筋工', value: '3' },
+    ],
+  },
   {
     name: 'delintvalue',
     dictDetails: [
@@ -48,7 +55,9 @@ beforeEach(() => {
   answers = {
     '/api/area/getsheng': { data: [{ id: 44, areaname: '广东省' }] },
     '/api/area/getcitybypathid': { data: [{ id: 4403, areaname: '深圳市' }] },
-    '/api/position/getPositionsByposname': { data: { content: [{ positiontype: { id: 7, name: '钢筋工' } }, { positiontype: { id: 2, name: '木工' } }] } },
+    '/api/position/getPositionsByposname': {
+      data: { content: [{ positiontype: { id: 7, name: '钢筋工' } }, { positiontype: { id: 2, name: '木工' } }] },
+    },
   };
 });
 
@@ -58,7 +67,11 @@ afterEach(() => {
   localStorage.clear();
 });
 
-const sent = (method: string) => vi.mocked(request).mock.calls.filter(([o]) => o.method === method).map(([o]) => o.data);
+const sent = (method: string) =>
+  vi
+    .mocked(request)
+    .mock.calls.filter(([o]) => o.method === method)
+    .map(([o]) => o.data);
 
 async function open(component: object, query: Record<string, string> = {}) {
   const w = mount(component, { attachTo: document.body });
@@ -77,7 +90,9 @@ async function chooseDistrict(w: VueWrapper) {
 }
 
 const spend = () => document.querySelector<HTMLButtonElement>('[data-test="spend"]')!;
-const costShown = () => document.querySelector('[data-test="paid-call-cost"]') !== null && getComputedStyle(document.querySelector('[data-test="paid-call-cost"]')!).display !== 'none';
+const costShown = () =>
+  document.querySelector('[data-test="paid-call-cost"]') !== null &&
+  getComputedStyle(document.querySelector('[data-test="paid-call-cost"]')!).display !== 'none';
 
 describe('publishing a recruitment post', () => {
   test('the popup shows the first sort-3 price; an empty form is refused inside it', async () => {

@@ -175,7 +175,11 @@ const jobPost = {
 
 describe('job-seeking-post checks', () => {
   test.each<[string, Partial<JobSeekDraft>, string | null]>([
-    ['an untouched form, the area first', { areaid: null, jobId: null, inttime: '', wagetype: '', wagepay: '', linkPhone: '', idType: '' }, '工作地点不能为空'],
+    [
+      'an untouched form, the area first',
+      { areaid: null, jobId: null, inttime: '', wagetype: '', wagepay: '', linkPhone: '', idType: '' },
+      '工作地点不能为空',
+    ],
     ['row 0 chosen', { jobRow: 0, jobId: null, inttime: '' }, '职位不能为空'],
     ['no date', { inttime: '', wagetype: '' }, '时间不能为空'],
     ['no wage type', { wagetype: '', wagepay: '' }, '薪资类型不能为空'],
@@ -243,8 +247,19 @@ describe('job-seeking-post body', () => {
   });
 
   test('position rows keep every returned type in reply order, repeats included', () => {
-    const reply = { content: [{ positiontype: { id: 7, name: '钢筋工' } }, { positiontype: null }, { positiontype: { id: 7, name: '钢筋工' } }, { positiontype: { id: 2, name: '木工' } }] };
-    expect(jobRowsOf(reply)).toEqual([{ id: 7, name: '钢筋工' }, { id: 7, name: '钢筋工' }, { id: 2, name: '木工' }]);
+    const reply = {
+      content: [
+        { positiontype: { id: 7, name: '钢筋工' } },
+        { positiontype: null },
+        { positiontype: { id: 7, name: '钢筋工' } },
+        { positiontype: { id: 2, name: '木工' } },
+      ],
+    };
+    expect(jobRowsOf(reply)).toEqual([
+      { id: 7, name: '钢筋工' },
+      { id: 7, name: '钢筋工' },
+      { id: 2, name: '木工' },
+    ]);
     expect(jobRowsOf('oops')).toEqual([]);
   });
 });
@@ -264,17 +279,14 @@ describe('the record handed to an edit page', () => {
     expect(decodeItem(parseUrl(`/pages/post_amend/post_amend?item=${encodeItem(post)}`).query.item)).toStrictEqual(post);
   });
 
-  test.each([[undefined], [''], ['%E4%B8'], [encodeURIComponent('[1,2]')], [encodeURIComponent('not json')]])(
-    'answers null for %s',
-    (raw) => {
-      expect(decodeItem(raw)).toBeNull();
-    },
-  );
+  test.each([[undefined], [''], ['%E4%B8'], [encodeURIComponent('[1,2]')], [encodeURIComponent('not json')]])('answers null for %s', (raw) => {
+    expect(decodeItem(raw)).toBeNull();
+  });
 });
 
 describe('saving a post', () => {
   const reply = (statusCode: number) => vi.mocked(request).mockResolvedValue({ statusCode, data: {}, header: {} });
-  
+
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => {
     vi.useRealTimers();

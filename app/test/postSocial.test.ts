@@ -62,7 +62,15 @@ describe('the comment thread', () => {
     });
     const thread = useThread(1, () => 9);
     await thread.readTop();
-    expect(api.sent('GET', '/api/comment')[0]!.query).toMatchObject({ sort: 'id,desc', postType: '1', postId: '9', page: '0', size: '20', pid: '0', isShield: '0' });
+    expect(api.sent('GET', '/api/comment')[0]!.query).toMatchObject({
+      sort: 'id,desc',
+      postType: '1',
+      postId: '9',
+      page: '0',
+      size: '20',
+      pid: '0',
+      isShield: '0',
+    });
     expect(thread.state.top.map((c) => [c.content, c.createTime])).toEqual([['第一条', '刚刚']]);
 
     await thread.openReplies('second', thread.state.top[0]!);
@@ -101,7 +109,12 @@ describe('the comment thread', () => {
     expect(thread.state.second.map((c) => c.content)).toEqual(replies.map((c) => c.content));
     // Every reply read: the link reads the level anew.
     await thread.openReplies('second', parent);
-    expect(api.sent('GET', '/api/comment').slice(3).map((c) => c.query.page)).toEqual(['0', '1', '0']);
+    expect(
+      api
+        .sent('GET', '/api/comment')
+        .slice(3)
+        .map((c) => c.query.page),
+    ).toEqual(['0', '1', '0']);
     expect(thread.state.second).toHaveLength(20);
   });
 
@@ -119,7 +132,10 @@ describe('the comment thread', () => {
 
   test('should answer a comment as the session user, back in top mode, keeping the typed text when the target moves', async () => {
     signIn();
-    const api = fakeApi({ 'GET /api/comment': pageOf([comment(1, 0, '一', '李四'), comment(2, 0, '二', '赵六')]), 'POST /api/comment': reply(201, { id: 9 }) });
+    const api = fakeApi({
+      'GET /api/comment': pageOf([comment(1, 0, '一', '李四'), comment(2, 0, '二', '赵六')]),
+      'POST /api/comment': reply(201, { id: 9 }),
+    });
     const thread = useThread(1, () => 9);
     await thread.readTop();
     thread.answer('second', thread.state.top[0]!);
@@ -168,7 +184,10 @@ describe('the like toggle', () => {
 
   test('should like, then read the record and the total again', async () => {
     signIn(8);
-    const api = fakeApi({ 'POST /api/news/likeArticle': reply(200, { islike: 1, number: 4 }), 'GET /api/news/getlikeArticletotal': reply(200, { number: 4 }) });
+    const api = fakeApi({
+      'POST /api/news/likeArticle': reply(200, { islike: 1, number: 4 }),
+      'GET /api/news/getlikeArticletotal': reply(200, { number: 4 }),
+    });
     const reread = vi.fn(async () => undefined);
     const like = useLikeToggle(3, () => '12', reread);
     expect(like.total.value).toBe('');
@@ -183,7 +202,11 @@ describe('the like toggle', () => {
 
   test('should send nothing for an unknown state, and send a guest to sign in', async () => {
     const api = fakeApi({});
-    const like = useLikeToggle(1, () => '1', async () => undefined);
+    const like = useLikeToggle(
+      1,
+      () => '1',
+      async () => undefined,
+    );
     await like.tap(null);
     await like.tap(0);
     expect(navigateTo).toHaveBeenCalledTimes(1);

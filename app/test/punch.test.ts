@@ -94,7 +94,18 @@ describe('the statistics groups', () => {
     Object.fromEntries(buildGroups(records, rule).map((g) => [g.title, [g.count, g.lines.map((l) => `${l.day}${l.time ? ` ${l.time}` : ''}`)]]));
 
   test('should count an absent day under 旷工 only, not also as missing punches', () => {
-    const groups = of([day('2026-12-21', { checktime1: null, checktime2: null, checktime3: null, checktime4: null, gateday: 0, lackcheck1: 2, lackcheck2: 2, absenteeism: 1 })]);
+    const groups = of([
+      day('2026-12-21', {
+        checktime1: null,
+        checktime2: null,
+        checktime3: null,
+        checktime4: null,
+        gateday: 0,
+        lackcheck1: 2,
+        lackcheck2: 2,
+        absenteeism: 1,
+      }),
+    ]);
     expect(groups['旷工']).toEqual(['1', ['2026-12-21-(星期一)']]);
     expect(groups['缺卡']).toEqual(['0', []]);
   });
@@ -165,7 +176,15 @@ describe('a press on the punch button', () => {
     const { w } = await pressed(api);
     const [punch] = api.sent('PUT', '/api/cuspositioncheck');
     expect(punch.query).toEqual({ isout: '0' });
-    expect(punch.body).toEqual({ userid: { id: 5 }, id: 77, checktime1: '8:59:00', cuspositiondayId: '2026-12-28', checklocation1: '', lat: SITE.lat, lng: SITE.lng });
+    expect(punch.body).toEqual({
+      userid: { id: 5 },
+      id: 77,
+      checktime1: '8:59:00',
+      cuspositiondayId: '2026-12-28',
+      checklocation1: '',
+      lat: SITE.lat,
+      lng: SITE.lng,
+    });
     expect(toasts()).toContain('打卡成功！');
     expect(w.get('[data-test="punch-row"]').text()).toContain('打卡时间：8:59:00');
   });
@@ -197,7 +216,11 @@ describe('a press on the punch button', () => {
 
   test.each<[string, Record<string, unknown>, string]>([
     ['refuses a field punch outside the radius', { 'GET /api/checkcus': pageOf([{ checkrules: FOUR }]) }, '你当前不能外勤打卡'],
-    ['tells a user outside any group', { 'POST /api/checkcus/getCheckcussByPost': reply(200, { code: 205, message: '您还没有加入考勤组' }) }, '当前未加入考勤组!'],
+    [
+      'tells a user outside any group',
+      { 'POST /api/checkcus/getCheckcussByPost': reply(200, { code: 205, message: '您还没有加入考勤组' }) },
+      '当前未加入考勤组!',
+    ],
   ])('should send nothing when the device %s', async (_name, extra, text) => {
     vi.mocked(getLocation).mockResolvedValue({ latitude: northOf(500), longitude: SITE.lng, accuracy: 5 });
     const api = fakeApi(routes(extra));
@@ -215,7 +238,9 @@ describe('a press on the punch button', () => {
     const day = [...document.body.querySelectorAll<HTMLButtonElement>('.month-grid__day')].find((b) => b.textContent?.trim() === '3')!;
     day.click();
     await settle();
-    [...document.body.querySelectorAll<HTMLButtonElement>('[data-test="calendar-popup"] button')].find((b) => b.textContent?.includes('确定'))!.click();
+    [...document.body.querySelectorAll<HTMLButtonElement>('[data-test="calendar-popup"] button')]
+      .find((b) => b.textContent?.includes('确定'))!
+      .click();
     await settle();
     expect(w.get('[data-test="shown-day"]').text()).toBe('2026-12-3');
     expect(w.find('[data-test="punch-button"]').exists()).toBe(false);
@@ -226,7 +251,11 @@ describe('a press on the punch button', () => {
   });
 
   test('should refuse a second punch in a slot already punched without asking the server', async () => {
-    const api = fakeApi(routes({ 'POST /api/cuspositioncheck/getCuspositionchecksByPost': pageOf([{ ...TODAY_RECORD, checktime1: '8:40:00', checklocation1: '项目部' }]) }));
+    const api = fakeApi(
+      routes({
+        'POST /api/cuspositioncheck/getCuspositionchecksByPost': pageOf([{ ...TODAY_RECORD, checktime1: '8:40:00', checklocation1: '项目部' }]),
+      }),
+    );
     await pressed(api);
     expect(api.sent('PUT', '/api/cuspositioncheck')).toEqual([]);
     expect(toasts()).toContain('该时间段已打过卡');
@@ -317,12 +346,21 @@ describe('the statistics tab', () => {
     vi.clearAllMocks();
   });
 
-  test("should read the month when first shown and build its groups once the rule is there", async () => {
+  test('should read the month when first shown and build its groups once the rule is there', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 1, 10, 9, 0, 0));
     const api = fakeApi({
       'POST /api/cuspositioncheck/getCuspositionchecksByPost': pageOf([
-        { cuspositiondayId: '2026-02-09', checktime1: '8:50:00', checktime2: null, checktime3: null, checktime4: '18:00:00', gateday: 1, lackcheck1: 1, lackcheck2: 1 },
+        {
+          cuspositiondayId: '2026-02-09',
+          checktime1: '8:50:00',
+          checktime2: null,
+          checktime3: null,
+          checktime4: '18:00:00',
+          gateday: 1,
+          lackcheck1: 1,
+          lackcheck2: 1,
+        },
       ]),
     });
     const { w } = mountInPage(StatisticsTab, { props: { user: { id: 5 }, rule: undefined, active: false, shownAgain: 1 } });
@@ -364,8 +402,13 @@ describe('the statistics tab', () => {
     await w.findAll('.stats__mode')[1]!.trigger('click');
     await pick(3);
     expect(w.get('[data-test="period"]').text()).toBe('2023年');
-    const ranges = api.sent('POST', '/api/cuspositioncheck/getCuspositionchecksByPost').map((c) => (c.body as { cuspositiondayId: string[] }).cuspositiondayId);
-    expect(ranges.slice(1)).toEqual([['2026-5-1', '2026-5-31'], ['2023-1-1', '2023-12-31']]);
+    const ranges = api
+      .sent('POST', '/api/cuspositioncheck/getCuspositionchecksByPost')
+      .map((c) => (c.body as { cuspositiondayId: string[] }).cuspositiondayId);
+    expect(ranges.slice(1)).toEqual([
+      ['2026-5-1', '2026-5-31'],
+      ['2023-1-1', '2023-12-31'],
+    ]);
     w.unmount();
   });
 });

@@ -143,16 +143,16 @@ describe('submitRealName', () => {
     expect(switchTab).not.toHaveBeenCalled();
   });
 
-  test.each([['HTTP 500', () => vi.mocked(request).mockResolvedValue(reply(500))], ['no reply', () => vi.mocked(request).mockRejectedValue(new Error('offline'))]])(
-    'should show and store nothing on %s',
-    async (_, answer) => {
-      answer();
-      await submitRealName(41, valid, false);
-      expect(showToast).not.toHaveBeenCalled();
-      expect(storedUser()).toStrictEqual(user);
-      expect(store.user).toBe('');
-    },
-  );
+  test.each([
+    ['HTTP 500', () => vi.mocked(request).mockResolvedValue(reply(500))],
+    ['no reply', () => vi.mocked(request).mockRejectedValue(new Error('offline'))],
+  ])('should show and store nothing on %s', async (_, answer) => {
+    answer();
+    await submitRealName(41, valid, false);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(storedUser()).toStrictEqual(user);
+    expect(store.user).toBe('');
+  });
 
   test('should send again on every passing tap', async () => {
     vi.mocked(request).mockResolvedValue(reply(200));

@@ -27,7 +27,11 @@ afterEach(() => {
   answers = {};
 });
 
-const sent = (path: string) => vi.mocked(request).mock.calls.filter(([o]) => o.url.endsWith(path)).map(([o]) => o.data);
+const sent = (path: string) =>
+  vi
+    .mocked(request)
+    .mock.calls.filter(([o]) => o.url.endsWith(path))
+    .map(([o]) => o.data);
 
 async function fill(w: VueWrapper, values: Record<string, string>) {
   const inputs = w.findAll('input');

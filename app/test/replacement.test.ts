@@ -104,7 +104,14 @@ describe('missed-punch submit', () => {
   test('should show the day to be made good on cards', () => {
     const card = toCard(
       replacementKind,
-      { id: 1, userId: { id: 2, realName: '李明' }, status: 1, starttime: '2024-05-06T00:00:00', replacetime: '08:05:00', remarks: '忘' } as unknown as ApprovalDocument,
+      {
+        id: 1,
+        userId: { id: 2, realName: '李明' },
+        status: 1,
+        starttime: '2024-05-06T00:00:00',
+        replacetime: '08:05:00',
+        remarks: '忘',
+      } as unknown as ApprovalDocument,
       [],
     );
     expect(card.name).toBe('李明的补卡申请');
@@ -219,7 +226,8 @@ describe('missed-punch slot rows', () => {
     await w.find('[data-field="windowStart"]').trigger('click');
     await settle();
     // Another year makes another window (identical reads in flight are shared).
-    if (year !== undefined) (document.querySelectorAll('.van-picker-column')[0]?.querySelectorAll('.van-picker-column__item')[year] as HTMLElement).click();
+    if (year !== undefined)
+      (document.querySelectorAll('.van-picker-column')[0]?.querySelectorAll('.van-picker-column__item')[year] as HTMLElement).click();
     await settle();
     (document.querySelector('.van-picker__confirm') as HTMLElement).click();
     await settle();
@@ -239,7 +247,7 @@ describe('missed-punch slot rows', () => {
     w.unmount();
   });
 
-  test('should keep the latest window\'s candidates when an older reply comes last', async () => {
+  test("should keep the latest window's candidates when an older reply comes last", async () => {
     const { w, form } = await mountRows({ data: { content: [day({ id: 5, checktime2: null })] } });
     const held: ((r: HttpReply) => void)[] = [];
     vi.mocked(request).mockImplementation(() => new Promise((resolve) => held.push(resolve)));

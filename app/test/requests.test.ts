@@ -1,7 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import type { LeaveRecord } from '@/api/leave';
 import { loadRequests } from '@/components/requests/inbox';
-import { applicantActions, approverMayDecide, appTime, cardWindow, durationOf, fixedDay, leaveSteps, periodProblem } from '@/components/requests/requests';
+import {
+  applicantActions,
+  approverMayDecide,
+  appTime,
+  cardWindow,
+  durationOf,
+  fixedDay,
+  leaveSteps,
+  periodProblem,
+} from '@/components/requests/requests';
 import { fakeApi, reply } from './support';
 
 const record = (over: Partial<LeaveRecord> = {}): LeaveRecord => ({

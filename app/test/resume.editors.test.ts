@@ -8,21 +8,37 @@ import { navigateBack, parseUrl } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 import { useSectionEditor, judge } from '@/components/resume/editor';
 import { encodeItem } from '@/components/resume/records';
-import {
-  certificates,
-  education,
-  positionPick,
-  project,
-  skills,
-  toGroups,
-  type FormState,
-} from '@/components/resume/sections';
+import { certificates, education, positionPick, project, skills, toGroups, type FormState } from '@/components/resume/sections';
 
 const dicts = [
-  { name: 'edu', dictDetails: [{ label: '高中', value: '3' }, { label: '本科', value: '6' }] },
-  { name: 'projecttype', dictDetails: [{ label: '房建工程', value: '1' }, { label: '市政工程', value: '2' }] },
-  { name: 'position', dictDetails: [{ label: '木工', value: '2' }, { label: '电工', value: '8' }] },
-  { name: 'skills', dictDetails: [{ id: 41, label: '识图', value: '1' }, { id: 42, label: 'CAD制图', value: '2' }] },
+  {
+    name: 'edu',
+    dictDetails: [
+      { label: '高中', value: '3' },
+      { label: '本科', value: '6' },
+    ],
+  },
+  {
+    name: 'projecttype',
+    dictDetails: [
+      { label: '房建工程', value: '1' },
+      { label: '市政工程', value: '2' },
+    ],
+  },
+  {
+    name: 'position',
+    dictDetails: [
+      { label: '木工', value: '2' },
+      { label: '电工', value: '8' },
+    ],
+  },
+  {
+    name: 'skills',
+    dictDetails: [
+      { id: 41, label: '识图', value: '1' },
+      { id: 42, label: 'CAD制图', value: '2' },
+    ],
+  },
 ];
 
 function form(values: Record<string, string>, picks: FormState['picks'] = {}): FormState {
@@ -63,10 +79,7 @@ describe('project checks, in order', () => {
 
 describe('bodies', () => {
   test('education sends the value of the entry whose label is shown, with the id only on update', () => {
-    const s = form(
-      { school: 'S', major: 'M', experience: 'E', starttime: '2010-09-01', endtime: '2014-06-30' },
-      { education: chosen(1, '本科') },
-    );
+    const s = form({ school: 'S', major: 'M', experience: 'E', starttime: '2010-09-01', endtime: '2014-06-30' }, { education: chosen(1, '本科') });
     const fields = { customerid: 5, education: '6', major: 'M', school: 'S', experience: 'E', starttime: '2010-09-01', endtime: '2014-06-30' };
     expect(education.body(s, 5, 'add', dicts)).toEqual(fields);
     expect(education.body(s, 5, 'update', dicts)).toEqual({ id: 9, ...fields });
@@ -149,7 +162,15 @@ describe('the editor mechanism', () => {
   const reply = (statusCode: number) => vi.mocked(request).mockResolvedValue({ statusCode, data: '', header: {} });
 
   test('the row arrives decoded exactly once, "%", "&", "#" and "=" intact', () => {
-    const row = { school: '100%学院&分校#1=A', major: '%E6%9C%A8', experience: 'a&b', starttime: '2010-01-01', endtime: '2011-01-01', education: '6', id: 3 };
+    const row = {
+      school: '100%学院&分校#1=A',
+      major: '%E6%9C%A8',
+      experience: 'a&b',
+      starttime: '2010-01-01',
+      endtime: '2011-01-01',
+      education: '6',
+      id: 3,
+    };
     const editor = useSectionEditor(education);
     editor.load(parseUrl(`pages/x/y?update=1&eitem=${encodeItem(row)}`).query);
     expect(editor.ctl.mode).toBe('update');

@@ -15,7 +15,10 @@ const dicts = [
   list('monthwage', []),
   list('seventh', [{ label: '大专', value: '5' }]),
   list('edu', [{ label: '本科', value: '6' }]),
-  list('skills', [{ id: 77, label: '识图', value: '1' }, { id: 1, label: '砌筑', value: '77' }]),
+  list('skills', [
+    { id: 77, label: '识图', value: '1' },
+    { id: 1, label: '砌筑', value: '77' },
+  ]),
 ];
 
 describe('labels', () => {
@@ -101,7 +104,16 @@ describe('basic facts', () => {
   });
 
   // Values deliberately not the places: the stored code is a value, the form works by place.
-  const edu = [{ name: 'edu', dictDetails: [{ label: '小学', value: '10' }, { label: '初中', value: '20' }, { label: '高中', value: '30' }] }];
+  const edu = [
+    {
+      name: 'edu',
+      dictDetails: [
+        { label: '小学', value: '10' },
+        { label: '初中', value: '20' },
+        { label: '高中', value: '30' },
+      ],
+    },
+  ];
   test.each([
     [30, { xueli: 3, education: '高中' }],
     ['20', { xueli: 2, education: '初中' }],

@@ -201,7 +201,12 @@ describe('a start at a deep address', () => {
 describe('a changed address', () => {
   test.each([
     ['while the page before still loads, replaces it unseen', false, ['pages/s/two'], ['two load {}', 'two show']],
-    ['once the page before has opened, goes above it', true, ['pages/s/one', 'pages/s/two'], ['one load {}', 'one show', 'one hide', 'two load {}', 'two show']],
+    [
+      'once the page before has opened, goes above it',
+      true,
+      ['pages/s/one', 'pages/s/two'],
+      ['one load {}', 'one show', 'one hide', 'two load {}', 'two show'],
+    ],
   ])('%s', async (_name, firstArrives, stack, events) => {
     log = [];
     let release: () => void = () => undefined;

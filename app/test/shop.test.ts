@@ -130,7 +130,12 @@ describe('mall home', () => {
 describe('product list', () => {
   test('should page the first sub-category from 0 and start a tab afresh', async () => {
     const api = fakeApi({
-      'GET /api/shoptype': reply(200, { content: [{ id: 7, cid: 101, name: '扳手钳子' }, { id: 8, cid: 102, name: '螺丝刀具' }] }),
+      'GET /api/shoptype': reply(200, {
+        content: [
+          { id: 7, cid: 101, name: '扳手钳子' },
+          { id: 8, cid: 102, name: '螺丝刀具' },
+        ],
+      }),
       'GET /api/shop/getShopTypes': (c) => reply(200, { data: c.query.page === '0' ? products(0, 10) : products(10, 2) }),
     });
     const list = useProductList();

@@ -30,7 +30,11 @@ afterEach(() => {
   localStorage.clear();
 });
 
-const sent = (path: string) => vi.mocked(request).mock.calls.filter(([o]) => o.url.endsWith(path)).map(([o]) => o.data);
+const sent = (path: string) =>
+  vi
+    .mocked(request)
+    .mock.calls.filter(([o]) => o.url.endsWith(path))
+    .map(([o]) => o.data);
 
 async function page(phone: string) {
   const w = mount(Denglv);

@@ -56,7 +56,15 @@ describe('the details of one shared file', () => {
   test('should say what the file is, who shared it and who may see it', () => {
     expect(fileDetailsOutcome({ statusCode: 200, data: file })).toMatchObject({
       kind: 'file',
-      view: { filename: '施工计划', kind: 'PDF文档', size: '2.0KB', day: '2021-2-1', project: '一号线总包', uploader: '王建国', viewers: ['李明', '5'] },
+      view: {
+        filename: '施工计划',
+        kind: 'PDF文档',
+        size: '2.0KB',
+        day: '2021-2-1',
+        project: '一号线总包',
+        uploader: '王建国',
+        viewers: ['李明', '5'],
+      },
     });
   });
 
@@ -120,7 +128,14 @@ describe('the log form', () => {
 
 describe('the viewer picker’s choice', () => {
   test('should keep people in the order chosen and drop only the one unchosen', () => {
-    const [a, b, c] = membersOf([{ id: 1, realName: '甲' }, { id: 2, realName: '乙' }, { id: 3, realName: '丙' }], false);
+    const [a, b, c] = membersOf(
+      [
+        { id: 1, realName: '甲' },
+        { id: 2, realName: '乙' },
+        { id: 3, realName: '丙' },
+      ],
+      false,
+    );
     let chosen: Chosen[] = [];
     for (const m of [a, b, c, b]) chosen = toggleMember(chosen, m!);
     expect(chosen.map((p) => p.id)).toEqual([1, 3]);

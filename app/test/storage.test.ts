@@ -1,13 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import {
-  clearStorageSync,
-  getStorage,
-  getStorageInfoSync,
-  getStorageSync,
-  removeStorageSync,
-  setStorage,
-  setStorageSync,
-} from '@/platform/storage';
+import { clearStorageSync, getStorage, getStorageInfoSync, getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage';
 
 beforeEach(() => localStorage.clear());
 

@@ -26,8 +26,7 @@ export type Answer = Partial<HttpReply> | Error;
 export type Route = Answer | ((call: ApiCall) => Answer | Promise<Answer>);
 
 export const reply = (statusCode: number, data: unknown = ''): HttpReply => ({ statusCode, data, header: {} });
-export const pageOf = (content: unknown[], totalElements = content.length): HttpReply =>
-  reply(200, { content, totalElements });
+export const pageOf = (content: unknown[], totalElements = content.length): HttpReply => reply(200, { content, totalElements });
 export const lost = (): Error => new Error('no reply');
 
 function toCall(o: RequestOptions): ApiCall {
@@ -87,8 +86,7 @@ export function held(): { answer: Promise<Answer>; release: (a: Answer) => void 
 /** The titles of every toast shown so far, in order. */
 export const toasts = (): string[] => vi.mocked(showToast).mock.calls.map(([t]) => t.title);
 /** Title and duration of every toast shown so far. */
-export const timedToasts = (): [string, number | undefined][] =>
-  vi.mocked(showToast).mock.calls.map(([t]) => [t.title, t.duration]);
+export const timedToasts = (): [string, number | undefined][] => vi.mocked(showToast).mock.calls.map(([t]) => [t.title, t.duration]);
 
 /** Lets replies, timers of 0 ms and the renders after them run; under fake timers, 1 ms passes. */
 export async function settle(rounds = 6): Promise<void> {

@@ -9,7 +9,11 @@ import { useStatisticsController } from '@/pages/task_statistics/controller';
 import { monthOf, stepMonth, stepWeek, weekOf } from '@/pages/task_statistics/range';
 import { fakeApi, reply, settle, toasts } from './support';
 
-vi.mock('@/platform/router', async (actual) => ({ parseUrl: (await actual<typeof import('@/platform/router')>()).parseUrl, navigateTo: vi.fn(), navigateBack: vi.fn() }));
+vi.mock('@/platform/router', async (actual) => ({
+  parseUrl: (await actual<typeof import('@/platform/router')>()).parseUrl,
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+}));
 vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test' }));
 
 describe('ranges', () => {
@@ -91,8 +95,19 @@ describe('rows and figures', () => {
 describe('the statistics page', () => {
   const WORKER = { id: 5, islow: 0, realName: '李明', head: null };
   const MANAGER = { id: 1, islow: 1, realName: '王建国', head: null };
-  const groups = { waitsub: [{ id: 11, pushtime: '2026-12-28 08:00:00', tasktype: 1, status: 1, userid: { id: 5, realName: '李明', head: null } }], waitsp: [], yetsp: [] };
-  const open = { id: 12, pushtime: '2026-12-27 07:30:00', status: null, tasktype: 1, userid: { id: 5 }, taskContents: [{ id: 1, taskcontent: '铺设管道', taskamoent: '60', unit: '米' }] };
+  const groups = {
+    waitsub: [{ id: 11, pushtime: '2026-12-28 08:00:00', tasktype: 1, status: 1, userid: { id: 5, realName: '李明', head: null } }],
+    waitsp: [],
+    yetsp: [],
+  };
+  const open = {
+    id: 12,
+    pushtime: '2026-12-27 07:30:00',
+    status: null,
+    tasktype: 1,
+    userid: { id: 5 },
+    taskContents: [{ id: 1, taskcontent: '铺设管道', taskamoent: '60', unit: '米' }],
+  };
   const refused = { ...open, id: 13, status: 4 };
 
   beforeEach(() => {
@@ -110,7 +125,10 @@ describe('the statistics page', () => {
     c.load();
     await settle();
     expect(api.lines().sort()).toEqual(['POST /api/newtask/getNewtasksByPost', 'POST /api/newtask/getmyselftasksByidanddate']);
-    expect(api.sent('POST', '/api/newtask/getNewtasksByPost')[0]!.body).toMatchObject({ customerId: { id: 5 }, pushtime: [c.state.start, c.state.end] });
+    expect(api.sent('POST', '/api/newtask/getNewtasksByPost')[0]!.body).toMatchObject({
+      customerId: { id: 5 },
+      pushtime: [c.state.start, c.state.end],
+    });
     const [done, waiting, toSubmit] = c.state.myaccordion.done;
     expect([done!.count, waiting!.count, toSubmit!.count]).toEqual([0, 0, 1]);
     expect(toSubmit!.rows[0]).toMatchObject({ time: '2026-12-28', sub: '去处理', tid: 11, name: '李明' });
@@ -135,7 +153,12 @@ describe('the statistics page', () => {
       expect([c.state.task, toasts()]).toEqual([false, ['任务已接受']]);
       const before = api.calls.length;
       await vi.advanceTimersByTimeAsync(1500);
-      expect(api.calls.slice(before).map((x) => x.path).sort()).toEqual(['/api/newtask/getNewtasksByPost', '/api/newtask/getmyselftasksByidanddate']);
+      expect(
+        api.calls
+          .slice(before)
+          .map((x) => x.path)
+          .sort(),
+      ).toEqual(['/api/newtask/getNewtasksByPost', '/api/newtask/getmyselftasksByidanddate']);
     } finally {
       vi.useRealTimers();
     }
@@ -176,6 +199,8 @@ describe('the statistics page', () => {
     c.hide();
     expect(getStorageSync('task_Update')).toBe('');
     c.openDetails(2);
-    expect(vi.mocked(navigateTo).mock.calls[0]![0].url).toMatch(/^\/pages\/submission_details\/submission_details\?starts=\d{4}-\d{1,2}-\d{1,2}&dtab=2$/);
+    expect(vi.mocked(navigateTo).mock.calls[0]![0].url).toMatch(
+      /^\/pages\/submission_details\/submission_details\?starts=\d{4}-\d{1,2}-\d{1,2}&dtab=2$/,
+    );
   });
 });

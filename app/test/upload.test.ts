@@ -7,14 +7,7 @@ vi.mock('@/store/env', () => ({ ApiUrl: 'http://api.test:8000' }));
 import { upload, type HttpReply } from '@/platform/http';
 import { chooseImage, previewImage, type PickedImage } from '@/platform/media';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import {
-  PictureGrid,
-  pictureFields,
-  uploadPicture,
-  usePictureBatch,
-  useSinglePicture,
-  UploadReplyError,
-} from '@/components/upload';
+import { PictureGrid, pictureFields, uploadPicture, usePictureBatch, useSinglePicture, UploadReplyError } from '@/components/upload';
 
 const picked = (name: string): PickedImage => ({ file: new Blob([name]), path: `blob:${name}`, name: `${name}.jpg` });
 const stored = (name: string): string => `http://files.test/${name}.jpg`;
@@ -36,9 +29,7 @@ function heldReplies(): Map<string, (text: string | Error) => void> {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  vi.mocked(upload).mockImplementation(async ({ fileName }) =>
-    answer(body([stored((fileName ?? '').replace('.jpg', ''))])),
-  );
+  vi.mocked(upload).mockImplementation(async ({ fileName }) => answer(body([stored((fileName ?? '').replace('.jpg', ''))])));
 });
 
 describe('uploadPicture', () => {
@@ -53,13 +44,10 @@ describe('uploadPicture', () => {
     await expect(uploadPicture(new Blob(['x']))).resolves.toBe('http://files.test/x.jpg');
   });
 
-  it.each([['<html>502</html>'], [body([])], [JSON.stringify({ msg: 'too big' })], [body([7])], ['null']])(
-    'refuses the reply %s',
-    async (text) => {
-      vi.mocked(upload).mockResolvedValue(answer(text));
-      await expect(uploadPicture(new Blob(['x']))).rejects.toBeInstanceOf(UploadReplyError);
-    },
-  );
+  it.each([['<html>502</html>'], [body([])], [JSON.stringify({ msg: 'too big' })], [body([7])], ['null']])('refuses the reply %s', async (text) => {
+    vi.mocked(upload).mockResolvedValue(answer(text));
+    await expect(uploadPicture(new Blob(['x']))).rejects.toBeInstanceOf(UploadReplyError);
+  });
 });
 
 describe('usePictureBatch', () => {
@@ -205,7 +193,9 @@ describe('useSinglePicture', () => {
   it('fills the slot, then replaces it on a second upload', async () => {
     const slot = useSinglePicture({ placeholder: FRONT });
     expect(slot.isEmpty.value).toBe(true);
-    vi.mocked(chooseImage).mockResolvedValueOnce([picked('one')]).mockResolvedValueOnce([picked('two')]);
+    vi.mocked(chooseImage)
+      .mockResolvedValueOnce([picked('one')])
+      .mockResolvedValueOnce([picked('two')]);
     await slot.selectimg();
     expect(chooseImage).toHaveBeenCalledWith({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['camera', 'album'] });
     expect(showLoading).toHaveBeenCalledWith({ title: '加载中请稍等...' });
@@ -228,9 +218,7 @@ describe('useSinglePicture', () => {
     expect(slot.picture.value).toBe(stored('one'));
     expect(hideLoading).toHaveBeenCalledTimes(2);
     expect(showToast).toHaveBeenCalledWith({ title: '网络错误', icon: 'none', duration: 3000 });
-    expect(vi.mocked(hideLoading).mock.invocationCallOrder[1]).toBeLessThan(
-      vi.mocked(showToast).mock.invocationCallOrder[0] ?? 0,
-    );
+    expect(vi.mocked(hideLoading).mock.invocationCallOrder[1]).toBeLessThan(vi.mocked(showToast).mock.invocationCallOrder[0] ?? 0);
   });
 
   it('on a cancelled picker does nothing', async () => {

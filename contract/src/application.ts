@@ -35,10 +35,7 @@ export const Apply = Type.Object(
 export type Apply = Static<typeof Apply>;
 
 /** 208: the user has applied for this position before; the earlier application is answered. */
-export const ApplyRepeatedReply = Type.Object(
-  { status: Type.Literal(208), message: Type.String(), apply: Apply },
-  { additionalProperties: false },
-);
+export const ApplyRepeatedReply = Type.Object({ status: Type.Literal(208), message: Type.String(), apply: Apply }, { additionalProperties: false });
 export type ApplyRepeatedReply = Static<typeof ApplyRepeatedReply>;
 
 /** POST /api/apply/getApplysByPost (paging in the URL): the applications of `userid.id`, newest first. */

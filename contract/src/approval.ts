@@ -52,8 +52,7 @@ const documentHead = {
 };
 
 /** A whole document of one kind: the shared head plus the kind's own fields. */
-export const approvalDocument = <P extends TProperties>(own: P) =>
-  Type.Object({ ...documentHead, ...own }, { additionalProperties: false });
+export const approvalDocument = <P extends TProperties>(own: P) => Type.Object({ ...documentHead, ...own }, { additionalProperties: false });
 
 /** A reference to a person as the forms send it: only the id. */
 export const IdOnly = Type.Object({ id: Id() });
@@ -92,10 +91,7 @@ export const approvalCreateBody = <P extends TProperties>(own: P) =>
 export type ApprovalCreateHead = Static<ReturnType<typeof approvalCreateBody<Record<never, never>>>>;
 
 /** The answer to a create: `msg` is shown to the user as the success toast. */
-export const ApprovalCreatedReply = Type.Object(
-  { msg: Type.String(), id: Type.Integer() },
-  { additionalProperties: false },
-);
+export const ApprovalCreatedReply = Type.Object({ msg: Type.String(), id: Type.Integer() }, { additionalProperties: false });
 export type ApprovalCreatedReply = Static<typeof ApprovalCreatedReply>;
 
 /** PUT /api/approval: the user's decision on one of his pending steps. */
@@ -139,9 +135,7 @@ export type MyDocumentsQuery = Static<typeof MyDocumentsQuery>;
 const DATE = '^\\d{4}-\\d{1,2}-\\d{1,2}$';
 const TIME = '^([01]?\\d|2[0-4]):[0-5]\\d(:[0-5]\\d)?$';
 /** A length as typed: digits with an optional fraction, at most 9 characters; empty means none. */
-const TypedNumber = Type.Optional(
-  Nullable(Type.Union([Type.String({ pattern: '^(\\d+(\\.\\d*)?|\\.\\d+)?$', maxLength: 9 }), Num(0, 999_999_999)])),
-);
+const TypedNumber = Type.Optional(Nullable(Type.Union([Type.String({ pattern: '^(\\d+(\\.\\d*)?|\\.\\d+)?$', maxLength: 9 }), Num(0, 999_999_999)])));
 
 export const LeaveFieldsIn = {
   leavetype: Int({ minimum: 1, description: 'a value of the leavetype dictionary' }),

@@ -52,10 +52,7 @@ export const CheckcusFilter = Type.Object({
 export type CheckcusFilter = Static<typeof CheckcusFilter>;
 
 /** The answer for a user in no attendance group. */
-export const NoGroupReply = Type.Object(
-  { code: Type.Integer({ description: '205' }), message: Type.String() },
-  { additionalProperties: false },
-);
+export const NoGroupReply = Type.Object({ code: Type.Integer({ description: '205' }), message: Type.String() }, { additionalProperties: false });
 export type NoGroupReply = Static<typeof NoGroupReply>;
 
 const SlotText = Nullable(Type.String());

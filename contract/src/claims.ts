@@ -6,7 +6,8 @@ import { Id, Int, Nullable, Num, PageQuery, Pattern, Scalar, Text } from './comm
 // project's bill of quantities, the bill itself and a user's projects. Money is exact decimal text once stored.
 
 const DATE = '^\\d{4}-\\d{1,2}-\\d{1,2}$';
-const PlaceCode = (dict: string) => Int({ minimum: 0, description: `the 0-based place of an entry of the ${dict} dictionary; shown as the entry of value place + 1` });
+const PlaceCode = (dict: string) =>
+  Int({ minimum: 0, description: `the 0-based place of an entry of the ${dict} dictionary; shown as the entry of value place + 1` });
 /** Yuan or a quantity: a number from the form, or the typed text. */
 const TypedDecimal = Type.Union([Text(19), Num(0, 1_000_000_000)]);
 const DecimalIn = Scalar(TypedDecimal);
@@ -137,7 +138,6 @@ export const EngineeringQuery = Type.Object({
   ...PageQuery.properties,
 });
 export type EngineeringQuery = Static<typeof EngineeringQuery>;
-
 
 /** GET /api/project/getProjectsAllByuser: the projects a user belongs to. */
 export const ProjectsOfUserQuery = Type.Object({ userpro: Type.Optional(Id({ description: "must be the session user's id" })) });

@@ -62,13 +62,7 @@ export const KIND_CODES = {
   purchase: kindCode(APPROVAL_TYPES.purchase, 'spPurchasehead', '', 'getSpPurchaseheadsFromApp'),
   warehousing: kindCode(APPROVAL_TYPES.warehousing, 'spWarehousinghead', '', 'getSpWarehousingheadsFormapp'),
   reimbursement: kindCode(APPROVAL_TYPES.reimbursement, 'spReimbursement', '', 'getSpReimbursementsFromApp'),
-  interimPayment: kindCode(
-    APPROVAL_TYPES.interimPayment,
-    'spPayprogresshead',
-    '',
-    'getMyprogressapprovals',
-    'getSpPayprogressheadsFromByApp',
-  ),
+  interimPayment: kindCode(APPROVAL_TYPES.interimPayment, 'spPayprogresshead', '', 'getMyprogressapprovals', 'getSpPayprogressheadsFromByApp'),
 } as const satisfies Record<string, KindCode>;
 export type KindName = keyof typeof KIND_CODES;
 

@@ -88,8 +88,5 @@ export const LikeTotal = Type.Object({ number: Type.Integer({ minimum: 0 }) }, {
 export type LikeTotal = Static<typeof LikeTotal>;
 
 /** What a like answers: the post's state for the session user after the change. */
-export const LikeState = Type.Object(
-  { islike: Type.Integer(), number: Type.Integer({ minimum: 0 }) },
-  { additionalProperties: false },
-);
+export const LikeState = Type.Object({ islike: Type.Integer(), number: Type.Integer({ minimum: 0 }) }, { additionalProperties: false });
 export type LikeState = Static<typeof LikeState>;

@@ -11,19 +11,16 @@ export const Id = (options: IntegerOptions = {}) => Type.Integer({ minimum: 1, m
 export const Int = (options: IntegerOptions = {}) => Type.Integer({ minimum: INT_MIN, maximum: INT_MAX, ...options });
 
 /** A number with both ends given: unbounded input overflows numeric columns. */
-export const Num = (minimum: number, maximum: number, options: NumberOptions = {}) =>
-  Type.Number({ minimum, maximum, ...options });
+export const Num = (minimum: number, maximum: number, options: NumberOptions = {}) => Type.Number({ minimum, maximum, ...options });
 
 /** PostgreSQL text cannot hold NUL; every free text is refused with one. */
 export const NO_NUL = '^[^\\u0000]*$';
 
 /** A free text of at most `maxLength` characters, without NUL. */
-export const Text = (maxLength: number, options: StringOptions = {}) =>
-  Type.String({ maxLength, pattern: NO_NUL, ...options });
+export const Text = (maxLength: number, options: StringOptions = {}) => Type.String({ maxLength, pattern: NO_NUL, ...options });
 
 /** A text the pattern describes whole (digits, dates, codes); the pattern must not admit NUL. */
-export const Pattern = (pattern: string, maxLength: number, options: StringOptions = {}) =>
-  Type.String({ pattern, maxLength, ...options });
+export const Pattern = (pattern: string, maxLength: number, options: StringOptions = {}) => Type.String({ pattern, maxLength, ...options });
 
 /** The keyword, known to the server's validator, of a value that may not be a list. */
 export const SCALAR = 'scalar';
@@ -55,8 +52,7 @@ export const MAX_BOARD_PAGE_SIZE = 50;
 export const MAX_PAGE_WINDOW = 100_000;
 
 export const Page = (options: IntegerOptions = {}) => Type.Integer({ minimum: 0, maximum: MAX_PAGE_WINDOW - 1, ...options });
-export const PageSize = (maximum = MAX_PAGE_SIZE, options: IntegerOptions = {}) =>
-  Type.Integer({ minimum: 1, maximum, ...options });
+export const PageSize = (maximum = MAX_PAGE_SIZE, options: IntegerOptions = {}) => Type.Integer({ minimum: 1, maximum, ...options });
 export const Sort = Pattern('^[A-Za-z_][A-Za-z0-9_]*(,(asc|desc|ASC|DESC))?$', 64);
 
 /** Paging as the app sends it: `page` from 0, `size`, `sort` such as "id,desc". */

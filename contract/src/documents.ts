@@ -7,7 +7,8 @@ import { Int, Num, Pattern, Scalar, Text } from './common';
 
 const DATE = '^\\d{4}-\\d{1,2}-\\d{1,2}$';
 /** A dictionary entry's value, as the forms send the picked entry. */
-const PlaceCode = (dict: string) => Int({ minimum: 0, description: `the 0-based place of an entry of the ${dict} dictionary; shown as the entry of value place + 1` });
+const PlaceCode = (dict: string) =>
+  Int({ minimum: 0, description: `the 0-based place of an entry of the ${dict} dictionary; shown as the entry of value place + 1` });
 /** An amount in yuan: a number from the form (older forms sent the typed text). */
 const AmountIn = Scalar(Type.Union([Text(19), Num(0, 1_000_000_000)]));
 const Amount = Type.String({ description: 'yuan, exact decimal text' });

@@ -77,10 +77,10 @@ export const FavouriteCompany = Type.Pick(Company, ['id', 'companyname', 'cover'
 export type FavouriteCompany = Static<typeof FavouriteCompany>;
 
 /** A favourite with a summary of its item: null once the item is gone. */
-export const FavouriteWithItem = Type.Composite([
-  Cuscollect,
-  Type.Object({ item: Nullable(Type.Union([FavouritePosition, FavouriteProject, FavouriteCompany])) }),
-], { additionalProperties: false });
+export const FavouriteWithItem = Type.Composite(
+  [Cuscollect, Type.Object({ item: Nullable(Type.Union([FavouritePosition, FavouriteProject, FavouriteCompany])) })],
+  { additionalProperties: false },
+);
 export type FavouriteWithItem = Static<typeof FavouriteWithItem>;
 
 /** GET /api/cuscollect/items: one kind of the session user's favourites with their items, newest first. */

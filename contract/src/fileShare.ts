@@ -90,10 +90,7 @@ export const SharedSearchQuery = Type.Object({
 export type SharedSearchQuery = Static<typeof SharedSearchQuery>;
 
 /** An empty list when nothing matches, else the matches under `shareid`. */
-export const SharedSearchReply = Type.Union([
-  Type.Array(FileShare, { maxItems: 0 }),
-  Type.Object({ shareid: Type.Array(FileShare) }),
-]);
+export const SharedSearchReply = Type.Union([Type.Array(FileShare, { maxItems: 0 }), Type.Object({ shareid: Type.Array(FileShare) })]);
 export type SharedSearchReply = Static<typeof SharedSearchReply>;
 
 export const FileListReply = Type.Array(FileShare);

@@ -13,9 +13,10 @@ const TypedDecimal = Scalar(Typed);
 const Decimal = Type.String({ description: 'exact decimal text' });
 const Picture = Nullable(Type.String());
 const PictureIn = Type.Optional(Nullable(Text(1000)));
-const linePicturesIn = Object.fromEntries(
-  [1, 2, 3, 4, 5, 6, 7, 8].map((n) => [`payfile${n}`, PictureIn]),
-) as Record<`payfile${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8}`, typeof PictureIn>;
+const linePicturesIn = Object.fromEntries([1, 2, 3, 4, 5, 6, 7, 8].map((n) => [`payfile${n}`, PictureIn])) as Record<
+  `payfile${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8}`,
+  typeof PictureIn
+>;
 const linePictures = Object.fromEntries([1, 2, 3, 4, 5, 6, 7, 8].map((n) => [`payfile${n}`, Picture])) as Record<
   `payfile${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8}`,
   typeof Picture
@@ -71,10 +72,7 @@ export type NewPmaterial = Static<typeof NewPmaterial>;
 
 /** A line's material as read back. */
 export const MaterialRef = Type.Object({ id: Type.Integer(), name: Type.String() }, { additionalProperties: false });
-export const MaterialUnitRef = Type.Object(
-  { id: Type.Integer(), name: Type.String(), unit: Type.Integer() },
-  { additionalProperties: false },
-);
+export const MaterialUnitRef = Type.Object({ id: Type.Integer(), name: Type.String(), unit: Type.Integer() }, { additionalProperties: false });
 
 // Goods collection (reimethod 0) and return (reimethod 1).
 

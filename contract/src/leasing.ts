@@ -67,10 +67,7 @@ export const MaterialleasingFilter = Type.Object({
 });
 export type MaterialleasingFilter = Static<typeof MaterialleasingFilter>;
 
-const Person = Type.Object(
-  { id: Type.Integer(), realName: Nullable(Type.String()), head: Nullable(Type.String()) },
-  { additionalProperties: false },
-);
+const Person = Type.Object({ id: Type.Integer(), realName: Nullable(Type.String()), head: Nullable(Type.String()) }, { additionalProperties: false });
 
 export const Leasingcontent = Type.Object(
   {

@@ -59,10 +59,7 @@ export const LeaveQuery = Type.Object({
 });
 export type LeaveQuery = Static<typeof LeaveQuery>;
 
-const Person = Type.Object(
-  { id: Type.Integer(), realName: Nullable(Type.String()), head: Nullable(Type.String()) },
-  { additionalProperties: false },
-);
+const Person = Type.Object({ id: Type.Integer(), realName: Nullable(Type.String()), head: Nullable(Type.String()) }, { additionalProperties: false });
 
 export const Leave = Type.Object(
   {

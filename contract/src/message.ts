@@ -9,10 +9,7 @@ export const UnreadCountQuery = Type.Object({
 });
 export type UnreadCountQuery = Static<typeof UnreadCountQuery>;
 
-export const UnreadCountReply = Type.Object(
-  { unreadTotals: Type.Integer({ minimum: 0 }) },
-  { additionalProperties: false },
-);
+export const UnreadCountReply = Type.Object({ unreadTotals: Type.Integer({ minimum: 0 }) }, { additionalProperties: false });
 export type UnreadCountReply = Static<typeof UnreadCountReply>;
 
 /** One message the server sent to a user. */

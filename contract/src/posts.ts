@@ -46,23 +46,11 @@ export type Poster = Static<typeof Poster>;
 const Picture = Nullable(Type.String({ description: 'an upload address of this server; null for a free slot' }));
 const PictureInput = Type.Optional(Nullable(Text(500)));
 
-export const PICTURE_SLOTS = [
-  'fileImg1',
-  'fileImg2',
-  'fileImg3',
-  'fileImg4',
-  'fileImg5',
-  'fileImg6',
-  'fileImg7',
-  'fileImg8',
-] as const;
+export const PICTURE_SLOTS = ['fileImg1', 'fileImg2', 'fileImg3', 'fileImg4', 'fileImg5', 'fileImg6', 'fileImg7', 'fileImg8'] as const;
 export type PictureSlot = (typeof PICTURE_SLOTS)[number];
 
 const pictures = Object.fromEntries(PICTURE_SLOTS.map((k) => [k, Picture])) as Record<PictureSlot, typeof Picture>;
-const pictureInputs = Object.fromEntries(PICTURE_SLOTS.map((k) => [k, PictureInput])) as Record<
-  PictureSlot,
-  typeof PictureInput
->;
+const pictureInputs = Object.fromEntries(PICTURE_SLOTS.map((k) => [k, PictureInput])) as Record<PictureSlot, typeof PictureInput>;
 
 /**
  * The poster's number is given only to the poster himself; anyone else gets it

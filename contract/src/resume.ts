@@ -107,10 +107,7 @@ export const Cuskills = Type.Object(
 export type Cuskills = Static<typeof Cuskills>;
 
 // Certificates
-export const Certificate = Type.Object(
-  { id: Type.Integer(), certificatename: Type.String() },
-  { additionalProperties: false },
-);
+export const Certificate = Type.Object({ id: Type.Integer(), certificatename: Type.String() }, { additionalProperties: false });
 export type Certificate = Static<typeof Certificate>;
 /** GET /api/certificate: category name → its certificates, categories in catalogue order. */
 export const CertificateCatalogue = Type.Record(Type.String(), Type.Array(Certificate));
@@ -119,10 +116,7 @@ export const CuscertifiBody = Type.Object({ customerid: IntFilter, _certificate:
 export type CuscertifiBody = Static<typeof CuscertifiBody>;
 export const CuscertifiUpdateBody = Update(CuscertifiBody);
 export type CuscertifiUpdateBody = Static<typeof CuscertifiUpdateBody>;
-export const Cuscertifi = Type.Object(
-  { id: Type.Integer(), customerid: Type.Integer(), _certificate: Certificate },
-  { additionalProperties: false },
-);
+export const Cuscertifi = Type.Object({ id: Type.Integer(), customerid: Type.Integer(), _certificate: Certificate }, { additionalProperties: false });
 export type Cuscertifi = Static<typeof Cuscertifi>;
 
 export const EducationPage = PageReply(Education);

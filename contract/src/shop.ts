@@ -46,10 +46,7 @@ export const ShopItem = Type.Object({ ...ShopFields, pict_url: Type.String() }, 
 export type ShopItem = Static<typeof ShopItem>;
 
 /** A product as its details read it: `pict_url` lists its pictures. */
-export const ShopProduct = Type.Object(
-  { ...ShopFields, pict_url: Type.Array(Type.String()) },
-  { additionalProperties: false },
-);
+export const ShopProduct = Type.Object({ ...ShopFields, pict_url: Type.Array(Type.String()) }, { additionalProperties: false });
 export type ShopProduct = Static<typeof ShopProduct>;
 
 /** Orders a product list may ask for. */

@@ -55,10 +55,7 @@ export const NewtaskContent = Type.Object(
 );
 export type NewtaskContent = Static<typeof NewtaskContent>;
 
-const Worker = Type.Object(
-  { id: Type.Integer(), realName: Nullable(Type.String()), head: Nullable(Type.String()) },
-  { additionalProperties: false },
-);
+const Worker = Type.Object({ id: Type.Integer(), realName: Nullable(Type.String()), head: Nullable(Type.String()) }, { additionalProperties: false });
 
 /** One worker's task of one day. */
 export const Newtask = Type.Object(

@@ -2,12 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { Nullable, Text } from './common';
 
 /** Real-name state: -2 never verified, 0 waiting for review, 1 verified, -3 rejected. */
-export const RealNameState = Type.Union([
-  Type.Literal(-2),
-  Type.Literal(0),
-  Type.Literal(1),
-  Type.Literal(-3),
-]);
+export const RealNameState = Type.Union([Type.Literal(-2), Type.Literal(0), Type.Literal(1), Type.Literal(-3)]);
 export type RealNameState = Static<typeof RealNameState>;
 
 /** The signed-in user as sign-in and the profile refresh answer it; the app keeps it whole. */

@@ -29,7 +29,9 @@ test('the address book lists the departments and people, and a person dials', as
   });
   const dialled = () => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
   await openOffice(page, MANAGER);
-  await topLayer(page).getByRole('button', { name: /^通讯录/ }).click();
+  await topLayer(page)
+    .getByRole('button', { name: /^通讯录/ })
+    .click();
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/acceptance_of_work/newxuanze');
   const book = topLayer(page);
   await expect(book.locator('[data-test="company"]')).toContainText('示范建设工程有限公司');

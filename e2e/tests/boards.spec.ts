@@ -58,9 +58,9 @@ const cards = (page: Page) => topLayer(page).locator('[data-test="post-card"]');
 
 test('the recruitment board lists posts and filters by district and real-name state', async ({ page, request }) => {
   const post = await publishPost(request);
-  const plain = (await (
-    await request.get('/api/findEmployees', { params: { page: 0, size: 5, sort: 'id,desc', isreal: 0 } })
-  ).json()) as { content: PostRef[] };
+  const plain = (await (await request.get('/api/findEmployees', { params: { page: 0, size: 5, sort: 'id,desc', isreal: 0 } })).json()) as {
+    content: PostRef[];
+  };
 
   await open(page, LOOK_WORK);
   await expect(cards(page)).toHaveCount(plain.content.length);

@@ -96,9 +96,9 @@ test.describe('real-name verification', () => {
     await expect(form.locator('.brx-titlebar__title')).toHaveText('实名认证');
     // The title bar stands before the page's own code has loaded.
     await expect(form.locator('[data-test="front"] img, [data-test="back"] img')).toHaveCount(2);
-    const placeholders = await form.locator('[data-test="front"] img, [data-test="back"] img').evaluateAll((imgs) =>
-      imgs.map((i) => (i as HTMLImageElement).getAttribute('src')),
-    );
+    const placeholders = await form
+      .locator('[data-test="front"] img, [data-test="back"] img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
     expect(placeholders).toEqual([
       expect.stringMatching(/static\/img\/me\/positive\.png$/),
       expect.stringMatching(/static\/img\/me\/positiveother\.png$/),

@@ -26,7 +26,9 @@ const DOCUMENTS: [string, '我发起' | '待审核' | '已审核'][] = [
 
 async function openEntry(page: Page, user: SessionUser, title: string): Promise<void> {
   await openWithDicts(page, user, 'pages/Job/new_job');
-  await topLayer(page).getByRole('button', { name: new RegExp(`^${title}\\s*$`) }).click();
+  await topLayer(page)
+    .getByRole('button', { name: new RegExp(`^${title}\\s*$`) })
+    .click();
   await expect(topLayer(page)).not.toHaveAttribute('data-page', 'pages/Job/new_job');
 }
 

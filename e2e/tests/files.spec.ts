@@ -56,7 +56,6 @@ test('a shared workbook reaches the one colleague it names and is deleted by its
   const { readFile } = await import('node:fs/promises');
   expect((await readFile(await saved.path())).equals(workbook)).toBe(true);
 
-
   // Its details: what it is, who shared it and with whom, and the file again from there.
   await row(page, 'shared-file').locator('[data-test="file-details"]').click();
   await expect(topLayer(page)).toHaveAttribute('data-page', DETAILS);

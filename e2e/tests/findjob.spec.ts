@@ -39,9 +39,7 @@ const valueOf = (dicts: DictRecord[], name: string, label: string): string => {
 /** Opens the tab with the dictionaries cached, as after the first-run guide; optionally signed in. */
 async function openTab(page: Page, request: APIRequestContext, phone?: string): Promise<DictRecord[]> {
   const dicts = await dictionaries(request);
-  const user = phone
-    ? await (await request.post('/api/apply/login', { data: { loginname: phone, password: PASSWORD } })).json()
-    : null;
+  const user = phone ? await (await request.post('/api/apply/login', { data: { loginname: phone, password: PASSWORD } })).json() : null;
   await page.addInitScript(
     ([text, u]) => {
       if (!localStorage.getItem('dicts')) localStorage.setItem('dicts', JSON.stringify(text));
@@ -59,7 +57,9 @@ async function openTab(page: Page, request: APIRequestContext, phone?: string): 
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await tab(page).locator('.brx-layer__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await tab(page)
+    .locator('.brx-layer__scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 const pullDownBanner = (page: Page) => pullDown(page, tab(page).locator('.findjob__banner'));
@@ -120,7 +120,15 @@ test('the filter page narrows the tab to matching positions until a pull-down re
   await applyFilter(page, { type: '房建工程', position: '木工', wage: '300-400/天' });
   const sent = new URL((await filtered).url()).searchParams;
   expect(Object.fromEntries(sent)).toEqual({
-    type, positiontype: trade, wagestart: '300', wageend: '400', areaid: '', page: '0', postionname: '', size: '6', status: '2',
+    type,
+    positiontype: trade,
+    wagestart: '300',
+    wageend: '400',
+    areaid: '',
+    page: '0',
+    postionname: '',
+    size: '6',
+    status: '2',
   });
   await expect(cards(page)).toHaveCount(expected.length);
   await expect(cards(page).locator('.job-card__title')).toHaveText(expected.map(() => '木工'));
@@ -158,9 +166,9 @@ test('a card opens the position details with its id and name', async ({ page, re
   const [newest] = await positions(request, { size: 1, sort: 'id,desc', page: 0, status: 2 });
   await openTab(page, request);
   await cards(page).first().click();
-  await expect.poll(() => decodeURIComponent(page.url())).toContain(
-    `#/pages/clock_details/clock_details?posid=${newest!.id}&positiontype=${newest!.positiontype?.name}`,
-  );
+  await expect
+    .poll(() => decodeURIComponent(page.url()))
+    .toContain(`#/pages/clock_details/clock_details?posid=${newest!.id}&positiontype=${newest!.positiontype?.name}`);
   // Headed by the position's trade, not by its project's type.
   const details = page.locator('[data-page="pages/clock_details/clock_details"]');
   await expect(details.locator('.details__position')).toHaveText(newest!.positiontype!.name);

@@ -98,9 +98,7 @@ test('the icon font is fetched from the app itself once a screen shows an icon, 
 
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(layer(page, 'pages/Person/Person').locator('.van-icon').first()).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status)))
-    .toEqual(['loaded']);
+  await expect.poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status))).toEqual(['loaded']);
   expect(fonts).toEqual([expect.stringMatching(/^200 \/assets\/vant-icon-[\w-]+\.woff2$/)]);
 });
 
@@ -178,10 +176,7 @@ test('an unknown address leaves the app where it was', async ({ page }) => {
 });
 
 test('an uploaded picture comes back as a PNG from its address', async ({ request }) => {
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-    'base64',
-  );
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
   const res = await request.post('/api/qiNiuContent', {
     multipart: { file: { name: 'dot.png', mimeType: 'image/png', buffer: png } },
   });

@@ -132,14 +132,29 @@ async function materialInStock(page: Page, name: string, stock: string): Promise
   const applicant = await signInApi(page.request, APPLICANT);
   const approver = await signInApi(page.request, APPROVER);
   const material = await send(page, applicant, 'post', '/api/pmaterial', {
-    name, type: 0, unit: 0, price: '8', model: '', specifications: '', power: '', color: '', details: '', stock: '0', project: { id: applicant.projectid },
+    name,
+    type: 0,
+    unit: 0,
+    price: '8',
+    model: '',
+    specifications: '',
+    power: '',
+    color: '',
+    details: '',
+    stock: '0',
+    project: { id: applicant.projectid },
   });
   const filed = await send(page, applicant, 'post', '/api/spWarehousinghead', {
-    userId: { id: applicant.id }, delivertime: '2025-03-10', purchaseId: '',
-    spApprovals: [{ rovalorder: 1, userId: { id: approver.id } }], spSendccs: [],
+    userId: { id: applicant.id },
+    delivertime: '2025-03-10',
+    purchaseId: '',
+    spApprovals: [{ rovalorder: 1, userId: { id: approver.id } }],
+    spSendccs: [],
     spWarehousingbodyDtos: [{ materialId: { id: material.id }, number: stock, feeremarks: '' }],
   });
-  const read = await page.request.get(`/api/spWarehousinghead/getSpWarehousingheadsFormapp?id=${filed.id}`, { headers: { Authorization: `Bearer ${applicant.token}` } });
+  const read = await page.request.get(`/api/spWarehousinghead/getSpWarehousingheadsFormapp?id=${filed.id}`, {
+    headers: { Authorization: `Bearer ${applicant.token}` },
+  });
   const [doc] = ((await read.json()) as { content: { spApprovals: { id: number }[] }[] }).content;
   await send(page, approver, 'put', '/api/approval', { id: doc!.spApprovals[0]!.id, rovalresult: 1, rovalexplain: '' });
 }
@@ -169,7 +184,10 @@ test('a collection approved takes from stock, and a return of part of it approve
   await top(page).getByRole('button', { name: '发起申请' }).click();
   await fileGoods(page, collect, `领${material}`, material, { number: '3' });
   await expect(top(page)).toHaveAttribute('data-page', 'pages/goods_collection/collection', { timeout: 10_000 });
-  const filed = top(page).locator('[data-test="card"]').filter({ hasText: `领${material}` }).first();
+  const filed = top(page)
+    .locator('[data-test="card"]')
+    .filter({ hasText: `领${material}` })
+    .first();
   await expect(filed).toContainText('的物品领用申请');
   await expect(filed).toContainText(`领用名称：领${material}`);
   await expect(filed).toContainText('申请备注：');
@@ -183,7 +201,12 @@ test('a collection approved takes from stock, and a return of part of it approve
   expect(await stockOf(page, giveBack, material)).toBe('库存：2');
   await fileGoods(page, giveBack, `还${material}`, material, { number: '2', badNum: '0', damageprice: '0' });
   await expect(top(page)).toHaveAttribute('data-page', 'pages/goods_return/return', { timeout: 10_000 });
-  await top(page).locator('[data-test="card"]').filter({ hasText: `还${material}` }).first().getByText('查看详情', { exact: true }).click();
+  await top(page)
+    .locator('[data-test="card"]')
+    .filter({ hasText: `还${material}` })
+    .first()
+    .getByText('查看详情', { exact: true })
+    .click();
   const shown = top(page).locator('[data-test="line"]').first();
   await expect(shown).toContainText('归还明细1');
   await expect(shown).toContainText('归还数量2');

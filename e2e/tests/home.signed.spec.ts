@@ -50,9 +50,7 @@ async function startAs(page: Page, user: SessionUser): Promise<void> {
 
 /** The router opened `path`, or, while that page is not built yet, named it in its refusal. */
 async function expectOpened(page: Page, lines: string[], path: string): Promise<void> {
-  await expect
-    .poll(() => page.url().includes(`#/${path}`) || lines.some((l) => l.includes('[platform/router]') && l.includes(path)))
-    .toBe(true);
+  await expect.poll(() => page.url().includes(`#/${path}`) || lines.some((l) => l.includes('[platform/router]') && l.includes(path))).toBe(true);
 }
 
 test('a submission under review keeps the gated entries shut', async ({ page, request }) => {

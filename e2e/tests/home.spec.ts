@@ -41,9 +41,20 @@ test('a guest sees banners, shortcuts, projects, companies, news and the latest 
   await expect(tab.locator('.home__banner .van-swipe__indicator')).toHaveCount(3);
   await expect(tab.locator('.home__middle .van-swipe-item img')).toHaveCount(2);
   await expect(tab.locator('.home__grid-text')).toHaveText([
-    '实时监测', '工序验收', '安全检查', '质量检查',
-    '施工日志', '考勤打卡', '任务统计', '劳务招工', '工人找活',
-    '共享文档', '新闻资讯', '热门企业', '热门项目', '工资明细',
+    '实时监测',
+    '工序验收',
+    '安全检查',
+    '质量检查',
+    '施工日志',
+    '考勤打卡',
+    '任务统计',
+    '劳务招工',
+    '工人找活',
+    '共享文档',
+    '新闻资讯',
+    '热门企业',
+    '热门项目',
+    '工资明细',
   ]);
 
   await expect(tab.getByText('在线工程招聘直达')).toBeVisible();
@@ -128,12 +139,9 @@ test('pull-down refresh reloads the banners, projects and companies and then sto
     }
   });
   await pullDown(page, home(page).locator('.home__banner'));
-  await expect.poll(() => [...reloads].sort()).toEqual([
-    '/api/company/getCompanysByPost?',
-    '/api/news?1',
-    '/api/news?2',
-    '/api/project/getProjectsByPost?',
-  ]);
+  await expect
+    .poll(() => [...reloads].sort())
+    .toEqual(['/api/company/getCompanysByPost?', '/api/news?1', '/api/news?2', '/api/project/getProjectsByPost?']);
   const head = tab.locator('.van-pull-refresh__head');
   await expect(head).toHaveText(/.+/);
   await expect(head).toHaveText('');
@@ -158,8 +166,7 @@ test('a banner with an outside link opens it in the browser on every tap', async
   await expect(banner.locator('img')).toHaveAttribute('src', /^\/files\//);
   await banner.click();
   await banner.click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-    'https://example.com/',
-    'https://example.com/',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual(['https://example.com/', 'https://example.com/']);
 });

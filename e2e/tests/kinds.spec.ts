@@ -17,7 +17,13 @@ interface Kind {
   details: string;
   title: string;
 }
-const SEAL: Kind = { entry: '用章', list: 'pages/seal/seal', apply: 'pages/seal/seal_apply', details: 'pages/seal/seal_details', title: '李明的用章申请' };
+const SEAL: Kind = {
+  entry: '用章',
+  list: 'pages/seal/seal',
+  apply: 'pages/seal/seal_apply',
+  details: 'pages/seal/seal_details',
+  title: '李明的用章申请',
+};
 const CONTRACT: Kind = {
   entry: '合同',
   list: 'pages/contract/contract',
@@ -45,7 +51,9 @@ const card = (page: Page, kind: Kind) => top(page).locator('[data-test="card"]')
 
 async function openList(page: Page, phone: string, kind: Kind): Promise<void> {
   await openSignedIn(page, phone, 'pages/Job/new_job');
-  await top(page).getByRole('button', { name: new RegExp(`^${kind.entry}`) }).click();
+  await top(page)
+    .getByRole('button', { name: new RegExp(`^${kind.entry}`) })
+    .click();
   await expect(top(page)).toHaveAttribute('data-page', kind.list);
 }
 
@@ -84,7 +92,9 @@ async function decide(page: Page, phone: string, kind: Kind, button: '同意' | 
   await card(page, kind).first().getByText('审批', { exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-page', kind.details);
   await expect(top(page).locator('[data-test="steps-heading"]')).toContainText(progress);
-  await top(page).getByPlaceholder('填写审批意见').fill(button === '同意' ? '同意' : '金额不符，请核实');
+  await top(page)
+    .getByPlaceholder('填写审批意见')
+    .fill(button === '同意' ? '同意' : '金额不符，请核实');
   await top(page).getByRole('button', { name: button }).click();
   await expect(toast(page, button === '同意' ? '审批通过' : '驳回成功')).toBeVisible();
   await expect(top(page)).toHaveAttribute('data-page', kind.list);

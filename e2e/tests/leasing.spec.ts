@@ -85,7 +85,10 @@ test('a worker borrows 5, the goods manager lends, the worker gives back 3 with 
   await expect(toast(page, '提交成功')).toBeVisible();
   await expect(top(page)).toHaveAttribute('data-page', HUB);
 
-  const mine = await page.request.post('/api/materialleasing/getleasingsPost?size=1&sort=id,desc', { headers: as(worker), data: { user: { id: worker.id } } });
+  const mine = await page.request.post('/api/materialleasing/getleasingsPost?size=1&sort=id,desc', {
+    headers: as(worker),
+    data: { user: { id: worker.id } },
+  });
   const { approval, id } = ((await mine.json()) as { content: { approval: string; id: number }[] }).content[0];
 
   // The goods manager sees it waiting and lends.
@@ -149,7 +152,9 @@ test('the applicant modifies a pending request from its details, then revokes it
   const keeper = await signInApi(page.request, KEEPER);
   const name = `扣件${String(Date.now()).slice(-6)}`;
   await stockedMaterial(page.request, worker, keeper, name);
-  const [material] = (await (await page.request.get(`/api/pmaterial/getAllMaterials?name=${encodeURIComponent(name)}`, { headers: as(worker) })).json()) as { id: number }[];
+  const [material] = (await (
+    await page.request.get(`/api/pmaterial/getAllMaterials?name=${encodeURIComponent(name)}`, { headers: as(worker) })
+  ).json()) as { id: number }[];
   const filed = await page.request.post('/api/materialleasing', {
     headers: as(worker),
     data: { user: { id: worker.id }, project: {}, remarks: '用途 50% & 更多', leasingcontents: [{ number: 2, material: { id: material.id } }] },

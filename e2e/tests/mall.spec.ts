@@ -13,9 +13,12 @@ async function openMall(page: Page): Promise<void> {
   await expect(topLayer(page)).toHaveAttribute('data-page', TAB);
 }
 
-const scrollToEnd = (page: Page) => topLayer(page).locator('.brx-layer__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+const scrollToEnd = (page: Page) =>
+  topLayer(page)
+    .locator('.brx-layer__scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
-test('the mall home shows categories, today\'s goods and pages of recommendations up to their end', async ({ page }) => {
+test("the mall home shows categories, today's goods and pages of recommendations up to their end", async ({ page }) => {
   await openMall(page);
   const mall = topLayer(page);
   await expect(mall.locator('[data-test="category"]')).toHaveCount(7);

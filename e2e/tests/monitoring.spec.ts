@@ -14,7 +14,7 @@ const now = new Date();
 const layer = (page: Page) => topLayer(page);
 const on = (page: Page, path: string) => expect(layer(page)).toHaveAttribute('data-page', path);
 
-test('a monitoring user reads a general contract: its bar and rings, tomorrow\'s plan and a day of its ledger', async ({ page }) => {
+test("a monitoring user reads a general contract: its bar and rings, tomorrow's plan and a day of its ledger", async ({ page }) => {
   test.setTimeout(120_000);
   const manager = await signInApi(page.request, MANAGER);
   const auth = { authorization: `Bearer ${manager.token}` };
@@ -48,7 +48,9 @@ test('a monitoring user reads a general contract: its bar and rings, tomorrow\'s
   await expect(layer(page).locator('.general canvas')).toBeVisible();
   await expect(layer(page).locator('.general1 canvas')).toBeVisible();
 
-  const staffing = (await (await page.request.get(`/api/cuspositioncheck/getgatecustomercheck?id=${id}`, { headers: auth })).json()) as { onjoball: number };
+  const staffing = (await (await page.request.get(`/api/cuspositioncheck/getgatecustomercheck?id=${id}`, { headers: auth })).json()) as {
+    onjoball: number;
+  };
   await expect(layer(page).locator('[data-test="staffing"]')).toContainText(`在职员工：${staffing.onjoball}`);
   await expect(layer(page).locator('[data-test="notes"]')).toContainText('完成十八层顶板钢筋绑扎验收');
   const [lejzc, leji] = (await (await page.request.get(`/api/bills/financeSum?projectid=${id}`, { headers: auth })).text()).split(',');
@@ -91,8 +93,12 @@ test('a monitoring user reads a general contract: its bar and rings, tomorrow\'s
   await expect(sums).not.toContainText('收入 0');
   await expect(layer(page).locator('[data-test="month"]')).toHaveCount(0);
   await layer(page).locator('[data-test="year-arrow"]').click();
-  await layer(page).locator('[data-test="month"]', { hasText: `${pad(now.getMonth() + 1)}月` }).click();
-  await layer(page).locator('[data-test="day"]', { hasText: `${pad(now.getDate())}日` }).click();
+  await layer(page)
+    .locator('[data-test="month"]', { hasText: `${pad(now.getMonth() + 1)}月` })
+    .click();
+  await layer(page)
+    .locator('[data-test="day"]', { hasText: `${pad(now.getDate())}日` })
+    .click();
   const bills = layer(page).locator('[data-test="bill"]');
   await expect(bills).toHaveCount(3);
   await expect(bills.filter({ hasText: '钢筋采购款' })).toContainText('86500.50元');

@@ -103,7 +103,9 @@ test('a guest, then a signed-in worker: header, badge, a message, the entries, t
   await onTop(page, 'pages/me_set_up/me_set_up');
   await topLayer(page).locator('[data-test="sign-out"]').click();
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/index/index', { timeout: 4000 });
-  await expect.poll(async () => (await page.request.get('/api/message/getUnreadCount', { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(401);
+  await expect
+    .poll(async () => (await page.request.get('/api/message/getUnreadCount', { headers: { Authorization: `Bearer ${token}` } })).status())
+    .toBe(401);
   await openMine(page);
   await expect(person(page).locator('[data-test="name"]')).toHaveText('未登录');
   expect(await page.evaluate(() => localStorage.getItem('dicts'))).not.toBeNull();

@@ -51,9 +51,7 @@ test('a verified worker favours a position and applies for it once', async ({ pa
   const position = (await latestPositions(request))[CARD]!;
   const user = await signedInHome(page, request, WORKER);
   await openCard(page, CARD);
-  expect(decodeURIComponent(page.url())).toContain(
-    `#/${DETAILS}?posid=${position.id}&positiontype=${position.positiontype?.name}`,
-  );
+  expect(decodeURIComponent(page.url())).toContain(`#/${DETAILS}?posid=${position.id}&positiontype=${position.positiontype?.name}`);
 
   const details = topLayer(page);
   await expect(details.locator('.details__title')).toHaveText('职位详情');
@@ -137,9 +135,11 @@ test('a guest is sent to sign in from the favourite and from applying', async ({
 
 test('项目详情 opens the project page with the project id and its type label', async ({ page, request }) => {
   const [newest] = await latestPositions(request);
-  const dicts = ((await (await request.get('/api/dict?size=1000')).json()) as {
-    content: { name: string; dictDetails: { label: string; value: string }[] }[];
-  }).content;
+  const dicts = (
+    (await (await request.get('/api/dict?size=1000')).json()) as {
+      content: { name: string; dictDetails: { label: string; value: string }[] }[];
+    }
+  ).content;
   const label = dicts.find((d) => d.name === 'projecttype')?.dictDetails.find((e) => Number(e.value) === newest!._project.type)?.label;
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));

@@ -74,7 +74,11 @@ test('a worker fills the basic facts and one of each section, and sees them on t
   const reopened = topLayer(page);
   await expect(reopened).toHaveAttribute('data-page', 'pages/curriculum_vitae/modify_information');
   await expect(reopened.locator('[data-field="edu"]')).toContainText('高中');
-  for (const [level, name] of [['province', '湖北省'], ['city', '武汉市'], ['area', '武昌区']]) {
+  for (const [level, name] of [
+    ['province', '湖北省'],
+    ['city', '武汉市'],
+    ['area', '武昌区'],
+  ]) {
     await expect(reopened.locator(`[data-test="${level}"]`)).toContainText(name!);
   }
   await expect(reopened.locator('[data-field="address"]')).toContainText('中北路1号');

@@ -135,11 +135,15 @@ export function admin(...args: string[]): string {
   const urlFile = join(dataDir, 'database-url');
   if (!existsSync(urlFile)) throw new Error('the test server runs on the embedded database, which the admin command cannot share');
   const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const run = spawnSync(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'admin', 'index.ts'), ...args], {
-    cwd: root,
-    env: { ...process.env, DATABASE_URL: readFileSync(urlFile, 'utf8').trim(), DATA_DIR: dataDir },
-    encoding: 'utf8',
-  });
+  const run = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'admin', 'index.ts'), ...args],
+    {
+      cwd: root,
+      env: { ...process.env, DATABASE_URL: readFileSync(urlFile, 'utf8').trim(), DATA_DIR: dataDir },
+      encoding: 'utf8',
+    },
+  );
   if (run.status !== 0) throw new Error(`admin ${args.join(' ')} failed (${run.status}): ${run.stderr}${run.stdout}`);
   return run.stdout;
 }

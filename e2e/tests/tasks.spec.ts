@@ -82,7 +82,10 @@ test('a worker accepts and submits his task, and his manager reviews it', async 
   await expect(topLayer(page).locator('[data-test="row-yetsp"]')).toHaveCount(1);
   await expect(topLayer(page).locator('[data-test="row-yetsp"]')).toContainText('已审批');
 
-  const lines = await page.request.post('/api/newtaskContent/queryBypost', { headers: { authorization: `Bearer ${worker.token}` }, data: { taskId: { id: Number(taskId) } } });
+  const lines = await page.request.post('/api/newtaskContent/queryBypost', {
+    headers: { authorization: `Bearer ${worker.token}` },
+    data: { taskId: { id: Number(taskId) } },
+  });
   expect(((await lines.json()) as { content: { finishedWorks: string }[] }).content.map((l) => l.finishedWorks)).toEqual(['12.5', '60']);
 });
 

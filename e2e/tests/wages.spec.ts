@@ -15,7 +15,9 @@ const days = (page: Page) => topLayer(page).locator('[data-test="day"]');
 async function openLastMonth(page: Page): Promise<void> {
   await openSignedIn(page, WORKER, 'pages/salarydetails/salarydetails');
   await expect(topLayer(page)).toHaveAttribute('data-page', 'pages/salarydetails/salarydetails');
-  await topLayer(page).locator('.salary__m', { hasText: new RegExp(`^${lastMonth}月$`) }).click();
+  await topLayer(page)
+    .locator('.salary__m', { hasText: new RegExp(`^${lastMonth}月$`) })
+    .click();
   await expect(topLayer(page).locator('[data-test="title"]')).toContainText(`${String(lastMonth).padStart(2, '0')}月`);
 }
 
@@ -86,7 +88,10 @@ test('a worker reads his wage calendar and confirms last month; his manager sees
   await expect(board.locator('[data-test="trade"]').first()).toContainText(' : 2');
 
   // The year before holds no statements of the project; back in this year its two come again.
-  for (const [year, count] of [[now.getFullYear() - 1, 0], [now.getFullYear(), 2]] as const) {
+  for (const [year, count] of [
+    [now.getFullYear() - 1, 0],
+    [now.getFullYear(), 2],
+  ] as const) {
     await pickWith(page, board.locator('[data-test="year"]'), String(year));
     await expect(board.locator('[data-test="year"]')).toContainText(String(year));
     await expect(staff).toHaveCount(count);

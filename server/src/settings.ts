@@ -226,7 +226,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     workers: int(env, 'WORKERS', databaseUrl === null ? 1 : Math.min(availableParallelism(), 4), 1, 64, problems),
     dbDirectRows: flag(env, 'DB_DIRECT_ROWS', true, problems),
   };
-  if (settings.workers > 1 && databaseUrl === null) problems.push('WORKERS above 1 needs DATABASE_URL: the embedded database is one process\'s');
+  if (settings.workers > 1 && databaseUrl === null) problems.push("WORKERS above 1 needs DATABASE_URL: the embedded database is one process's");
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
 }

@@ -11,11 +11,7 @@ let withApp: TestApp;
 
 beforeAll(async () => {
   server = await startTestServer();
-  server.app.post(
-    '/api/probe/echo',
-    { schema: { body: Type.Object({ n: Type.Integer() }) } },
-    async (request) => request.body,
-  );
+  server.app.post('/api/probe/echo', { schema: { body: Type.Object({ n: Type.Integer() }) } }, async (request) => request.body);
   server.app.get('/api/probe/boom', async () => {
     throw new Error('secret detail at /srv/db');
   });

@@ -17,10 +17,7 @@ export async function makeMember(server: TestServer, companyid: number | null, r
  * One company with the named members, made one after another in the order given,
  * so ids follow that order.
  */
-export async function makeTeam<K extends string>(
-  server: TestServer,
-  names: Record<K, string>,
-): Promise<{ company: number } & Record<K, SignedIn>> {
+export async function makeTeam<K extends string>(server: TestServer, names: Record<K, string>): Promise<{ company: number } & Record<K, SignedIn>> {
   const company = await makeCompany(server);
   const team: Partial<Record<K, SignedIn>> = {};
   for (const [key, realName] of Object.entries(names) as [K, string][]) team[key] = await makeMember(server, company, realName);

@@ -26,13 +26,25 @@ test('should move every value-coded document to the place of its entry', async (
     return row.id;
   };
   const seal = await head(7, 1);
-  await server.db.insert(spChapters).values({ id: seal, chapreasons: '盖章', sealtype: 2, filename: '合同', filenum: 1, printingdate: '2025-03-05', chapremarks: '' });
+  await server.db
+    .insert(spChapters)
+    .values({ id: seal, chapreasons: '盖章', sealtype: 2, filename: '合同', filenum: 1, printingdate: '2025-03-05', chapremarks: '' });
   const pay = await head(1, 1);
   await server.db.insert(payapprovals).values({
-    id: pay, payreasons: '劳务费', payamount: '1.00', paymethod: 1, paydate: '2025-03-05', payname: '远大', payaccount: '1', paybank: '工行', payremarks: '',
+    id: pay,
+    payreasons: '劳务费',
+    payamount: '1.00',
+    paymethod: 1,
+    paydate: '2025-03-05',
+    payname: '远大',
+    payaccount: '1',
+    paybank: '工行',
+    payremarks: '',
   });
   const cost = await head(2, 1);
-  await server.db.insert(spFeeapprovals).values({ id: cost, feemethod: 7, feereasons: '招待', feeamount: '1.00', feedate: '2025-03-05', feeremarks: '' });
+  await server.db
+    .insert(spFeeapprovals)
+    .values({ id: cost, feemethod: 7, feereasons: '招待', feeamount: '1.00', feedate: '2025-03-05', feeremarks: '' });
   const claim = await head(3, 1);
   await server.db.insert(spReimbursements).values({ id: claim, reimethod: 3, reireasons: '', reiamount: '2.00' });
   await server.db.insert(spReimbursementLines).values([
@@ -49,7 +61,9 @@ test('should move every value-coded document to the place of its entry', async (
     pay: (await server.db.select({ c: payapprovals.paymethod }).from(payapprovals)).map((r) => r.c),
     cost: (await server.db.select({ c: spFeeapprovals.feemethod }).from(spFeeapprovals)).map((r) => r.c),
     claim: (await server.db.select({ c: spReimbursements.reimethod }).from(spReimbursements)).map((r) => r.c),
-    lines: (await server.db.select({ c: spReimbursementLines.feetype }).from(spReimbursementLines).orderBy(spReimbursementLines.sort)).map((r) => r.c),
+    lines: (await server.db.select({ c: spReimbursementLines.feetype }).from(spReimbursementLines).orderBy(spReimbursementLines.sort)).map(
+      (r) => r.c,
+    ),
   });
   expect(await codes()).toEqual({ seal: [1], pay: [0], cost: [6], claim: [2], lines: [0, 5] });
 });

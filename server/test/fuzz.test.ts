@@ -45,10 +45,7 @@ const logStream = new Writable({
     done();
   },
 });
-const app = await server.buildAnother(
-  { RATE_LIMIT_MAX: '1000000', UPLOAD_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn' },
-  logStream,
-);
+const app = await server.buildAnother({ RATE_LIMIT_MAX: '1000000', UPLOAD_RATE_LIMIT_MAX: '1000000', LOG_LEVEL: 'warn' }, logStream);
 afterAll(() => server.close());
 
 const [managerRow] = await server.db.select().from(users).where(eq(users.phone, '13800000001'));
@@ -100,7 +97,10 @@ const filePart: fc.Arbitrary<FilePart> = fc.record({
     fc.string({ unit: 'binary', maxLength: 30 }),
   ),
   contentType: fc.constantFrom('image/png', 'text/html', 'application/octet-stream', 'image/gif'),
-  data: fc.oneof(fc.constantFrom(PNG_1PX, GIF_HEAD, Buffer.alloc(0)), fc.uint8Array({ maxLength: 64 }).map((a) => Buffer.from(a))),
+  data: fc.oneof(
+    fc.constantFrom(PNG_1PX, GIF_HEAD, Buffer.alloc(0)),
+    fc.uint8Array({ maxLength: 64 }).map((a) => Buffer.from(a)),
+  ),
 });
 
 function requestFor(operation: Operation, fuzz: number): fc.Arbitrary<FuzzRequest> {
@@ -120,7 +120,10 @@ function requestFor(operation: Operation, fuzz: number): fc.Arbitrary<FuzzReques
         { weight: 9, arbitrary: arbitraryFor(json, options, fuzz).map((value) => ({ json: value })) },
         { weight: 1, arbitrary: hostile.map((value) => ({ json: value })) },
       )
-    : fc.oneof(fc.constant({}), filePart.map((form) => ({ form })));
+    : fc.oneof(
+        fc.constant({}),
+        filePart.map((form) => ({ form })),
+      );
   return fc.record({ path: valuesOf('path'), query: valuesOf('query'), body, headers: auth });
 }
 
@@ -209,30 +212,39 @@ describe('no input makes the server fail', () => {
     if (operations.length < 50) throw new Error(`only ${operations.length} operations in the document`);
   });
 
-  test.each(operations)('$name', async ({ path, method, operation }) => {
-    // Valid input reaches the handlers; fuzzed input probes one field at a time.
-    const input = fc.oneof(requestFor(operation, 0), requestFor(operation, 1), requestFor(operation, 3));
-    // Password hashing makes a few operations slow: past the budget they stop sending, after a few runs.
-    const deadline = Date.now() + BUDGET_MS;
-    let sent = 0;
-    await fc.assert(
-      fc.asyncProperty(input, async (request) => {
-        if (sent >= MIN_RUNS && Date.now() > deadline) return;
-        sent += 1;
-        logged.length = 0;
-        const options = injectOptions(method, path, request);
-        const res = await app.inject(options);
-        // The database's own refusal of bad data is a safety net; the schemas should refuse first.
-        if (res.statusCode >= 500 || logged.length > 0) {
-          const shown = JSON.stringify({ url: options.url, query: options.query, headers: options.headers, payload: String(options.payload ?? '').slice(0, 2000) });
-          throw new Error(`${method.toUpperCase()} ${path} answered ${res.statusCode} ${res.body}\n${shown}\nserver log: ${logged.join(' | ')}`);
-        }
-        // A refusal reaches the user as a toast, so its text is Chinese; a HEAD reply has no body to hold one.
-        if (method !== 'head' && res.statusCode >= 400 && !/[\u4e00-\u9fff]/.test(refusalText(res.body))) {
-          throw new Error(`${method.toUpperCase()} ${path} refused ${res.statusCode} without a Chinese message: ${res.body.slice(0, 300)}`);
-        }
-      }),
-      { numRuns: RUNS, seed: SEED, endOnFailure: process.env.FUZZ_SHRINK === undefined },
-    );
-  }, 60_000);
+  test.each(operations)(
+    '$name',
+    async ({ path, method, operation }) => {
+      // Valid input reaches the handlers; fuzzed input probes one field at a time.
+      const input = fc.oneof(requestFor(operation, 0), requestFor(operation, 1), requestFor(operation, 3));
+      // Password hashing makes a few operations slow: past the budget they stop sending, after a few runs.
+      const deadline = Date.now() + BUDGET_MS;
+      let sent = 0;
+      await fc.assert(
+        fc.asyncProperty(input, async (request) => {
+          if (sent >= MIN_RUNS && Date.now() > deadline) return;
+          sent += 1;
+          logged.length = 0;
+          const options = injectOptions(method, path, request);
+          const res = await app.inject(options);
+          // The database's own refusal of bad data is a safety net; the schemas should refuse first.
+          if (res.statusCode >= 500 || logged.length > 0) {
+            const shown = JSON.stringify({
+              url: options.url,
+              query: options.query,
+              headers: options.headers,
+              payload: String(options.payload ?? '').slice(0, 2000),
+            });
+            throw new Error(`${method.toUpperCase()} ${path} answered ${res.statusCode} ${res.body}\n${shown}\nserver log: ${logged.join(' | ')}`);
+          }
+          // A refusal reaches the user as a toast, so its text is Chinese; a HEAD reply has no body to hold one.
+          if (method !== 'head' && res.statusCode >= 400 && !/[\u4e00-\u9fff]/.test(refusalText(res.body))) {
+            throw new Error(`${method.toUpperCase()} ${path} refused ${res.statusCode} without a Chinese message: ${res.body.slice(0, 300)}`);
+          }
+        }),
+        { numRuns: RUNS, seed: SEED, endOnFailure: process.env.FUZZ_SHRINK === undefined },
+      );
+    },
+    60_000,
+  );
 });

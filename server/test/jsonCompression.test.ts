@@ -40,7 +40,11 @@ describe('choosing the coding', () => {
     // Many distinct headers, refusals among them: each answer twice, the second perhaps remembered.
     const headers = Array.from({ length: 200 }, (_, i) => (i % 3 === 0 ? `gzip;q=0, br;q=0, x-${i}` : i % 3 === 1 ? `gzip, x-${i}` : `br, x-${i}`));
     const expected = headers.map((_, i) => (i % 3 === 0 ? null : i % 3 === 1 ? 'gzip' : 'br'));
-    for (const round of [0, 1]) expect(headers.map((h) => chooseEncoding(h)), `round ${round}`).toEqual(expected);
+    for (const round of [0, 1])
+      expect(
+        headers.map((h) => chooseEncoding(h)),
+        `round ${round}`,
+      ).toEqual(expected);
   });
 });
 

@@ -54,7 +54,8 @@ describe("the operating zone's calendar", () => {
   });
 
   test('should refuse a zone nobody knows and keep the one it had', () => {
-    for (const name of ['Asia/Atlantis', '+08:00', 'Asia/Shanghai; drop table users']) expect(() => setOperatingZone(name)).toThrow(/Unknown time zone/);
+    for (const name of ['Asia/Atlantis', '+08:00', 'Asia/Shanghai; drop table users'])
+      expect(() => setOperatingZone(name)).toThrow(/Unknown time zone/);
     expect(localDay(AFTER_MIDNIGHT)).toBe('2026-12-29');
   });
 
@@ -98,7 +99,15 @@ describe('the day boundary on a server whose process runs on UTC', () => {
       method: 'PUT',
       url: '/api/cuspositioncheck?isout=0',
       headers: bearer(who),
-      payload: { userid: { id: who.id }, id, cuspositiondayId: day, [`checktime${slot}`]: clock, [`checklocation${slot}`]: '', lat: SITE.lat, lng: SITE.lng },
+      payload: {
+        userid: { id: who.id },
+        id,
+        cuspositiondayId: day,
+        [`checktime${slot}`]: clock,
+        [`checklocation${slot}`]: '',
+        lat: SITE.lat,
+        lng: SITE.lng,
+      },
     });
 
   test.each<[string, Date, string, string, number, string]>([
@@ -122,23 +131,38 @@ describe('the day boundary on a server whose process runs on UTC', () => {
     const { who } = await member([]);
     const manager = await makeMember(server, company, `班长${serial}`);
     clockAt(at);
-    const given = await giveTask(server.db, { workerId: who.id, managerId: manager.id, tasktype: 1, lines: [{ taskcontent: '值守', taskamoent: '1', unit: '天' }] });
+    const given = await giveTask(server.db, {
+      workerId: who.id,
+      managerId: manager.id,
+      tasktype: 1,
+      lines: [{ taskcontent: '值守', taskamoent: '1', unit: '天' }],
+    });
     expect(given.day).toBe(day);
   });
 
   test("should hand out a task of another day at half past seven on the operating zone's clock", async () => {
     const { who } = await member([]);
     const manager = await makeMember(server, company, `班长${serial}`);
-    const { id } = await giveTask(server.db, { workerId: who.id, managerId: manager.id, day: '2026-12-20', tasktype: 1, lines: [{ taskcontent: '值守', taskamoent: '1', unit: '天' }] });
+    const { id } = await giveTask(server.db, {
+      workerId: who.id,
+      managerId: manager.id,
+      day: '2026-12-20',
+      tasktype: 1,
+      lines: [{ taskcontent: '值守', taskamoent: '1', unit: '天' }],
+    });
     const [row] = await server.db.select({ pushtime: newtasks.pushtime }).from(newtasks).where(eq(newtasks.id, id));
     expect(row.pushtime.toISOString()).toBe('2026-12-19T23:30:00.000Z');
   });
 
   test('a month end run at 23:59 on New Year’s Eve makes November, and one at 00:01 on New Year’s Day December', async () => {
     const made = async () =>
-      (await server.db.select({ mondate: wageMonths.mondate }).from(wageMonths).where(gte(wageMonths.mondate, '2030-01-01')).orderBy(wageMonths.mondate)).map(
-        (r) => r.mondate,
-      );
+      (
+        await server.db
+          .select({ mondate: wageMonths.mondate })
+          .from(wageMonths)
+          .where(gte(wageMonths.mondate, '2030-01-01'))
+          .orderBy(wageMonths.mondate)
+      ).map((r) => r.mondate);
     await makeLastMonthOnce(server.db, new Date('2030-12-31T15:59:00Z'));
     expect(await made()).toEqual(['2030-11-01']);
     await makeLastMonthOnce(server.db, new Date('2030-12-31T16:01:00Z'));

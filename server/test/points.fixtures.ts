@@ -35,11 +35,7 @@ export async function balanceOf(server: TestServer, userId: number): Promise<num
 
 /** The ledger replays to the balance: each row's balance is the one before plus its change, the last is the user's. */
 export async function expectLedgerAgrees(server: TestServer, userId: number) {
-  const rows = await server.db
-    .select()
-    .from(intvalueRecords)
-    .where(eq(intvalueRecords.userid, userId))
-    .orderBy(asc(intvalueRecords.id));
+  const rows = await server.db.select().from(intvalueRecords).where(eq(intvalueRecords.userid, userId)).orderBy(asc(intvalueRecords.id));
   let running = 0;
   for (const row of rows) {
     running += row.change;

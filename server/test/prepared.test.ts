@@ -24,7 +24,7 @@ function counter() {
 }
 
 describe('preparedOnce', () => {
-  test('should build a shape once per database and run it with each call\'s values', async () => {
+  test("should build a shape once per database and run it with each call's values", async () => {
     const { built, build } = counter();
     const db = {};
     const other = {};
@@ -60,7 +60,12 @@ describe('prepared statements run on the driver directly', () => {
           .where(gte(users.id, slot('from')))
           .orderBy(users.id),
       'whole tables of a left join': () =>
-        db.select().from(users).leftJoin(companies, eq(companies.id, users.companyid)).where(gte(users.id, slot('from'))).orderBy(users.id),
+        db
+          .select()
+          .from(users)
+          .leftJoin(companies, eq(companies.id, users.companyid))
+          .where(gte(users.id, slot('from')))
+          .orderBy(users.id),
       'an inner join': () =>
         db
           .select({ user: users.realName, company: companies.name })
@@ -98,19 +103,29 @@ describe('prepared statements run on the driver directly', () => {
     },
   );
 
-  test('should fill a slot through its column\'s encoder and map what a write returns', async () => {
+  test("should fill a slot through its column's encoder and map what a write returns", async () => {
     const { db } = database;
     const write = direct(
-      db.insert(users).values({ phone: slot('phone'), realName: '张伟', createdAt: slot('at') }).returning({ id: users.id, createdAt: users.createdAt }).prepare(''),
+      db
+        .insert(users)
+        .values({ phone: slot('phone'), realName: '张伟', createdAt: slot('at') })
+        .returning({ id: users.id, createdAt: users.createdAt })
+        .prepare(''),
     );
     const at = new Date('2026-12-01T08:00:00Z');
     const [row] = await write.execute({ phone: '13800000009', at });
     expect(row!.createdAt).toEqual(at);
   });
 
-  test('should report a failed statement as the ORM does, with the driver\'s error as its cause', async () => {
+  test("should report a failed statement as the ORM does, with the driver's error as its cause", async () => {
     const { db } = database;
-    const write = direct(db.insert(users).values({ phone: slot('phone') }).returning({ id: users.id }).prepare(''));
+    const write = direct(
+      db
+        .insert(users)
+        .values({ phone: slot('phone') })
+        .returning({ id: users.id })
+        .prepare(''),
+    );
     await write.execute({ phone: '13800000010' });
     const failure = await write.execute({ phone: '13800000010' }).catch((err: unknown) => err);
     expect(failure).toBeInstanceOf(DrizzleQueryError);
@@ -146,7 +161,7 @@ describe('prepared statements run on the driver directly', () => {
 
   // The direct path reads fields the ORM keeps to itself; a release that renames or reshapes
   // them must fail here, not quietly change rows.
-  test('should find the ORM\'s private fields where the direct path reads them', () => {
+  test("should find the ORM's private fields where the direct path reads them", () => {
     const { db } = database;
     const select = shapes(db)['nested objects and a left join that misses']().prepare('') as unknown as Record<string, unknown>;
     const onPglite = is(select, PglitePreparedQuery);
@@ -167,7 +182,11 @@ describe('prepared statements run on the driver directly', () => {
     expect(is(column, Column) && (column.table as unknown as Record<symbol, string>)[Symbol.for('drizzle:Name')]).toBe('manager');
     expect(typeof (byPath.get('doubled') as { decoder?: { mapFromDriverValue?: unknown } }).decoder?.mapFromDriverValue).toBe('function');
 
-    const write = db.insert(users).values({ phone: slot('phone') }).returning({ id: users.id }).prepare('') as unknown as { params: unknown[] };
+    const write = db
+      .insert(users)
+      .values({ phone: slot('phone') })
+      .returning({ id: users.id })
+      .prepare('') as unknown as { params: unknown[] };
     const filled = write.params.find((p) => is(p, Param) && is(p.value, Placeholder)) as Param | undefined;
     expect(typeof (filled?.encoder as { mapToDriverValue?: unknown } | undefined)?.mapToDriverValue).toBe('function');
     expect(direct(select as unknown as Prepared<unknown>)).not.toBe(select);

@@ -55,7 +55,7 @@ const alive = (pid: number) => {
 };
 
 async function ended(pid: number, withinMs: number): Promise<boolean> {
-  for (const until = Date.now() + withinMs; Date.now() < until; ) {
+  for (const until = Date.now() + withinMs; Date.now() < until;) {
     if (!alive(pid)) return true;
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -80,12 +80,16 @@ describe('npm start', () => {
     ['SIGTERM', 'npm', ['start']],
     ['SIGHUP', 'npm', ['start']],
     ['SIGHUP', process.execPath, ['scripts/start.mjs']],
-  ] as const)('should stop the server gracefully on %s to the pid of %s', async (signal, command, args) => {
-    const run = await start(command, [...args]);
-    expect(alive(run.serverPid)).toBe(true);
-    process.kill(run.child.pid!, signal);
-    expect(await ended(run.serverPid, 20_000), run.log()).toBe(true);
-    // Closed the way a Ctrl-C closes it: requests finished and the database shut.
-    expect(run.log()).toContain('"msg":"stopped"');
-  }, 90_000);
+  ] as const)(
+    'should stop the server gracefully on %s to the pid of %s',
+    async (signal, command, args) => {
+      const run = await start(command, [...args]);
+      expect(alive(run.serverPid)).toBe(true);
+      process.kill(run.child.pid!, signal);
+      expect(await ended(run.serverPid, 20_000), run.log()).toBe(true);
+      // Closed the way a Ctrl-C closes it: requests finished and the database shut.
+      expect(run.log()).toContain('"msg":"stopped"');
+    },
+    90_000,
+  );
 });

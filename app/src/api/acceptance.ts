@@ -35,7 +35,15 @@ export interface ItemListQuery {
 export function itemPage(q: ItemListQuery): Promise<Paged<Acceptancestandard> | null> {
   return page<Acceptancestandard>(
     '/api/acceptancestandard',
-    { status: q.status, usertype: q.usertype, page: q.page, size: PAGE_SIZES.acceptanceItems, 'myself.id': q.myselfId, sort: 'id,desc', type: q.type },
+    {
+      status: q.status,
+      usertype: q.usertype,
+      page: q.page,
+      size: PAGE_SIZES.acceptanceItems,
+      'myself.id': q.myselfId,
+      sort: 'id,desc',
+      type: q.type,
+    },
     { lost: 'toast' },
   );
 }

@@ -56,4 +56,3 @@ export function createDocument(kind: KindRoute, body: object, beforeToast?: () =
 export function decide(body: DecisionBody | Record<string, unknown>): Promise<Reply<unknown> | null> {
   return put(APPROVAL_PATHS.decide, body, { lost: 'toast' });
 }
-

@@ -31,11 +31,7 @@ export type Reply<T> = HttpReply<T>;
  * A record as the pages read it: the contract's shape with every field possibly missing or null
  * (embedded summaries, older stores); only the id is relied on.
  */
-export type Loose<T> = T extends readonly (infer E)[]
-  ? Loose<E>[]
-  : T extends object
-    ? { [K in keyof T]?: Loose<T[K]> | null }
-    : T;
+export type Loose<T> = T extends readonly (infer E)[] ? Loose<E>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> | null } : T;
 export type Read<T extends { id: unknown }> = Loose<T> & Pick<T, 'id'>;
 
 /** Query parameters; null and undefined values are not sent, objects go as JSON. */
@@ -104,13 +100,7 @@ function lostReply(path: string, opts: CallOptions, err: unknown): null {
 }
 
 /** Any method: `query` goes into the address, `body` as JSON (a text as it is); GET sends no body. */
-export async function send<T>(
-  method: string,
-  path: string,
-  query: Query | undefined,
-  body: unknown,
-  opts: CallOptions,
-): Promise<Reply<T> | null> {
+export async function send<T>(method: string, path: string, query: Query | undefined, body: unknown, opts: CallOptions): Promise<Reply<T> | null> {
   const url = ApiUrl + path;
   const send = (): Promise<HttpReply<unknown>> =>
     method === 'GET'
@@ -125,7 +115,9 @@ export async function send<T>(
   // A write makes every read in flight stale for whoever asks after it.
   if (!isRead) flights.clear();
   try {
-    const reply = isRead ? await shared(JSON.stringify([method, path, query ?? null, body ?? null, opts.header ?? null, token()]), send) : await send();
+    const reply = isRead
+      ? await shared(JSON.stringify([method, path, query ?? null, body ?? null, opts.header ?? null, token()]), send)
+      : await send();
     return reply as Reply<T>;
   } catch (err) {
     return lostReply(path, opts, err);
@@ -189,11 +181,7 @@ export function contentOf<T>(body: unknown): T[] | null {
 }
 
 /** One page of a list: a GET, or with `body` a POST read (the filter in the body, paging in the query). */
-export async function page<T>(
-  path: string,
-  query: Query | undefined,
-  opts: CallOptions & { body?: unknown },
-): Promise<Paged<T> | null> {
+export async function page<T>(path: string, query: Query | undefined, opts: CallOptions & { body?: unknown }): Promise<Paged<T> | null> {
   const reply =
     opts.body === undefined
       ? await send<PageReplyOf<T>>('GET', path, query, undefined, opts)

@@ -22,4 +22,3 @@ export function provinces(): Promise<Reply<AreaList> | null> {
 export function areaChildren(id: Area['id']): Promise<Reply<AreaList> | null> {
   return get<AreaList>('/api/area/getcitybypathid', { id }, { lost: 'log' });
 }
-

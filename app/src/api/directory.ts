@@ -4,10 +4,14 @@ import { page, post, type Paged, type Query, type Reply } from './client';
 // The public directory of projects and companies; their lists are filter reads sent as POST.
 
 export function hotProjects(size: number): Promise<Paged<Project> | null> {
-  return page<Project>('/api/project/getProjectsByPost', { page: 0, size }, {
-    lost: 'log',
-    body: { page: 0, size, ishot: 1, status: 2 },
-  });
+  return page<Project>(
+    '/api/project/getProjectsByPost',
+    { page: 0, size },
+    {
+      lost: 'log',
+      body: { page: 0, size, ishot: 1, status: 2 },
+    },
+  );
 }
 
 export function hotCompanies(size: number): Promise<Paged<Company> | null> {

@@ -44,7 +44,8 @@ export const productionItems = (id: Id) => get<Loose<ProductionItem>[]>('/api/en
 
 export const planDetails = (projectid: Id, pushtime: string) => get<Loose<PlanRow>[]>('/api/newtask/planDetails', { projectid, pushtime }, toast);
 
-export const yearCount = (projectid: Id, yeartime: string) => get<Loose<BillsMonthCount>[]>('/api/bills/getbillscountByapp', { projectid, yeartime }, toast);
+export const yearCount = (projectid: Id, yeartime: string) =>
+  get<Loose<BillsMonthCount>[]>('/api/bills/getbillscountByapp', { projectid, yeartime }, toast);
 /** The bills of one day: the range from the day to the same day. */
 export const dayBills = (projectId: Id, day: string) => page<Bill>('/api/bills', { 'project.id': projectId, billstime: `${day},${day}` }, toast);
 

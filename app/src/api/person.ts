@@ -1,10 +1,4 @@
-import type {
-  FavouriteItemsPage,
-  FavouriteWithItem,
-  IntvalueRecord,
-  Message,
-  UpdateHeadReply,
-} from '@brellix/contract';
+import type { FavouriteItemsPage, FavouriteWithItem, IntvalueRecord, Message, UpdateHeadReply } from '@brellix/contract';
 import { download } from '@/platform/http';
 import { page, post, put, type Paged, type Reply } from './client';
 import { PAGE_SIZES } from './pageSizes';
@@ -39,7 +33,11 @@ export type { FavouriteItemsPage };
 
 /** A page of points records of one type (0 income, 1 spending), newest first. */
 export function pointsPage(userId: unknown, type: 0 | 1, pageNo: number): Promise<Paged<IntvalueRecord> | null> {
-  return page<IntvalueRecord>('/api/intvalueRecord', { 'userId.id': userId, sort: 'updatatime,desc', type, page: pageNo, size: PAGE_SIZES.points }, { lost: 'toast' });
+  return page<IntvalueRecord>(
+    '/api/intvalueRecord',
+    { 'userId.id': userId, sort: 'updatatime,desc', type, page: pageNo, size: PAGE_SIZES.points },
+    { lost: 'toast' },
+  );
 }
 
 /** Ends the session on the server, so that the token stops working at once. */

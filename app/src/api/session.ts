@@ -8,14 +8,7 @@ export const SIGNED_OUT = '请重新登陆';
 export const READ_FAILED = '失败';
 
 function isEmpty(value: unknown): boolean {
-  return (
-    value === null ||
-    value === undefined ||
-    value === '' ||
-    value === 0 ||
-    value === false ||
-    (Array.isArray(value) && value.length === 0)
-  );
+  return value === null || value === undefined || value === '' || value === 0 || value === false || (Array.isArray(value) && value.length === 0);
 }
 
 /**

@@ -13,7 +13,13 @@ export function commentLevel(postType: PostType, postId: unknown, pid: number, a
   return page<Comment>('/api/comment', query, { lost: 'toast' });
 }
 
-export function addComment(body: { postType: PostType; postId: unknown; content: string; userId: { id?: unknown }; pid: number }): Promise<Reply<unknown> | null> {
+export function addComment(body: {
+  postType: PostType;
+  postId: unknown;
+  content: string;
+  userId: { id?: unknown };
+  pid: number;
+}): Promise<Reply<unknown> | null> {
   return post('/api/comment', body, { lost: 'toast' });
 }
 

@@ -56,7 +56,11 @@ export function dayTotals(managerId: UserId, day: string): Promise<Reply<Partial
 
 /** The tasks the manager gave out, grouped by state; without a range, all days. */
 export function managedTasks(managerId: UserId, range?: DayRange, paging?: { page: number; size: number }): Promise<Reply<TaskGroups> | null> {
-  return post('/api/newtask/getchirtasksByfatherid', { userid: ref(managerId), ...(range ? { pushtime: [...range] } : {}) }, { lost, read: true, ...(paging ? { query: paging } : {}) });
+  return post(
+    '/api/newtask/getchirtasksByfatherid',
+    { userid: ref(managerId), ...(range ? { pushtime: [...range] } : {}) },
+    { lost, read: true, ...(paging ? { query: paging } : {}) },
+  );
 }
 
 /** The user's own tasks, grouped by state; without a range, all days. */

@@ -51,12 +51,7 @@ async function copyText(text: string): Promise<void> {
 }
 
 /** Web Share where the browser has it; otherwise the link is copied and the caller tells the user. */
-export async function share(opts: {
-  href: string;
-  title: string;
-  summary: string;
-  imageUrl: string;
-}): Promise<'shared' | 'copied'> {
+export async function share(opts: { href: string; title: string; summary: string; imageUrl: string }): Promise<'shared' | 'copied'> {
   if (typeof navigator.share === 'function') {
     await navigator.share({ url: opts.href, title: opts.title, text: opts.summary });
     return 'shared';
@@ -73,8 +68,7 @@ export function getLocation(opts: { maximumAge?: number } = {}): Promise<{ latit
       return;
     }
     navigator.geolocation.getCurrentPosition(
-      (pos) =>
-        resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, accuracy: pos.coords.accuracy }),
+      (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, accuracy: pos.coords.accuracy }),
       (err) => reject(new Error(err.message || 'location failed')),
       { enableHighAccuracy: true, timeout: 20000, maximumAge: opts.maximumAge ?? 0 },
     );

@@ -108,11 +108,7 @@ export async function upload(opts: UploadOptions): Promise<HttpReply<string>> {
   // A File carries its name in every FormData implementation; a bare Blob's third argument is not always kept.
   const file = opts.file instanceof File && opts.file.name === fileName ? opts.file : new File([opts.file], fileName, { type: opts.file.type });
   form.append(opts.name, file);
-  const res = await timedFetch(
-    opts.url,
-    { method: 'POST', headers: authHeader(), body: form },
-    opts.timeout ?? DEFAULT_TIMEOUT,
-  );
+  const res = await timedFetch(opts.url, { method: 'POST', headers: authHeader(), body: form }, opts.timeout ?? DEFAULT_TIMEOUT);
   return { statusCode: res.status, data: await res.text(), header: headersOf(res) };
 }
 

@@ -29,11 +29,9 @@ function ajax<T = unknown>(opts: AjaxOptions<T> = {}): Promise<void> {
   const { url = '', data = null, method = 'GET', header = JSON_HEADER, success } = opts;
   const m = method.toUpperCase();
   const query = m === 'GET' && typeof data === 'object' && data !== null ? data : undefined;
-  return send<T>(m, url, query, m === 'GET' ? undefined : data, { lost: 'toast', header }).then(
-    (reply) => {
-      if (reply) success?.(reply);
-    },
-  );
+  return send<T>(m, url, query, m === 'GET' ? undefined : data, { lost: 'toast', header }).then((reply) => {
+    if (reply) success?.(reply);
+  });
 }
 
 /** Whole text is a mainland mobile number: 1, a digit 3-9, nine more digits. */

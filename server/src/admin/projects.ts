@@ -24,6 +24,8 @@ export async function projectCommand(
     console.log(added ? `User ${userId} is now a member of project ${projectId}.` : `User ${userId} already was a member of project ${projectId}.`);
   } else {
     const removed = await removeMember(db, projectId, userId);
-    console.log(removed ? `User ${userId} is no longer a member of project ${projectId}.` : `User ${userId} was not a member of project ${projectId}.`);
+    console.log(
+      removed ? `User ${userId} is no longer a member of project ${projectId}.` : `User ${userId} was not a member of project ${projectId}.`,
+    );
   }
 }

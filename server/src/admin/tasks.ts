@@ -40,7 +40,13 @@ export async function taskCommand(
   if (verb === 'items') {
     console.table(
       await db
-        .select({ id: engineering.id, name: engineering.name, unit: engineering.unit, planned: engineering.finishedNum, price: engineering.finishedPrice })
+        .select({
+          id: engineering.id,
+          name: engineering.name,
+          unit: engineering.unit,
+          planned: engineering.finishedNum,
+          price: engineering.finishedPrice,
+        })
         .from(engineering)
         .where(eq(engineering.projectid, id))
         .orderBy(asc(engineering.sort), asc(engineering.id)),

@@ -31,15 +31,21 @@ export function createLoginLimiter({ db, maxFailures, now }: LoginLimiterOptions
     keysFor,
 
     /** Wrong SMS codes of one address for registering or resetting a password. */
-    addressKeys: (action: 'register' | 'reset', address: string): LimitKey[] => [
-      { key: `${action}:${address}`, max: maxFailures * ADDRESS_FACTOR },
-    ],
+    addressKeys: (action: 'register' | 'reset', address: string): LimitKey[] => [{ key: `${action}:${address}`, max: maxFailures * ADDRESS_FACTOR }],
 
     async isLocked(keys: LimitKey[]): Promise<boolean> {
       const rows = await db
         .select({ key: loginFailures.key })
         .from(loginFailures)
-        .where(and(inArray(loginFailures.key, keys.map((k) => k.key)), gt(loginFailures.lockedUntil, new Date(now()))));
+        .where(
+          and(
+            inArray(
+              loginFailures.key,
+              keys.map((k) => k.key),
+            ),
+            gt(loginFailures.lockedUntil, new Date(now())),
+          ),
+        );
       return rows.length > 0;
     },
 

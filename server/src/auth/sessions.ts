@@ -33,12 +33,7 @@ export async function createSession(db: Db, userId: number, ttlMs = DEFAULT_SESS
  * The live session a token names, or null (unknown, malformed or expired). Use slides the
  * expiry: a session lasts `ttlMs` from its last use, give or take the touch interval.
  */
-export async function findSession(
-  db: Db,
-  token: string,
-  ttlMs = DEFAULT_SESSION_TTL_MS,
-  now = new Date(),
-): Promise<SessionInfo | null> {
+export async function findSession(db: Db, token: string, ttlMs = DEFAULT_SESSION_TTL_MS, now = new Date()): Promise<SessionInfo | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
   // Read on every signed-in request: built once.
   const [row] = await preparedOnce(db, 'session', () =>

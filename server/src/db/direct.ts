@@ -42,7 +42,17 @@ type Run = (text: string, params: unknown[]) => Promise<ArrayRows>;
 
 // The ORM's own choice of raw types: times, dates, intervals and their arrays, and numeric arrays
 // reach its decoders as text. One parser object for every statement instead of a new one per field.
-const RAW_TYPES = new Set([pg.types.builtins.TIMESTAMPTZ, pg.types.builtins.TIMESTAMP, pg.types.builtins.DATE, pg.types.builtins.INTERVAL, 1231, 1115, 1185, 1187, 1182]);
+const RAW_TYPES = new Set([
+  pg.types.builtins.TIMESTAMPTZ,
+  pg.types.builtins.TIMESTAMP,
+  pg.types.builtins.DATE,
+  pg.types.builtins.INTERVAL,
+  1231,
+  1115,
+  1185,
+  1187,
+  1182,
+]);
 const asText = (value: string) => value;
 const pgTypes = {
   getTypeParser: (oid: number, format?: 'text' | 'binary') =>
@@ -79,7 +89,10 @@ function rowLiteral(fields: Fields): string {
   });
   const literal = (node: Branch): string =>
     `{${Object.entries(node)
-      .map(([key, value]) => `${JSON.stringify(key)}: ${typeof value === 'number' ? `(r[${value}] === null ? null : d[${value}].mapFromDriverValue(r[${value}]))` : literal(value)}`)
+      .map(
+        ([key, value]) =>
+          `${JSON.stringify(key)}: ${typeof value === 'number' ? `(r[${value}] === null ? null : d[${value}].mapFromDriverValue(r[${value}]))` : literal(value)}`,
+      )
       .join(', ')}}`;
   return literal(tree);
 }
@@ -90,7 +103,9 @@ function rowMapper(fields: Fields, notNullable: Record<string, boolean> | undefi
   const build = new Function('r', 'd', `return ${rowLiteral(fields)};`) as (row: unknown[], decoders: Decoder[]) => Record<string, unknown>;
   // The columns of joined tables, by which a missing left-joined row is told apart.
   const joined = notNullable
-    ? fields.flatMap(({ path, field }) => (is(field, Column) && path.length === 2 ? [{ object: path[0]!, key: path[1]!, table: tableName(field) }] : []))
+    ? fields.flatMap(({ path, field }) =>
+        is(field, Column) && path.length === 2 ? [{ object: path[0]!, key: path[1]!, table: tableName(field) }] : [],
+      )
     : [];
   // Only a table that may be missing (left-joined) can null an object.
   if (joined.every((c) => notNullable![c.table])) return (row: unknown[]) => build(row, decoders);

@@ -44,7 +44,18 @@ const FRAMEWORK_TEXTS: Record<number, string> = {
 };
 
 // Ajv reports every branch of a union; the bound that failed says more than "wrong type".
-const TELLING = ['maximum', 'minimum', 'exclusiveMaximum', 'exclusiveMinimum', 'maxLength', 'minLength', 'pattern', 'maxItems', 'minItems', 'required'];
+const TELLING = [
+  'maximum',
+  'minimum',
+  'exclusiveMaximum',
+  'exclusiveMinimum',
+  'maxLength',
+  'minLength',
+  'pattern',
+  'maxItems',
+  'minItems',
+  'required',
+];
 
 function fieldOf(error: SchemaError, context: string | undefined): string {
   const path = (error.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');

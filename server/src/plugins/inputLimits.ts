@@ -5,8 +5,7 @@ import { DEFAULT_PAGE_SIZE } from '../services/kit/paging';
 
 type Paging = { page?: unknown; size?: unknown };
 
-const pagingOf = (value: unknown): Paging =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Paging) : {};
+const pagingOf = (value: unknown): Paging => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Paging) : {});
 
 const whole = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
 

@@ -15,12 +15,7 @@ export function postgresStore(counter: RequestCounter): FastifyRateLimitStoreCto
       private readonly prefix = '',
     ) {}
 
-    incr(
-      key: string,
-      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
-      timeWindow: number,
-      max: number,
-    ): void {
+    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number, max: number): void {
       counter.count(this.prefix + key, timeWindow, max).then(
         (result) => callback(null, result),
         (err: Error) => callback(err),

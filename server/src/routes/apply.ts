@@ -1,14 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  AccountReply,
-  ErrorReply,
-  LoginBody,
-  LoginByPhoneBody,
-  PhonePasswordCodeBody,
-  ReturnLoginDtoBody,
-  SessionUser,
-} from '@brellix/contract';
+import { AccountReply, ErrorReply, LoginBody, LoginByPhoneBody, PhonePasswordCodeBody, ReturnLoginDtoBody, SessionUser } from '@brellix/contract';
 import { Type } from '@sinclair/typebox';
 import { bearerToken, resolveToken, type AuthUser } from '../auth/guard';
 import { revokeSession, TOKEN_PATTERN } from '../auth/sessions';
@@ -133,7 +125,7 @@ const applyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['account'],
-        summary: "Sign-out: the bearer token stops working at once (204, also when it had already ended)",
+        summary: 'Sign-out: the bearer token stops working at once (204, also when it had already ended)',
         security,
         response: { 204: Type.Null({ description: 'signed out' }), 401: ErrorReply },
       },

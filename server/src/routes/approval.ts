@@ -21,8 +21,7 @@ const approvalRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: SpApproval, ...refusals(400, 401, 403, 404, 409) },
       },
     },
-    async (request) =>
-      decideStep(app.db, actingUser(request).id, request.body, publicBase(request, app.settings)),
+    async (request) => decideStep(app.db, actingUser(request).id, request.body, publicBase(request, app.settings)),
   );
 
   app.get(

@@ -38,7 +38,7 @@ const checkcusRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireUser,
       schema: {
         tags: ['attendance'],
-        summary: "The work places of my group ({userid}) or of one rule ({checkrules}); {code, message} when I am in no group",
+        summary: 'The work places of my group ({userid}) or of one rule ({checkrules}); {code, message} when I am in no group',
         security,
         body: CheckcusFilter,
         response: {

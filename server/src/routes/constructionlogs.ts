@@ -1,13 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  Constructionlogs,
-  LogContentQuery,
-  LogContentReply,
-  LogCreateBody,
-  LogListQuery,
-  LogListReply,
-  LogUpdateBody,
-} from '@brellix/contract';
+import { Constructionlogs, LogContentQuery, LogContentReply, LogCreateBody, LogListQuery, LogListReply, LogUpdateBody } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
 import { createLog, listLogs, readLog, updateLog } from '../services/office/constructionLogs';
 import { listedProject } from '../services/companies/projectMembers';
@@ -65,8 +57,7 @@ const constructionlogsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 201: Constructionlogs, ...refusals(400, 401, 403) },
       },
     },
-    async (request, reply) =>
-      reply.code(201).send(await createLog(app.db, actingUser(request).id, request.body, publicBase(request, app.settings))),
+    async (request, reply) => reply.code(201).send(await createLog(app.db, actingUser(request).id, request.body, publicBase(request, app.settings))),
   );
 
   app.put(
@@ -75,7 +66,7 @@ const constructionlogsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireUser,
       schema: {
         tags: ['logs'],
-        summary: "A change to a log of one of my projects; its project stays, its attendance is counted again",
+        summary: 'A change to a log of one of my projects; its project stays, its attendance is counted again',
         security,
         body: LogUpdateBody,
         response: { 200: Constructionlogs, ...refusals(400, 401, 403, 404) },

@@ -48,7 +48,7 @@ const cuspositioncheckRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireUser,
       schema: {
         tags: ['attendance'],
-        summary: "My record of a day, made empty when there is none",
+        summary: 'My record of a day, made empty when there is none',
         security,
         body: CreatnullBody,
         response: { 200: Cuspositioncheck, ...signedIn },

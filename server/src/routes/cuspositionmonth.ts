@@ -10,14 +10,7 @@ import {
   ProjectMonthSummary,
 } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
-import {
-  assertManagerOf,
-  confirmStatement,
-  monthFirst,
-  projectStatements,
-  projectSummary,
-  statementsOfUser,
-} from '../services/wages/index';
+import { assertManagerOf, confirmStatement, monthFirst, projectStatements, projectSummary, statementsOfUser } from '../services/wages/index';
 import { refusals } from './kit/refusals';
 import { security } from './kit/security';
 

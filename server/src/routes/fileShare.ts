@@ -123,8 +123,7 @@ const fileShareRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: FileDeleteReply, ...refusals(400, 401, 403, 404) },
       },
     },
-    async (request) =>
-      deleteOwnFiles(app.db, app.fileStore, actingUser(request).id, request.body.delids.map(Number)),
+    async (request) => deleteOwnFiles(app.db, app.fileStore, actingUser(request).id, request.body.delids.map(Number)),
   );
 };
 

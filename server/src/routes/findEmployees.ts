@@ -13,12 +13,7 @@ import {
 import { actingUser, assertActingUser, requireUser } from '../auth/guard';
 import { badRequest } from '../services/kit/errors';
 import { chargeCall, type CallKind } from '../services/points/ledger';
-import {
-  deleteFindEmployees,
-  listFindEmployees,
-  publishFindEmployees,
-  updateFindEmployees,
-} from '../services/posts/index';
+import { deleteFindEmployees, listFindEmployees, publishFindEmployees, updateFindEmployees } from '../services/posts/index';
 import { boardOwner, boardViewer } from './kit/boards';
 import { ownRecordRefusals as refusals } from './kit/refusals';
 import { security } from './kit/security';

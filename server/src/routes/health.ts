@@ -5,11 +5,9 @@ import { EDGE_TEXTS } from './kit/refusals';
 
 /** /api/healthz and /api/readyz: what a load balancer or orchestrator polls. Public, outside the rate limit. */
 const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/api/healthz',
-    { schema: { tags: ['health'], summary: 'The process is up', response: { 200: HealthReply } } },
-    async () => ({ status: 'ok' as const }),
-  );
+  app.get('/api/healthz', { schema: { tags: ['health'], summary: 'The process is up', response: { 200: HealthReply } } }, async () => ({
+    status: 'ok' as const,
+  }));
   app.get(
     '/api/readyz',
     {

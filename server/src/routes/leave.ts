@@ -18,7 +18,7 @@ const leaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireUser,
       schema: {
         tags: ['requests'],
-        summary: "File a request (1 missed punch, 2 leave, 3 overtime) to my manager",
+        summary: 'File a request (1 missed punch, 2 leave, 3 overtime) to my manager',
         security,
         body: NewLeave,
         response: { 201: Leave, ...read },

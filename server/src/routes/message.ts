@@ -37,7 +37,7 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireUser,
       schema: {
         tags: ['message'],
-        summary: "The session user's messages (sort \"isread,asc\" puts the unread first), or the one of id",
+        summary: 'The session user\'s messages (sort "isread,asc" puts the unread first), or the one of id',
         security,
         querystring: MessageQuery,
         response: { 200: MessagePage, ...refusals(400, 401) },

@@ -86,7 +86,7 @@ const newtaskRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireUser,
       schema: {
         tags: ['tasks'],
-        summary: "Review a submitted task I gave out, with the quantity actually finished on every line",
+        summary: 'Review a submitted task I gave out, with the quantity actually finished on every line',
         security,
         body: ReviewTaskBody,
         response: { 200: Newtask, ...moved },
@@ -147,11 +147,7 @@ const newtaskRoutes: FastifyPluginAsyncTypebox = async (app) => {
     'managed',
     'Tasks I gave out, accepted / submitted / reviewed, newest day first; a range of days or all',
   );
-  lists(
-    '/api/newtask/getmyselftasksByidanddate',
-    'own',
-    'My tasks, accepted / submitted / reviewed, newest day first; a range of days or all',
-  );
+  lists('/api/newtask/getmyselftasksByidanddate', 'own', 'My tasks, accepted / submitted / reviewed, newest day first; a range of days or all');
 };
 
 export default newtaskRoutes;

@@ -15,7 +15,7 @@ const pmaterialRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireUser,
       schema: {
         tags: ['pmaterial'],
-        summary: "Materials of my project whose name or model holds `name` (a plain array, oldest first)",
+        summary: 'Materials of my project whose name or model holds `name` (a plain array, oldest first)',
         security,
         querystring: MaterialSearchQuery,
         response: { 200: Type.Array(Pmaterial), ...refusals(400, 401, 403) },

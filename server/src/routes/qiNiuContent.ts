@@ -55,8 +55,7 @@ const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ownerId: request.user?.id ?? null,
         address: request.ip,
       };
-      const stored =
-        shared && request.user ? await storeSharedUpload({ ...input, ownerId: request.user.id, caps }) : await storeImageUpload(input);
+      const stored = shared && request.user ? await storeSharedUpload({ ...input, ownerId: request.user.id, caps }) : await storeImageUpload(input);
       request.log.info({ upload: stored.storedName, size: stored.size, owner: request.user?.id }, shared ? 'file stored' : 'picture stored');
       return { data: [publicAddress(stored.storedName, publicBase(request, app.settings))] };
     },

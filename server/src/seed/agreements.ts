@@ -37,4 +37,3 @@ export async function seedAgreements(db: Db): Promise<number> {
     .returning({ id: news.id });
   return added.length;
 }
-

@@ -18,9 +18,7 @@ export type SeedArea = typeof areas.$inferInsert & { pid: number | null };
  * parent (44 0000 → 44 03 00 → 44 03 05).
  */
 export function areaSeed(): SeedArea[] {
-  const rows: SeedArea[] = [
-    { id: COUNTRY_ID, areaname: COUNTRY_NAME, pid: null, fullpath: COUNTRY_NAME, level: 0, code: '0' },
-  ];
+  const rows: SeedArea[] = [{ id: COUNTRY_ID, areaname: COUNTRY_NAME, pid: null, fullpath: COUNTRY_NAME, level: 0, code: '0' }];
   const pathOf = new Map<number, string>([[COUNTRY_ID, COUNTRY_NAME]]);
   const levels: [Record<string, string>, number, (code: string) => number][] = [
     [areaList.province_list, 1, () => COUNTRY_ID],
@@ -54,9 +52,7 @@ export interface AreaSeedReport {
 export async function seedAreas(db: Db, seed: readonly SeedArea[] = areaSeed()): Promise<AreaSeedReport> {
   const report = await db.transaction(async (tx) => {
     await tx.execute(sql`select pg_advisory_xact_lock(${SEED_LOCK})`);
-    const existing = new Map(
-      (await tx.select().from(areas)).map((row) => [row.id, row]),
-    );
+    const existing = new Map((await tx.select().from(areas)).map((row) => [row.id, row]));
     const missing: SeedArea[] = [];
     const changed: SeedArea[] = [];
     for (const area of seed) {

@@ -20,10 +20,12 @@ const DICTIONARY: [number, string, string, string[]][] = [
 export async function seedDemoAcceptance(tx: Db, { companyId, managerId, staffIds }: DemoAcceptanceInput): Promise<void> {
   for (const [checktype, firstTitle, secTitle, items] of DICTIONARY) {
     const [entry] = await tx.insert(checkDicts).values({ companyid: companyId, checktype, firstTitle }).returning({ id: checkDicts.id });
-    await tx.insert(checkDictRows).values([
-      { dictId: entry.id, secTitle, secSort: '1' },
-      ...items.map((thirdInfo, i) => ({ dictId: entry.id, secTitle, secSort: '1', thirdInfo, sorts: String(i + 1) })),
-    ]);
+    await tx
+      .insert(checkDictRows)
+      .values([
+        { dictId: entry.id, secTitle, secSort: '1' },
+        ...items.map((thirdInfo, i) => ({ dictId: entry.id, secTitle, secSort: '1', thirdInfo, sorts: String(i + 1) })),
+      ]);
   }
   const [author] = staffIds;
   if (author === undefined) return;

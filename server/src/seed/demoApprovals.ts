@@ -80,7 +80,8 @@ export async function seedDemoApprovals(tx: Db, { managerId, staffIds, files }: 
     body: Create,
     decisions: Decision[] = [],
   ): Promise<{ id: number; rovalnum: string }> {
-    if (!Value.Check(kind.createBody, body)) throw new Error(`Demo ${kind.code.resource} does not fit its form: ${[...Value.Errors(kind.createBody, body)][0]?.message}`);
+    if (!Value.Check(kind.createBody, body))
+      throw new Error(`Demo ${kind.code.resource} does not fit its form: ${[...Value.Errors(kind.createBody, body)][0]?.message}`);
     const created = await createDocument(tx, kind, { id: person[applicant], companyid: company.companyid }, body, ORIGIN);
     // A morning filing, or one a while ago when this morning is still to come.
     const filed = new Date(Math.min(localInstant(day(back), '09:20:00').getTime(), now.getTime() - 3_600_000));
@@ -251,7 +252,12 @@ export async function seedDemoApprovals(tx: Db, { managerId, staffIds, files }: 
     settletype: 1,
     prodate: day(2),
     remarks: '按合同约定节点申报',
-    spPaypropressbodyDtos: items.map((item, i) => ({ engineeringId: { id: item.id }, sbnum: i === 0 ? '12.5' : '850', hznum: i === 0 ? '12.5' : '820', subtotal: i === 0 ? '23125.00' : '47970.00' })),
+    spPaypropressbodyDtos: items.map((item, i) => ({
+      engineeringId: { id: item.id },
+      sbnum: i === 0 ? '12.5' : '850',
+      hznum: i === 0 ? '12.5' : '820',
+      subtotal: i === 0 ? '23125.00' : '47970.00',
+    })),
     bodytotal: items.length === 2 ? '71095.00' : undefined,
   });
 
@@ -324,7 +330,15 @@ export async function seedDemoApprovals(tx: Db, { managerId, staffIds, files }: 
     name: '外架拆除归还钢管',
     reireasons: '两根弯曲，按价赔偿',
     spLeasingcontents: [
-      { materialId: { id: materials[2].id }, returnNum: '20', badNum: '2', damageprice: '25.60', returntime: today, materialStatus: 2, payfile1: voucher('first', 1) },
+      {
+        materialId: { id: materials[2].id },
+        returnNum: '20',
+        badNum: '2',
+        damageprice: '25.60',
+        returntime: today,
+        materialStatus: 2,
+        payfile1: voucher('first', 1),
+      },
     ],
   });
 }
@@ -336,7 +350,15 @@ async function slotToMakeGood(tx: Db, userId: number, now: Date) {
   const days = await tx
     .select()
     .from(cuspositionchecks)
-    .where(and(eq(cuspositionchecks.userid, userId), inArray(cuspositionchecks.cuspositiondayId, [1, 2, 3, 4, 5, 6, 7].map((back) => addDays(localDay(now), -back)))))
+    .where(
+      and(
+        eq(cuspositionchecks.userid, userId),
+        inArray(
+          cuspositionchecks.cuspositiondayId,
+          [1, 2, 3, 4, 5, 6, 7].map((back) => addDays(localDay(now), -back)),
+        ),
+      ),
+    )
     .orderBy(asc(cuspositionchecks.cuspositiondayId));
   for (const pass of ['off', 'missing'] as const) {
     for (const record of days) {

@@ -45,9 +45,27 @@ const COMPANIES = [
 // `company` is a place in the company list: 0 the demo company, then COMPANIES in order.
 const PROJECTS = [
   { name: '滨海花园住宅小区二期', type: 1, category: 0, company: 0, areaid: 110105, location: '北京市朝阳区东三环北路', quantities: 86000, ishot: 1 },
-  { name: '城市轨道交通5号线机电安装', type: 7, category: 1, company: 3, areaid: 420106, location: '武汉市武昌区徐东大街', quantities: 12500, ishot: 1 },
+  {
+    name: '城市轨道交通5号线机电安装',
+    type: 7,
+    category: 1,
+    company: 3,
+    areaid: 420106,
+    location: '武汉市武昌区徐东大街',
+    quantities: 12500,
+    ishot: 1,
+  },
   { name: '科技园研发中心综合楼', type: 1, category: 0, company: 1, areaid: 440305, location: '深圳市南山区粤海街道', quantities: 54000, ishot: 1 },
-  { name: '天府大道快速路改造工程', type: 3, category: 0, company: 2, areaid: 510107, location: '成都市武侯区天府大道中段', quantities: 7800, ishot: 1 },
+  {
+    name: '天府大道快速路改造工程',
+    type: 3,
+    category: 0,
+    company: 2,
+    areaid: 510107,
+    location: '成都市武侯区天府大道中段',
+    quantities: 7800,
+    ishot: 1,
+  },
   { name: '西溪湿地景观提升工程', type: 11, category: 1, company: 0, areaid: 330106, location: '杭州市西湖区天目山路', quantities: 32000, ishot: 1 },
   { name: '浦东新区市政管网改造', type: 2, category: 0, company: 1, areaid: 310115, location: '上海市浦东新区张江路', quantities: 15600, ishot: 0 },
 ];
@@ -90,10 +108,12 @@ export async function seedDemoContent(tx: Db, input: DemoContentInput): Promise<
   ];
   const picture = await installPictures(tx, input.files, pictures);
 
-  await tx.insert(news).values([
-    ...BANNERS.map((b, i) => ({ ...b, subtitle: '', face: picture(b.face), addtime: daysAgo(10 - i) })),
-    ...ARTICLES.map((a) => ({ ...a, type: 3, face: picture(a.face) })),
-  ]);
+  await tx
+    .insert(news)
+    .values([
+      ...BANNERS.map((b, i) => ({ ...b, subtitle: '', face: picture(b.face), addtime: daysAgo(10 - i) })),
+      ...ARTICLES.map((a) => ({ ...a, type: 3, face: picture(a.face) })),
+    ]);
 
   await tx
     .update(companies)
@@ -161,18 +181,13 @@ export async function seedDemoContent(tx: Db, input: DemoContentInput): Promise<
   );
 
   // The demo staff's current project, so project pages have something to open.
-  await tx
-    .update(users)
-    .set({ projectid: projectRows[0].id, projectname: PROJECTS[0].name })
-    .where(eq(users.companyid, input.companyId));
+  await tx.update(users).set({ projectid: projectRows[0].id, projectname: PROJECTS[0].name }).where(eq(users.companyid, input.companyId));
   // The company's second site: the staff are its members too, so their project lists hold two.
   const staff = await tx.select({ id: users.id }).from(users).where(eq(users.companyid, input.companyId));
   const secondSite = projectRows[PROJECTS.findIndex((p, i) => i > 0 && p.company === 0)];
   if (secondSite && staff.length > 0) await tx.insert(projectMembers).values(staff.map(({ id }) => ({ projectId: secondSite.id, userId: id })));
 
-  await tx.insert(messages).values(
-    input.userIds.flatMap((toid) =>
-      MESSAGES.map((m, i) => ({ ...m, toid, messagedate: daysAgo(MESSAGES.length - i) })),
-    ),
-  );
+  await tx
+    .insert(messages)
+    .values(input.userIds.flatMap((toid) => MESSAGES.map((m, i) => ({ ...m, toid, messagedate: daysAgo(MESSAGES.length - i) }))));
 }

@@ -58,7 +58,5 @@ export async function seedDemoManual(tx: Db, files: FileStore): Promise<void> {
   const faces = MANUALS.map((_, i) => `article-${(i % 4) + 1}.webp`);
   const picture = await installPictures(tx, files, faces);
   const start = Date.now() - 60 * DAY;
-  await tx.insert(news).values(
-    MANUALS.map((m, i) => ({ ...m, face: picture(faces[i]), addtime: new Date(start + i * DAY) })),
-  );
+  await tx.insert(news).values(MANUALS.map((m, i) => ({ ...m, face: picture(faces[i]), addtime: new Date(start + i * DAY) })));
 }

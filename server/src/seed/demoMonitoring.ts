@@ -48,14 +48,14 @@ export async function seedDemoMonitoring(tx: Db, { companyId, managerId, staffId
     .orderBy(asc(projects.id));
   const main = own.find((p) => p.category === 0);
   if (!main) return;
-  await tx
-    .update(projects)
-    .set({ buildunit: '滨海置业发展有限公司', designunit: '华东建筑设计研究院有限公司' })
-    .where(eq(projects.id, main.id));
+  await tx.update(projects).set({ buildunit: '滨海置业发展有限公司', designunit: '华东建筑设计研究院有限公司' }).where(eq(projects.id, main.id));
   const subs = own.filter((p) => p.category === 1).map((p) => p.id);
   if (subs.length) {
     await tx.update(projects).set({ pproject: main.id }).where(inArray(projects.id, subs));
-    await tx.insert(projectMembers).values(subs.map((projectId) => ({ projectId, userId: managerId }))).onConflictDoNothing();
+    await tx
+      .insert(projectMembers)
+      .values(subs.map((projectId) => ({ projectId, userId: managerId })))
+      .onConflictDoNothing();
   }
   const [manager] = await tx.select({ realName: users.realName }).from(users).where(eq(users.id, managerId));
   await tx.insert(projectLeaders).values([
@@ -70,7 +70,18 @@ export async function seedDemoMonitoring(tx: Db, { companyId, managerId, staffId
   await tx.insert(bills).values(
     BILLS.map(([back, orderNo, billstype, amount, paytype, account, remarks], i) => {
       const billstime = addDays(today, -back);
-      return { projectId: main.id, orderNo, billstype, amount, paytype, account, remarks, billstime, cusId: managerId, addtime: at(billstime, `0${8 + (i % 2)}:1${i}:00`) };
+      return {
+        projectId: main.id,
+        orderNo,
+        billstype,
+        amount,
+        paytype,
+        account,
+        remarks,
+        billstime,
+        cusId: managerId,
+        addtime: at(billstime, `0${8 + (i % 2)}:1${i}:00`),
+      };
     }),
   );
 
@@ -91,6 +102,10 @@ export async function seedDemoMonitoring(tx: Db, { companyId, managerId, staffId
     const item = items[i % TOMORROW.length];
     if (!item) break;
     const [taskcontent, taskamoent] = TOMORROW[i % TOMORROW.length];
-    await giveTask(tx, { workerId: id, managerId, day: tomorrow, tasktype: 1, lines: [{ taskcontent, taskamoent, unit: item.unit, engineeringId: item.id }] }, now);
+    await giveTask(
+      tx,
+      { workerId: id, managerId, day: tomorrow, tasktype: 1, lines: [{ taskcontent, taskamoent, unit: item.unit, engineeringId: item.id }] },
+      now,
+    );
   }
 }

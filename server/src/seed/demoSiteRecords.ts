@@ -66,9 +66,51 @@ const SHARED: [Who, string, string, { text: string } | { picture: string }, numb
 
 /** [days back, status (0 normal, 1 something went wrong), place, temperature, morning, afternoon, writer, lead, recorder, technical, inspection, emergency, other]. */
 const LOGS: [number, number, string, string, string, string, Who, Who, Who, string, string, string, string][] = [
-  [3, 0, '2号楼十七层', '6℃', '晴', '多云', 'first', 'manager', 'first', '十七层墙柱钢筋隐蔽验收完成', '监理抽检钢筋间距合格', '', '塔吊例行保养两小时'],
-  [2, 0, '2号楼十八层顶板', '4℃', '多云', '阴', 'first', 'manager', 'second', '顶板模板支设完成，开始绑扎板筋', '模板标高复核无误', '', '木工班组新进场六人'],
-  [1, 1, '2号楼十八层顶板', '-1℃', '阴', '小雪', 'second', 'manager', 'second', '顶板混凝土浇筑，夜间跟班旁站', '留置混凝土试块三组', '午后降雪，塔吊停止吊装两小时', '浇筑面覆盖保温'],
+  [
+    3,
+    0,
+    '2号楼十七层',
+    '6℃',
+    '晴',
+    '多云',
+    'first',
+    'manager',
+    'first',
+    '十七层墙柱钢筋隐蔽验收完成',
+    '监理抽检钢筋间距合格',
+    '',
+    '塔吊例行保养两小时',
+  ],
+  [
+    2,
+    0,
+    '2号楼十八层顶板',
+    '4℃',
+    '多云',
+    '阴',
+    'first',
+    'manager',
+    'second',
+    '顶板模板支设完成，开始绑扎板筋',
+    '模板标高复核无误',
+    '',
+    '木工班组新进场六人',
+  ],
+  [
+    1,
+    1,
+    '2号楼十八层顶板',
+    '-1℃',
+    '阴',
+    '小雪',
+    'second',
+    'manager',
+    'second',
+    '顶板混凝土浇筑，夜间跟班旁站',
+    '留置混凝土试块三组',
+    '午后降雪，塔吊停止吊装两小时',
+    '浇筑面覆盖保温',
+  ],
   [0, 0, '2号楼十九层', '5℃', '晴', '晴', 'second', 'first', 'second', '十九层柱钢筋绑扎', '', '', ''],
 ];
 
@@ -112,14 +154,20 @@ export async function seedDemoSiteRecords(tx: Db, { managerId, staffIds, files }
       },
       ORIGIN,
     );
-    await tx.update(fileShares).set({ uploadtime: localInstant(addDays(today, -back), '16:40:00') }).where(eq(fileShares.id, share.id));
+    await tx
+      .update(fileShares)
+      .set({ uploadtime: localInstant(addDays(today, -back), '16:40:00') })
+      .where(eq(fileShares.id, share.id));
   }
 
   // Site photos are the uploads of whoever attaches them.
   const photoSets = new Map<Who, (file: string) => string>();
   for (const who of ['manager', 'first', 'second'] as const) photoSets.set(who, await installPictures(tx, files, PHOTOS, person[who]));
   const photo = (who: Who, n: number) => photoSets.get(who)!(PHOTOS[n % PHOTOS.length]);
-  for (const [i, [back, status, position, temperature, weatherMor, weatherAft, writer, lead, recorder, jyContent, jcContent, emergency, othContent]] of LOGS.entries()) {
+  for (const [
+    i,
+    [back, status, position, temperature, weatherMor, weatherAft, writer, lead, recorder, jyContent, jcContent, emergency, othContent],
+  ] of LOGS.entries()) {
     await createLog(
       tx,
       person[writer],
@@ -148,7 +196,16 @@ export async function seedDemoSiteRecords(tx: Db, { managerId, staffIds, files }
   }
 
   // The safety check asks 张伟 to put a guard right; the quality check waits for the manager.
-  const inspection = (author: Who, type: number, thintype: number, rectifier: Who, checkwhere: string, checkinfo: string, picture: number, copies: Who[]) =>
+  const inspection = (
+    author: Who,
+    type: number,
+    thintype: number,
+    rectifier: Who,
+    checkwhere: string,
+    checkinfo: string,
+    picture: number,
+    copies: Who[],
+  ) =>
     createItem(
       tx,
       person[author],

@@ -19,8 +19,24 @@ const ITEMS: GivenItem[] = [
 
 /** The state of each staff member's task, today first, then the six days before. */
 const WEEK: TaskStatus[][] = [
-  [TASK_STATUS.given, TASK_STATUS.submitted, TASK_STATUS.reviewed, TASK_STATUS.accepted, TASK_STATUS.refused, TASK_STATUS.reviewed, TASK_STATUS.reviewed],
-  [TASK_STATUS.accepted, TASK_STATUS.reviewed, TASK_STATUS.submitted, TASK_STATUS.given, TASK_STATUS.reviewed, TASK_STATUS.refused, TASK_STATUS.submitted],
+  [
+    TASK_STATUS.given,
+    TASK_STATUS.submitted,
+    TASK_STATUS.reviewed,
+    TASK_STATUS.accepted,
+    TASK_STATUS.refused,
+    TASK_STATUS.reviewed,
+    TASK_STATUS.reviewed,
+  ],
+  [
+    TASK_STATUS.accepted,
+    TASK_STATUS.reviewed,
+    TASK_STATUS.submitted,
+    TASK_STATUS.given,
+    TASK_STATUS.reviewed,
+    TASK_STATUS.refused,
+    TASK_STATUS.submitted,
+  ],
 ];
 
 /** The lines of a day's task, as [item, planned, finished when submitted, reviewed figure]. */
@@ -40,7 +56,10 @@ export async function seedDemoTasks(tx: Db, { managerId, staffIds }: DemoTasksIn
   }
   const staff = await tx.select({ id: users.id, projectid: users.projectid }).from(users).where(inArray(users.id, staffIds));
   const today = localDay(now);
-  for (const [who, member] of staff.sort((a, b) => a.id - b.id).slice(0, WEEK.length).entries()) {
+  for (const [who, member] of staff
+    .sort((a, b) => a.id - b.id)
+    .slice(0, WEEK.length)
+    .entries()) {
     const items = member.projectid === null ? undefined : itemsByProject.get(member.projectid);
     for (const [back, status] of WEEK[who].entries()) {
       const day = addDays(today, -back);

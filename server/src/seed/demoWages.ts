@@ -40,7 +40,15 @@ export async function seedDemoWages(tx: Db, { companyId, staffIds }: DemoWagesIn
     await tx
       .insert(cuspositionchecks)
       .values([
-        { userid, cuspositiondayId: `${lastMonth}03`, checktime1: '8:52:10', checktime2: '12:01:33', checktime3: '12:58:02', checktime4: '18:03:45', overtime: 2 },
+        {
+          userid,
+          cuspositiondayId: `${lastMonth}03`,
+          checktime1: '8:52:10',
+          checktime2: '12:01:33',
+          checktime3: '12:58:02',
+          checktime4: '18:03:45',
+          overtime: 2,
+        },
         { userid, cuspositiondayId: `${lastMonth}04`, checktime1: '9:12:40', checktime2: '12:02:18', checktime3: '12:55:40', checktime4: '18:01:10' },
         { userid, cuspositiondayId: `${lastMonth}05` },
         { userid, cuspositiondayId: `${lastMonth}06`, restday: 1 },

@@ -99,14 +99,7 @@ export const dictSeed: SeedDict[] = [
   {
     name: 'monthwage',
     description: '月薪范围',
-    details: numbered([
-      '3000-5000',
-      '5000-8000',
-      '8000-10000',
-      '10000-15000',
-      '15000-20000',
-      '20000-30000',
-    ]),
+    details: numbered(['3000-5000', '5000-8000', '8000-10000', '10000-15000', '15000-20000', '20000-30000']),
   },
   // 7th, read by place as highest education. The basic-facts form sends the
   // picked place + 1 and the card matches it against value; education records
@@ -128,16 +121,7 @@ export const dictSeed: SeedDict[] = [
   {
     name: 'companytype',
     description: '公司性质',
-    details: numbered([
-      '国有企业',
-      '民营企业',
-      '股份制企业',
-      '外资企业',
-      '中外合资企业',
-      '集体企业',
-      '个体工商户',
-      '其他',
-    ]),
+    details: numbered(['国有企业', '民营企业', '股份制企业', '外资企业', '中外合资企业', '集体企业', '个体工商户', '其他']),
   },
   // Résumé skills refer to an entry by its row id, not by value.
   {
@@ -201,26 +185,7 @@ export const dictSeed: SeedDict[] = [
   {
     name: 'unit',
     description: '计量单位',
-    details: numbered([
-      '个',
-      '件',
-      '吨',
-      '千克',
-      '米',
-      '平方米',
-      '立方米',
-      '根',
-      '块',
-      '张',
-      '卷',
-      '箱',
-      '套',
-      '台',
-      '桶',
-      '袋',
-      '包',
-      '捆',
-    ]),
+    details: numbered(['个', '件', '吨', '千克', '米', '平方米', '立方米', '根', '块', '张', '卷', '箱', '套', '台', '桶', '袋', '包', '捆']),
   },
   // Payment forms store the 0-based place (value place + 1); bills store the value.
   // Same labels and order as the forms' fallback list, so codes agree with or

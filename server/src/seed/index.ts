@@ -34,9 +34,6 @@ export async function seedAll(db: Db, options: SeedOptions) {
   if (!options.demo) return;
   const demoUsers = await seedDemo(db, options.demoPassword, { files: options.files });
   if (demoUsers.length > 0) {
-    options.log.info(
-      { demoUsers },
-      'demo company created; its users sign in with the DEMO_PASSWORD setting',
-    );
+    options.log.info({ demoUsers }, 'demo company created; its users sign in with the DEMO_PASSWORD setting');
   }
 }

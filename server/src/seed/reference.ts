@@ -30,11 +30,7 @@ export async function seedDictionaries(db: Db, seed: readonly SeedDict[]): Promi
         await tx.update(dicts).set({ description: item.description }).where(eq(dicts.id, dict.id));
       }
 
-      const existing = await tx
-        .select()
-        .from(dictDetails)
-        .where(eq(dictDetails.dictId, dict.id))
-        .orderBy(asc(dictDetails.id));
+      const existing = await tx.select().from(dictDetails).where(eq(dictDetails.dictId, dict.id)).orderBy(asc(dictDetails.id));
       const unmatched = [...existing];
       const missing: SeedDict['details'] = [];
       for (const detail of item.details) {

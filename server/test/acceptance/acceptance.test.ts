@@ -75,7 +75,12 @@ async function raise(over: Record<string, unknown> = {}): Promise<number> {
 
 async function privateFile(who: SignedIn): Promise<string> {
   const form = multipart([{ name: 'file', filename: 'p.png', contentType: 'image/png', data: PNG_1PX }]);
-  const res = await server.app.inject({ method: 'POST', url: '/api/qiNiuContent?kind=file', payload: form.payload, headers: { ...form.headers, ...bearer(who) } });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/qiNiuContent?kind=file',
+    payload: form.payload,
+    headers: { ...form.headers, ...bearer(who) },
+  });
   return res.json<{ data: string[] }>().data[0];
 }
 
@@ -108,7 +113,17 @@ describe('the item machine, by role', () => {
     ['a done item takes no more results', false, [['closer', 'pass']], ['closer', 'fail'], 409, 2],
     ['a rejected item takes no more results', false, [['closer', 'fail']], ['closer', 'pass'], 409, 3],
     ["the author's correction of a rejected item makes it wait again", false, [['closer', 'fail']], ['author', 'correct'], 200, 1],
-    ['after a correction the closer decides anew', false, [['closer', 'fail'], ['author', 'correct']], ['closer', 'pass'], 201, 2],
+    [
+      'after a correction the closer decides anew',
+      false,
+      [
+        ['closer', 'fail'],
+        ['author', 'correct'],
+      ],
+      ['closer', 'pass'],
+      201,
+      2,
+    ],
     ['a closer cannot correct it', false, [['closer', 'fail']], ['closer', 'correct'], 403, 3],
     ['a waiting item is not corrected', false, [], ['author', 'correct'], 409, 1],
     ['a done item is not corrected', false, [['closer', 'pass']], ['author', 'correct'], 409, 2],
@@ -175,7 +190,12 @@ describe('raising an item', () => {
     ['a rectification without its deadline', async () => ({ thintype: 1, rectiftime: '2026-02-30' }), 400, undefined],
     ['no place', async () => ({ checkwhere: '' }), 400, '请输入检查部位'],
     ['oneself as closer on a safety item', async () => ({ type: '1', repeusers: [{ id: p.author.id }] }), 400, '不能选择自己作为销项负责人'],
-    ['oneself among the closers of a quality item', async () => ({ type: '2', repeusers: [{ id: p.closer.id }, { id: p.author.id }] }), 400, '不能选择自己作为销项负责人'],
+    [
+      'oneself among the closers of a quality item',
+      async () => ({ type: '2', repeusers: [{ id: p.closer.id }, { id: p.author.id }] }),
+      400,
+      '不能选择自己作为销项负责人',
+    ],
     [
       'oneself as the principal of a quality item',
       async () => ({ type: '2', iszbcheck: 0, zbfusers: [{ id: p.author.id }] }),
@@ -192,7 +212,9 @@ describe('raising an item', () => {
     const id = await raise({ iszbcheck: 0, zbfusers: [{ id: p.principal.id }] });
     const photo = await uploadPicture(server, p.principal);
     const saved = (await result(p.principal, id, 1, 1, [photo])).json<{ id: number }>();
-    const page = (await send(p.closer, 'GET', `/api/acceptancestandard?status=3&usertype=1&type=0&myself.id=${p.closer.id}&page=0&size=10&sort=id,desc`)).json<AcceptancePage>();
+    const page = (
+      await send(p.closer, 'GET', `/api/acceptancestandard?status=3&usertype=1&type=0&myself.id=${p.closer.id}&page=0&size=10&sort=id,desc`)
+    ).json<AcceptancePage>();
     expect(page.content[0]).toMatchObject({
       id,
       projectid: { id: project, name: '主楼总包' },
@@ -243,7 +265,11 @@ describe('lists by role', () => {
 
 describe('counts per status', () => {
   const counts = (who: SignedIn, start: string, end: string, type = 2) =>
-    send(who, 'GET', `/api/acceptancestandard/appvideotex?projectid=${project}&type=${type}&starttime=${encodeURIComponent(start)}&endtime=${encodeURIComponent(end)}`);
+    send(
+      who,
+      'GET',
+      `/api/acceptancestandard/appvideotex?projectid=${project}&type=${type}&starttime=${encodeURIComponent(start)}&endtime=${encodeURIComponent(end)}`,
+    );
   // Windows are texts of the operating zone's clock.
   const day = localDay;
 
@@ -263,7 +289,9 @@ describe('counts per status', () => {
       { stutss: 3, num: 1, cou: 4, bfb: '0.25' },
     ]);
     const tomorrow = new Date(Date.now() + 86_400_000);
-    expect((await counts(p.bystander, `${day(tomorrow)} 00:00:00`, `${day(tomorrow)} 23:59:59`)).json<AcceptanceCounts>().map((r) => r.num)).toEqual([0, 0, 0]);
+    expect((await counts(p.bystander, `${day(tomorrow)} 00:00:00`, `${day(tomorrow)} 23:59:59`)).json<AcceptanceCounts>().map((r) => r.num)).toEqual([
+      0, 0, 0,
+    ]);
   });
 
   test.each([
@@ -276,16 +304,29 @@ describe('counts per status', () => {
   test('should count from the day totals what the items themselves hold, as items are moved, decided and removed', async () => {
     // Items around UTC midnights (two days apart) and a local evening, on safety checks.
     const at = (text: string) => new Date(text);
-    const times = ['2026-03-01T23:59:59.500Z', '2026-03-02T00:00:00Z', '2026-03-02T12:00:00Z', '2026-03-03T23:59:59Z', '2026-03-04T00:00:00.200Z', '2026-03-04T10:00:00Z'];
+    const times = [
+      '2026-03-01T23:59:59.500Z',
+      '2026-03-02T00:00:00Z',
+      '2026-03-02T12:00:00Z',
+      '2026-03-03T23:59:59Z',
+      '2026-03-04T00:00:00.200Z',
+      '2026-03-04T10:00:00Z',
+    ];
     const ids: number[] = [];
     for (const time of times) {
       const id = await raise({ type: 1 });
-      await server.db.update(acceptanceItems).set({ addtime: at(time) }).where(eq(acceptanceItems.id, id));
+      await server.db
+        .update(acceptanceItems)
+        .set({ addtime: at(time) })
+        .where(eq(acceptanceItems.id, id));
       ids.push(id);
     }
     await result(p.closer, ids[1], 0);
     await result(p.closer, ids[3], 1);
-    await server.db.update(acceptanceItems).set({ addtime: at('2026-03-03T08:00:00Z') }).where(eq(acceptanceItems.id, ids[5]));
+    await server.db
+      .update(acceptanceItems)
+      .set({ addtime: at('2026-03-03T08:00:00Z') })
+      .where(eq(acceptanceItems.id, ids[5]));
     await server.db.delete(acceptanceItems).where(eq(acceptanceItems.id, ids[2]));
     const direct = async (start: string, end: string) => {
       const [from, to] = [localInstant(...(start.split(' ') as [string, string])), localInstant(...(end.split(' ') as [string, string]))];

@@ -59,7 +59,15 @@ describe('the company check-item dictionary', () => {
     ["another company's list", () => list(member, theirs), 403],
     ['an entry under another company', () => first(member, theirs, '冒名'), 403],
     ["rows under another company's entry", () => rows(member, [{ dictId: rivalEntry, secSort: '1', secTitle: '冒名', isonly: 1 }]), 403],
-    ['rows mixing an own and a foreign entry', () => rows(member, [{ dictId: entry, secSort: 1, secTitle: 'a', isonly: 1 }, { dictId: rivalEntry, secSort: 1, secTitle: 'b', isonly: 1 }]), 403],
+    [
+      'rows mixing an own and a foreign entry',
+      () =>
+        rows(member, [
+          { dictId: entry, secSort: 1, secTitle: 'a', isonly: 1 },
+          { dictId: rivalEntry, secSort: 1, secTitle: 'b', isonly: 1 },
+        ]),
+      403,
+    ],
     ['an empty first-level title', () => first(member, ours, ''), 400],
     ['a check type outside 1 to 3', () => first(member, ours, '甲', 4), 400],
     ['a second-level sort below 0', () => rows(member, [{ dictId: entry, secSort: '-1', secTitle: '甲', isonly: 1 }]), 400],

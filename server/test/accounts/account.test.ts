@@ -88,7 +88,12 @@ describe('POST /api/apply/login', () => {
     await userWithPassword(server, PASSWORD, { phone });
     await post('/api/apply/login', { loginname: phone, password: 'wrong-pass1' });
     await post('/api/apply/login', { loginname: phone, password: PASSWORD });
-    expect(await server.db.select().from(loginFailures).where(eq(loginFailures.key, `phone:${phone}`))).toEqual([]);
+    expect(
+      await server.db
+        .select()
+        .from(loginFailures)
+        .where(eq(loginFailures.key, `phone:${phone}`)),
+    ).toEqual([]);
   });
 });
 

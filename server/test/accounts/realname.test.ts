@@ -82,7 +82,11 @@ describe('PUT /api/customer/updateisaudth', () => {
     ['no sex', () => submission({ sex: '请选择性别' }), '请选择性别'],
     ['17 digits', () => submission({}, { idcard: '11010519901307123' }), '身份证输入不合法'],
     ['a last letter other than X', () => submission({}, { idcard: '11010519901307123y' }), '身份证输入不合法'],
-    ['a picture this server never stored', () => submission({}, { idcardfontimg: 'http://elsewhere.example/files/x.png' }), '请上传身份证的正反面照片'],
+    [
+      'a picture this server never stored',
+      () => submission({}, { idcardfontimg: 'http://elsewhere.example/files/x.png' }),
+      '请上传身份证的正反面照片',
+    ],
     ['the placeholder picture', () => submission({}, { idcardbackimg: 'static/img/me/positiveother.png' }), '请上传身份证的正反面照片'],
     ['a birthday not in the YYYY-MM-DD form', () => submission({ birthday: '19901307' }), '出生日期格式不正确'],
   ])('should refuse %s with 400', async (_name, body, message) => {

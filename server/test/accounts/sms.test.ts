@@ -22,7 +22,15 @@ describe('createSmsCodes', () => {
   const sender: SmsSender = { kind: 'development', send: async (m) => void sent.push(m) };
   const pepper = Buffer.from('a test pepper of enough length');
   const codes = () =>
-    createSmsCodes({ db: server.db, sender, pepper: async () => pepper, dailyPerPhone: 3, dailyPerAddress: 5, resendAfterMs: MINUTE, now: () => now });
+    createSmsCodes({
+      db: server.db,
+      sender,
+      pepper: async () => pepper,
+      dailyPerPhone: 3,
+      dailyPerAddress: 5,
+      resendAfterMs: MINUTE,
+      now: () => now,
+    });
   const check = (phone: string, code: string, purpose: 'login' | 'register' = 'login'): Promise<CheckOutcome> =>
     server.db.transaction((tx) => codes().check(tx, phone, purpose, code));
   const lastSent = () => sent[sent.length - 1].code;
@@ -195,9 +203,17 @@ describe('senders', () => {
     const app = await server.buildAnother({ LOG_LEVEL: 'info', SMS_DEV_OUTBOX: 'dev-outbox.jsonl' }, log.stream);
     const phone = freshPhone();
     expect((await call(app, 'POST', '/api/customer/getZcCode', { phone })).statusCode).toBe(200);
-    const line = JSON.parse(log.text().split('\n').find((l) => l.includes('development SMS code')) ?? '{}');
+    const line = JSON.parse(
+      log
+        .text()
+        .split('\n')
+        .find((l) => l.includes('development SMS code')) ?? '{}',
+    );
     expect(line).toMatchObject({ phone, purpose: 'register', devCode: expect.stringMatching(/^\d{6}$/) });
-    const outbox = (await readFile(`${server.dir}/dev-outbox.jsonl`, 'utf8')).trim().split('\n').map((l) => JSON.parse(l));
+    const outbox = (await readFile(`${server.dir}/dev-outbox.jsonl`, 'utf8'))
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
     expect(outbox).toEqual([{ phone, purpose: 'register', code: line.devCode, at: expect.any(String) }]);
   });
 

@@ -3,7 +3,17 @@ import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../../src/db/client';
 import { adminOnOwnDatabase } from '../helpers/admin';
-import { applies, companies, companyApplications, employments, positions, projectMembers, projects, realnameSubmissions, users } from '../../src/db/schema/index';
+import {
+  applies,
+  companies,
+  companyApplications,
+  employments,
+  positions,
+  projectMembers,
+  projects,
+  realnameSubmissions,
+  users,
+} from '../../src/db/schema/index';
 import { decideCompany } from '../../src/services/companies/companyApplications';
 import { decideRealName } from '../../src/services/accounts/realname';
 import { call, freshPhone, startAccountServer, type AccountServer } from '../account.fixtures';
@@ -54,8 +64,7 @@ async function waitingApplication(phone = freshPhone()) {
   return row;
 }
 
-const refresh = (token: string) =>
-  call(server.app, 'POST', '/api/apply/returnlogindto', token, { headers: { 'content-type': 'application/json' } });
+const refresh = (token: string) => call(server.app, 'POST', '/api/apply/returnlogindto', token, { headers: { 'content-type': 'application/json' } });
 
 describe('real-name review', () => {
   test('should verify the user with the submitted name and birthday on approval', async () => {
@@ -123,9 +132,19 @@ describe('the admin command', () => {
     await database.migrate();
     const [user] = await database.db.insert(users).values({ phone: '13911112222', isaudth: 0 }).returning();
     const base = { sex: '女', birthday: '1992-01-01', idcard: '110105199201011234', idcardfontimg: 'f', idcardbackimg: 'b', submittedAt: new Date() };
-    const [first] = await database.db.insert(realnameSubmissions).values({ ...base, userId: user.id, realName: '郑丽' }).returning();
+    const [first] = await database.db
+      .insert(realnameSubmissions)
+      .values({ ...base, userId: user.id, realName: '郑丽' })
+      .returning();
     await database.db.insert(companyApplications).values({
-      companyname: '命令行公司', companycode: 'C', location: 'L', linkman: 'M', linkphone: 'P', licenseimg: 'I', phone: '13933334444', submittedAt: new Date(),
+      companyname: '命令行公司',
+      companycode: 'C',
+      location: 'L',
+      linkman: 'M',
+      linkphone: 'P',
+      licenseimg: 'I',
+      phone: '13933334444',
+      submittedAt: new Date(),
     });
     await database.close();
 
@@ -178,7 +197,10 @@ describe('the admin command', () => {
       .returning();
     const [worker] = await db.insert(users).values({ phone: '13955556666', realName: '钱工', isaudth: 1 }).returning();
     const [leader] = await db.insert(users).values({ phone: '13955557777', realName: '孙队长' }).returning();
-    const [apply] = await db.insert(applies).values({ userid: worker.id, positionid: position.id, projectid: project.id, companyid: company.id }).returning();
+    const [apply] = await db
+      .insert(applies)
+      .values({ userid: worker.id, positionid: position.id, projectid: project.id, companyid: company.id })
+      .returning();
     await database.close();
     const id = String(apply.id);
 

@@ -74,7 +74,13 @@ test('should follow the model over random filings and decisions', async () => {
             expect((await postLeave(server, applicant, leaveBody(applicant, levels, [], [pictures[cmd.applicant]]))).statusCode).toBe(400);
             continue;
           }
-          const id = await fileLeave(server, people[cmd.applicant], cmd.levels.map((l) => l.map((i) => people[i])), [], pictures[cmd.applicant]);
+          const id = await fileLeave(
+            server,
+            people[cmd.applicant],
+            cmd.levels.map((l) => l.map((i) => people[i])),
+            [],
+            pictures[cmd.applicant],
+          );
           const filed = await leaveOf(server, people[cmd.applicant], id);
           const steps = cmd.levels.flatMap((l, level) => l.map((p) => ({ person: p, level: level + 1, result: level === 0 ? 0 : -1 })));
           docs.push({ id, applicant: people[cmd.applicant], stepIds: filed.spApprovals.map((s) => s.id), steps, status: 0, decidedAtClose: null });

@@ -1,6 +1,18 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { SpLeave } from '@brellix/contract';
-import { COPY_LIST, decide, fileLeave, leaveOf, list, makeCompany, makeMember, MY_LEAVES, PENDING_LIST, readLeave, stepOf } from '../approval.fixtures';
+import {
+  COPY_LIST,
+  decide,
+  fileLeave,
+  leaveOf,
+  list,
+  makeCompany,
+  makeMember,
+  MY_LEAVES,
+  PENDING_LIST,
+  readLeave,
+  stepOf,
+} from '../approval.fixtures';
 import { startTestServer, type TestServer } from '../helpers/server';
 import { bearer, chineseText, type SignedIn, uploadPicture, referenceOf } from '../kit';
 
@@ -25,19 +37,116 @@ describe('the approval chain', () => {
   test.each<[string, Who[][], Action[], number, number[]]>([
     ['one level, agreed', [['a']], [['a', 1, 200]], 1, [1]],
     ['one level, rejected', [['a']], [['a', 2, 200]], -1, [2]],
-    ['two levels, agreed in turn', [['a'], ['b']], [['a', 1, 200], ['b', 1, 200]], 1, [1, 1]],
+    [
+      'two levels, agreed in turn',
+      [['a'], ['b']],
+      [
+        ['a', 1, 200],
+        ['b', 1, 200],
+      ],
+      1,
+      [1, 1],
+    ],
     ['two levels, the second waits for the first', [['a'], ['b']], [['b', 1, 409]], 0, [0, -1]],
-    ['two levels, rejected at level 1', [['a'], ['b']], [['a', 2, 200], ['b', 1, 409]], -1, [2, -1]],
-    ['two levels, rejected at level 2', [['a'], ['b']], [['a', 1, 200], ['b', 2, 200]], -1, [1, 2]],
-    ['countersign, all agree', [['a', 'b'], ['c']], [['a', 1, 200], ['b', 1, 200], ['c', 1, 200]], 1, [1, 1, 1]],
-    ['countersign, one agreement leaves the level open', [['a', 'b'], ['c']], [['a', 1, 200], ['c', 1, 409]], 0, [1, 0, -1]],
-    ['countersign, one rejection ends it', [['a', 'b'], ['c']], [['a', 2, 200], ['b', 1, 409]], -1, [2, 0, -1]],
-    ['one person at two levels', [['a'], ['a']], [['a', 1, 200], ['a', 1, 200]], 1, [1, 1]],
-    ['decided twice', [['a'], ['b']], [['a', 1, 200], ['a', 2, 409]], 0, [1, 0]],
-    ['decided after the document closed', [['a']], [['a', 1, 200], ['a', 1, 409]], 1, [1]],
-    ['decided by a stranger', [['a']], [['stranger', 1, 403], ['outsider', 2, 403]], 0, [0]],
+    [
+      'two levels, rejected at level 1',
+      [['a'], ['b']],
+      [
+        ['a', 2, 200],
+        ['b', 1, 409],
+      ],
+      -1,
+      [2, -1],
+    ],
+    [
+      'two levels, rejected at level 2',
+      [['a'], ['b']],
+      [
+        ['a', 1, 200],
+        ['b', 2, 200],
+      ],
+      -1,
+      [1, 2],
+    ],
+    [
+      'countersign, all agree',
+      [['a', 'b'], ['c']],
+      [
+        ['a', 1, 200],
+        ['b', 1, 200],
+        ['c', 1, 200],
+      ],
+      1,
+      [1, 1, 1],
+    ],
+    [
+      'countersign, one agreement leaves the level open',
+      [['a', 'b'], ['c']],
+      [
+        ['a', 1, 200],
+        ['c', 1, 409],
+      ],
+      0,
+      [1, 0, -1],
+    ],
+    [
+      'countersign, one rejection ends it',
+      [['a', 'b'], ['c']],
+      [
+        ['a', 2, 200],
+        ['b', 1, 409],
+      ],
+      -1,
+      [2, 0, -1],
+    ],
+    [
+      'one person at two levels',
+      [['a'], ['a']],
+      [
+        ['a', 1, 200],
+        ['a', 1, 200],
+      ],
+      1,
+      [1, 1],
+    ],
+    [
+      'decided twice',
+      [['a'], ['b']],
+      [
+        ['a', 1, 200],
+        ['a', 2, 409],
+      ],
+      0,
+      [1, 0],
+    ],
+    [
+      'decided after the document closed',
+      [['a']],
+      [
+        ['a', 1, 200],
+        ['a', 1, 409],
+      ],
+      1,
+      [1],
+    ],
+    [
+      'decided by a stranger',
+      [['a']],
+      [
+        ['stranger', 1, 403],
+        ['outsider', 2, 403],
+      ],
+      0,
+      [0],
+    ],
   ])('%s', async (_name, levels, actions, status, results) => {
-    const id = await fileLeave(server, p.applicant, levels.map((level) => level.map((w) => p[w])), [], picture);
+    const id = await fileLeave(
+      server,
+      p.applicant,
+      levels.map((level) => level.map((w) => p[w])),
+      [],
+      picture,
+    );
     for (const [who, result, expected] of actions) {
       const document = await leaveOf(server, p.applicant, id);
       const step = stepOf(document, p[who]) ?? document.spApprovals[0];
@@ -112,7 +221,7 @@ describe('the lists', () => {
     }
   });
 
-  test('should list the applicant\'s own documents newest first, paged', async () => {
+  test("should list the applicant's own documents newest first, paged", async () => {
     const first = await page(lister.applicant, MY_LEAVES, { size: 2 });
     expect(await idsOf(first)).toEqual([ids[2], ids[1]]);
     expect(first.json()).toMatchObject({ totalElements: 3 });
@@ -170,7 +279,7 @@ describe('the lists', () => {
     [PENDING_LIST, { type: 5, rovalresult: 0 }],
     [COPY_LIST, { type: 5 }],
     [MY_LEAVES, {}],
-  ])('should refuse %s for another user\'s id or none', async (path, query) => {
+  ])("should refuse %s for another user's id or none", async (path, query) => {
     const other = await list(server, lister.first, path, { ...query, 'userId.id': lister.copy.id });
     expect(other.statusCode).toBe(403);
     expect((await list(server, lister.first, path, query)).statusCode).toBe(403);

@@ -22,12 +22,18 @@ afterAll(() => server.close());
 /** A picture kept as a file to share: served to its uploader and the people a share names only. */
 async function privateFile(who: SignedIn): Promise<string> {
   const form = multipart([{ name: 'file', filename: 'p.png', contentType: 'image/png', data: PNG_1PX }]);
-  const res = await server.app.inject({ method: 'POST', url: '/api/qiNiuContent?kind=file', payload: form.payload, headers: { ...form.headers, ...bearer(who) } });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/qiNiuContent?kind=file',
+    payload: form.payload,
+    headers: { ...form.headers, ...bearer(who) },
+  });
   if (res.statusCode !== 200) throw new Error(`not stored: ${res.body}`);
   return (res.json() as { data: string[] }).data[0];
 }
 
-const open = (who: SignedIn, reference: string) => server.app.inject({ method: 'GET', url: new URL(reference, 'http://x').pathname, headers: bearer(who) });
+const open = (who: SignedIn, reference: string) =>
+  server.app.inject({ method: 'GET', url: new URL(reference, 'http://x').pathname, headers: bearer(who) });
 
 const fileCost = (payfile1: string | null) =>
   server.app.inject({

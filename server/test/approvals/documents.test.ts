@@ -188,10 +188,8 @@ describe.each(KINDS)('the $name document', (kind) => {
     ...kind.own,
     ...resolve(extra),
   });
-  const post = (who: SignedIn, payload: object) =>
-    server.app.inject({ method: 'POST', url: kind.create, headers: bearer(who), payload });
-  const read = (who: SignedIn, id: number) =>
-    server.app.inject({ method: 'GET', url: `${kind.mine}?id=${id}`, headers: bearer(who) });
+  const post = (who: SignedIn, payload: object) => server.app.inject({ method: 'POST', url: kind.create, headers: bearer(who), payload });
+  const read = (who: SignedIn, id: number) => server.app.inject({ method: 'GET', url: `${kind.mine}?id=${id}`, headers: bearer(who) });
   const documentOf = async (who: SignedIn, id: number) => ((await read(who, id)).json() as { content: Doc[] }).content[0];
   async function file(extra: Fields = {}): Promise<number> {
     const res = await post(applicant, body(extra));
@@ -199,9 +197,7 @@ describe.each(KINDS)('the $name document', (kind) => {
     return (res.json() as { id: number }).id;
   }
   const ids = async (who: SignedIn, path: string, query: object) =>
-    ((await list(server, who, path, { type: kind.type, 'userId.id': who.id, ...query })).json() as { content: Doc[] }).content.map(
-      (d) => d.id,
-    );
+    ((await list(server, who, path, { type: kind.type, 'userId.id': who.id, ...query })).json() as { content: Doc[] }).content.map((d) => d.id);
 
   test('should file it and read it back with its own fields, steps and copies', async () => {
     const res = await post(applicant, body());

@@ -73,14 +73,21 @@ describe('POST /api/spWorkovertime/addSpWorkovertime', () => {
       payfile3: null,
     });
     expect(document.rovalnum).toMatch(/^SP\d{8}\d{6}$/);
-    expect(document.spApprovals.map((s) => [s.userId.id, s.rovalresult])).toEqual([[boss.id, 0], [deputy.id, -1]]);
+    expect(document.spApprovals.map((s) => [s.userId.id, s.rovalresult])).toEqual([
+      [boss.id, 0],
+      [deputy.id, -1],
+    ]);
     expect(document.spSendccs.map((c) => c.userId.id)).toEqual([copied.id]);
   });
 
   test.each<[string, object, Partial<SpWorkovertime>]>([
     ['hours typed by hand are kept as typed', { overtime: '3' }, { overtime: '3' }],
     ['equal start and end with 0.00 hours', { endtime: '2024-05-06 18:00:00', overtime: '0.00' }, { overtime: '0.00' }],
-    ['times without leading zeros', { starttime: '2024-5-6 8:00', endtime: '2024-5-6 9:30' }, { starttime: '2024-05-06 08:00:00', endtime: '2024-05-06 09:30:00' }],
+    [
+      'times without leading zeros',
+      { starttime: '2024-5-6 8:00', endtime: '2024-5-6 9:30' },
+      { starttime: '2024-05-06 08:00:00', endtime: '2024-05-06 09:30:00' },
+    ],
     ['an end at 24:00', { endtime: '2024-05-06 24:00:00' }, { endtime: '2024-05-06 24:00:00' }],
   ])('should accept %s', async (_name, extra, expected) => {
     expect(await documentOf(applicant, await file(extra))).toMatchObject(expected);

@@ -112,10 +112,14 @@ describe('POST /api/spReplacecard/addSpReplacecard', () => {
     ['a day older than the window', async () => [applicant, body(applicant, await missingAfternoon(applicant, 61), 3)], 400],
     ['a day still to come', async () => [applicant, body(applicant, await makeDay(server, applicant.id, addDays(today, 1)), 1)], 400],
     ["another user's day record", async () => [applicant, body(applicant, await missingAfternoon(deputy, 2), 3)], 400],
-    ['a day other than the record', async () => {
-      const record = await missingAfternoon(applicant, 6);
-      return [applicant, body(applicant, record, 3, { starttime: daysAgo(7) })];
-    }, 400],
+    [
+      'a day other than the record',
+      async () => {
+        const record = await missingAfternoon(applicant, 6);
+        return [applicant, body(applicant, record, 3, { starttime: daysAgo(7) })];
+      },
+      400,
+    ],
     ['a slot a two-punch rule does not count', async () => [pair, body(pair, await makeDay(server, pair.id, daysAgo(2)), 2)], 400],
     ['a user in no attendance group', async () => [loner, body(loner, await makeDay(server, loner.id, daysAgo(2)), 1)], 400],
     ['an unknown day record', async () => [applicant, body(applicant, { id: 999_999, cuspositiondayId: daysAgo(2) }, 1)], 400],
@@ -158,15 +162,26 @@ describe('POST /api/spReplacecard/addSpReplacecard', () => {
 describe('deciding a missed-punch document', () => {
   test('should fill the slot when the last level agrees, and count the day as complete', async () => {
     const record = await missingAfternoon(applicant, 13);
-    const id = await file(applicant, body(applicant, record, 3, {
-      spApprovals: [{ rovalorder: 1, userId: { id: boss.id } }, { rovalorder: 2, userId: { id: deputy.id } }],
-    }));
+    const id = await file(
+      applicant,
+      body(applicant, record, 3, {
+        spApprovals: [
+          { rovalorder: 1, userId: { id: boss.id } },
+          { rovalorder: 2, userId: { id: deputy.id } },
+        ],
+      }),
+    );
     const [first, second] = (await documentOf(applicant, id)).spApprovals;
     expect((await decide(server, boss, first.id, 1)).statusCode).toBe(200);
     expect((await dayRecord(applicant, record.cuspositiondayId)).checktime3).toBeNull();
 
     expect((await decide(server, deputy, second.id, 1)).statusCode).toBe(200);
-    expect(await dayRecord(applicant, record.cuspositiondayId)).toMatchObject({ checktime3: '12:55:00', lackcheck1: 0, latetime: 0, checktime2: FULL_DAY.checktime2 });
+    expect(await dayRecord(applicant, record.cuspositiondayId)).toMatchObject({
+      checktime3: '12:55:00',
+      lackcheck1: 0,
+      latetime: 0,
+      checktime2: FULL_DAY.checktime2,
+    });
     expect((await documentOf(applicant, id)).status).toBe(1);
     // The slot is made good: nothing more to ask for it.
     expect((await post(applicant, body(applicant, record, 3))).statusCode).toBe(400);
@@ -196,7 +211,13 @@ describe('deciding a missed-punch document', () => {
   test('should refuse the applicant as his own approver, so his punch never reaches his attendance', async () => {
     const record = await missingAfternoon(applicant, 18);
     const self = { rovalorder: 1, userId: { id: applicant.id } };
-    for (const spApprovals of [[self], [{ rovalorder: 1, userId: { id: boss.id } }, { ...self, rovalorder: 2 }]]) {
+    for (const spApprovals of [
+      [self],
+      [
+        { rovalorder: 1, userId: { id: boss.id } },
+        { ...self, rovalorder: 2 },
+      ],
+    ]) {
       const res = await post(applicant, body(applicant, record, 3, { spApprovals }));
       expect(res.statusCode, res.body).toBe(400);
       expect(res.json().message).toBe('不能选择自己作为审批人');
@@ -237,9 +258,11 @@ describe('reading missed-punch documents', () => {
 
   test('should list it as his own, pending for the approver and copied, under type 11 only', async () => {
     const ids = async (who: SignedIn, path: string, query: object) =>
-      ((await list(server, who, path, { 'userId.id': who.id, sort: 'id,desc', size: 6, page: 0, ...query })).json() as {
-        content: SpReplacecard[];
-      }).content.map((c) => c.id);
+      (
+        (await list(server, who, path, { 'userId.id': who.id, sort: 'id,desc', size: 6, page: 0, ...query })).json() as {
+          content: SpReplacecard[];
+        }
+      ).content.map((c) => c.id);
     expect((await ids(applicant, MINE, {}))[0]).toBe(id);
     expect(await ids(boss, PENDING_LIST, { type: 11, rovalresult: 0 })).toContain(id);
     expect(await ids(copied, COPY_LIST, { type: 11 })).toContain(id);

@@ -18,8 +18,7 @@ const demoUser = (phone: string) => demoMember(server, phone);
 test('should give the demo staff a rule, work places and a recent day with a punch to make good', async () => {
   const staff = await demoUser('13800000002');
   const manager = await demoUser('13800000001');
-  const inject = (method: 'GET' | 'POST', url: string, payload?: object) =>
-    server.app.inject({ method, url, headers: bearer(staff), payload });
+  const inject = (method: 'GET' | 'POST', url: string, payload?: object) => server.app.inject({ method, url, headers: bearer(staff), payload });
 
   const rule = (await inject('GET', `/api/checkcus?userid.id=${staff.id}`)).json() as { content: Checkcus[] };
   expect(rule.content[0].checkrules).toMatchObject({ checktime1: '09:00', checktime4: '18:00', istwo: 0, isoutside: 1 });
@@ -50,6 +49,8 @@ test('should give the demo staff a rule, work places and a recent day with a pun
   const step = (read.json() as { content: SpReplacecard[] }).content[0].spApprovals[0];
   expect((await decide(server, manager, step.id, 1)).statusCode).toBe(200);
 
-  const after = ((await inject('POST', '/api/cuspositioncheck/getCuspositionchecksByPost', { ...range, lackcheck1: 1 })).json() as { content: Cuspositioncheck[] }).content;
+  const after = (
+    (await inject('POST', '/api/cuspositioncheck/getCuspositionchecksByPost', { ...range, lackcheck1: 1 })).json() as { content: Cuspositioncheck[] }
+  ).content;
   expect(after).toEqual([]);
 });

@@ -36,8 +36,7 @@ afterAll(() => server.close());
 const post = (who: SignedIn, url: string, payload: object) => server.app.inject({ method: 'POST', url, headers: bearer(who), payload });
 const creatnull = (who: SignedIn, day: string, id = who.id) =>
   post(who, '/api/cuspositioncheck/creatnull', { userid: { id }, cuspositiondayId: day });
-const byPost = (who: SignedIn, filter: object, query = '') =>
-  post(who, `/api/cuspositioncheck/getCuspositionchecksByPost${query}`, filter);
+const byPost = (who: SignedIn, filter: object, query = '') => post(who, `/api/cuspositioncheck/getCuspositionchecksByPost${query}`, filter);
 
 describe('POST /api/cuspositioncheck/creatnull', () => {
   test('should answer one empty record for a day, however the day is written', async () => {
@@ -53,7 +52,11 @@ describe('POST /api/cuspositioncheck/creatnull', () => {
     ["another user's id", () => creatnull(worker, today, mate.id), 403],
     ['a day that does not exist', () => creatnull(worker, '2025-2-30'), 400],
     ['a day in another form', () => creatnull(worker, '2025/02/03'), 400],
-    ['no session', () => server.app.inject({ method: 'POST', url: '/api/cuspositioncheck/creatnull', payload: { userid: { id: 1 }, cuspositiondayId: today } }), 401],
+    [
+      'no session',
+      () => server.app.inject({ method: 'POST', url: '/api/cuspositioncheck/creatnull', payload: { userid: { id: 1 }, cuspositiondayId: today } }),
+      401,
+    ],
   ])('should refuse %s', async (_name, send, status) => {
     expect((await send()).statusCode).toBe(status);
   });
@@ -110,8 +113,7 @@ describe('POST /api/cuspositioncheck/getCuspositionchecksByPost', () => {
 });
 
 describe('/api/checkcus', () => {
-  const rule = (who: SignedIn, id = who.id) =>
-    server.app.inject({ method: 'GET', url: `/api/checkcus?userid.id=${id}`, headers: bearer(who) });
+  const rule = (who: SignedIn, id = who.id) => server.app.inject({ method: 'GET', url: `/api/checkcus?userid.id=${id}`, headers: bearer(who) });
   const places = (who: SignedIn, payload: object) => post(who, '/api/checkcus/getCheckcussByPost', payload);
 
   test("should answer the user's rule, or empty content outside any group", async () => {
@@ -123,7 +125,16 @@ describe('/api/checkcus', () => {
           id: expect.any(Number),
           userid: { id: worker.id },
           name: '考勤组',
-          checkrules: { id: ruleId, checktime1: '09:00', checktime2: '12:00', checktime3: '13:00', checktime4: '18:00', radial: 300, istwo: 0, isoutside: 1 },
+          checkrules: {
+            id: ruleId,
+            checktime1: '09:00',
+            checktime2: '12:00',
+            checktime3: '13:00',
+            checktime4: '18:00',
+            radial: 300,
+            istwo: 0,
+            isoutside: 1,
+          },
         },
       ],
       totalElements: 1,

@@ -231,7 +231,16 @@ describe('days set by approved documents', () => {
         method: 'POST',
         url: '/api/spWorkovertime/addSpWorkovertime',
         headers: bearer(worker),
-        payload: { userId: { id: worker.id }, starttime, endtime, overtime, remarks: '赶工浇筑', payfile1: picture, spApprovals: [{ rovalorder: 1, userId: { id: boss.id } }], spSendccs: [] },
+        payload: {
+          userId: { id: worker.id },
+          starttime,
+          endtime,
+          overtime,
+          remarks: '赶工浇筑',
+          payfile1: picture,
+          spApprovals: [{ rovalorder: 1, userId: { id: boss.id } }],
+          spSendccs: [],
+        },
       });
       expect(res.statusCode, res.body).toBe(200);
       const id = (res.json() as { id: number }).id;

@@ -27,8 +27,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const get = (url: string, authorization?: string) =>
-  server.app.inject({ method: 'GET', url, headers: authorization ? { authorization } : {} });
+const get = (url: string, authorization?: string) => server.app.inject({ method: 'GET', url, headers: authorization ? { authorization } : {} });
 
 describe('sessions', () => {
   test('should hand out 256-bit base64url tokens and keep only their hash', async () => {
@@ -110,7 +109,12 @@ describe('POST /api/apply/logout', () => {
 
 describe('session lifetime', () => {
   const expiryOf = async (t: string) =>
-    (await server.db.select().from(sessions).where(eq(sessions.tokenHash, hashToken(t))))[0]?.expiresAt.getTime();
+    (
+      await server.db
+        .select()
+        .from(sessions)
+        .where(eq(sessions.tokenHash, hashToken(t)))
+    )[0]?.expiresAt.getTime();
 
   test('should slide the expiry with use, writing at most once an hour', async () => {
     const t = await createSession(server.db, userId, DAY);

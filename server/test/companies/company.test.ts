@@ -9,7 +9,10 @@ const ids: Record<string, number> = {};
 
 beforeAll(async () => {
   server = await startTestServer();
-  await seedAreas(server.db, areaSeed().filter((a) => [1, 110000, 110100, 110105].includes(a.id)));
+  await seedAreas(
+    server.db,
+    areaSeed().filter((a) => [1, 110000, 110100, 110105].includes(a.id)),
+  );
   const rows = [
     { key: 'hot', name: '华筑建设集团', ishot: 1, cover: '/files/a.png', areaid: 110105, memberdict: 3, companytype: 2 },
     { key: 'hotOff', name: '旧城建设', ishot: 1, enable: 0 },

@@ -50,7 +50,15 @@ describe('POST /api/users/companyRegister', () => {
     expect(res.json()).toEqual({ statusCode: 200, status: 200, message: '申请成功,请耐心等待审批' });
     const rows = await server.db.select().from(companyApplications).where(eq(companyApplications.phone, phone));
     expect(rows).toMatchObject([
-      { companyname: '深建工程有限公司', memberdict: 2, companytype: 1, areaid: DISTRICT, licenseimg: referenceOf(licence), status: 0, companyId: null },
+      {
+        companyname: '深建工程有限公司',
+        memberdict: 2,
+        companytype: 1,
+        areaid: DISTRICT,
+        licenseimg: referenceOf(licence),
+        status: 0,
+        companyId: null,
+      },
     ]);
     // Nobody is signed in or registered by an application.
     expect(await server.db.select().from(users).where(eq(users.phone, phone))).toEqual([]);
@@ -84,8 +92,14 @@ describe('POST /api/users/companyRegister', () => {
     // A phone with an account is sent no registration code.
     const registered = freshPhone();
     await server.db.insert(users).values({ phone: registered });
-    expect((await call(server.app, 'POST', '/api/customer/getZcCode', { phone: registered }, { remoteAddress: freshAddress() })).json().statusCode).toBe(400);
-    const answers = [(await apply(application(sent, wrong))).json(), (await apply(application(registered, wrong))).json(), (await apply(application(freshPhone(), wrong))).json()];
+    expect(
+      (await call(server.app, 'POST', '/api/customer/getZcCode', { phone: registered }, { remoteAddress: freshAddress() })).json().statusCode,
+    ).toBe(400);
+    const answers = [
+      (await apply(application(sent, wrong))).json(),
+      (await apply(application(registered, wrong))).json(),
+      (await apply(application(freshPhone(), wrong))).json(),
+    ];
     expect(answers).toEqual(Array(3).fill({ statusCode: 400, status: 400, message: '验证码错误或已失效,请重新获取' }));
   });
 

@@ -41,8 +41,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const get = (who: SignedIn | null, url: string) =>
-  server.app.inject({ method: 'GET', url, headers: who ? bearer(who) : {} });
+const get = (who: SignedIn | null, url: string) => server.app.inject({ method: 'GET', url, headers: who ? bearer(who) : {} });
 const tree = (who: SignedIn | null, project: number | string) => get(who, `/api/dept/appgetZbdept?myselprojectid=${project}`);
 const members = (who: SignedIn | null, dept: number, zbproject: number) =>
   get(who, `/api/users/queryZbuserByprodep?zbdept=${dept}&zbproject=${zbproject}`);

@@ -21,11 +21,17 @@ test('should let a demo staff member pick the manager from the tree and have his
   const manager = await demoUser('13800000001');
   const [row] = await server.db.select().from(users).where(eq(users.id, staff.id));
 
-  const tree = await server.app.inject({ method: 'GET', url: `/api/dept/appgetusertreeBycompany?companyid.id=${row.companyid}`, headers: bearer(staff) });
+  const tree = await server.app.inject({
+    method: 'GET',
+    url: `/api/dept/appgetusertreeBycompany?companyid.id=${row.companyid}`,
+    headers: bearer(staff),
+  });
   const company = (tree.json() as { content: CompanyTree[] }).content[0];
   expect(company.children.map((d) => d.label)).toEqual(['综合办公室', '工程部', '财务部']);
   const office = company.children[0];
-  const people = (await server.app.inject({ method: 'GET', url: `/api/users/getuserBydept?deptIds=${office.id}`, headers: bearer(staff) })).json() as DeptMember[];
+  const people = (
+    await server.app.inject({ method: 'GET', url: `/api/users/getuserBydept?deptIds=${office.id}`, headers: bearer(staff) })
+  ).json() as DeptMember[];
   expect(people.map((p) => p.realName)).toEqual(['王建国']);
 
   const picture = await uploadPicture(server, staff);

@@ -11,7 +11,10 @@ let companyB: number;
 
 beforeAll(async () => {
   server = await startTestServer();
-  await seedAreas(server.db, areaSeed().filter((a) => [1, 440000, 440300, 440305].includes(a.id)));
+  await seedAreas(
+    server.db,
+    areaSeed().filter((a) => [1, 440000, 440300, 440305].includes(a.id)),
+  );
   [{ id: companyA }, { id: companyB }] = await server.db
     .insert(companies)
     .values([{ name: '甲建设' }, { name: '乙路桥' }])

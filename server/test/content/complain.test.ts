@@ -60,7 +60,14 @@ describe('POST /api/complain', () => {
     const res = await complain(body({ ...target(), imgs1: '', imgs2: picture }));
     expect(res.statusCode).toBe(201);
     const filed = res.json<Complaint>();
-    expect(filed).toMatchObject({ userid: me.id, ...target(), reason: '虚假招工信息', phone: '13900001111', imgs1: new URL(picture).pathname, imgs2: null });
+    expect(filed).toMatchObject({
+      userid: me.id,
+      ...target(),
+      reason: '虚假招工信息',
+      phone: '13900001111',
+      imgs1: new URL(picture).pathname,
+      imgs2: null,
+    });
     const [row] = await server.db.select().from(complaints).where(eq(complaints.id, filed.id));
     expect(row.reason).toBe('虚假招工信息');
   });
@@ -88,8 +95,7 @@ describe('POST /api/complain', () => {
 });
 
 describe('POST /api/complain about the own project', () => {
-  const aboutProject = (id: unknown, fields: Record<string, unknown> = {}) =>
-    body({ findemp: null, findjob: null, projectId: { id }, ...fields });
+  const aboutProject = (id: unknown, fields: Record<string, unknown> = {}) => body({ findemp: null, findjob: null, projectId: { id }, ...fields });
 
   test('should file a complaint about the current project', async () => {
     const res = await complain(aboutProject(String(project.mine), { remark: '工资拖欠' }));

@@ -14,7 +14,9 @@ beforeAll(async () => {
   server = await startTestServer();
   [me, other, quiet] = [await signedInUser(server), await signedInUser(server), await signedInUser(server)];
   const to = (toid: number, isread: number) => ({ toid, isread, messagetitle: '通知', messagecontext: '内容' });
-  await server.db.insert(messages).values([to(me.id, 0), to(me.id, 0), to(me.id, 1), to(other.id, 0), to(other.id, 0), to(other.id, 0), to(other.id, 0)]);
+  await server.db
+    .insert(messages)
+    .values([to(me.id, 0), to(me.id, 0), to(me.id, 1), to(other.id, 0), to(other.id, 0), to(other.id, 0), to(other.id, 0)]);
 });
 afterAll(() => server.close());
 
@@ -81,8 +83,7 @@ describe('GET and PUT /api/message', () => {
     expect(res.statusCode).toBe(200);
     return res.json<MessagePage>();
   };
-  const mark = (who: SignedIn, payload: object) =>
-    server.app.inject({ method: 'PUT', url: '/api/message', headers: bearer(who), payload });
+  const mark = (who: SignedIn, payload: object) => server.app.inject({ method: 'PUT', url: '/api/message', headers: bearer(who), payload });
   const isreadOf = async (id: number) => (await server.db.select().from(messages).where(eq(messages.id, id)))[0]?.isread;
 
   test('should list only the token user’s messages, unread first, whatever toid.id names', async () => {

@@ -33,12 +33,7 @@ describe('GET /api/shoptype', () => {
 describe('GET /api/shop/getShopTypes', () => {
   test('should answer the products of a top category through its sub-categories, best sellers first', async () => {
     const tools = await products('cid=100,&has_coupon=false&sort=total_sales&page=0&size=10');
-    expect(tools.map((p) => p.title)).toEqual([
-      '多功能螺丝刀套装 32合1',
-      '铬钒钢活动扳手套装 6件',
-      '省力尖嘴钳 8寸',
-      '磁性批头 S2钢 10支',
-    ]);
+    expect(tools.map((p) => p.title)).toEqual(['多功能螺丝刀套装 32合1', '铬钒钢活动扳手套装 6件', '省力尖嘴钳 8寸', '磁性批头 S2钢 10支']);
     expect(tools[0]).toMatchObject({ cid: 102, price: '45.90', payprice: '37.90', coupon: '8.00', pict_url: expect.stringMatching(/^\/files\//) });
     expect(tools[0]!.url).toMatch(/^\/\/shop\.example\.com\/item\/\d+$/);
     const withCoupon = await products('cid=100&has_coupon=true');

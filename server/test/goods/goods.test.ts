@@ -22,7 +22,13 @@ beforeAll(async () => {
   server = await startTestServer();
   const company = await makeCompany(server);
   [project, otherProject] = (
-    await server.db.insert(projects).values([{ name: '一号楼', companyid: company }, { name: '二号楼', companyid: company }]).returning()
+    await server.db
+      .insert(projects)
+      .values([
+        { name: '一号楼', companyid: company },
+        { name: '二号楼', companyid: company },
+      ])
+      .returning()
   ).map((row) => row.id);
   applicant = await signedInUser(server, { companyid: company, realName: '李明', projectid: project });
   boss = await signedInUser(server, { companyid: company, realName: '王建国', projectid: project });
@@ -39,8 +45,18 @@ const inject = (who: SignedIn, method: 'GET' | 'POST', url: string, payload?: ob
 
 async function addMaterial(name: string, extra: object = {}): Promise<Pmaterial> {
   const res = await inject(applicant, 'POST', '/api/pmaterial', {
-    name, type: 1, unit: 0, price: '35.5', model: 'M12', specifications: 'M12', power: '', color: '', details: '', stock: '0',
-    project: { id: project }, ...extra,
+    name,
+    type: 1,
+    unit: 0,
+    price: '35.5',
+    model: 'M12',
+    specifications: 'M12',
+    power: '',
+    color: '',
+    details: '',
+    stock: '0',
+    project: { id: project },
+    ...extra,
   });
   expect(res.statusCode, res.body).toBe(201);
   return res.json();
@@ -57,26 +73,49 @@ async function file(path: string, body: object): Promise<Doc> {
   const res = await inject(applicant, 'POST', path, body);
   expect(res.statusCode, res.body).toBe(200);
   const { id } = res.json() as { id: number };
-  const read = await inject(applicant, 'GET', `${path}/${path.includes('Purchase') ? 'getSpPurchaseheadsFromApp' : path.includes('Warehousing') ? 'getSpWarehousingheadsFormapp' : 'getSpMaterialleasingsFormApp'}?id=${id}`);
+  const read = await inject(
+    applicant,
+    'GET',
+    `${path}/${path.includes('Purchase') ? 'getSpPurchaseheadsFromApp' : path.includes('Warehousing') ? 'getSpWarehousingheadsFormapp' : 'getSpMaterialleasingsFormApp'}?id=${id}`,
+  );
   return (read.json() as { content: Doc[] }).content[0];
 }
 
 const approve = (doc: Doc) => decide(server, boss, doc.spApprovals[0].id, 1);
 
 const collection = (lines: object[]) => ({
-  ...head(), reimethod: 0, name: '领用扳手', delivertime: '2025-03-05', reireasons: '',
+  ...head(),
+  reimethod: 0,
+  name: '领用扳手',
+  delivertime: '2025-03-05',
+  reireasons: '',
   spLeasingcontents: lines.map((line) => ({ addtime: '2025-03-05', materialStatus: 1, payfile1: picture, ...line })),
 });
 const giveBack = (lines: object[]) => ({
-  ...head(), reimethod: 1, name: '归还扳手', reireasons: '',
-  spLeasingcontents: lines.map((line) => ({ returntime: '2025-03-06', materialStatus: 1, badNum: '0', damageprice: '0', payfile1: picture, ...line })),
+  ...head(),
+  reimethod: 1,
+  name: '归还扳手',
+  reireasons: '',
+  spLeasingcontents: lines.map((line) => ({
+    returntime: '2025-03-06',
+    materialStatus: 1,
+    badNum: '0',
+    damageprice: '0',
+    payfile1: picture,
+    ...line,
+  })),
 });
 const purchase = (lines: object[]) => ({
-  ...head(), payreasons: '采购扳手', delivertime: '2025-03-10',
+  ...head(),
+  payreasons: '采购扳手',
+  delivertime: '2025-03-10',
   spPurchasebodys: lines.map((line) => ({ feeremarks: '', ...line })),
 });
 const receipt = (lines: object[], purchaseId = '') => ({
-  ...head(), delivertime: '2025-03-10', purchaseId, spWarehousingbodyDtos: lines.map((line) => ({ feeremarks: '', ...line })),
+  ...head(),
+  delivertime: '2025-03-10',
+  purchaseId,
+  spWarehousingbodyDtos: lines.map((line) => ({ feeremarks: '', ...line })),
 });
 
 describe('catalogue', () => {
@@ -96,11 +135,23 @@ describe('catalogue', () => {
   test.each([
     ['another project named in a search', () => inject(outsider, 'GET', `/api/pmaterial/getAllMaterials?name=&project.id=${project}`), 403],
     ['a search by a user without a project', () => inject(noProject, 'GET', '/api/pmaterial/getAllMaterials?name='), 403],
-    ['an addition to another project', () => inject(outsider, 'POST', '/api/pmaterial', { name: '钢管', type: 0, unit: 0, project: { id: project } }), 403],
+    [
+      'an addition to another project',
+      () => inject(outsider, 'POST', '/api/pmaterial', { name: '钢管', type: 0, unit: 0, project: { id: project } }),
+      403,
+    ],
     ['an addition without a name', () => inject(applicant, 'POST', '/api/pmaterial', { name: ' ', type: 0, unit: 0 }), 400],
-    ['an addition with a price of three decimals', () => inject(applicant, 'POST', '/api/pmaterial', { name: '钢管', type: 0, unit: 0, price: '1.234' }), 400],
+    [
+      'an addition with a price of three decimals',
+      () => inject(applicant, 'POST', '/api/pmaterial', { name: '钢管', type: 0, unit: 0, price: '1.234' }),
+      400,
+    ],
     ['an addition with stock of its own', () => inject(applicant, 'POST', '/api/pmaterial', { name: '钢管', type: 0, unit: 0, stock: '5' }), 400],
-    ['an addition with a foreign picture', () => inject(applicant, 'POST', '/api/pmaterial', { name: '钢管', type: 0, unit: 0, image: 'https://evil.test/a.png' }), 400],
+    [
+      'an addition with a foreign picture',
+      () => inject(applicant, 'POST', '/api/pmaterial', { name: '钢管', type: 0, unit: 0, image: 'https://evil.test/a.png' }),
+      400,
+    ],
   ])('should refuse %s', async (_name, send, status) => {
     const res = await send();
     expect(res.statusCode).toBe(status);
@@ -155,11 +206,14 @@ describe('lines', () => {
   });
 
   test('should work a purchase total out exactly', async () => {
-    const doc = await file('/api/spPurchasehead', purchase([
-      { ...line(), money: '0.1', number: '3' },
-      { ...line(), money: 12.5, number: 2 },
-      { ...line(), money: '3', number: '1.5' },
-    ]));
+    const doc = await file(
+      '/api/spPurchasehead',
+      purchase([
+        { ...line(), money: '0.1', number: '3' },
+        { ...line(), money: 12.5, number: 2 },
+        { ...line(), money: '3', number: '1.5' },
+      ]),
+    );
     expect(doc.allfee).toBe('29.8');
     expect(doc.spPurchasebodys).toEqual([
       expect.objectContaining({ materialId: { id: material.id, name: '钢丝绳', unit: 0 }, money: '0.10', number: '3' }),
@@ -181,7 +235,13 @@ describe('stock', () => {
     expect(await stockOf(wrench.id)).toBe('10');
 
     // Two lines of one material are taken together.
-    const tooMuch = await file('/api/spMaterialleasing', collection([{ ...line, number: '6' }, { ...line, number: '4.5' }]));
+    const tooMuch = await file(
+      '/api/spMaterialleasing',
+      collection([
+        { ...line, number: '6' },
+        { ...line, number: '4.5' },
+      ]),
+    );
     const refused = await approve(tooMuch);
     expect(refused.statusCode).toBe(409);
     expect((refused.json() as { message: string }).message).toBe('套筒扳手库存不足');
@@ -189,7 +249,13 @@ describe('stock', () => {
     const stillOpen = await list(server, boss, PENDING_LIST, { type: 9, othertype: 0, rovalresult: 0, 'userId.id': boss.id });
     expect((stillOpen.json() as { content: Doc[] }).content.map((d) => d.id)).toContain(tooMuch.id);
 
-    const taken = await file('/api/spMaterialleasing', collection([{ ...line, number: '6' }, { ...line, number: '3.5' }]));
+    const taken = await file(
+      '/api/spMaterialleasing',
+      collection([
+        { ...line, number: '6' },
+        { ...line, number: '3.5' },
+      ]),
+    );
     expect((await approve(taken)).statusCode).toBe(200);
     expect(await stockOf(wrench.id)).toBe('0.5');
 
@@ -208,12 +274,19 @@ describe('stock', () => {
     expect(early.statusCode).toBe(400);
     expect((await approve(bought)).statusCode).toBe(200);
 
-    const byOther = await inject(boss, 'POST', '/api/spWarehousinghead', { ...receipt([], bought.rovalnum), userId: { id: boss.id }, spApprovals: [{ rovalorder: 1, userId: { id: applicant.id } }] });
+    const byOther = await inject(boss, 'POST', '/api/spWarehousinghead', {
+      ...receipt([], bought.rovalnum),
+      userId: { id: boss.id },
+      spApprovals: [{ rovalorder: 1, userId: { id: applicant.id } }],
+    });
     expect(byOther.statusCode).toBe(400);
 
     // The lines sent are not trusted: the purchase's lines are taken over.
     const received = await file('/api/spWarehousinghead', receipt([{ materialId: { id: drill.id }, number: '999' }], bought.rovalnum));
-    expect(received).toMatchObject({ purchaseId: bought.rovalnum, spWarehousingbodyDtos: [expect.objectContaining({ number: '2', feeremarks: '急用' })] });
+    expect(received).toMatchObject({
+      purchaseId: bought.rovalnum,
+      spWarehousingbodyDtos: [expect.objectContaining({ number: '2', feeremarks: '急用' })],
+    });
     const twice = await inject(applicant, 'POST', '/api/spWarehousinghead', receipt([], bought.rovalnum));
     expect(twice.statusCode).toBe(409);
     expect((twice.json() as { message: string }).message).toBe('该采购已发起入库');

@@ -63,7 +63,12 @@ const createBody = (lines: object[], extra: object = {}) => ({
 });
 
 async function filed(lines: { materialId: number; number: number }[]): Promise<Materialleasing> {
-  const res = await call(worker, 'POST', '/api/materialleasing', createBody(lines.map((l) => ({ number: l.number, material: { id: l.materialId } }))));
+  const res = await call(
+    worker,
+    'POST',
+    '/api/materialleasing',
+    createBody(lines.map((l) => ({ number: l.number, material: { id: l.materialId } }))),
+  );
   expect(res.statusCode, res.body).toBe(201);
   return res.json();
 }
@@ -110,7 +115,12 @@ describe('filing', () => {
     ['a first line without material', () => worker, () => ({ leasingcontents: [{ number: 1 }, { number: 1, material: { id: 1 } }] }), 400],
     ['a quantity of 0', () => worker, (m: number) => ({ leasingcontents: [{ number: 0, material: { id: m } }] }), 400],
     ['a negative quantity', () => worker, (m: number) => ({ leasingcontents: [{ number: -3, material: { id: m } }] }), 400],
-    ['a material of another project', () => worker, (_m: number, foreign: number) => ({ leasingcontents: [{ number: 1, material: { id: foreign } }] }), 400],
+    [
+      'a material of another project',
+      () => worker,
+      (_m: number, foreign: number) => ({ leasingcontents: [{ number: 1, material: { id: foreign } }] }),
+      400,
+    ],
     ['the goods manager asking himself', () => keeper, () => ({ user: { id: keeper.id } }), 400],
   ])('refuses %s', async (_, who, extra, status) => {
     const [m, foreign] = [await material('5'), await material('5', otherProject)];
@@ -130,7 +140,10 @@ describe('filing', () => {
     const refused = await call(loner, 'POST', '/api/materialleasing', body);
     expect(refused.statusCode).toBe(400);
     const approver = await server.app.inject({ method: 'GET', url: '/api/materialleasing/approver', headers: bearer(worker) });
-    expect(approver.json()).toEqual({ project: { id: project, name: '一号楼' }, exauser: expect.objectContaining({ id: keeper.id, realName: '王建国' }) });
+    expect(approver.json()).toEqual({
+      project: { id: project, name: '一号楼' },
+      exauser: expect.objectContaining({ id: keeper.id, realName: '王建国' }),
+    });
   });
 });
 
@@ -155,7 +168,14 @@ describe('the leasing machine', () => {
     5: (r) => change(worker, bodies.revoke(r, 0)),
     6: (r) => change(keeper, decide(r, 6, '不合理')),
   };
-  const by: Record<Move, Actor> = { modify: 'applicant', giveBack: 'applicant', revoke: 'applicant', lend: 'keeper', takeBack: 'keeper', reject: 'keeper' };
+  const by: Record<Move, Actor> = {
+    modify: 'applicant',
+    giveBack: 'applicant',
+    revoke: 'applicant',
+    lend: 'keeper',
+    takeBack: 'keeper',
+    reject: 'keeper',
+  };
   /** The allowed moves: [move, from, to]. */
   const allowed: [Move, number, number][] = [
     ['modify', 1, 1],
@@ -206,13 +226,19 @@ describe('the leasing machine', () => {
 describe('returns and stock', () => {
   test('partial returns with losses are booked as deltas when agreed, and stock takes back only what came back', async () => {
     const [drill, rope] = [await material('20'), await material('8')];
-    const r = await filed([{ materialId: drill, number: 10 }, { materialId: rope, number: 4 }]);
+    const r = await filed([
+      { materialId: drill, number: 10 },
+      { materialId: rope, number: 4 },
+    ]);
     await expectOk(await change(keeper, decide(r, 2)));
     expect([await stockOf(drill), await stockOf(rope)]).toEqual(['10.000', '4.000']);
 
     const asked = await expectOk(await change(worker, back(r, [[0, 3, 1]])));
     expect(asked.status).toBe(3);
-    expect(asked.leasingcontents.map((l) => [l.returnnum, l.badnum, l.status])).toEqual([[3, 1, 3], [0, 0, 2]]);
+    expect(asked.leasingcontents.map((l) => [l.returnnum, l.badnum, l.status])).toEqual([
+      [3, 1, 3],
+      [0, 0, 2],
+    ]);
     // Returned and lost together never pass what is still out.
     const tooMuch = await change(worker, back(r, [[0, 6, 1]]));
     expect(tooMuch.statusCode).toBe(400);
@@ -221,13 +247,27 @@ describe('returns and stock', () => {
     // The agree body repeats the lent quantity as returned: the waiting return is what is booked.
     const agreed = await expectOk(await change(keeper, decide(r, 4)));
     expect(agreed.status).toBe(2);
-    expect(agreed.leasingcontents.map((l) => [l.returnnum, l.badnum, l.status])).toEqual([[3, 1, 2], [0, 0, 2]]);
+    expect(agreed.leasingcontents.map((l) => [l.returnnum, l.badnum, l.status])).toEqual([
+      [3, 1, 2],
+      [0, 0, 2],
+    ]);
     expect(await stockOf(drill)).toBe('13.000');
 
-    await expectOk(await change(worker, back(r, [[0, 6, ''], [1, 4, 0]])));
+    await expectOk(
+      await change(
+        worker,
+        back(r, [
+          [0, 6, ''],
+          [1, 4, 0],
+        ]),
+      ),
+    );
     const done = await expectOk(await change(keeper, decide(r, 4)));
     expect(done.status).toBe(4);
-    expect(done.leasingcontents.map((l) => [l.returnnum, l.badnum, l.status])).toEqual([[9, 1, 4], [4, 0, 4]]);
+    expect(done.leasingcontents.map((l) => [l.returnnum, l.badnum, l.status])).toEqual([
+      [9, 1, 4],
+      [4, 0, 4],
+    ]);
     expect([await stockOf(drill), await stockOf(rope)]).toEqual(['19.000', '8.000']);
     // Returned goods are not lent again.
     expect((await change(keeper, decide(done, 2))).statusCode).toBe(409);
@@ -255,7 +295,13 @@ describe('returns and stock', () => {
     const m = await material('10');
     const [r, other] = [await filed([{ materialId: m, number: 5 }]), await filed([{ materialId: m, number: 1 }])];
     await change(keeper, decide(r, 2));
-    const body = entries === 'foreign' ? { ...back(r, []), leasingcontents: [{ id: other.leasingcontents[0].id, returnnum: 1 }] } : back(r, entries.map((e) => [...e]));
+    const body =
+      entries === 'foreign'
+        ? { ...back(r, []), leasingcontents: [{ id: other.leasingcontents[0].id, returnnum: 1 }] }
+        : back(
+            r,
+            entries.map((e) => [...e]),
+          );
     const res = await change(worker, body);
     expect(res.statusCode, res.body).toBe(400);
     expect(res.json().message).toEqual(chineseText());
@@ -263,7 +309,10 @@ describe('returns and stock', () => {
 
   test('lending more than the stock is refused whole and lends nothing', async () => {
     const [plenty, scarce] = [await material('50'), await material('1')];
-    const r = await filed([{ materialId: plenty, number: 5 }, { materialId: scarce, number: 2 }]);
+    const r = await filed([
+      { materialId: plenty, number: 5 },
+      { materialId: scarce, number: 2 },
+    ]);
     const res = await change(keeper, decide(r, 2));
     expect(res.statusCode).toBe(409);
     expect(res.json().message).toBe('扳手1库存不足');

@@ -21,7 +21,6 @@ export function adminOnOwnDatabase(prefix: string) {
   afterAll(() => rm(dir, { recursive: true, force: true }));
   return {
     dataDir: () => dir,
-    admin: (...args: string[]) =>
-      run(tsx, [script, ...args], { env: { ...process.env, DATA_DIR: dir, DATABASE_URL: '', LOG_LEVEL: 'silent' } }),
+    admin: (...args: string[]) => run(tsx, [script, ...args], { env: { ...process.env, DATA_DIR: dir, DATABASE_URL: '', LOG_LEVEL: 'silent' } }),
   };
 }

@@ -10,15 +10,15 @@ let phoneCounter = 0;
 export async function makeUser(db: Db, fields: Partial<NewUser> = {}) {
   phoneCounter += 1;
   const phone = `137${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(5, '0')}`;
-  const [row] = await db.insert(users).values({ phone, ...fields }).returning();
+  const [row] = await db
+    .insert(users)
+    .values({ phone, ...fields })
+    .returning();
   return row;
 }
 
 // Smallest real files of each kind: magic bytes plus enough of a header to be what they claim.
-export const PNG_1PX = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
+export const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 export const JPEG_HEAD = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
   Buffer.from('JFIF\0', 'latin1'),

@@ -99,10 +99,12 @@ describe('page totals', () => {
 
     const [verified, unverified] = await Promise.all([signedInUser(server, { isaudth: 1 }), signedInUser(server, { isaudth: 0 })]);
     const post = { projectId: '示范项目', wagetype: 0, linkPhone: '13800000000' };
-    await server.db.insert(findEmployees).values([
-      ...Array.from({ length: 5 }, () => ({ ...post, releaseUser: verified.id })),
-      ...Array.from({ length: 4 }, () => ({ ...post, releaseUser: unverified.id })),
-    ]);
+    await server.db
+      .insert(findEmployees)
+      .values([
+        ...Array.from({ length: 5 }, () => ({ ...post, releaseUser: verified.id })),
+        ...Array.from({ length: 4 }, () => ({ ...post, releaseUser: unverified.id })),
+      ]);
     const board = async (isreal: number) => {
       const reply = await server.app.inject({ method: 'GET', url: `/api/findEmployees?isreal=${isreal}&page=0&size=2` });
       return reply.json<FindEmployeesPage>().totalElements;
@@ -215,9 +217,16 @@ const LISTS: Record<string, ListCase> = {
     id: findJobs.id,
     wanted: () => ({ where: eq(findJobs.areaId, NANSHAN), order: [desc(findJobs.inttime), desc(findJobs.id)] }),
     add: async (n) => {
-      await server.db
-        .insert(findJobs)
-        .values(series(n).map((i) => ({ userId: reader.id, idType: 0, wagetype: 0, areaId: NANSHAN, linkPhone: '13800000000', inttime: `2026-01-${String(1 + (i % 28)).padStart(2, '0')}` })));
+      await server.db.insert(findJobs).values(
+        series(n).map((i) => ({
+          userId: reader.id,
+          idType: 0,
+          wagetype: 0,
+          areaId: NANSHAN,
+          linkPhone: '13800000000',
+          inttime: `2026-01-${String(1 + (i % 28)).padStart(2, '0')}`,
+        })),
+      );
     },
     read: (page, size) => inject('GET', `/api/findJob?areaId.id=${GUANGDONG}&${paging(page, size)}`),
   },
@@ -237,7 +246,11 @@ const LISTS: Record<string, ListCase> = {
 describe.each(Object.entries(LISTS))('totals and end markers of %s', (_name, list) => {
   const wanted = async () => {
     const { where, order } = list.wanted();
-    const rows = await server.db.select({ id: list.id }).from(list.table).where(where).orderBy(...order);
+    const rows = await server.db
+      .select({ id: list.id })
+      .from(list.table)
+      .where(where)
+      .orderBy(...order);
     return rows.map((r) => r.id as number);
   };
   // Pages of 3: the first, a middle and the last, short one, then the empty page past the end.

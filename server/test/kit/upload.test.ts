@@ -88,7 +88,12 @@ describe('POST /api/qiNiuContent', () => {
     const signed = await upload([picture(PNG_1PX)], { authorization: `Bearer ${token}` });
     const anonymous = await upload([picture(PNG_1PX)]);
     const owner = async (address: string) =>
-      (await server.db.select().from(uploads).where(eq(uploads.storedName, nameOf(address))))[0].ownerId;
+      (
+        await server.db
+          .select()
+          .from(uploads)
+          .where(eq(uploads.storedName, nameOf(address)))
+      )[0].ownerId;
     expect(await owner(signed.json().data[0])).toBe(user.id);
     expect(await owner(anonymous.json().data[0])).toBeNull();
   });
@@ -158,7 +163,12 @@ describe('picture addresses in bodies', () => {
     const base = 'http://phone.example:8000';
     const [a, b] = [await upload([picture(PNG_1PX)]), await upload([picture(PNG_1PX)])].map((r) => r.json().data[0] as string);
     const claimed = async () =>
-      (await server.db.select().from(uploads).where(inArray(uploads.storedName, [nameOf(a), nameOf(b)]))).map((r) => r.claimedAt !== null);
+      (
+        await server.db
+          .select()
+          .from(uploads)
+          .where(inArray(uploads.storedName, [nameOf(a), nameOf(b)]))
+      ).map((r) => r.claimedAt !== null);
     expect(await claimed()).toEqual([false, false]);
 
     expect(await acceptPictures(server.db, [a, `/files/${NAME}`], base)).toBeNull();
@@ -183,7 +193,6 @@ const age = (on: TestServer, address: string, hours: number) =>
     .where(eq(uploads.storedName, nameOf(address)));
 
 describe('uploads nothing refers to', () => {
-
   test('should be removed, row and file, once older than the keeping time', async () => {
     const sent = [];
     for (let i = 0; i < 3; i += 1) sent.push((await upload([picture(PNG_1PX)])).json().data[0] as string);
@@ -205,7 +214,10 @@ describe('uploads nothing refers to', () => {
     await age(server, unused, 48);
     // A seeded picture: inserted without the upload route, claimed from the start.
     await server.db.insert(uploads).values({ storedName: 'CCCCCCCCCCCCCCCCCCCCCC.png', mime: 'image/png', size: 3 });
-    await server.db.update(uploads).set({ createdAt: sql`now() - interval '48 hours'` }).where(eq(uploads.storedName, 'CCCCCCCCCCCCCCCCCCCCCC.png'));
+    await server.db
+      .update(uploads)
+      .set({ createdAt: sql`now() - interval '48 hours'` })
+      .where(eq(uploads.storedName, 'CCCCCCCCCCCCCCCCCCCCCC.png'));
 
     const restarted = await server.buildAnother({ UPLOAD_MAX_BYTES: String(MAX) });
     await restarted.ready();
@@ -252,7 +264,10 @@ describe('file names as sent', () => {
   ])('should store a picture whose name holds %s', async (_name, filename, kept) => {
     const res = await upload([picture(PNG_1PX, filename)]);
     expect(res.statusCode).toBe(200);
-    const [row] = await server.db.select().from(uploads).where(eq(uploads.storedName, nameOf(res.json().data[0])));
+    const [row] = await server.db
+      .select()
+      .from(uploads)
+      .where(eq(uploads.storedName, nameOf(res.json().data[0])));
     expect(row.originalName).toBe(kept);
   });
 });
@@ -357,7 +372,15 @@ describe('uploads kept in an S3-compatible object store', () => {
       method: 'POST',
       url: '/api/fileShare',
       headers: bearer(uploader),
-      payload: { filename: '施工计划', filetype: 7, filepath: address, filesize: 1, projectid: { id: project.id }, uploader: { id: uploader.id }, lookuser: [] },
+      payload: {
+        filename: '施工计划',
+        filetype: 7,
+        filepath: address,
+        filesize: 1,
+        projectid: { id: project.id },
+        uploader: { id: uploader.id },
+        lookuser: [],
+      },
     });
     expect(shared.statusCode).toBe(201);
 

@@ -64,9 +64,7 @@ describe('POST /api/apply/addapply', () => {
 
   test('should create one application when the same one is sent many times at once', async () => {
     const worker = await verified();
-    const replies = await Promise.all(
-      Array.from({ length: 5 }, () => addApply(worker, bodyFor(worker.id, market.positions[1]))),
-    );
+    const replies = await Promise.all(Array.from({ length: 5 }, () => addApply(worker, bodyFor(worker.id, market.positions[1]))));
     expect(replies.map((r) => r.statusCode).sort()).toEqual([201, 208, 208, 208, 208]);
     const rows = await server.db.select().from(applies).where(eq(applies.userid, worker.id));
     expect(rows).toHaveLength(1);

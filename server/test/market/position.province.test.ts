@@ -14,7 +14,10 @@ const ids: Record<string, number> = {};
 beforeAll(async () => {
   server = await startTestServer();
   const places = [1, 440000, 440300, 440305, 110000, 110100, 110105];
-  await seedAreas(server.db, areaSeed().filter((a) => places.includes(a.id)));
+  await seedAreas(
+    server.db,
+    areaSeed().filter((a) => places.includes(a.id)),
+  );
   const [{ id: company }] = await server.db.insert(companies).values({ name: '甲建设' }).returning({ id: companies.id });
   const [{ id: project }] = await server.db
     .insert(projects)

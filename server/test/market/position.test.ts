@@ -17,11 +17,11 @@ const ELECTRICIAN = 8;
 beforeAll(async () => {
   server = await startTestServer();
   const places = [1, 440000, 440300, 440305, 440306, 110000, 110100, 110105];
-  await seedAreas(server.db, areaSeed().filter((a) => places.includes(a.id)));
-  [{ id: company }] = await server.db
-    .insert(companies)
-    .values({ name: '甲建设', cover: '/files/logo.png' })
-    .returning({ id: companies.id });
+  await seedAreas(
+    server.db,
+    areaSeed().filter((a) => places.includes(a.id)),
+  );
+  [{ id: company }] = await server.db.insert(companies).values({ name: '甲建设', cover: '/files/logo.png' }).returning({ id: companies.id });
   const [{ id: metro }, { id: house }] = await server.db
     .insert(projects)
     .values([
@@ -102,18 +102,13 @@ describe('GET /api/position/getPositionsByposname', () => {
     expect(typeof body.content[0].addtime).toBe('number');
   });
 
-  test.each([
-    'sort=info,asc',
-    'sort=positiontype,desc',
-    'sort=id;delete',
-    'size=0',
-    'size=1001',
-    'status=two',
-    'wagestart=12.5',
-  ])('should refuse %s with 400', async (query) => {
-    const { res } = await list(query);
-    expect(res.statusCode).toBe(400);
-  });
+  test.each(['sort=info,asc', 'sort=positiontype,desc', 'sort=id;delete', 'size=0', 'size=1001', 'status=two', 'wagestart=12.5'])(
+    'should refuse %s with 400',
+    async (query) => {
+      const { res } = await list(query);
+      expect(res.statusCode).toBe(400);
+    },
+  );
 });
 
 describe('POST /api/position/getPositionsByPost', () => {

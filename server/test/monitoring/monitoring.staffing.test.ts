@@ -136,7 +136,15 @@ describe('a worker hired again on a day his first employment still covers', () =
 
   test('should count him once a day, by the terms of the later employment where both cover the day', async () => {
     const week = await read<DayCount[]>(`/api/cuspositioncheck/getchecksevenday?projectid=${rehired}`);
-    expect(week.map((d) => [d.allcount, d.norall])).toEqual([[1, 1], [1, 1], [1, 0], [1, 0], [1, 1], [1, 1], [1, 1]]);
+    expect(week.map((d) => [d.allcount, d.norall])).toEqual([
+      [1, 1],
+      [1, 1],
+      [1, 0],
+      [1, 0],
+      [1, 1],
+      [1, 1],
+      [1, 1],
+    ]);
     const costs = await Promise.all([-4, -3].map((n) => read<Integrity>(`/api/newtask/integrityChart?projectid=${rehired}&pushtime=${day(n)}`)));
     expect(costs.map((c) => c.rgcb)).toEqual(['100', '200']);
   });

@@ -37,14 +37,22 @@ beforeAll(async () => {
     { projectId: general, userId: withheld.id },
   ]);
 
-  const [rebar] = await addItems(server.db, general, [{ name: '钢筋绑扎', content: '基础钢筋', unit: '吨', finishedNum: '40', finishedPrice: '10.00' }]);
+  const [rebar] = await addItems(server.db, general, [
+    { name: '钢筋绑扎', content: '基础钢筋', unit: '吨', finishedNum: '40', finishedPrice: '10.00' },
+  ]);
   await addItems(server.db, sub, [{ name: '绿化种植', unit: '㎡', finishedNum: '100', finishedPrice: '2.50' }]);
   for (const w of [worker, mate]) {
     await server.db.update(users).set({ projectid: general }).where(eq(users.id, w.id));
     await hireOn(server, w.id, { id: general, companyid: company }, { positiontype: 2, daypay: '200.10', indate: addDays(today, -30) });
   }
   // The worker finished 30 of 40 and it was reviewed; his mate's 5 is only submitted, so it counts nothing.
-  const line = (taskamoent: string, finishedWorks: string) => ({ taskcontent: '基础钢筋', taskamoent, unit: '吨', engineeringId: rebar, finishedWorks });
+  const line = (taskamoent: string, finishedWorks: string) => ({
+    taskcontent: '基础钢筋',
+    taskamoent,
+    unit: '吨',
+    engineeringId: rebar,
+    finishedWorks,
+  });
   await giveTask(server.db, { workerId: worker.id, managerId: watcher.id, day: yesterday, tasktype: 1, status: 3, lines: [line('40', '30')] });
   await giveTask(server.db, { workerId: mate.id, managerId: watcher.id, day: yesterday, tasktype: 1, status: 2, lines: [line('10', '5')] });
   await makeDay(server, worker.id, yesterday, FULL_DAY);
@@ -144,7 +152,13 @@ describe("a day's tasks", () => {
 
 describe('staffing', () => {
   test("should count today's staff, who came in and the seven days' rests", async () => {
-    expect(await read(`/api/cuspositioncheck/getgatecustomercheck?id=${general}`)).toEqual({ onjoball: 2, inall: 1, outall: 0, plan: 0, deviation: 2 });
+    expect(await read(`/api/cuspositioncheck/getgatecustomercheck?id=${general}`)).toEqual({
+      onjoball: 2,
+      inall: 1,
+      outall: 0,
+      plan: 0,
+      deviation: 2,
+    });
     const week = await read<{ adate: string; allcount: number; norall: number }[]>(`/api/cuspositioncheck/getchecksevenday?projectid=${general}`);
     expect(week.map((d) => d.adate)).toEqual(Array.from({ length: 7 }, (_, i) => addDays(today, i - 6)));
     expect(week.slice(-2)).toEqual([
@@ -166,15 +180,17 @@ describe('the finance ledger', () => {
       cusId: watcher.id,
       remarks: 'a&b=c#d%',
     });
-    await server.db.insert(bills).values([
-      bill(`${YEAR}-03-05`, 1, '10.5'),
-      bill(`${YEAR}-04-09`, 1, '10.5'),
-      bill(`${YEAR}-04-09`, 2, '0.1'),
-      bill(`${YEAR}-04-10`, 2, '0.2', '材料款'),
-      bill(today, 1, '1000.01'),
-      bill(today, 2, '0.99'),
-      { ...bill(`${YEAR}-04-09`, 1, '99'), projectId: sub },
-    ]);
+    await server.db
+      .insert(bills)
+      .values([
+        bill(`${YEAR}-03-05`, 1, '10.5'),
+        bill(`${YEAR}-04-09`, 1, '10.5'),
+        bill(`${YEAR}-04-09`, 2, '0.1'),
+        bill(`${YEAR}-04-10`, 2, '0.2', '材料款'),
+        bill(today, 1, '1000.01'),
+        bill(today, 2, '0.99'),
+        { ...bill(`${YEAR}-04-09`, 1, '99'), projectId: sub },
+      ]);
   });
 
   test('should add the sums exactly', async () => {
@@ -182,7 +198,13 @@ describe('the finance ledger', () => {
     expect((await get(watcher, `/api/bills/financeSum?projectid=${general}`)).body).toBe('1.29,1021.01,0.99,1000.01');
     const months = await read<BillsMonthCount[]>(`/api/bills/getbillscountByapp?projectid=${general}&yeartime=${YEAR}`);
     expect(months).toEqual([
-      { billstime: `${YEAR}-03`, mondiffer: '10.50', monincome: '10.50', monexpend: '0.00', daycount1: [{ billstime: `${YEAR}-03-05`, daydiffer: '10.50', dayincome: '10.50', dayexpend: '0.00' }] },
+      {
+        billstime: `${YEAR}-03`,
+        mondiffer: '10.50',
+        monincome: '10.50',
+        monexpend: '0.00',
+        daycount1: [{ billstime: `${YEAR}-03-05`, daydiffer: '10.50', dayincome: '10.50', dayexpend: '0.00' }],
+      },
       {
         billstime: `${YEAR}-04`,
         mondiffer: '10.20',
@@ -196,13 +218,16 @@ describe('the finance ledger', () => {
     ]);
   });
 
-  test.each([`${YEAR}-04-09,${YEAR}-04-09`, `["${YEAR}-04-09","${YEAR}-04-09"]`])('should list a day\'s bills with the bookkeeper by name (%s)', async (range) => {
-    const page = await read<PageReplyOf<Bills>>(`/api/bills?project.id=${general}&billstime=${encodeURIComponent(range)}`);
-    expect(page.content.map((b) => [b.billstype, b.amount, b.cusId, b.remarks, b.project.name])).toEqual([
-      [1, '10.50', '王建国', 'a&b=c#d%', '滨海花园'],
-      [2, '0.10', '王建国', 'a&b=c#d%', '滨海花园'],
-    ]);
-  });
+  test.each([`${YEAR}-04-09,${YEAR}-04-09`, `["${YEAR}-04-09","${YEAR}-04-09"]`])(
+    "should list a day's bills with the bookkeeper by name (%s)",
+    async (range) => {
+      const page = await read<PageReplyOf<Bills>>(`/api/bills?project.id=${general}&billstime=${encodeURIComponent(range)}`);
+      expect(page.content.map((b) => [b.billstype, b.amount, b.cusId, b.remarks, b.project.name])).toEqual([
+        [1, '10.50', '王建国', 'a&b=c#d%', '滨海花园'],
+        [2, '0.10', '王建国', 'a&b=c#d%', '滨海花园'],
+      ]);
+    },
+  );
 
   test.each([
     `/api/bills?project.id=:id&billstime=${YEAR}-04-10,${YEAR}-04-09`,
@@ -220,7 +245,10 @@ describe('project facts and notes', () => {
   test('should give the period, the facts with the general contract above, and the notes newest first', async () => {
     const start = new Date(`${addDays(today, -10)}T00:00:00`);
     const end = new Date(`${addDays(today, 5)}T00:00:00`);
-    await server.db.update(projects).set({ startdate: start, enddate: end, engineeringcost: '1234567.00', buildunit: '滨海置业' }).where(eq(projects.id, sub));
+    await server.db
+      .update(projects)
+      .set({ startdate: start, enddate: end, engineeringcost: '1234567.00', buildunit: '滨海置业' })
+      .where(eq(projects.id, sub));
     await server.db.insert(projectMembers).values({ projectId: sub, userId: watcher.id });
     await server.db.insert(projectplans).values([
       { projectId: sub, wbdate: new Date('2025-03-01T10:00:00'), wbtext: '开工' },

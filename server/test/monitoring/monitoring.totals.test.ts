@@ -77,10 +77,16 @@ describe("the ledger's day totals", () => {
 
     // A changed amount, a bill moved to another day and type, and the only bill of a day deleted.
     await server.db.update(bills).set({ amount: '20.00' }).where(eq(bills.id, rows[0].id));
-    await server.db.update(bills).set({ billstime: `${YEAR}-04-01`, billstype: 1 }).where(eq(bills.id, rows[1].id));
+    await server.db
+      .update(bills)
+      .set({ billstime: `${YEAR}-04-01`, billstype: 1 })
+      .where(eq(bills.id, rows[1].id));
     await server.db.delete(bills).where(eq(bills.id, rows[2].id));
     // Moving a bill to another project takes its amount along.
-    await server.db.update(bills).set({ projectId: project }).where(and(eq(bills.id, rows[4].id), eq(bills.projectId, other)));
+    await server.db
+      .update(bills)
+      .set({ projectId: project })
+      .where(and(eq(bills.id, rows[4].id), eq(bills.projectId, other)));
 
     const months = await read<BillsMonthCount[]>(url);
     expect(months).toEqual(await fromBills());
@@ -111,7 +117,13 @@ describe("the bill's finished totals", () => {
       { name: '钢筋绑扎', unit: '吨', finishedNum: '40', finishedPrice: '10.00' },
       { name: '混凝土浇筑', unit: '方', finishedNum: '100', finishedPrice: '2.50' },
     ]);
-    const line = (engineeringId: number, finishedWorks: string | null) => ({ taskcontent: '施工', taskamoent: '10', unit: '吨', engineeringId, finishedWorks });
+    const line = (engineeringId: number, finishedWorks: string | null) => ({
+      taskcontent: '施工',
+      taskamoent: '10',
+      unit: '吨',
+      engineeringId,
+      finishedWorks,
+    });
     const task = (worker: SignedIn, day: string, status: TaskStatus, lines: ReturnType<typeof line>[]) =>
       giveTask(server.db, { workerId: worker.id, managerId: watcher.id, day, tasktype: 1, status, lines });
     const reviewed = await task(workers[0], '2024-05-01', TASK_STATUS.reviewed, [line(rebar, '12.5'), line(concrete, '30'), line(rebar, null)]);
@@ -127,7 +139,10 @@ describe("the bill's finished totals", () => {
     await server.db.update(newtasks).set({ status: TASK_STATUS.submitted }).where(eq(newtasks.id, reviewed.id));
     expect(await read(itemsUrl)).toEqual(await itemsFromLines());
     await server.db.update(newtasks).set({ status: TASK_STATUS.reviewed }).where(eq(newtasks.id, reviewed.id));
-    await server.db.update(newtaskContents).set({ finishedWorks: '20' }).where(and(eq(newtaskContents.taskId, reviewed.id), eq(newtaskContents.engineeringId, concrete)));
+    await server.db
+      .update(newtaskContents)
+      .set({ finishedWorks: '20' })
+      .where(and(eq(newtaskContents.taskId, reviewed.id), eq(newtaskContents.engineeringId, concrete)));
     await server.db.update(newtaskContents).set({ engineeringId: concrete }).where(eq(newtaskContents.taskId, submitted.id));
     await server.db.update(newtaskContents).set({ taskId: submitted.id }).where(eq(newtaskContents.taskId, doomed.id));
     await server.db.delete(newtasks).where(eq(newtasks.id, reviewed.id));

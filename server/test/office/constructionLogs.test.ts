@@ -77,7 +77,12 @@ const list = (who: SignedIn, projectid: number, page = 0) =>
 const read = (who: SignedIn, id: number) =>
   server.app.inject({ method: 'GET', url: '/api/constructionlogs/appgetconlogscontent', headers: bearer(who), query: { id: String(id) } });
 const onSite = (who: SignedIn, projectid: number, getdate: string) =>
-  server.app.inject({ method: 'GET', url: '/api/cuspositioncheck/getcustomersbyproidcheck', headers: bearer(who), query: { projectid: String(projectid), getdate } });
+  server.app.inject({
+    method: 'GET',
+    url: '/api/cuspositioncheck/getcustomersbyproidcheck',
+    headers: bearer(who),
+    query: { projectid: String(projectid), getdate },
+  });
 
 describe('people on site', () => {
   test('should count the day’s punched records of the project by the position each was hired for', async () => {
@@ -127,7 +132,12 @@ describe('logs', () => {
   test('should let a member edit a log, count the new day again and keep its project', async () => {
     const { id } = (await create(writer)).json();
     const put = (who: SignedIn, fields: Record<string, unknown>) =>
-      server.app.inject({ method: 'PUT', url: '/api/constructionlogs', headers: bearer(who), payload: { ...body(fields), porject_id: undefined, id } });
+      server.app.inject({
+        method: 'PUT',
+        url: '/api/constructionlogs',
+        headers: bearer(who),
+        payload: { ...body(fields), porject_id: undefined, id },
+      });
     const edited = await put(colleague, { status: 1, addtime: '2026-03-11', _porject_id: { id: site } });
     expect(edited.statusCode).toBe(200);
     expect(edited.json()).toMatchObject({ status: 1, addtime: '2026-03-11', checknum: 0 });
@@ -169,7 +179,13 @@ describe('a log’s completion', () => {
       { name: '模板安装', unit: '㎡', finishedNum: '10', finishedPrice: '5' },
     ]);
     const worker = await signedInUser(server, { projectid: site, realName: '钢筋工甲' });
-    const line = (engineeringId: number, finishedWorks: string) => ({ taskcontent: '施工', taskamoent: '50', unit: '吨', engineeringId, finishedWorks });
+    const line = (engineeringId: number, finishedWorks: string) => ({
+      taskcontent: '施工',
+      taskamoent: '50',
+      unit: '吨',
+      engineeringId,
+      finishedWorks,
+    });
     const task = (day: string, status: TaskStatus, lines: ReturnType<typeof line>[]) =>
       giveTask(server.db, { workerId: worker.id, managerId: colleague.id, day, tasktype: 1, status, lines });
     await task('2026-03-09', TASK_STATUS.reviewed, [line(rebar, '10')]);

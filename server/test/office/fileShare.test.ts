@@ -66,8 +66,7 @@ async function sharedFile(name: string, data: Buffer, lookuser: SignedIn[]) {
   return res.json() as { id: number; filepath: string; filetype: number; filesize: number };
 }
 
-const download = (path: string, who?: SignedIn) =>
-  server.app.inject({ method: 'GET', url: path, headers: who ? bearer(who) : {} });
+const download = (path: string, who?: SignedIn) => server.app.inject({ method: 'GET', url: path, headers: who ? bearer(who) : {} });
 
 const PDF = Buffer.from('%PDF-1.7\n%âãÏÓ\n1 0 obj\n<<>>\nendobj\n', 'latin1');
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom\0\0\0\0isommp42', 'latin1')]);
@@ -107,7 +106,12 @@ describe('the type of a shared file is told by its bytes', () => {
     expect((await uploadFile(null, 'plan.xlsx', tinyXlsx())).statusCode).toBe(401);
 
     const form = multipart([{ name: 'file', filename: 'plan.xlsx', contentType: 'application/octet-stream', data: tinyXlsx() }]);
-    const plain = await server.app.inject({ method: 'POST', url: '/api/qiNiuContent', payload: form.payload, headers: { ...form.headers, ...bearer(uploader) } });
+    const plain = await server.app.inject({
+      method: 'POST',
+      url: '/api/qiNiuContent',
+      payload: form.payload,
+      headers: { ...form.headers, ...bearer(uploader) },
+    });
     expect(plain.statusCode).toBe(415);
 
     const picture = await uploadFile(uploader, 'p.png', PNG_1PX);
@@ -176,7 +180,12 @@ describe('who sees a shared file', () => {
     expect((await sharedList(colleague)).json().map((f: { id: number }) => f.id)).toContain(record.id);
     expect((await sharedList(bystander)).json()).toEqual([]);
     const search = (who: SignedIn, filname: string) =>
-      server.app.inject({ method: 'GET', url: '/api/fileUsers', headers: bearer(who), query: { filname, users: String(who.id), 'proid.id': String(project) } });
+      server.app.inject({
+        method: 'GET',
+        url: '/api/fileUsers',
+        headers: bearer(who),
+        query: { filname, users: String(who.id), 'proid.id': String(project) },
+      });
     expect((await search(colleague, '计划')).json().shareid.map((f: { id: number }) => f.id)).toContain(record.id);
     expect((await search(colleague, '没有的')).json()).toEqual([]);
     expect((await search(bystander, '计划')).json()).toEqual([]);
@@ -185,7 +194,12 @@ describe('who sees a shared file', () => {
   test('should count it on the project card of both', async () => {
     const card = async (who: SignedIn) =>
       (
-        await server.app.inject({ method: 'GET', url: '/api/fileShare/gethome', headers: bearer(who), query: { userid: String(who.id), page: '0', size: '8' } })
+        await server.app.inject({
+          method: 'GET',
+          url: '/api/fileShare/gethome',
+          headers: bearer(who),
+          query: { userid: String(who.id), page: '0', size: '8' },
+        })
       ).json()[0];
     expect(await card(colleague)).toMatchObject({ proid: project, porname: '一号线总包', filecount: 1 });
     expect((await card(bystander)).filecount).toBe(0);
@@ -234,25 +248,46 @@ describe('searching and counting many files', () => {
       headers: bearer(owner),
       query: { filename: text, 'uploader.id': String(owner.id), 'projectid.id': String(project) },
     });
-    expect(own.json().map((f: { filename: string }) => f.filename).sort()).toEqual([...names].sort());
+    expect(
+      own
+        .json()
+        .map((f: { filename: string }) => f.filename)
+        .sort(),
+    ).toEqual([...names].sort());
     const shared = await server.app.inject({
       method: 'GET',
       url: '/api/fileUsers',
       headers: bearer(reader),
       query: { filname: text, users: String(reader.id), 'proid.id': String(project) },
     });
-    const found = names.length === 0 ? shared.json() : shared.json().shareid.map((f: { filename: string }) => f.filename).sort();
+    const found =
+      names.length === 0
+        ? shared.json()
+        : shared
+            .json()
+            .shareid.map((f: { filename: string }) => f.filename)
+            .sort();
     expect(found).toEqual(names.length === 0 ? [] : [...names].sort());
   });
 
   test('should count a card up to the cap of the lists, own and shared together', async () => {
     const card = async (who: SignedIn) =>
       (
-        await server.app.inject({ method: 'GET', url: '/api/fileShare/gethome', headers: bearer(who), query: { userid: String(who.id), page: '0', size: '8' } })
-      ).json().find((c: { proid: number }) => c.proid === project).filecount;
+        await server.app.inject({
+          method: 'GET',
+          url: '/api/fileShare/gethome',
+          headers: bearer(who),
+          query: { userid: String(who.id), page: '0', size: '8' },
+        })
+      )
+        .json()
+        .find((c: { proid: number }) => c.proid === project).filecount;
     await files(reader, ['读者的1', '读者的2']);
     expect(await card(reader)).toBe(10);
-    await files(reader, Array.from({ length: 95 }, (_, i) => `批量${i}`));
+    await files(
+      reader,
+      Array.from({ length: 95 }, (_, i) => `批量${i}`),
+    );
     expect(await card(reader)).toBe(100);
     expect(await card(owner)).toBe(8);
   });
@@ -263,7 +298,11 @@ describe('sharing and deleting', () => {
     ['another user’s upload', async () => share(colleague, (await uploadFile(uploader, 'a.pdf', PDF)).json().data[0], []), 400],
     ['a public picture', async () => share(uploader, (await uploadFile(null, 'p.png', PNG_1PX)).json()?.data?.[0] ?? '/files/x', []), 400],
     ['no file picked', async () => share(uploader, [], []), 400],
-    ['a project the uploader is not on', async () => share(uploader, (await uploadFile(uploader, 'a.pdf', PDF)).json().data[0], [], otherProject), 403],
+    [
+      'a project the uploader is not on',
+      async () => share(uploader, (await uploadFile(uploader, 'a.pdf', PDF)).json().data[0], [], otherProject),
+      403,
+    ],
     ['a viewer of another company', async () => share(uploader, (await uploadFile(uploader, 'a.pdf', PDF)).json().data[0], [outsider]), 400],
   ])('should refuse %s', async (_case, send, status) => {
     const res = await send();

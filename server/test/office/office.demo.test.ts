@@ -1,16 +1,7 @@
 import { count, eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DOCUMENT_STATUS, STEP_RESULT, type FileShare, type LogRow } from '@brellix/contract';
-import {
-  acceptanceItems,
-  approvalDocuments,
-  constructionlogs,
-  fileShares,
-  spApprovals,
-  spSendccs,
-  uploads,
-  users,
-} from '../../src/db/schema/index';
+import { acceptanceItems, approvalDocuments, constructionlogs, fileShares, spApprovals, spSendccs, uploads, users } from '../../src/db/schema/index';
 import { seedAll } from '../../src/seed/index';
 import { seedDemo } from '../../src/seed/demo';
 import { approvalKinds } from '../../src/services/approvals/index';
@@ -86,7 +77,12 @@ describe('demo office', () => {
     const zhang = await demoMember(server, ZHANG);
     const worker = await demoMember(server, '13800000005');
     const [me] = await server.db.select({ projectid: users.projectid }).from(users).where(eq(users.id, zhang.id));
-    const res = await list(server, zhang, '/api/fileShare/getfilesharebyuserid', { userid: zhang.id, 'projectid.id': me.projectid!, page: 0, size: 8 });
+    const res = await list(server, zhang, '/api/fileShare/getfilesharebyuserid', {
+      userid: zhang.id,
+      'projectid.id': me.projectid!,
+      page: 0,
+      size: 8,
+    });
     expect(res.statusCode, res.body).toBe(200);
     const shared = res.json<FileShare[] | { content: FileShare[] }>();
     const rows = Array.isArray(shared) ? shared : shared.content;

@@ -14,7 +14,10 @@ beforeAll(async () => {
 afterAll(() => database.close());
 
 const endWindow = (key: string) =>
-  database.db.update(requestCounts).set({ expiresAt: sql`now() - interval '1 second'` }).where(eq(requestCounts.key, key));
+  database.db
+    .update(requestCounts)
+    .set({ expiresAt: sql`now() - interval '1 second'` })
+    .where(eq(requestCounts.key, key));
 
 test('should count within a window, start again once it has ended, and purge only ended windows', async () => {
   const { db } = database;

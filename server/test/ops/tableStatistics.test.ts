@@ -16,7 +16,8 @@ beforeAll(async () => {
 });
 afterAll(() => database.close());
 
-const fill = (from: number, to: number) => db.execute(sql`insert into grown select g, repeat('x', 40) from generate_series(${from}::int, ${to}::int) g`);
+const fill = (from: number, to: number) =>
+  db.execute(sql`insert into grown select g, repeat('x', 40) from generate_series(${from}::int, ${to}::int) g`);
 const estimate = async (table: string) => {
   const result = await db.execute(sql`select reltuples from pg_class where relname = ${table}`);
   return Number((result as unknown as { rows: { reltuples: number }[] }).rows[0].reltuples);

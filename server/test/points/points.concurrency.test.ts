@@ -103,7 +103,11 @@ describe('concurrent calls of one user', () => {
     await replies([verify(server, user, 'requestKey=early')]);
     release();
     await late;
-    const res = await server.app.inject({ method: 'GET', url: `/api/intvalueRecord?userId.id=${user.id}&page=0&size=1&sort=updatatime,desc`, headers: bearer(user) });
+    const res = await server.app.inject({
+      method: 'GET',
+      url: `/api/intvalueRecord?userId.id=${user.id}&page=0&size=1&sort=updatatime,desc`,
+      headers: bearer(user),
+    });
     expect(res.json<IntvalueRecordPage>().content[0]).toMatchObject({ updataTypeName: '补发', balance: 50 - PRICE[2] + 7 });
   });
 

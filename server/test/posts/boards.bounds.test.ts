@@ -113,14 +113,21 @@ describe('one poster’s caps', () => {
 
     // Posts of yesterday no longer count against today.
     const owner = 'userId' in table ? table.userId : table.releaseUser;
-    await server.db.update(table).set({ creattime: new Date(Date.now() - 25 * 3600_000) }).where(eq(owner, poster.id));
+    await server.db
+      .update(table)
+      .set({ creattime: new Date(Date.now() - 25 * 3600_000) })
+      .where(eq(owner, poster.id));
     expect((await publish(board, poster, body(poster))).statusCode).toBe(201);
   });
 
   test.each(boards)('should keep at most the held number of posts on /api/%s', async (board, body, table) => {
     const poster = await userWithPoints(server, 10_000);
     const owner = 'userId' in table ? table.userId : table.releaseUser;
-    const age = () => server.db.update(table).set({ creattime: new Date(Date.now() - 7 * 86_400_000) }).where(eq(owner, poster.id));
+    const age = () =>
+      server.db
+        .update(table)
+        .set({ creattime: new Date(Date.now() - 7 * 86_400_000) })
+        .where(eq(owner, poster.id));
     for (let i = 0; i < POSTS_HELD; i += 1) {
       if (i % POSTS_PER_DAY === 0) await age();
       expect((await publish(board, poster, body(poster))).statusCode).toBe(201);
@@ -136,14 +143,46 @@ describe('one user’s résumé caps', () => {
   const record = {
     education: {
       table: educations,
-      row: (owner: number) => ({ customerid: owner, education: 3, school: '一中', major: '理科', experience: '班长', starttime: '2010-09-01', endtime: '2013-07-01' }),
-      body: (owner: number) => ({ customerid: owner, education: '3', school: '一中', major: '理科', experience: '班长', starttime: '2010-09-01', endtime: '2013-07-01' }),
+      row: (owner: number) => ({
+        customerid: owner,
+        education: 3,
+        school: '一中',
+        major: '理科',
+        experience: '班长',
+        starttime: '2010-09-01',
+        endtime: '2013-07-01',
+      }),
+      body: (owner: number) => ({
+        customerid: owner,
+        education: '3',
+        school: '一中',
+        major: '理科',
+        experience: '班长',
+        starttime: '2010-09-01',
+        endtime: '2013-07-01',
+      }),
       message: `最多添加${RESUME_LIMITS.education}条教育经历`,
     },
     cusexp: {
       table: cusexps,
-      row: (owner: number) => ({ customerid: owner, porjectname: '住宅楼', projecttype: 1, dictid: 4, startdate: '2020-01-01', enddate: '2020-01-10', content: '砌筑' }),
-      body: (owner: number) => ({ customerid: owner, porjectname: '住宅楼', projecttype: '1', dictid: '4', startdate: '2020-01-01', enddate: '2020-01-10', content: '砌筑' }),
+      row: (owner: number) => ({
+        customerid: owner,
+        porjectname: '住宅楼',
+        projecttype: 1,
+        dictid: 4,
+        startdate: '2020-01-01',
+        enddate: '2020-01-10',
+        content: '砌筑',
+      }),
+      body: (owner: number) => ({
+        customerid: owner,
+        porjectname: '住宅楼',
+        projecttype: '1',
+        dictid: '4',
+        startdate: '2020-01-01',
+        enddate: '2020-01-10',
+        content: '砌筑',
+      }),
       message: `最多添加${RESUME_LIMITS.cusexp}条项目经验`,
     },
   } as const;

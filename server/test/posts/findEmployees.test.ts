@@ -32,7 +32,12 @@ async function list(query: string, actor?: SignedIn) {
 }
 
 function send(method: 'POST' | 'PUT' | 'DELETE', actor: SignedIn | null, payload: unknown, headers: Record<string, string> = {}) {
-  return server.app.inject({ method, url: '/api/findEmployees', headers: { ...(actor ? bearer(actor) : {}), ...headers }, payload: payload as object });
+  return server.app.inject({
+    method,
+    url: '/api/findEmployees',
+    headers: { ...(actor ? bearer(actor) : {}), ...headers },
+    payload: payload as object,
+  });
 }
 
 async function postsOf(userId: number) {
@@ -103,16 +108,12 @@ describe('POST /api/findEmployees', () => {
 
   test('should publish a post at once, charging nothing, when no price is set', async () => {
     const me = await poster(0);
-    await server.db.execute(
-      "update dict_details set sort = 99 where sort = 3 and dict_id = (select id from dicts where name = 'delintvalue')",
-    );
+    await server.db.execute("update dict_details set sort = 99 where sort = 3 and dict_id = (select id from dicts where name = 'delintvalue')");
     try {
       expect((await send('POST', me, recruitBody(me))).statusCode).toBe(201);
       expect(await expectLedgerAgrees(server, me.id)).toHaveLength(1);
     } finally {
-      await server.db.execute(
-        "update dict_details set sort = 3 where sort = 99 and dict_id = (select id from dicts where name = 'delintvalue')",
-      );
+      await server.db.execute("update dict_details set sort = 3 where sort = 99 and dict_id = (select id from dicts where name = 'delintvalue')");
     }
   });
 

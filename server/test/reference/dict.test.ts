@@ -88,7 +88,14 @@ describe('seedDictionaries', () => {
 
   test('should keep two entries that share a label and value', async () => {
     const twins: SeedDict[] = [
-      { name: 'zz_twins', description: '', details: [{ label: 'x', value: '3', sort: 1 }, { label: 'x', value: '3', sort: 2 }] },
+      {
+        name: 'zz_twins',
+        description: '',
+        details: [
+          { label: 'x', value: '3', sort: 1 },
+          { label: 'x', value: '3', sort: 2 },
+        ],
+      },
     ];
     expect(await seedDictionaries(server.db, twins)).toEqual({ dictsAdded: 1, detailsAdded: 2 });
     expect(await seedDictionaries(server.db, twins)).toEqual({ dictsAdded: 0, detailsAdded: 0 });

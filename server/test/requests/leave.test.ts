@@ -112,7 +112,11 @@ describe('POST /api/spLeave/addSpLeave', () => {
   });
 
   test('should accept 24 hours and empty lengths', async () => {
-    for (const [leavetime, hourtime] of [['', '24'], ['0.5', ''], [null, null]]) {
+    for (const [leavetime, hourtime] of [
+      ['', '24'],
+      ['0.5', ''],
+      [null, null],
+    ]) {
       const res = await postLeave(server, applicant, { ...valid(), leavetime, hourtime });
       expect(res.statusCode, res.body).toBe(200);
     }

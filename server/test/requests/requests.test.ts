@@ -223,7 +223,11 @@ const freshDayBefore = (day: string, n: number) => {
 describe('reading', () => {
   test('a request is read by its applicant and approver only', async () => {
     const leave = await filed();
-    for (const [who, seen] of [[worker, 1], [manager, 1], [stranger, 0]] as const) {
+    for (const [who, seen] of [
+      [worker, 1],
+      [manager, 1],
+      [stranger, 0],
+    ] as const) {
       const res = await call(who, 'GET', `/api/leave/appgetQJLeaves?id=${leave.id}`);
       expect(res.statusCode).toBe(200);
       expect((res.json() as LeavePage).content.length).toBe(seen);

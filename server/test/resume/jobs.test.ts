@@ -126,4 +126,3 @@ describe('hire and leave', () => {
     expect((await works(worker)).json()).toHaveLength(1);
   });
 });
-

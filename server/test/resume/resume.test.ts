@@ -12,7 +12,9 @@ beforeAll(async () => {
   const { skills } = await seedResumeReference(server);
   skillIds = skills.map((s) => s.id);
   const catalogue = (await send(server, null, 'GET', '/api/certificate')).json<Record<string, { id: number }[]>>();
-  certificateIds = Object.values(catalogue).flat().map((c) => c.id);
+  certificateIds = Object.values(catalogue)
+    .flat()
+    .map((c) => c.id);
 });
 afterAll(() => server.close());
 
@@ -41,13 +43,26 @@ const resources: Record<string, Resource> = {
   cusexp: {
     path: '/api/cusexp',
     create: (owner) => ({
-      customerid: owner, porjectname: '住宅楼 & 车库 #1', projecttype: '1', dictid: '4', completeness: 0,
-      startdate: '2020-01-01', enddate: '2020-01-10', content: '砌筑',
+      customerid: owner,
+      porjectname: '住宅楼 & 车库 #1',
+      projecttype: '1',
+      dictid: '4',
+      completeness: 0,
+      startdate: '2020-01-01',
+      enddate: '2020-01-10',
+      content: '砌筑',
     }),
     created: { porjectname: '住宅楼 & 车库 #1', projecttype: 1, dictid: { value: 4, name: '瓦工' }, worktime: 10, completeness: 0 },
     update: (id, owner) => ({
-      id, userid: owner, porjectname: '地铁站', projecttype: 7, dictid: 8, completeness: 0,
-      startdate: '2021-2-1', enddate: '2021-03-01', content: '电工',
+      id,
+      userid: owner,
+      porjectname: '地铁站',
+      projecttype: 7,
+      dictid: 8,
+      completeness: 0,
+      startdate: '2021-2-1',
+      enddate: '2021-03-01',
+      content: '电工',
     }),
     updated: { porjectname: '地铁站', projecttype: 7, dictid: { value: 8, name: '电工' }, startdate: '2021-02-01', worktime: 29 },
     deleteBody: (id) => ({ id }),
@@ -136,7 +151,11 @@ describe('section rules', () => {
     ['skill that is not a skills entry', '/api/cuskills', (o: number) => ({ customerid: o, skillid: 999_999 })],
     ['certificate without an id', '/api/cuscertifi', (o: number) => ({ customerid: o, _certificate: { id: null } })],
     ['expectation in an unknown area', '/api/cuswant', (o: number) => ({ ...resources.cuswant.create(o), district: { id: 999 } })],
-    ['project that ends before it starts', '/api/cusexp', (o: number) => ({ ...resources.cusexp.create(o), startdate: '2021-03-01', enddate: '2021-02-01' })],
+    [
+      'project that ends before it starts',
+      '/api/cusexp',
+      (o: number) => ({ ...resources.cusexp.create(o), startdate: '2021-03-01', enddate: '2021-02-01' }),
+    ],
     ['project on a day that does not exist', '/api/cusexp', (o: number) => ({ ...resources.cusexp.create(o), enddate: '2021-02-30' })],
     ['project whose content is only blanks', '/api/cusexp', (o: number) => ({ ...resources.cusexp.create(o), content: ' \u3000 ' })],
     ['school in the year 0', '/api/education', (o: number) => ({ ...resources.education.create(o), starttime: '0000-01-01' })],
@@ -153,7 +172,9 @@ describe('section rules', () => {
 
   test('should keep the stored completeness when the project editor sends 0', async () => {
     const owner = await signedInUser(server);
-    const made = (await send(server, owner, 'POST', '/api/cusexp', { ...resources.cusexp.create(owner.id), completeness: 80 })).json<{ id: number }>();
+    const made = (await send(server, owner, 'POST', '/api/cusexp', { ...resources.cusexp.create(owner.id), completeness: 80 })).json<{
+      id: number;
+    }>();
     await send(server, owner, 'PUT', '/api/cusexp', resources.cusexp.update(made.id, owner.id));
     expect((await list(owner, '/api/cusexp')).content[0]).toMatchObject({ porjectname: '地铁站', completeness: 80 });
   });

@@ -52,7 +52,13 @@ describe('comments', () => {
 
     const first = await level(0);
     expect(contents(first)).toEqual(['第二条', '第一条']);
-    expect(first.content[1]).toMatchObject({ pid: 0, postType: 1, postId: post.article, isShield: 0, userId: { id: alice.id, realName: '王小明', head: '/files/a.png' } });
+    expect(first.content[1]).toMatchObject({
+      pid: 0,
+      postType: 1,
+      postId: post.article,
+      isShield: 0,
+      userId: { id: alice.id, realName: '王小明', head: '/files/a.png' },
+    });
     expect(first.content[1].createTime).toBeGreaterThanOrEqual(before - 1000);
     expect(contents(await level(top.id))).toEqual(['回复一']);
     expect(contents(await level(reply.id))).toEqual(['回复二']);
@@ -66,7 +72,9 @@ describe('comments', () => {
     const top = (await comment(alice, { content: '被屏蔽的', postType: 3, postId: post.company })).json<{ id: number }>();
     const reply = (await comment(bob, { content: '屏蔽下的回复', postType: 3, postId: post.company, pid: top.id })).json<{ id: number }>();
     const shown = (await comment(bob, { content: '留下的', postType: 3, postId: post.company })).json<{ id: number }>();
-    const shieldedReply = (await comment(alice, { content: '被屏蔽的回复', postType: 3, postId: post.company, pid: shown.id })).json<{ id: number }>();
+    const shieldedReply = (await comment(alice, { content: '被屏蔽的回复', postType: 3, postId: post.company, pid: shown.id })).json<{
+      id: number;
+    }>();
     expect(await shieldComment(server.db, top.id, true)).toBe(true);
     await shieldComment(server.db, shieldedReply.id, true);
     expect(await shieldComment(server.db, 999999, true)).toBe(false);
@@ -184,7 +192,12 @@ describe('likes', () => {
   test('should refuse guests, another user and posts that are not there', async () => {
     const guest = await inject('POST', '/api/news/likeArticle', undefined, { likedUserId: alice.id, likedPostId: '1', status: 1, postType: 1 });
     expect(guest.statusCode).toBe(401);
-    const other = await inject('POST', '/api/news/likeArticle', alice, { likedUserId: bob.id, likedPostId: String(post.article), status: 1, postType: 1 });
+    const other = await inject('POST', '/api/news/likeArticle', alice, {
+      likedUserId: bob.id,
+      likedPostId: String(post.article),
+      status: 1,
+      postType: 1,
+    });
     expect(other.statusCode).toBe(403);
     expect((await like(alice, 1, 2, post.draft)).statusCode).toBe(404);
     expect((await like(alice, 1, 1, 999999)).statusCode).toBe(404);

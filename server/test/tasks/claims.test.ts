@@ -72,8 +72,7 @@ describe('reimbursement claims', () => {
     spReimbursementbodys: lines,
     ...extra,
   });
-  const read = async (who: SignedIn, id: number) =>
-    ((await get(who, MINE, { id })).json() as { content: SpReimbursement[] }).content[0];
+  const read = async (who: SignedIn, id: number) => ((await get(who, MINE, { id })).json() as { content: SpReimbursement[] }).content[0];
   async function file(body: object) {
     const res = await post(applicant, CREATE, body);
     expect(res.statusCode, res.body).toBe(200);
@@ -94,15 +93,21 @@ describe('reimbursement claims', () => {
 
   test('should keep each line with its own vouchers and read it back whole', async () => {
     const id = await file(
-      claim(
-        [line('100', { feeremarks: '高铁', payfile1: pictures[0], payfile2: pictures[1] }), line('50', { feetype: 4, payfile1: pictures[2] })],
-        { reiamount: 150 },
-      ),
+      claim([line('100', { feeremarks: '高铁', payfile1: pictures[0], payfile2: pictures[1] }), line('50', { feetype: 4, payfile1: pictures[2] })], {
+        reiamount: 150,
+      }),
     );
     const claimed = await read(boss, id);
     expect(claimed).toMatchObject({ reimethod: 1, reireasons: '出差', reiamount: '150.00', status: 0 });
     expect(claimed.spReimbursementbodys).toEqual([
-      expect.objectContaining({ feetype: 2, fee: '100.00', feeremarks: '高铁', payfile1: referenceOf(pictures[0]), payfile2: referenceOf(pictures[1]), payfile3: null }),
+      expect.objectContaining({
+        feetype: 2,
+        fee: '100.00',
+        feeremarks: '高铁',
+        payfile1: referenceOf(pictures[0]),
+        payfile2: referenceOf(pictures[1]),
+        payfile3: null,
+      }),
       expect.objectContaining({ feetype: 4, fee: '50.00', payfile1: referenceOf(pictures[2]), payfile2: null }),
     ]);
     expect(claimed.spApprovals.map((s) => [s.userId.id, s.rovalorder, s.rovalresult])).toEqual([
@@ -136,10 +141,14 @@ describe('reimbursement claims', () => {
     for (const who of [applicant, boss, deputy, copied]) expect((await get(who, MINE, { id })).statusCode).toBe(200);
     expect((await get(stranger, MINE, { id })).statusCode).toBe(403);
     expect((await get(stranger, MINE, { 'userId.id': applicant.id })).statusCode).toBe(403);
-    const mine = (await get(applicant, MINE, { 'userId.id': applicant.id, sort: 'id,desc', page: 0, size: 6 })).json() as { content: { id: number }[] };
+    const mine = (await get(applicant, MINE, { 'userId.id': applicant.id, sort: 'id,desc', page: 0, size: 6 })).json() as {
+      content: { id: number }[];
+    };
     expect(mine.content[0].id).toBe(id);
     const ids = async (who: SignedIn, path: string, query: Fields) =>
-      ((await get(who, path, { type: 3, 'userId.id': who.id, ...query } as Record<string, number>)).json() as { content: { id: number }[] }).content.map((d) => d.id);
+      (
+        (await get(who, path, { type: 3, 'userId.id': who.id, ...query } as Record<string, number>)).json() as { content: { id: number }[] }
+      ).content.map((d) => d.id);
     expect(await ids(boss, PENDING_LIST, { rovalresult: 0 })).toContain(id);
     expect(await ids(copied, COPY_LIST, {})).toContain(id);
     expect(await ids(stranger, PENDING_LIST, { rovalresult: 0 })).not.toContain(id);
@@ -174,8 +183,7 @@ describe('interim payment declarations', () => {
     spPaypropressbodyDtos: lines,
     ...extra,
   });
-  const read = async (who: SignedIn, id: number) =>
-    ((await get(who, ONE, { id })).json() as { content: SpPayprogresshead[] }).content[0];
+  const read = async (who: SignedIn, id: number) => ((await get(who, ONE, { id })).json() as { content: SpPayprogresshead[] }).content[0];
   async function file(body: object) {
     const res = await post(applicant, CREATE, body);
     expect(res.statusCode, res.body).toBe(200);
@@ -197,13 +205,39 @@ describe('interim payment declarations', () => {
       payfile1: referenceOf(pictures[0]),
     });
     expect(declared.spPaypropressbodyDtos).toEqual([
-      { engineeringId: { id: items[0] }, details: '钢筋绑扎', content: '基础钢筋', unit: '吨', connum: '320', conprice: '1850.00', total: '592000.00', sbnum: '12', hznum: '10', subtotal: '0.10' },
-      { engineeringId: { id: items[1] }, details: '管道铺设', content: '给水管道', unit: '米', connum: '4800', conprice: '35.60', total: '170880.00', sbnum: '7.5', hznum: null, subtotal: '0.20' },
+      {
+        engineeringId: { id: items[0] },
+        details: '钢筋绑扎',
+        content: '基础钢筋',
+        unit: '吨',
+        connum: '320',
+        conprice: '1850.00',
+        total: '592000.00',
+        sbnum: '12',
+        hznum: '10',
+        subtotal: '0.10',
+      },
+      {
+        engineeringId: { id: items[1] },
+        details: '管道铺设',
+        content: '给水管道',
+        unit: '米',
+        connum: '4800',
+        conprice: '35.60',
+        total: '170880.00',
+        sbnum: '7.5',
+        hznum: null,
+        subtotal: '0.20',
+      },
     ]);
   });
 
   test.each<[string, () => Fields, Fields]>([
-    ['no items: the typed total stands', () => ({ spPaypropressbodyDtos: [], bodytotal: '500.5' }), { bodytotal: '500.50', spPaypropressbodyDtos: [] }],
+    [
+      'no items: the typed total stands',
+      () => ({ spPaypropressbodyDtos: [], bodytotal: '500.5' }),
+      { bodytotal: '500.50', spPaypropressbodyDtos: [] },
+    ],
     ['no date and completion settlement', () => ({ prodate: '', settletype: 2 }), { prodate: null, settletype: 2 }],
     ['a project without a parent', () => ({ projectId: { id: otherSite }, spPaypropressbodyDtos: [] }), { party: null }],
   ])('should accept %s', async (_name, extra, expected) => {
@@ -235,7 +269,9 @@ describe('interim payment declarations', () => {
     for (const who of [applicant, boss, deputy, copied]) expect((await get(who, ONE, { id })).statusCode).toBe(200);
     expect((await get(stranger, ONE, { id })).statusCode).toBe(403);
     expect((await get(stranger, MINE, { 'userId.id': applicant.id })).statusCode).toBe(403);
-    const mine = (await get(applicant, MINE, { 'userId.id': applicant.id, sort: 'id,desc', page: 0, size: 6 })).json() as { content: { id: number }[] };
+    const mine = (await get(applicant, MINE, { 'userId.id': applicant.id, sort: 'id,desc', page: 0, size: 6 })).json() as {
+      content: { id: number }[];
+    };
     expect(mine.content[0].id).toBe(id);
     const pending = (await get(boss, PENDING_LIST, { type: 12, 'userId.id': boss.id, rovalresult: 0 })).json() as { content: { id: number }[] };
     expect(pending.content.map((d) => d.id)).toContain(id);
@@ -270,7 +306,14 @@ describe("a user's projects and their bills of quantities", () => {
       ((await get(applicant, BILL, { '_project.id': site, size: 10, ...query })).json() as { content: Fields[] }).content;
     const first = await page({ page: 0, content: '' });
     expect(first).toHaveLength(10);
-    expect(first[1]).toMatchObject({ id: items[1], name: '管道铺设', finishedNum: '4800', finishedPrice: '35.60', totalPrice: '170880.00', _project: { id: site } });
+    expect(first[1]).toMatchObject({
+      id: items[1],
+      name: '管道铺设',
+      finishedNum: '4800',
+      finishedPrice: '35.60',
+      totalPrice: '170880.00',
+      _project: { id: site },
+    });
     expect((await page({ page: 1 })).map((row) => row.id)).toEqual(items.slice(10));
     expect(await page({ page: 2 })).toEqual([]);
     expect((await page({ content: '给水' })).map((row) => row.id)).toEqual([items[1]]);

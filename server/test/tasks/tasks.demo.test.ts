@@ -27,7 +27,12 @@ describe('the demo week', () => {
     const states = new Set<number>();
     for (const phone of ['13800000002', '13800000003']) {
       const worker = await demoMember(server, phone);
-      const res = await server.app.inject({ method: 'POST', url: '/api/newtask/getNewtasksByPost', headers: bearer(worker), payload: { userid: { id: worker.id }, pushtime: week } });
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/newtask/getNewtasksByPost',
+        headers: bearer(worker),
+        payload: { userid: { id: worker.id }, pushtime: week },
+      });
       const tasks = (res.json() as { content: Newtask[] }).content;
       expect(tasks.length).toBe(7);
       tasks.forEach((t) => states.add(t.status));
@@ -35,7 +40,14 @@ describe('the demo week', () => {
       expect(tasks[0].taskContents?.[0]._engineering?._project.company?.status).toBe(1);
     }
     expect([...states].sort()).toEqual([0, 1, 2, 3, 4]);
-    const lists = (await server.app.inject({ method: 'POST', url: '/api/newtask/getchirtasksByfatherid', headers: bearer(manager), payload: { userid: { id: manager.id }, pushtime: week } })).json() as TaskLists;
+    const lists = (
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/newtask/getchirtasksByfatherid',
+        headers: bearer(manager),
+        payload: { userid: { id: manager.id }, pushtime: week },
+      })
+    ).json() as TaskLists;
     expect(lists.waitsp.length).toBeGreaterThan(0);
     expect(lists.yetsp.length).toBeGreaterThan(0);
   });
@@ -59,12 +71,27 @@ describe('the admin command', () => {
     const [project] = await db.insert(projects).values({ name: '命令行项目' }).returning();
     const [item] = await addItems(db, project.id, [{ name: '钢筋', unit: '吨', finishedNum: '10', finishedPrice: '1' }]);
     const [manager] = await db.insert(users).values({ phone: '13966660001', realName: '主管' }).returning();
-    const [worker] = await db.insert(users).values({ phone: '13966660002', realName: '工人', workmangerid: manager.id, projectid: project.id }).returning();
+    const [worker] = await db
+      .insert(users)
+      .values({ phone: '13966660002', realName: '工人', workmangerid: manager.id, projectid: project.id })
+      .returning();
     await database.close();
 
     const items = await admin('task', 'items', String(project.id));
     expect(items.stdout).toContain('钢筋');
-    const given = await admin('task', 'add', String(worker.id), '--line', `绑扎钢筋/2.5/吨/${item}`, '--line', '清理/1/天', '--type', '2', '--day', '2026-3-5');
+    const given = await admin(
+      'task',
+      'add',
+      String(worker.id),
+      '--line',
+      `绑扎钢筋/2.5/吨/${item}`,
+      '--line',
+      '清理/1/天',
+      '--type',
+      '2',
+      '--day',
+      '2026-3-5',
+    );
     expect(given.stdout).toMatch(new RegExp(`given to user ${worker.id} for 2026-03-05; user ${manager.id} reviews it`));
     await expect(admin('task', 'add', String(worker.id), '--line', '清理/1/天', '--day', '2026-03-05')).rejects.toMatchObject({ code: 1 });
     await expect(admin('task', 'add', String(worker.id), '--line', '清理')).rejects.toMatchObject({ code: 2 });
@@ -75,6 +102,9 @@ describe('the admin command', () => {
     const lines = await reopened.db.select().from(newtaskContents).where(eq(newtaskContents.taskId, task.id)).orderBy(newtaskContents.sort);
     await reopened.close();
     expect(task).toMatchObject({ managerid: manager.id, projectid: project.id, taskday: '2026-03-05', tasktype: 2, status: 0 });
-    expect(lines.map((l) => [l.taskcontent, l.taskamoent, l.engineeringId])).toEqual([['绑扎钢筋', '2.500', item], ['清理', '1.000', null]]);
+    expect(lines.map((l) => [l.taskcontent, l.taskamoent, l.engineeringId])).toEqual([
+      ['绑扎钢筋', '2.500', item],
+      ['清理', '1.000', null],
+    ]);
   }, 60_000);
 });

@@ -65,7 +65,11 @@ function send(move: TaskMove, who: SignedIn, task: Awaited<ReturnType<typeof tas
     case 'accept':
     case 'refuse':
       // The accept call names no task: the sender names the worker, and only his own name is taken.
-      return call(who, 'PUT', '/api/newtask/accepttask', { userid: { id: worker.id }, pushtime: `${task.day} 9:5:3`, status: move === 'accept' ? 1 : 4 });
+      return call(who, 'PUT', '/api/newtask/accepttask', {
+        userid: { id: worker.id },
+        pushtime: `${task.day} 9:5:3`,
+        status: move === 'accept' ? 1 : 4,
+      });
     case 'submit':
       return call(who, 'PUT', '/api/newtask', { id: task.id, status: 2, taskContents: figures(task.lineIds, [2, 59.5]), subtime: 0 });
     case 'review':
@@ -124,13 +128,25 @@ describe('figures of a submission and a review', () => {
   test("should keep the worker's own figures, then the manager's, with the server's times", async () => {
     const task = await taskIn(1);
     const before = Date.now();
-    const submitted = await call(worker, 'PUT', '/api/newtask', { id: task.id, status: 2, taskContents: figures(task.lineIds, ['2', 59.5]), subtime: 1 });
+    const submitted = await call(worker, 'PUT', '/api/newtask', {
+      id: task.id,
+      status: 2,
+      taskContents: figures(task.lineIds, ['2', 59.5]),
+      subtime: 1,
+    });
     expect(submitted.statusCode).toBe(200);
     const body = submitted.json() as Newtask;
-    expect(body.taskContents?.map((l) => [l.taskamoent, l.finishedWorks])).toEqual([['2.5', '2'], ['60', '59.5']]);
+    expect(body.taskContents?.map((l) => [l.taskamoent, l.finishedWorks])).toEqual([
+      ['2.5', '2'],
+      ['60', '59.5'],
+    ]);
     expect(body.subtime).toBeGreaterThanOrEqual(before);
 
-    const reviewed = await call(manager, 'PUT', '/api/newtask/reviewthetask', { id: task.id, taskContents: figures(task.lineIds, [12.5, '58.25']), exatime: '1999-01-01' });
+    const reviewed = await call(manager, 'PUT', '/api/newtask/reviewthetask', {
+      id: task.id,
+      taskContents: figures(task.lineIds, [12.5, '58.25']),
+      exatime: '1999-01-01',
+    });
     expect(reviewed.statusCode).toBe(200);
     const after = reviewed.json() as Newtask;
     expect(after.status).toBe(3);
@@ -180,9 +196,23 @@ describe('lists and totals', () => {
     worker2 = await makeMember(server, company, '钱工');
     for (const [i, status] of ([0, 1, 2, 2, 3, 4] as const).entries()) {
       const who = await makeMember(server, company, `工人${i}`);
-      await giveTask(server.db, { workerId: who.id, managerId: manager2.id, day, tasktype: 2, status, lines: [{ taskcontent: '清理', taskamoent: '1', unit: '天' }] });
+      await giveTask(server.db, {
+        workerId: who.id,
+        managerId: manager2.id,
+        day,
+        tasktype: 2,
+        status,
+        lines: [{ taskcontent: '清理', taskamoent: '1', unit: '天' }],
+      });
     }
-    await giveTask(server.db, { workerId: worker2.id, managerId: manager2.id, day: addDays(day, -30), tasktype: 1, status: 3, lines: [{ taskcontent: '旧活', taskamoent: '1', unit: '天' }] });
+    await giveTask(server.db, {
+      workerId: worker2.id,
+      managerId: manager2.id,
+      day: addDays(day, -30),
+      tasktype: 1,
+      status: 3,
+      lines: [{ taskcontent: '旧活', taskamoent: '1', unit: '天' }],
+    });
   });
 
   test("should count a day's tasks of the session's manager only", async () => {
@@ -195,10 +225,14 @@ describe('lists and totals', () => {
   });
 
   test('should group the tasks a manager gave out, in a range or over all days', async () => {
-    const inRange = (await call(manager2, 'POST', '/api/newtask/getchirtasksByfatherid', { pushtime: [day, day], userid: { id: manager2.id } })).json() as TaskLists;
+    const inRange = (
+      await call(manager2, 'POST', '/api/newtask/getchirtasksByfatherid', { pushtime: [day, day], userid: { id: manager2.id } })
+    ).json() as TaskLists;
     expect([inRange.waitsub.length, inRange.waitsp.length, inRange.yetsp.length]).toEqual([1, 2, 1]);
     expect(inRange.waitsp[0].userid).toMatchObject({ realName: expect.stringMatching(/^工人/), head: expect.any(String) });
-    const all = (await call(manager2, 'POST', '/api/newtask/getchirtasksByfatherid?page=0&size=3', { userid: { id: manager2.id } })).json() as TaskLists;
+    const all = (
+      await call(manager2, 'POST', '/api/newtask/getchirtasksByfatherid?page=0&size=3', { userid: { id: manager2.id } })
+    ).json() as TaskLists;
     expect(all.yetsp.map((t) => t.userid.realName)).toEqual(['工人4', '钱工']);
     const forged = await call(worker2, 'POST', '/api/newtask/getchirtasksByfatherid', { userid: { id: manager2.id } });
     expect(forged.statusCode).toBe(403);
@@ -236,8 +270,16 @@ describe('the lines of a task', () => {
     for (const who of [worker, manager]) {
       const res = await call(who, 'POST', '/api/newtaskContent/queryBypost', { taskId: { id: task.id } });
       const lines = (res.json() as { content: NewtaskContent[] }).content;
-      expect(lines.map((l) => [l.taskcontent, l.taskamoent, l.unit, l.finishedWorks])).toEqual([['绑扎钢筋', '2.5', '吨', null], ['铺设管道', '60', '米', null]]);
-      expect(lines[0]._engineering).toMatchObject({ name: '钢筋绑扎', finishedNum: '320', totalPrice: '592000.00', _project: { name: '测试项目', company: { status: 1 } } });
+      expect(lines.map((l) => [l.taskcontent, l.taskamoent, l.unit, l.finishedWorks])).toEqual([
+        ['绑扎钢筋', '2.5', '吨', null],
+        ['铺设管道', '60', '米', null],
+      ]);
+      expect(lines[0]._engineering).toMatchObject({
+        name: '钢筋绑扎',
+        finishedNum: '320',
+        totalPrice: '592000.00',
+        _project: { name: '测试项目', company: { status: 1 } },
+      });
     }
     expect((await call(stranger, 'POST', '/api/newtaskContent/queryBypost', { taskId: { id: task.id } })).statusCode).toBe(403);
     expect((await call(worker, 'POST', '/api/newtaskContent/queryBypost', { taskId: { id: task.id + 100_000 } })).statusCode).toBe(404);
@@ -267,7 +309,11 @@ describe('giving tasks out', () => {
   test.each([
     ['a worker without a manager', async () => ({ workerId: stranger.id, day: freshDay() }), /no manager/],
     ['a second task on one day', async () => ({ workerId: worker.id, managerId: manager.id, day: (await taskIn(0)).day }), /already has task/],
-    ['an item of another project', async () => ({ workerId: worker.id, managerId: manager.id, day: freshDay(), extraItem: true }), /must be of project/],
+    [
+      'an item of another project',
+      async () => ({ workerId: worker.id, managerId: manager.id, day: freshDay(), extraItem: true }),
+      /must be of project/,
+    ],
   ])('should refuse %s', async (_, input, message) => {
     const { extraItem, ...given } = { extraItem: false, ...(await input()) };
     const [other] = await server.db.insert(projects).values({ name: '别的项目' }).returning();

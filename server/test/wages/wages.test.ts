@@ -29,7 +29,12 @@ beforeAll(async () => {
   project = await makeProject(server, company);
   await makeGroup(server, company, [worker.id, mate.id]);
   await hireOn(server, worker.id, { id: project, companyid: company }, { positiontype: 2, daypay: '200.10', indate: '2025-10-01' });
-  await hireOn(server, mate.id, { id: project, companyid: company }, { positiontype: 1, daypay: '0.10', indate: '2025-10-01', outdate: '2025-11-20' });
+  await hireOn(
+    server,
+    mate.id,
+    { id: project, companyid: company },
+    { positiontype: 1, daypay: '0.10', indate: '2025-10-01', outdate: '2025-11-20' },
+  );
   // Full day with two hours of overtime, a late day, an absent day, a leave day.
   await makeDay(server, worker.id, `${MONTH}-03`, { ...FULL_DAY, overtime: 2 });
   await makeDay(server, worker.id, `${MONTH}-04`, { ...FULL_DAY, checktime1: '9:20:00' });
@@ -98,7 +103,15 @@ describe('monthly statements', () => {
   test('should count reviewed piece-work in the performance pay', async () => {
     const [task] = await server.db
       .insert(newtasks)
-      .values({ userid: worker.id, managerid: manager.id, projectid: project, pushtime: new Date(`${MONTH}-04T07:00:00`), taskday: `${MONTH}-04`, status: 3, tasktype: 1 })
+      .values({
+        userid: worker.id,
+        managerid: manager.id,
+        projectid: project,
+        pushtime: new Date(`${MONTH}-04T07:00:00`),
+        taskday: `${MONTH}-04`,
+        status: 3,
+        tasktype: 1,
+      })
       .returning();
     await server.db.insert(newtaskContents).values([
       { taskId: task.id, taskcontent: '砌墙', taskamoent: '2', unit: '平方', finishedWorks: '1' },
@@ -137,11 +150,21 @@ describe('confirmation', () => {
     const first = await get(worker, `/api/cuspositionmonth/paymonthcheckevery?id=${own.id}`);
     expect(first.statusCode).toBe(200);
     expect(first.json()).toMatchObject({ id: own.id, payoff: 1 });
-    const again = await server.app.inject({ method: 'PUT', url: '/api/cuspositionmonth/paymonthcheckevery', headers: bearer(worker), payload: { id: own.id } });
+    const again = await server.app.inject({
+      method: 'PUT',
+      url: '/api/cuspositionmonth/paymonthcheckevery',
+      headers: bearer(worker),
+      payload: { id: own.id },
+    });
     expect(again.statusCode).toBe(409);
     expect(again.json().message).toEqual(chineseText());
     expect((await get(worker, '/api/cuspositionmonth/paymonthcheckevery?id=999999')).statusCode).toBe(404);
-    const put = await server.app.inject({ method: 'PUT', url: '/api/cuspositionmonth/paymonthcheckevery', headers: bearer(mate), payload: { id: mates.id } });
+    const put = await server.app.inject({
+      method: 'PUT',
+      url: '/api/cuspositionmonth/paymonthcheckevery',
+      headers: bearer(mate),
+      payload: { id: mates.id },
+    });
     expect(put.json()).toMatchObject({ payoff: 1 });
   });
 

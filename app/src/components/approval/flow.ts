@@ -12,9 +12,7 @@ export function addLevel(levels: Levels, people: readonly PickedPerson[]): Level
 
 /** Removes one person; a level left empty is dropped and the later levels move up. */
 export function removeFromLevel(levels: Levels, level: number, index: number): Levels {
-  return levels
-    .map((people, l) => (l === level ? people.filter((_, i) => i !== index) : people))
-    .filter((people) => people.length > 0);
+  return levels.map((people, l) => (l === level ? people.filter((_, i) => i !== index) : people)).filter((people) => people.length > 0);
 }
 
 export function removeAt<T>(list: readonly T[], index: number): T[] {
@@ -42,7 +40,5 @@ export function buildSpSendccs(people: readonly PickedPerson[]): CopyOut[] {
 /** A picker answer as stored: a list of people; anything else is no answer. */
 export function pickedPeople(value: unknown): PickedPerson[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(
-    (p): p is PickedPerson => typeof p === 'object' && p !== null && 'id' in p && (p as { id: unknown }).id != null,
-  );
+  return value.filter((p): p is PickedPerson => typeof p === 'object' && p !== null && 'id' in p && (p as { id: unknown }).id != null);
 }

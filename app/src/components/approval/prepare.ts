@@ -63,12 +63,7 @@ export interface DetailsView {
   target: string | number;
 }
 
-export function toDetails(
-  kind: ApprovalKind,
-  doc: ApprovalDocument,
-  dicts: readonly Dict[],
-  userId: unknown,
-): DetailsView {
+export function toDetails(kind: ApprovalKind, doc: ApprovalDocument, dicts: readonly Dict[], userId: unknown): DetailsView {
   const d = common(kind, doc, dicts);
   const approvals = d.spApprovals ?? [];
   let target: string | number = '';
@@ -77,9 +72,7 @@ export function toDetails(
     const result = Number(s.rovalresult);
     if (result === 0 && sameId(s.userId?.id, userId)) target = s.id; // the last such step wins
     if (result === 1 || result === 2) decided++;
-    const pictures = [s.rovalfile1, s.rovalfile2, s.rovalfile3, s.rovalfile4].filter(
-      (f): f is string => typeof f === 'string' && f !== '',
-    );
+    const pictures = [s.rovalfile1, s.rovalfile2, s.rovalfile3, s.rovalfile4].filter((f): f is string => typeof f === 'string' && f !== '');
     return {
       id: s.id,
       head: s.userId?.head ?? '',

@@ -13,12 +13,7 @@ export function firstRefusal(kind: ApprovalKind, input: CheckInput, levels: Leve
 }
 
 /** The create body: the kind's fields in its order, then the steps and the copies. */
-export function buildDocument(
-  kind: ApprovalKind,
-  input: BodyInput,
-  levels: Levels,
-  copies: readonly PickedPerson[],
-): Record<string, unknown> {
+export function buildDocument(kind: ApprovalKind, input: BodyInput, levels: Levels, copies: readonly PickedPerson[]): Record<string, unknown> {
   return { ...kind.apply.body(input), spApprovals: buildSpApprovals(levels), spSendccs: buildSpSendccs(copies) };
 }
 

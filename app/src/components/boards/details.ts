@@ -162,4 +162,3 @@ export function firstPost<T>(data: unknown): T | null {
   const content = contentOf<unknown>(data);
   return Array.isArray(content) && content.length > 0 ? (content[0] as T) : null;
 }
-

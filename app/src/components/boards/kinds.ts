@@ -54,8 +54,7 @@ export const lookWorkBoard: BoardKind = {
   plainFirstReplaces: false,
   plainEndToast: '加载完毕！',
   // The trades of the `position` dictionary in list order; no entry for all trades.
-  secondFromDicts: (dicts) =>
-    (dicts.find((d) => d.name === 'position')?.dictDetails ?? []).map((d) => ({ text: d.label, id: null })),
+  secondFromDicts: (dicts) => (dicts.find((d) => d.name === 'position')?.dictDetails ?? []).map((d) => ({ text: d.label, id: null })),
   detailsUrl: (id) => `/pages/post_details/post_details?id=${id}`,
   publishText: '我要找活',
   publishUrl: '/pages/job_intension/job_intension',
@@ -72,9 +71,7 @@ export function positionOptions(data: unknown): SecondOption[] | null {
   const content = contentOf<unknown>(data);
   if (!Array.isArray(content)) return null;
   const types = (content as PublishedPosition[]).flatMap((p) =>
-    p.positiontype && typeof p.positiontype.id === 'number'
-      ? [{ text: p.positiontype.name ?? '', id: p.positiontype.id }]
-      : [],
+    p.positiontype && typeof p.positiontype.id === 'number' ? [{ text: p.positiontype.name ?? '', id: p.positiontype.id }] : [],
   );
   return [NO_POSITION, ...types];
 }

@@ -5,16 +5,7 @@ import { chooseImage, previewImage } from '@/platform/media';
 import { navigateTo } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 import { uploadPicture } from '@/components/upload';
-import {
-  PICTURE_CAP,
-  SUBMITTED,
-  SUCCESS_PAGE,
-  checkComplaint,
-  complaintBody,
-  decodeOnce,
-  refusalOf,
-  type ComplaintKind,
-} from './complaint';
+import { PICTURE_CAP, SUBMITTED, SUCCESS_PAGE, checkComplaint, complaintBody, decodeOnce, refusalOf, type ComplaintKind } from './complaint';
 
 export interface ComplaintState {
   subject: string;

@@ -14,10 +14,7 @@ export interface GateInputs {
   showlogs?: unknown;
 }
 
-export type GateOutcome =
-  | { kind: 'signIn' }
-  | { kind: 'toast'; text: string }
-  | { kind: 'open'; url: string };
+export type GateOutcome = { kind: 'signIn' } | { kind: 'toast'; text: string } | { kind: 'open'; url: string };
 
 export const SIGN_IN_PAGE = 'pages/Login/denglv';
 
@@ -80,11 +77,7 @@ function absolute(url: string): string {
  * The access gate: tests the entry against the page's sign-in state and the store's
  * real-name state and company, then opens the sign-in page, shows one toast, or opens the target.
  */
-export function passGate(
-  kind: GateKind,
-  target: string,
-  page: { signIn: SignInState; showlogs?: unknown },
-): GateOutcome {
+export function passGate(kind: GateKind, target: string, page: { signIn: SignInState; showlogs?: unknown }): GateOutcome {
   const outcome = decideGate(GATES[kind], target, {
     signIn: page.signIn,
     showlogs: page.showlogs,
@@ -124,11 +117,7 @@ export async function profileLanded(): Promise<void> {
  * The gate of a signed-in page's entry once the profile refresh on its way has landed, so that a
  * tap right after coming back never judges the company of the profile before. `page` is read then.
  */
-export function passGateFresh(
-  kind: GateKind,
-  target: string,
-  page: () => { signIn: SignInState; showlogs?: unknown },
-): Promise<GateOutcome> {
+export function passGateFresh(kind: GateKind, target: string, page: () => { signIn: SignInState; showlogs?: unknown }): Promise<GateOutcome> {
   // With nothing on its way the tap is judged at once, as it was made.
   if (!refreshing) return Promise.resolve(passGate(kind, target, page()));
   return profileLanded().then(() => passGate(kind, target, page()));

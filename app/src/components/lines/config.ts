@@ -20,7 +20,13 @@ export interface LineSlot {
  */
 export type LineSubject =
   | { kind: 'material' }
-  | { kind: 'dict'; key: string; label: string; dict: string; /** Labels offered when the cache lacks the dictionary. */ fallback: readonly string[] };
+  | {
+      kind: 'dict';
+      key: string;
+      label: string;
+      dict: string;
+      /** Labels offered when the cache lacks the dictionary. */ fallback: readonly string[];
+    };
 
 /** What one kind's lines hold and show. */
 export interface LineListConfig {

@@ -109,10 +109,7 @@ export const total = (lines: readonly FormLine[], price: string, quantity?: stri
   linesTotal(lines.map((line) => ({ price: line.fields[price] ?? '', quantity: quantity === undefined ? 1 : (line.fields[quantity] ?? '') })));
 
 /** The first check a line fails, line by line in the order given, or null. */
-export function firstLineRefusal(
-  lines: readonly FormLine[],
-  checks: readonly { text: string; fails: (line: FormLine) => boolean }[],
-): string | null {
+export function firstLineRefusal(lines: readonly FormLine[], checks: readonly { text: string; fails: (line: FormLine) => boolean }[]): string | null {
   for (const line of lines) {
     const failed = checks.find((check) => check.fails(line));
     if (failed) return failed.text;

@@ -11,7 +11,11 @@ export type ShownArticle = News & { time: string };
 /** One article: read once with the like total; a like reads both again. */
 export function useArticle() {
   const state = reactive({ id: '', article: null as ShownArticle | null, commentsOpen: false });
-  const like = useLikeToggle(1, () => state.id, () => read());
+  const like = useLikeToggle(
+    1,
+    () => state.id,
+    () => read(),
+  );
 
   async function read(): Promise<void> {
     const userid = storedUser()?.id;

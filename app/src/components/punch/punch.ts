@@ -45,8 +45,7 @@ export const clockText = (d: Date): string => `${d.getHours()}:${two(d.getMinute
 export const momentText = (d: Date): string => `${dayText(d)} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
 
 /** The four check times as (hour, minute) pairs; a missing one as 0:00. */
-export const checkPairs = (rule: RuleView): [number, number][] =>
-  SLOT_NOS.map((slot) => hourMinute(rule[`checktime${slot}`]) ?? [0, 0]);
+export const checkPairs = (rule: RuleView): [number, number][] => SLOT_NOS.map((slot) => hourMinute(rule[`checktime${slot}`]) ?? [0, 0]);
 
 /** The slot a punch at the clock text goes to (seconds dropped). */
 export function slotOfClock(clock: string, rule: RuleView): SlotNo {

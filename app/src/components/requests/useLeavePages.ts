@@ -24,7 +24,11 @@ export function useLeavePages(filter: () => Omit<LeaveFilter, 'page' | 'size'>, 
   async function load(): Promise<void> {
     showLoading({ title: '加载中' });
     list.footer = FOOTER.fetching;
-    const r = await tracked(state, leavePage({ ...filter(), page: list.page, size: LEAVE_PAGE_SIZE }), (reply) => reply.statusCode === 200 && reply.content !== null);
+    const r = await tracked(
+      state,
+      leavePage({ ...filter(), page: list.page, size: LEAVE_PAGE_SIZE }),
+      (reply) => reply.statusCode === 200 && reply.content !== null,
+    );
     hideLoading();
     if (!r) return;
     if (r.statusCode !== 200) {

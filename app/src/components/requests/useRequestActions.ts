@@ -4,7 +4,11 @@ import { showModal } from '../../platform/ui';
 import { appTime } from './requests';
 
 /** The applicant's urge and withdrawal after his confirm; the shown record follows each reply. */
-export function useRequestActions(record: { value: LeaveRecord | null }, texts: { urge: string; withdraw: string }, onDone: (ok: boolean, status: number) => void) {
+export function useRequestActions(
+  record: { value: LeaveRecord | null },
+  texts: { urge: string; withdraw: string },
+  onDone: (ok: boolean, status: number) => void,
+) {
   const busy = ref(false);
   async function act(kind: 'urge' | 'withdraw'): Promise<void> {
     const current = record.value;

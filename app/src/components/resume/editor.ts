@@ -101,11 +101,7 @@ export function useSectionEditor<S extends object>(config: SectionConfig<S>) {
       return Promise.resolve();
     }
     const update = ctl.mode === 'update';
-    const sent = send(
-      update ? 'PUT' : 'POST',
-      config.body(state, ctl.owner, ctl.mode, dicts),
-      update ? config.replies.update : config.replies.add,
-    );
+    const sent = send(update ? 'PUT' : 'POST', config.body(state, ctl.owner, ctl.mode, dicts), update ? config.replies.update : config.replies.add);
     if (config.backAfterSend) later(() => navigateBack({ delta: 1 }));
     return sent;
   }

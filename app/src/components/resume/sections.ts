@@ -2,15 +2,7 @@ import { certificateCatalogue } from '@/api/resume';
 import { hideLoading, showLoading } from '@/platform/ui';
 import type { Dict, DictDetail } from '@/static/dictionary';
 import type { LoadContext, SectionConfig } from './editor';
-import {
-  entriesOf,
-  positionName,
-  sameCode,
-  type Certificate,
-  type EducationRow,
-  type PositionRef,
-  type ProjectRow,
-} from './records';
+import { entriesOf, positionName, sameCode, type Certificate, type EducationRow, type PositionRef, type ProjectRow } from './records';
 
 // The four section editors as configurations of the one editor mechanism.
 

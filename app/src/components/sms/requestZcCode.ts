@@ -37,4 +37,3 @@ export async function requestZcCode(phone: string): Promise<boolean> {
   showToast({ title: '获取失败,请重新获取', icon: 'success' });
   return false;
 }
-

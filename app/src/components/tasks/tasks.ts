@@ -61,13 +61,27 @@ const workerOf = (task: TaskRecord): NonNullable<Worker> | Record<string, never>
 /** A row of the manager's lists: the worker's picture as `img`. */
 export function managerRow(task: TaskRecord, sub: string, sep: '.' | '-' = '.'): TaskRow {
   const worker = workerOf(task);
-  return { time: dayText(task.pushtime, sep), sub, tid: task.id, tasktype: task.tasktype ?? null, img: worker.head ?? null, name: worker.realName ?? null };
+  return {
+    time: dayText(task.pushtime, sep),
+    sub,
+    tid: task.id,
+    tasktype: task.tasktype ?? null,
+    img: worker.head ?? null,
+    name: worker.realName ?? null,
+  };
 }
 
 /** A row that opens the worker's own details page: the picture as `head`. */
 export function workerRow(task: TaskRecord, sub: string, sep: '.' | '-'): TaskRow {
   const worker = workerOf(task);
-  return { time: dayText(task.pushtime, sep), sub, tid: task.id, tasktype: task.tasktype ?? null, name: worker.realName ?? null, head: worker.head ?? null };
+  return {
+    time: dayText(task.pushtime, sep),
+    sub,
+    tid: task.id,
+    tasktype: task.tasktype ?? null,
+    name: worker.realName ?? null,
+    head: worker.head ?? null,
+  };
 }
 
 /** The page address opening a task page for a row, every value URL-encoded. */

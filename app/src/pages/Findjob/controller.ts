@@ -25,7 +25,6 @@ import {
 } from './findjob';
 import { refreshIfSignedIn } from './profile';
 
-
 export interface FindjobState {
   dicts: Dict[];
   cards: FindjobCard[];

@@ -88,11 +88,7 @@ export interface CompanyRegisterBody {
 }
 
 /** Size and type go by the chosen entry's `value` as cached; null when the cache had no such list. */
-export function companyRegisterBody(
-  form: Step2Form,
-  pickers: CompanyPickers,
-  proven: { phone: string; code: string },
-): CompanyRegisterBody {
+export function companyRegisterBody(form: Step2Form, pickers: CompanyPickers, proven: { phone: string; code: string }): CompanyRegisterBody {
   return {
     companyname: form.companyname,
     memberdict: pickers.sizes[form.sizeIndex]?.value ?? null,

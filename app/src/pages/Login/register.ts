@@ -27,10 +27,7 @@ function field(body: unknown, name: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
 }
 
-export type RegisterOutcome =
-  | { kind: 'registered'; notice: Notice }
-  | { kind: 'refused'; notice: Notice }
-  | { kind: 'other' };
+export type RegisterOutcome = { kind: 'registered'; notice: Notice } | { kind: 'refused'; notice: Notice } | { kind: 'other' };
 
 /** Body statusCode 200 registers; body status 400 refuses with the server's own text when it gave one. */
 export function judgeRegister(reply: Reply): RegisterOutcome {

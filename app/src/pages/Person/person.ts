@@ -78,8 +78,7 @@ export interface ServiceSettings {
 }
 
 /** Whether the build names any way to reach customer service; without one "联系客服" is not offered. */
-export const serviceConfigured = (s: ServiceSettings): boolean =>
-  [s.servicePhone, s.serviceChat, s.serviceImage].some((v) => v.trim() !== '');
+export const serviceConfigured = (s: ServiceSettings): boolean => [s.servicePhone, s.serviceChat, s.serviceImage].some((v) => v.trim() !== '');
 
 /** The rows as shown: all of them, "联系客服" only when the service is configured. */
 export function shownRows(s: ServiceSettings): PersonEntry[] {

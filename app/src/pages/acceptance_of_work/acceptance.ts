@@ -16,8 +16,7 @@ const kindOf = (type: unknown): number => {
 export const dashboardTitle = (type: unknown): string => ['工序验收', '安全检查', '质量检查'][kindOf(type)]!;
 
 /** The form's title by kind and 报验 (0) or 整改 (any other value). */
-export const itemTitle = (type: unknown, thintype: unknown): string =>
-  `${KINDS[kindOf(type)]}${Number(thintype) === 0 ? '报验' : '整改'}事项`;
+export const itemTitle = (type: unknown, thintype: unknown): string => `${KINDS[kindOf(type)]}${Number(thintype) === 0 ? '报验' : '整改'}事项`;
 
 /** The form's query title for a rejected item, by kind. */
 export const editTitle = (type: unknown): string => `修改${KINDS[kindOf(type)]}事项`;

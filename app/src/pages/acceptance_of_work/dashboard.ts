@@ -58,7 +58,8 @@ export function useAcceptanceDashboard() {
     const win = timeWindow(state.sub[0] ?? 0, new Date());
     const reply = await itemCounts({ projectid: storedUser()?.projectid, starttime: win.start, endtime: win.end, type: state.type });
     if (!reply) return;
-    if (reply.statusCode === 400 || reply.statusCode === 500) return showToast({ title: refusalText(reply, '网络错误'), icon: 'none', duration: 2000 });
+    if (reply.statusCode === 400 || reply.statusCode === 500)
+      return showToast({ title: refusalText(reply, '网络错误'), icon: 'none', duration: 2000 });
     if ((reply.statusCode !== 200 && reply.statusCode !== 201) || !Array.isArray(reply.data) || reply.data.length === 0) return;
     const rows = countRows(reply.data);
     const ring: [number, number, number] = [...state.ring];
@@ -73,17 +74,22 @@ export function useAcceptanceDashboard() {
     if (list.busy || list.page < 0) return;
     list.busy = true;
     showLoading({ title: '加载中' });
-    const reply = await tracked(list.read, itemPage({
-      status: tab,
-      usertype: SUB_TABS[tab][sub]!.usertype,
-      page: list.page,
-      type: state.type,
-      myselfId: storedUser()?.id,
-    }), (r) => r.statusCode === 200 || r.statusCode === 201);
+    const reply = await tracked(
+      list.read,
+      itemPage({
+        status: tab,
+        usertype: SUB_TABS[tab][sub]!.usertype,
+        page: list.page,
+        type: state.type,
+        myselfId: storedUser()?.id,
+      }),
+      (r) => r.statusCode === 200 || r.statusCode === 201,
+    );
     hideLoading();
     list.busy = false;
     if (!reply) return;
-    if (reply.statusCode === 400 || reply.statusCode === 500) return showToast({ title: refusalText(reply, '网络错误'), icon: 'none', duration: 2000 });
+    if (reply.statusCode === 400 || reply.statusCode === 500)
+      return showToast({ title: refusalText(reply, '网络错误'), icon: 'none', duration: 2000 });
     if (reply.statusCode !== 200 && reply.statusCode !== 201) return;
     const rows = reply.content ?? [];
     if (rows.length === 0) list.page = -1;

@@ -105,7 +105,14 @@ export function useDictLevel(props: { level: 1 | 2 | 3 }) {
         : await addCheckDictRows([
             props.level === 2
               ? { dictId: state.entryId, secSort: state.sort, secTitle: state.text, isonly: state.isonly }
-              : { dictId: state.entryId, isonly: state.isonly, secSort: state.secSort, secTitle: state.title, sorts: state.sort, thirdInfo: state.text },
+              : {
+                  dictId: state.entryId,
+                  isonly: state.isonly,
+                  secSort: state.secSort,
+                  secTitle: state.title,
+                  sorts: state.sort,
+                  thirdInfo: state.text,
+                },
           ]);
     if (!reply) return;
     if (reply.statusCode === 200 || reply.statusCode === 201) void load();

@@ -162,8 +162,7 @@ export function useReportItem() {
   }
 
   const log = computed(() => (state.edit?.scheduled ?? []).filter((s) => s?.type === 0));
-  const logPictures = (id: number | undefined) =>
-    (state.edit?.checkimgsDtos ?? []).filter((p) => p?.scheduleid === id).map((p) => p?.imgpath ?? '');
+  const logPictures = (id: number | undefined) => (state.edit?.checkimgsDtos ?? []).filter((p) => p?.scheduleid === id).map((p) => p?.imgpath ?? '');
   const names = (list: readonly PickedPerson[]) => list.map((p) => `${p.realName}、`).join('');
   const minDate = new Date();
   const maxDate = new Date(Date.now() + 366 * 86_400_000);

@@ -12,9 +12,7 @@ export const WAGE_TYPES = ['日薪', '月薪'] as const;
 export const MAX_EXPECTATIONS = 3;
 export const BACK_AFTER_MS = 1000;
 
-export type ExpectationQuery = Partial<
-  Record<'add' | 'managementmun' | 'pid' | 'posi' | 'wagetype' | 'daywage' | 'monthwage', string>
->;
+export type ExpectationQuery = Partial<Record<'add' | 'managementmun' | 'pid' | 'posi' | 'wagetype' | 'daywage' | 'monthwage', string>>;
 
 export interface ExpectationForm {
   mode: ExpectationMode;
@@ -103,9 +101,7 @@ export function shownWage(form: ExpectationForm): string {
 }
 
 export type SaveAction =
-  | { kind: 'none' }
-  | { kind: 'toast'; text: string }
-  | { kind: 'send'; method: 'POST' | 'PUT'; body: Record<string, unknown>; success: string };
+  { kind: 'none' } | { kind: 'toast'; text: string } | { kind: 'send'; method: 'POST' | 'PUT'; body: Record<string, unknown>; success: string };
 
 type Area = Pick<AreaPickerState, 'provinceid' | 'cityid' | 'areaid'>;
 

@@ -48,7 +48,11 @@ export function useCollectionItems() {
     list.footer = '获取更多';
     showLoading({ title: '加载中' });
     const filter = { user: { id: Number(user.id) }, ...(name === 'out' ? { status: 2 } : {}), name: search.value };
-    const r = await tracked(readStates[name], leasingPage(filter, { page: list.page, size: PAGE_SIZES.leasing, sort: 'id,desc' }), (reply) => reply.statusCode === 200);
+    const r = await tracked(
+      readStates[name],
+      leasingPage(filter, { page: list.page, size: PAGE_SIZES.leasing, sort: 'id,desc' }),
+      (reply) => reply.statusCode === 200,
+    );
     hideLoading();
     if (!r) return;
     if (r.statusCode !== 200) {
@@ -194,5 +198,25 @@ export function useCollectionItems() {
     });
   }
 
-  return { TABS, tab, form, busy, project, approverName, search, lists, choice, readStates, LISTS, reload, openSearch, addLine, removeLine, submit, openDetails, returnPart, returnAll };
+  return {
+    TABS,
+    tab,
+    form,
+    busy,
+    project,
+    approverName,
+    search,
+    lists,
+    choice,
+    readStates,
+    LISTS,
+    reload,
+    openSearch,
+    addLine,
+    removeLine,
+    submit,
+    openDetails,
+    returnPart,
+    returnAll,
+  };
 }

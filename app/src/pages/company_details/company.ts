@@ -33,7 +33,11 @@ export function useCompanyDetails() {
     tab: 0,
     commentsOpen: false,
   });
-  const like = useLikeToggle(3, () => state.id, () => read());
+  const like = useLikeToggle(
+    3,
+    () => state.id,
+    () => read(),
+  );
   const projectsRead = listState();
 
   async function read(): Promise<void> {

@@ -64,14 +64,16 @@ const asDepts = (v: unknown): Dept[] => (Array.isArray(v) ? (v as Dept[]) : []);
 /** Company mode: the level-1 departments of every company; only the first sub-department waits for members. */
 export function companyTree(content: unknown): { company: string; tree: Dept[] } {
   const companies = Array.isArray(content) ? (content as { name?: unknown; children?: unknown }[]) : [];
-  const tree = companies.flatMap((c) => asDepts(c.children)).map((d, i): Dept => {
-    const subs = deptsOf(d);
-    if (subs.length === 0) return { ...d, children: [loading(i)] };
-    const [first, ...rest] = subs as [Dept, ...Dept[]];
-    const head = deptsOf(first).length === 0 ? { ...first, children: [loading(i)] } : first;
-    const idle = rest.map((r) => ((r.children ?? []).length === 0 ? { ...r, disabled: true } : r));
-    return { ...d, children: [head, ...idle] };
-  });
+  const tree = companies
+    .flatMap((c) => asDepts(c.children))
+    .map((d, i): Dept => {
+      const subs = deptsOf(d);
+      if (subs.length === 0) return { ...d, children: [loading(i)] };
+      const [first, ...rest] = subs as [Dept, ...Dept[]];
+      const head = deptsOf(first).length === 0 ? { ...first, children: [loading(i)] } : first;
+      const idle = rest.map((r) => ((r.children ?? []).length === 0 ? { ...r, disabled: true } : r));
+      return { ...d, children: [head, ...idle] };
+    });
   const name = companies[0]?.name;
   return { company: typeof name === 'string' ? name : '', tree };
 }

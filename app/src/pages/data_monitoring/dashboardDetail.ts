@@ -73,7 +73,6 @@ export function useDashboardDetail() {
   let pendingStart: ReturnType<typeof setTimeout> | undefined;
   let unloaded = false;
 
-
   /** Shows one general-contract entry: its title, the bar, and the store fields the rings read. */
   function showEntry(index: number): void {
     const entry = state.general_list[index];
@@ -189,5 +188,26 @@ export function useDashboardDetail() {
   const minDate = new Date(today.getFullYear() - 1, 0, 1);
   const maxDate = new Date(today.getFullYear() + 1, 11, 31);
 
-  return { HEIGHTS, AnalysisChart, CompletionRing, EfficiencyChart, PersonnelChart, options, state, personnel, output, efficiency, charts, showCharts, afterCover, notes, chooseDay, go, withName, today, minDate, maxDate };
+  return {
+    HEIGHTS,
+    AnalysisChart,
+    CompletionRing,
+    EfficiencyChart,
+    PersonnelChart,
+    options,
+    state,
+    personnel,
+    output,
+    efficiency,
+    charts,
+    showCharts,
+    afterCover,
+    notes,
+    chooseDay,
+    go,
+    withName,
+    today,
+    minDate,
+    maxDate,
+  };
 }

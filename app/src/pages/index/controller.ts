@@ -16,13 +16,7 @@ import { listState, tracked } from '@/components/nodata/listState';
 import { profile, unreadCount } from '@/api/account';
 import { signedIn, storeUser } from '@/api/session';
 import type { HomeEntry } from './entries';
-import {
-  bannerAction,
-  toProjectCard,
-  type CompanyItem,
-  type NewsItem,
-  type ProjectCard,
-} from './home';
+import { bannerAction, toProjectCard, type CompanyItem, type NewsItem, type ProjectCard } from './home';
 
 const TAG = '[pages/index/index]';
 const NETWORK_ERROR = '网络错误';

@@ -38,6 +38,18 @@ export const CONTENT_ROW: readonly HomeEntry[] = [
 
 /** The tiles of static/img/index/tiles.webp, left to right (drawn by app/scripts/home-pictures.mjs). */
 export const GRID_TILES: readonly string[] = [
-  'monitor', 'process', 'safety', 'quality', 'log', 'punch', 'tasks',
-  'recruit', 'lookwork', 'files', 'news', 'companies', 'projects', 'wages',
+  'monitor',
+  'process',
+  'safety',
+  'quality',
+  'log',
+  'punch',
+  'tasks',
+  'recruit',
+  'lookwork',
+  'files',
+  'news',
+  'companies',
+  'projects',
+  'wages',
 ];

@@ -113,5 +113,23 @@ export function useItemDetails() {
     if (record.value) void returnEverything(record.value, () => undefined);
   }
 
-  return { record, loaded, rejecting, reason, choosing, deciding, applicant, mayDecide, status, rejected, steps, modify, revoke, agree, confirmReject, returnPart, returnAll };
+  return {
+    record,
+    loaded,
+    rejecting,
+    reason,
+    choosing,
+    deciding,
+    applicant,
+    mayDecide,
+    status,
+    rejected,
+    steps,
+    modify,
+    revoke,
+    agree,
+    confirmReject,
+    returnPart,
+    returnAll,
+  };
 }

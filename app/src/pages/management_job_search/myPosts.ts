@@ -88,8 +88,7 @@ export function tradeOf(trades: readonly string[], code: unknown): string {
   return Number.isInteger(place) && place >= 0 && place < trades.length ? trades[place]! : text(code);
 }
 
-const dateText = (time: unknown): string =>
-  time === null || time === undefined || time === '' ? '' : getMoth(time as string | number, true);
+const dateText = (time: unknown): string => (time === null || time === undefined || time === '' ? '' : getMoth(time as string | number, true));
 
 export function recruitCard(post: FindEmployees, trades: readonly string[]): RecruitCard {
   const poster = post.releaseUser;
@@ -132,7 +131,5 @@ export function jobCard(post: FindJob): JobCard {
 
 /** The cards a list reply adds to its tab. */
 export function cardsOf(tab: Tab, rows: readonly unknown[], userId: number | string | null, trades: readonly string[]): PostCard[] {
-  return ownRows(tab, rows, userId).map((row) =>
-    tab === RECRUIT_TAB ? recruitCard(row as FindEmployees, trades) : jobCard(row as FindJob),
-  );
+  return ownRows(tab, rows, userId).map((row) => (tab === RECRUIT_TAB ? recruitCard(row as FindEmployees, trades) : jobCard(row as FindJob)));
 }

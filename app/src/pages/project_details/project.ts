@@ -8,13 +8,16 @@ import { useLikeToggle } from '@/components/post-social/like';
 import { showToast } from '@/platform/ui';
 
 /** Every picture of the information fits the page width and keeps its proportions. */
-export const fitPictures = (html: string | null | undefined): string =>
-  (html ?? '').replace(/<img/gi, '<img style="max-width:100%;height:auto"');
+export const fitPictures = (html: string | null | undefined): string => (html ?? '').replace(/<img/gi, '<img style="max-width:100%;height:auto"');
 
 /** Project details: the query's `companyid` carries the project's id, `label` its type as the caller shows it. */
 export function useProjectDetails() {
   const state = reactive({ id: '', label: '', project: null as Project | null, commentsOpen: false });
-  const like = useLikeToggle(2, () => state.id, () => read());
+  const like = useLikeToggle(
+    2,
+    () => state.id,
+    () => read(),
+  );
 
   async function read(): Promise<void> {
     const userid = storedUser()?.id;

@@ -7,7 +7,18 @@ import { getLocation, makePhoneCall } from '@/platform/device';
 import { navigateTo } from '@/platform/router';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { settings } from '@/store/settings';
-import { clockText, dayText, hasPunch, punchedSlots, slotOfClock, tabDistanceMetres, type DayView, type PlaceView, type RuleView, type SlotNo } from '@/components/punch/punch';
+import {
+  clockText,
+  dayText,
+  hasPunch,
+  punchedSlots,
+  slotOfClock,
+  tabDistanceMetres,
+  type DayView,
+  type PlaceView,
+  type RuleView,
+  type SlotNo,
+} from '@/components/punch/punch';
 import { usePunchTask } from './usePunchTask';
 
 // The punch tab's state and handlers: the day shown, its record, the rule and work places, the clock and a press.
@@ -245,5 +256,24 @@ export function usePunchTab(props: { user: StoredUser; active: boolean; released
     makePhoneCall(settings.servicePhone);
   }
 
-  return { shown, shownText, isToday, record, clock, label, marker, task, calendarOpen, calendar, rows, taskPreview, toggleCalendar, stepCalendar, confirmCalendar, press, openRules, callContact };
+  return {
+    shown,
+    shownText,
+    isToday,
+    record,
+    clock,
+    label,
+    marker,
+    task,
+    calendarOpen,
+    calendar,
+    rows,
+    taskPreview,
+    toggleCalendar,
+    stepCalendar,
+    confirmCalendar,
+    press,
+    openRules,
+    callContact,
+  };
 }

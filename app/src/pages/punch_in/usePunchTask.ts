@@ -88,7 +88,8 @@ export function usePunchTask(user: StoredUser, shownDay: Ref<string>, isToday: R
       status.value = 2;
       return 'sent';
     }
-    if (reply?.statusCode === 400 || reply?.statusCode === 500) showToast({ title: refusalText(reply, 'newtask网络错误！'), icon: 'none', duration: 2000 });
+    if (reply?.statusCode === 400 || reply?.statusCode === 500)
+      showToast({ title: refusalText(reply, 'newtask网络错误！'), icon: 'none', duration: 2000 });
     return 'failed';
   }
 

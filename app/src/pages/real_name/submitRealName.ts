@@ -5,15 +5,7 @@ import { navigateBack, switchTab } from '../../platform/router';
 import { getStorageSync, setStorageSync } from '../../platform/storage';
 import { showToast } from '../../platform/ui';
 import { store } from '../../store';
-import {
-  CHECK_TOAST_MS,
-  checkRealName,
-  judgeRealNameReply,
-  markWaiting,
-  readStoredUser,
-  realNameBody,
-  type RealNameForm,
-} from './realname';
+import { CHECK_TOAST_MS, checkRealName, judgeRealNameReply, markWaiting, readStoredUser, realNameBody, type RealNameForm } from './realname';
 
 const LEAVE_AFTER_MS = 1000;
 

@@ -159,7 +159,24 @@ export function useSalaryPage() {
   }
 
   return {
-    MONTHS, state, grid, monthevent, yearLabels, yearPlace, pickYear, datecard, changecard, taskType, overtimeMinutes,
-    determiningWages, confirm, perf, goCard, stripPlaced, marksOf, monthLabel, wageText,
+    MONTHS,
+    state,
+    grid,
+    monthevent,
+    yearLabels,
+    yearPlace,
+    pickYear,
+    datecard,
+    changecard,
+    taskType,
+    overtimeMinutes,
+    determiningWages,
+    confirm,
+    perf,
+    goCard,
+    stripPlaced,
+    marksOf,
+    monthLabel,
+    wageText,
   };
 }

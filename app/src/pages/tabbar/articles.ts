@@ -30,7 +30,11 @@ const SAMPLES: Omit<SampleArticle, 'id'>[] = [
 ];
 
 const hex = (n: number, random: () => number): string =>
-  Array.from({ length: n }, () => Math.floor(random() * 16).toString(16).toUpperCase()).join('');
+  Array.from({ length: n }, () =>
+    Math.floor(random() * 16)
+      .toString(16)
+      .toUpperCase(),
+  ).join('');
 
 /** 32 upper-case hex digits in groups of 8, 4, 4, 4 and 12, the third group beginning with 4. */
 export function randomId(random: () => number = Math.random): string {

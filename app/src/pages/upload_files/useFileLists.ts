@@ -163,7 +163,7 @@ export function useFileLists(options: ListsOptions) {
       const r = await deleteOwnFiles([state.selection]);
       if (!r) return;
       const body = r.data as { msg?: unknown; message?: unknown } | null;
-      toast(String(r.statusCode === 200 ? body?.msg : body?.message ?? TEXTS.deleteFailed));
+      toast(String(r.statusCode === 200 ? body?.msg : (body?.message ?? TEXTS.deleteFailed)));
       resetOwn();
       void loadOwn();
     },

@@ -37,7 +37,9 @@ export const approvalDocuments = pgTable(
   (t) => [
     index('approval_documents_type_user_idx').on(t.type, t.userId, t.id),
     // A kind's documents of one way (goods: collections or returns) newest first, for its tabs to merge with.
-    index('approval_documents_way_idx').on(t.type, t.othertype, t.id).where(sql`${t.othertype} is not null`),
+    index('approval_documents_way_idx')
+      .on(t.type, t.othertype, t.id)
+      .where(sql`${t.othertype} is not null`),
   ],
 );
 
@@ -66,7 +68,9 @@ export const spApprovals = pgTable(
     index('sp_approvals_document_idx').on(t.documentId, t.id),
     index('sp_approvals_user_result_idx').on(t.userId, t.rovalresult, t.documentId),
     // "Decided by me" walks a user's decided steps newest document first.
-    index('sp_approvals_user_decided_idx').on(t.userId, t.documentId).where(sql`${t.rovalresult} in (1, 2)`),
+    index('sp_approvals_user_decided_idx')
+      .on(t.userId, t.documentId)
+      .where(sql`${t.rovalresult} in (1, 2)`),
   ],
 );
 
@@ -82,8 +86,5 @@ export const spSendccs = pgTable(
       .notNull()
       .references(() => users.id),
   },
-  (t) => [
-    index('sp_sendccs_document_idx').on(t.documentId, t.id),
-    index('sp_sendccs_user_idx').on(t.userId, t.documentId),
-  ],
+  (t) => [index('sp_sendccs_document_idx').on(t.documentId, t.id), index('sp_sendccs_user_idx').on(t.userId, t.documentId)],
 );

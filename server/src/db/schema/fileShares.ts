@@ -27,10 +27,7 @@ export const fileShares = pgTable(
       .references(() => users.id, { onDelete: 'cascade' }),
     uploadtime: timestamp('uploadtime', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
   },
-  (t) => [
-    index('file_shares_uploader_idx').on(t.uploader, t.projectid, t.id),
-    index('file_shares_project_idx').on(t.projectid, t.id),
-  ],
+  (t) => [index('file_shares_uploader_idx').on(t.uploader, t.projectid, t.id), index('file_shares_project_idx').on(t.projectid, t.id)],
 );
 
 /** Who may see a shared file besides its uploader. */

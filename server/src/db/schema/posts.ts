@@ -90,7 +90,9 @@ export const findJobs = pgTable(
  */
 export const complaints = pgTable('complaints', {
   id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
-  kind: text('kind', { enum: ['complaint', 'feedback'] }).notNull().default('complaint'),
+  kind: text('kind', { enum: ['complaint', 'feedback'] })
+    .notNull()
+    .default('complaint'),
   userid: integer('userid')
     .notNull()
     .references(() => users.id, { onDelete: 'cascade' }),

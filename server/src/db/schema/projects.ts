@@ -1,12 +1,4 @@
-import {
-  index,
-  integer,
-  numeric,
-  pgTable,
-  text,
-  timestamp,
-  type AnyPgColumn,
-} from 'drizzle-orm/pg-core';
+import { index, integer, numeric, pgTable, text, timestamp, type AnyPgColumn } from 'drizzle-orm/pg-core';
 import { areas } from './areas';
 import { companies, users } from './users';
 

@@ -43,8 +43,5 @@ export const shopProducts = pgTable(
     /** The description as HTML; the app sanitises it before showing it. */
     detail: text('detail').notNull().default(''),
   },
-  (t) => [
-    index('shop_products_cid_volume_idx').on(t.cid, t.volume, t.id),
-    index('shop_products_cid_rate_idx').on(t.cid, t.rate, t.id),
-  ],
+  (t) => [index('shop_products_cid_volume_idx').on(t.cid, t.volume, t.id), index('shop_products_cid_rate_idx').on(t.cid, t.rate, t.id)],
 );

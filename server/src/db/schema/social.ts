@@ -38,7 +38,5 @@ export const likes = pgTable(
     postId: integer('post_id').notNull(),
     addtime: timestamp('addtime', { withTimezone: true, mode: 'date' }).notNull().defaultNow(),
   },
-  (t) => [
-    uniqueIndex('likes_post_user_key').on(t.postType, t.postId, t.userId),
-  ],
+  (t) => [uniqueIndex('likes_post_user_key').on(t.postType, t.postId, t.userId)],
 );

@@ -25,7 +25,11 @@ export const uploads = pgTable(
     claimedAt: timestamp('claimed_at', { withTimezone: true, mode: 'date' }).defaultNow(),
   },
   (t) => [
-    index('uploads_unclaimed_idx').on(t.createdAt).where(sql`${t.claimedAt} is null`),
-    index('uploads_anonymous_address_idx').on(t.address, t.createdAt).where(sql`${t.ownerId} is null`),
+    index('uploads_unclaimed_idx')
+      .on(t.createdAt)
+      .where(sql`${t.claimedAt} is null`),
+    index('uploads_anonymous_address_idx')
+      .on(t.address, t.createdAt)
+      .where(sql`${t.ownerId} is null`),
   ],
 );

@@ -1,11 +1,4 @@
-import {
-  doublePrecision,
-  integer,
-  pgTable,
-  text,
-  timestamp,
-  type AnyPgColumn,
-} from 'drizzle-orm/pg-core';
+import { doublePrecision, integer, pgTable, text, timestamp, type AnyPgColumn } from 'drizzle-orm/pg-core';
 import { areas } from './areas';
 
 /** A member company. `name` is answered to the app as `companyname`. */

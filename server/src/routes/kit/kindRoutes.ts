@@ -2,14 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from '@sinclair/typebox';
 import { ApprovalCreatedReply, MyDocumentsQuery, PageReply, kindPaths, type ApprovalCreateHead } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../../auth/guard';
-import {
-  approvalKinds,
-  createDocument,
-  listDocuments,
-  readDocument,
-  selections,
-  type ApprovalKind,
-} from '../../services/approvals/index';
+import { approvalKinds, createDocument, listDocuments, readDocument, selections, type ApprovalKind } from '../../services/approvals/index';
 import { companyOfUser } from '../../services/companies/people';
 import { publicBase } from './publicBase';
 import { refusals } from './refusals';
@@ -53,29 +46,29 @@ export function kindRoutes<Create extends ApprovalCreateHead>(kind: ApprovalKind
 
     // A kind that reads one document on a path of its own answers both paths alike.
     for (const path of new Set([paths.mine, paths.read])) {
-    app.get(
-      path,
-      {
-        preHandler: requireUser,
-        schema: {
-          tags,
-          summary: 'My own documents ("userId.id"), or one document I may read (`id`)',
-          security,
-          querystring: MyDocumentsQuery,
-          response: { 200: PageReply(kind.document), ...refusals(400, 401, 403, 404) },
+      app.get(
+        path,
+        {
+          preHandler: requireUser,
+          schema: {
+            tags,
+            summary: 'My own documents ("userId.id"), or one document I may read (`id`)',
+            security,
+            querystring: MyDocumentsQuery,
+            response: { 200: PageReply(kind.document), ...refusals(400, 401, 403, 404) },
+          },
         },
-      },
-      async (request) => {
-        const { id, page, size, sort, reimethod } = request.query;
-        const userId = request.query['userId.id'];
-        if (id !== undefined) {
-          if (userId !== undefined) assertActingUser(request, userId);
-          return readDocument(app.db, kind, id, actingUser(request).id);
-        }
-        const user = assertActingUser(request, userId);
-        return listDocuments(app.db, kind, selections.mine(user.id), { page, size, sort }, reimethod);
-      },
-    );
+        async (request) => {
+          const { id, page, size, sort, reimethod } = request.query;
+          const userId = request.query['userId.id'];
+          if (id !== undefined) {
+            if (userId !== undefined) assertActingUser(request, userId);
+            return readDocument(app.db, kind, id, actingUser(request).id);
+          }
+          const user = assertActingUser(request, userId);
+          return listDocuments(app.db, kind, selections.mine(user.id), { page, size, sort }, reimethod);
+        },
+      );
     }
   };
 }

@@ -2,14 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { DeleteByArrayBody, DeleteByIdBody, DeletedReply, SectionQuery } from '@brellix/contract';
 import { actingUser, assertActingUser, requireUser } from '../../auth/guard';
-import {
-  createOwned,
-  deleteOwned,
-  listOwned,
-  updateOwned,
-  type OwnedRecords,
-  type OwnedTable,
-} from '../../services/kit/ownedRecords';
+import { createOwned, deleteOwned, listOwned, updateOwned, type OwnedRecords, type OwnedTable } from '../../services/kit/ownedRecords';
 import { refusals } from './refusals';
 import { security } from './security';
 
@@ -36,13 +29,7 @@ const resumeQuery = { schema: SectionQuery, ownerKey: 'customerid' };
  * paged), POST 201, PUT 204, DELETE 200. Any owner id sent must be the session
  * user's (403); a record id of another owner is not found (404).
  */
-export function ownedRecordRoutes<
-  T extends OwnedTable<K>,
-  C extends TSchema,
-  U extends TSchema,
-  R extends TSchema,
-  K extends string,
->(
+export function ownedRecordRoutes<T extends OwnedTable<K>, C extends TSchema, U extends TSchema, R extends TSchema, K extends string>(
   records: OwnedRecords<T, Static<R>, Static<C>, Static<U> & { id: unknown }, K>,
   schemas: OwnedSchemas<C, U, R>,
 ): FastifyPluginAsyncTypebox {
@@ -90,7 +77,13 @@ export function ownedRecordRoutes<
       path,
       {
         preHandler: requireUser,
-        schema: { tags, summary: `Change one of my ${schemas.noun} records`, security, body: updateBody, response: { 204: Type.Null(), ...allRefusals } },
+        schema: {
+          tags,
+          summary: `Change one of my ${schemas.noun} records`,
+          security,
+          body: updateBody,
+          response: { 204: Type.Null(), ...allRefusals },
+        },
       },
       async (request, reply) => {
         const body = request.body as Static<U> & { id: unknown };

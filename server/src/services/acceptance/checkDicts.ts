@@ -52,7 +52,12 @@ export async function listCheckDicts(db: Db, userId: number, query: Commcheckdic
     ? await db
         .select()
         .from(checkDictRows)
-        .where(inArray(checkDictRows.dictId, entries.map((e) => e.id)))
+        .where(
+          inArray(
+            checkDictRows.dictId,
+            entries.map((e) => e.id),
+          ),
+        )
         .orderBy(asc(checkDictRows.id))
     : [];
   const content = entries.map((e) => ({
@@ -63,7 +68,15 @@ export async function listCheckDicts(db: Db, userId: number, query: Commcheckdic
     isonly: e.isonly,
     commcheckdictDetails: rows
       .filter((r) => r.dictId === e.id)
-      .map((r) => ({ id: r.id, dictId: r.dictId, secTitle: r.secTitle, secSort: r.secSort, thirdInfo: r.thirdInfo, sorts: r.sorts, isonly: r.isonly })),
+      .map((r) => ({
+        id: r.id,
+        dictId: r.dictId,
+        secTitle: r.secTitle,
+        secSort: r.secSort,
+        thirdInfo: r.thirdInfo,
+        sorts: r.sorts,
+        isonly: r.isonly,
+      })),
   }));
   return { content, totalElements: content.length };
 }
@@ -74,9 +87,15 @@ export async function addCheckDict(db: Db, userId: number, body: CommcheckdictCr
   const checktype = fields.code(body.checktype, '检查类型', CHECK_TYPES);
   if (body.firstTitle === '') throw badRequest(CHECK_DICT_TEXTS.firstTitle);
   return db.transaction(async (tx) => {
-    const [{ n }] = await tx.select({ n: count() }).from(checkDicts).where(and(eq(checkDicts.companyid, company), eq(checkDicts.checktype, checktype)));
+    const [{ n }] = await tx
+      .select({ n: count() })
+      .from(checkDicts)
+      .where(and(eq(checkDicts.companyid, company), eq(checkDicts.checktype, checktype)));
     if (n >= MAX_ENTRIES_PER_TYPE) throw badRequest(CHECK_DICT_TEXTS.full);
-    const [row] = await tx.insert(checkDicts).values({ companyid: company, isonly, checktype, firstTitle: body.firstTitle }).returning({ id: checkDicts.id });
+    const [row] = await tx
+      .insert(checkDicts)
+      .values({ companyid: company, isonly, checktype, firstTitle: body.firstTitle })
+      .returning({ id: checkDicts.id });
     return row;
   });
 }
@@ -93,7 +112,13 @@ export async function addCheckDictRows(db: Db, userId: number, body: Commcheckdi
     thirdInfo: r.thirdInfo ?? null,
   }));
   const wanted = [...new Set(rows.map((r) => r.dictId))];
-  const owned = company === null ? [] : await db.select({ id: checkDicts.id }).from(checkDicts).where(and(inArray(checkDicts.id, wanted), eq(checkDicts.companyid, company)));
+  const owned =
+    company === null
+      ? []
+      : await db
+          .select({ id: checkDicts.id })
+          .from(checkDicts)
+          .where(and(inArray(checkDicts.id, wanted), eq(checkDicts.companyid, company)));
   if (owned.length !== wanted.length) throw forbidden(CHECK_DICT_TEXTS.notOurs);
   return db.transaction(async (tx) => {
     for (const dictId of wanted) {

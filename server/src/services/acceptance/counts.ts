@@ -37,8 +37,7 @@ export async function countItems(db: Db, userId: number, query: AcceptanceCountQ
   const firstDay = Math.ceil(start / DAY_MS) * DAY_MS;
   const lastDay = Math.floor(end / DAY_MS) * DAY_MS;
   const byDays = firstDay < lastDay;
-  const itemsIn = (from: number, to: number) =>
-    and(gte(acceptanceItems.addtime, new Date(from)), lt(acceptanceItems.addtime, new Date(to)));
+  const itemsIn = (from: number, to: number) => and(gte(acceptanceItems.addtime, new Date(from)), lt(acceptanceItems.addtime, new Date(to)));
   const ofKind = and(eq(acceptanceItems.projectid, project.id), eq(acceptanceItems.type, type));
   const items = db
     .select({ status: acceptanceItems.status, num: count().as('num') })
@@ -58,8 +57,7 @@ export async function countItems(db: Db, userId: number, query: AcceptanceCountQ
     )
     .groupBy(acceptanceItemDays.status);
   const [fromItems, fromDays] = await Promise.all([items, byDays ? days : Promise.resolve([])]);
-  const numOf = (s: number) =>
-    [...fromItems, ...fromDays].filter((r) => r.status === s).reduce((sum, r) => sum + Number(r.num), 0);
+  const numOf = (s: number) => [...fromItems, ...fromDays].filter((r) => r.status === s).reduce((sum, r) => sum + Number(r.num), 0);
   const statuses = [ACCEPTANCE_STATUS.waiting, ACCEPTANCE_STATUS.done, ACCEPTANCE_STATUS.rejected];
   const cou = statuses.reduce((sum, s) => sum + numOf(s), 0);
   return statuses.map((stutss) => ({ stutss, num: numOf(stutss), cou, bfb: share(numOf(stutss), cou) }));

@@ -1,11 +1,6 @@
 import { and, asc, desc, eq, exists, inArray, lte, sql, type SQL } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
-import {
-  ACCEPTANCE_USERTYPE,
-  type AcceptanceListQuery,
-  type AcceptancePage,
-  type Acceptancestandard,
-} from '@brellix/contract';
+import { ACCEPTANCE_USERTYPE, type AcceptanceListQuery, type AcceptancePage, type Acceptancestandard } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import {
   acceptanceCheckpoints,
@@ -26,7 +21,6 @@ export const RESULTS_SHOWN = 50;
 
 const author = alias(users, 'author');
 const rectifier = alias(users, 'rectifier');
-
 
 /** The items the list's person has the asked part in. */
 function roleFilter(userId: number, usertype: number): SQL {
@@ -51,7 +45,13 @@ export async function listItems(db: Db, userId: number, query: AcceptanceListQue
     (limit, offset) => db.select({ id: acceptanceItems.id }).from(acceptanceItems).where(where).orderBy(order).limit(limit).offset(offset),
     () => db.select(one()).from(acceptanceItems).where(where).orderBy(order).$dynamic(),
   );
-  return { content: await presentItems(db, page.content.map((r) => r.id)), totalElements: page.totalElements };
+  return {
+    content: await presentItems(
+      db,
+      page.content.map((r) => r.id),
+    ),
+    totalElements: page.totalElements,
+  };
 }
 
 /** Whole items in the given order, each with its people, check items, pictures and latest results. */

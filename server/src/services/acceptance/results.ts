@@ -25,7 +25,11 @@ export async function enterResult(db: Db, userId: number, body: ResultBody, base
       .from(acceptanceResults)
       .where(and(eq(acceptanceResults.itemId, item.id), eq(acceptanceResults.round, item.round)))
       .orderBy(asc(acceptanceResults.id));
-    const type = checkResult(parties, userId, round.some((r) => r.userId === userId));
+    const type = checkResult(
+      parties,
+      userId,
+      round.some((r) => r.userId === userId),
+    );
     const pictures = (await checkPictures(tx, body.dealimgs, base, userId)).filter((p): p is string => p !== null);
     const [result] = await tx
       .insert(acceptanceResults)

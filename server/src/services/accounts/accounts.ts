@@ -37,11 +37,7 @@ export function passwordProblem(password: string): string | null {
 }
 
 async function userByPhone(ctx: AccountContext, phone: string) {
-  const [row] = await ctx.db
-    .select({ id: users.id, passwordHash: users.passwordHash })
-    .from(users)
-    .where(eq(users.phone, phone))
-    .limit(1);
+  const [row] = await ctx.db.select({ id: users.id, passwordHash: users.passwordHash }).from(users).where(eq(users.phone, phone)).limit(1);
   return row ?? null;
 }
 
@@ -59,12 +55,7 @@ async function startSession(ctx: AccountContext, userId: number): Promise<SignIn
 // The sign-in page takes a body statusCode of 400 as a refusal, so a lock-out keeps it with HTTP 429.
 const LOCKED = answer(429, '登录失败次数过多,请15分钟后再试', 400);
 
-export async function signInWithPassword(
-  ctx: AccountContext,
-  loginname: string,
-  password: string,
-  address: string,
-): Promise<SignInResult> {
+export async function signInWithPassword(ctx: AccountContext, loginname: string, password: string, address: string): Promise<SignInResult> {
   const name = loginname.trim();
   const keys = ctx.limiter.keysFor(name, address);
   if (await ctx.limiter.isLocked(keys)) return LOCKED;
@@ -133,13 +124,7 @@ async function provenByCode(
   return refused(CODE_REFUSED);
 }
 
-export async function register(
-  ctx: AccountContext,
-  phone: string,
-  password: string,
-  code: string,
-  address: string,
-): Promise<AccountAnswer> {
+export async function register(ctx: AccountContext, phone: string, password: string, code: string, address: string): Promise<AccountAnswer> {
   if (!MOBILE_PATTERN.test(phone)) return refused('手机号格式不正确');
   const weak = passwordProblem(password);
   if (weak) return refused(weak);
@@ -158,13 +143,7 @@ export async function register(
 }
 
 /** A new password for the account of the phone; every session of that account ends. */
-export async function resetPassword(
-  ctx: AccountContext,
-  phone: string,
-  password: string,
-  code: string,
-  address: string,
-): Promise<AccountAnswer> {
+export async function resetPassword(ctx: AccountContext, phone: string, password: string, code: string, address: string): Promise<AccountAnswer> {
   const weak = passwordProblem(password);
   if (weak) return refused(weak);
   const refusal = await provenByCode(ctx, 'reset', phone, 'login', code, address);

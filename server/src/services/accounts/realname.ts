@@ -28,13 +28,7 @@ function problem(body: RealNameBody): string | null {
  * Keeps the submission for review and sets the user's state to 0. Only the named user
  * is touched, and nothing of `roles` is read. A new submission while one waits replaces it.
  */
-export async function submitRealName(
-  db: Db,
-  userId: number,
-  body: RealNameBody,
-  now: Date,
-  base: string,
-): Promise<SubmitOutcome> {
+export async function submitRealName(db: Db, userId: number, body: RealNameBody, now: Date, base: string): Promise<SubmitOutcome> {
   const wrong = problem(body);
   if (wrong) return { kind: 'invalid', message: wrong };
   const { idcardfontimg, idcardbackimg, idcard } = body.udetail;
@@ -92,11 +86,7 @@ export async function waitingRealNames(db: Db) {
  */
 export async function decideRealName(db: Db, submissionId: number, approve: boolean, note: string | null, now: Date) {
   return db.transaction(async (tx) => {
-    const [row] = await tx
-      .select()
-      .from(realnameSubmissions)
-      .where(eq(realnameSubmissions.id, submissionId))
-      .for('update');
+    const [row] = await tx.select().from(realnameSubmissions).where(eq(realnameSubmissions.id, submissionId)).for('update');
     if (!row) throw new Error(`No real-name submission ${submissionId}`);
     if (row.status !== WAITING) throw new Error(`Real-name submission ${submissionId} is not waiting for review`);
     const status = approve ? APPROVED : REJECTED;

@@ -138,12 +138,7 @@ export function createSmsCodes(options: SmsCodesOptions) {
      * The code is then delivered only when `deliverIt` is true; for any other phone it is kept
      * unsent, so nobody can know it.
      */
-    async sendUnseen(
-      phone: string,
-      purpose: SmsPurpose,
-      address: string,
-      deliverIt: boolean,
-    ): Promise<Exclude<SendOutcome, { kind: 'failed' }>> {
+    async sendUnseen(phone: string, purpose: SmsPurpose, address: string, deliverIt: boolean): Promise<Exclude<SendOutcome, { kind: 'failed' }>> {
       const sender = options.sender;
       if (!sender) return { kind: 'unavailable' };
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -186,10 +181,16 @@ export function createSmsCodes(options: SmsCodesOptions) {
       const typed = code.trim();
       const matches = /^\d{6}$/.test(typed) && sameHash(codeHash(await options.pepper(), phone, purpose, typed), row.codeHash);
       if (!matches) {
-        await tx.update(smsCodes).set({ attempts: row.attempts + 1 }).where(eq(smsCodes.id, row.id));
+        await tx
+          .update(smsCodes)
+          .set({ attempts: row.attempts + 1 })
+          .where(eq(smsCodes.id, row.id));
         return row.attempts + 1 >= MAX_ATTEMPTS ? 'exhausted' : 'wrong';
       }
-      await tx.update(smsCodes).set({ consumedAt: new Date(now) }).where(eq(smsCodes.id, row.id));
+      await tx
+        .update(smsCodes)
+        .set({ consumedAt: new Date(now) })
+        .where(eq(smsCodes.id, row.id));
       return 'ok';
     },
   };

@@ -17,8 +17,7 @@ export function levelsProblem(orders: readonly number[]): string | null {
 }
 
 /** A new document opens its first level; the later ones wait. */
-export const initialResult = (rovalorder: number) =>
-  rovalorder === 1 ? STEP_RESULT.pending : STEP_RESULT.waiting;
+export const initialResult = (rovalorder: number) => (rovalorder === 1 ? STEP_RESULT.pending : STEP_RESULT.waiting);
 
 export interface Outcome {
   /** The document's status after the decision. */

@@ -29,10 +29,7 @@ export const CREATE_TEXTS = {
 /** Approvers and recipients must be known people of the applicant's own company. */
 async function checkPeople(db: Db, companyid: number, ids: number[]) {
   const unique = [...new Set(ids)];
-  const rows = await db
-    .select({ id: users.id, companyid: users.companyid })
-    .from(users)
-    .where(inArray(users.id, unique));
+  const rows = await db.select({ id: users.id, companyid: users.companyid }).from(users).where(inArray(users.id, unique));
   const company = new Map(rows.map((row) => [row.id, row.companyid]));
   const unknown = unique.filter((id) => !company.has(id));
   if (unknown.length > 0) throw badRequest(CREATE_TEXTS.unknownPerson);
@@ -70,9 +67,18 @@ export async function createDocument<Create extends ApprovalCreateHead>(
   const problem = levelsProblem(body.spApprovals.map((step) => step.rovalorder));
   if (problem) throw badRequest(problem);
   const copies = body.spSendccs ?? [];
-  await checkPeople(db, companyid, [...body.spApprovals, ...copies].map((entry) => entry.userId.id));
+  await checkPeople(
+    db,
+    companyid,
+    [...body.spApprovals, ...copies].map((entry) => entry.userId.id),
+  );
   checkPictureSlots(kind, body);
-  const references = await checkPictures(db, PAYFILES.map((slot) => body[slot]), origin, applicant.id);
+  const references = await checkPictures(
+    db,
+    PAYFILES.map((slot) => body[slot]),
+    origin,
+    applicant.id,
+  );
   await kind.check?.(db, body);
 
   // Steps are kept level by level, in the order sent within a level.

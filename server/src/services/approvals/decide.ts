@@ -25,7 +25,12 @@ const ROVALFILES = ['rovalfile1', 'rovalfile2', 'rovalfile3', 'rovalfile4'] as c
  * pending, so of two concurrent decisions exactly one counts and the other is a 409.
  */
 export async function decideStep(db: Db, userId: number, body: DecisionBody, origin: string): Promise<SpApproval> {
-  const files = await checkPictures(db, ROVALFILES.map((slot) => body[slot]), origin, userId);
+  const files = await checkPictures(
+    db,
+    ROVALFILES.map((slot) => body[slot]),
+    origin,
+    userId,
+  );
 
   const decided = await db.transaction(async (tx) => {
     const [step] = await tx.select().from(spApprovals).where(eq(spApprovals.id, body.id));
@@ -50,9 +55,7 @@ export async function decideStep(db: Db, userId: number, body: DecisionBody, ori
       .where(and(eq(spApprovals.id, step.id), eq(spApprovals.rovalresult, STEP_RESULT.pending)))
       .returning();
     if (!updated) {
-      throw conflict(
-        step.rovalresult === STEP_RESULT.waiting ? DECIDE_TEXTS.earlierOpen : DECIDE_TEXTS.decided,
-      );
+      throw conflict(step.rovalresult === STEP_RESULT.waiting ? DECIDE_TEXTS.earlierOpen : DECIDE_TEXTS.decided);
     }
 
     const chain = await tx

@@ -128,9 +128,7 @@ export const selections = {
   /** The applicant's own documents. */
   mine: selection('mine', (user) => eq(approvalDocuments.userId, user)),
   /** Documents still under approval in which the user's step is open. */
-  pendingFor: selection('pending', (user) =>
-    and(eq(approvalDocuments.status, DOCUMENT_STATUS.open), stepOf(user, [STEP_RESULT.pending])),
-  ),
+  pendingFor: selection('pending', (user) => and(eq(approvalDocuments.status, DOCUMENT_STATUS.open), stepOf(user, [STEP_RESULT.pending]))),
   /** Documents in which the user has decided a step. */
   decidedBy: selection('decided', (user, scope) =>
     amongDocuments(
@@ -182,18 +180,19 @@ export async function listDocuments(
         .leftJoin(users, eq(users.id, approvalDocuments.userId))
         .where(where())
         .orderBy(...order),
-    matching: () => db.select(one()).from(approvalDocuments).where(where()).orderBy(...order).$dynamic(),
+    matching: () =>
+      db
+        .select(one())
+        .from(approvalDocuments)
+        .where(where())
+        .orderBy(...order)
+        .$dynamic(),
   });
   return { content: await expand(db, kind, page.content), totalElements: page.totalElements };
 }
 
 /** One document of the kind, for its applicant, its approvers and its recipients only. */
-export async function readDocument(
-  db: Db,
-  kind: ApprovalKind,
-  id: number,
-  userId: number,
-): Promise<PageReplyOf<ApprovalDocumentReply>> {
+export async function readDocument(db: Db, kind: ApprovalKind, id: number, userId: number): Promise<PageReplyOf<ApprovalDocumentReply>> {
   const [head] = await db
     .select(headColumns)
     .from(approvalDocuments)

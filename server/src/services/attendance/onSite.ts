@@ -31,7 +31,10 @@ export async function onSiteByPosition(db: Db, projectId: number, day: string): 
   const labels = new Map((await entriesOf(db, 'position')).map((e) => [Number(e.value), e.label]));
   const counts = new Map<string, number>();
   for (const r of records) {
-    const terms = termsOn(spans.filter((s) => s.userid === r.userid), day);
+    const terms = termsOn(
+      spans.filter((s) => s.userid === r.userid),
+      day,
+    );
     if ((r.projectid ?? terms?.projectid ?? r.current) !== projectId) continue;
     const hired = terms && terms.projectid === projectId && terms.positiontype !== null ? labels.get(terms.positiontype) : undefined;
     const position = hired ?? NO_POSITION;

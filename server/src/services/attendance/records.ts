@@ -74,7 +74,11 @@ async function projectNames(db: Db, rows: DayRow[]): Promise<Map<number, string>
 
 async function replies(db: Db, userId: number, rows: DayRow[], now: Date): Promise<Cuspositioncheck[]> {
   const [rule, names] = await Promise.all([ruleOf(db, userId), projectNames(db, rows)]);
-  return withWages(db, userId, rows.map((row) => toDayRecord(row, rule, now, row.projectid === null ? null : names.get(row.projectid) ?? null)));
+  return withWages(
+    db,
+    userId,
+    rows.map((row) => toDayRecord(row, rule, now, row.projectid === null ? null : (names.get(row.projectid) ?? null))),
+  );
 }
 
 /** The user's record of a day, made empty when there is none; the same record on every call. */
@@ -216,7 +220,6 @@ export async function fillSlot(tx: Db, recordId: number, slot: Slot, clock: stri
     .set({ [`checktime${slot}`]: clock })
     .where(eq(cuspositionchecks.id, recordId));
 }
-
 
 /** Leave days are written on approval, one record per day, so that a day of leave counts without a punch. */
 const MAX_LEAVE_DAYS = 366;

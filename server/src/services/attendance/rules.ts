@@ -51,11 +51,7 @@ const placeColumns = { id: workPlaces.id, lat: workPlaces.lat, lng: workPlaces.l
 export async function placesOfUser(db: Db, userId: number): Promise<WorkPlace[] | null> {
   const member = await membershipOf(db, userId);
   if (!member) return null;
-  return db
-    .select(placeColumns)
-    .from(workPlaces)
-    .where(eq(workPlaces.groupId, member.groupId))
-    .orderBy(asc(workPlaces.sort), asc(workPlaces.id));
+  return db.select(placeColumns).from(workPlaces).where(eq(workPlaces.groupId, member.groupId)).orderBy(asc(workPlaces.sort), asc(workPlaces.id));
 }
 
 /** The places of the groups under one rule, for members of the rule's company only. */

@@ -55,7 +55,13 @@ export async function listCompanies(db: Db, filter: CompanyFilterBody, query: Qu
         .leftJoin(areas, eq(areas.id, companies.areaid))
         .where(where.where())
         .orderBy(...order),
-    matching: () => db.select(one()).from(companies).where(where.where()).orderBy(...order).$dynamic(),
+    matching: () =>
+      db
+        .select(one())
+        .from(companies)
+        .where(where.where())
+        .orderBy(...order)
+        .$dynamic(),
   });
   const content = rows.map(({ area, ...company }): Omit<Company, 'islike'> => ({ ...company, areaid: area }));
   return { content: await withIslike(db, viewer, 3, content), totalElements: total };

@@ -40,9 +40,7 @@ export async function applyForCompany(ctx: AccountContext, body: CompanyRegister
   const companytype = dictValue(body.companytype);
   if (memberdict === undefined || companytype === undefined) return refused('企业规模或公司性质不正确');
   const areaid = Number(body.areaid);
-  const [area] = Number.isInteger(areaid)
-    ? await ctx.db.select({ level: areas.level }).from(areas).where(eq(areas.id, areaid)).limit(1)
-    : [];
+  const [area] = Number.isInteger(areaid) ? await ctx.db.select({ level: areas.level }).from(areas).where(eq(areas.id, areaid)).limit(1) : [];
   if (!area || area.level < 2) return refused('请选择完整的区域');
   const [licenseimg] = (await acceptPictures(ctx.db, [body.licenseimg], base)) ?? [];
   if (!licenseimg) return refused('请上传营业执照');
@@ -100,18 +98,11 @@ export interface CompanyDecision {
  */
 export async function decideCompany(db: Db, applicationId: number, approve: boolean, note: string | null, now: Date) {
   return db.transaction(async (tx): Promise<CompanyDecision> => {
-    const [app] = await tx
-      .select()
-      .from(companyApplications)
-      .where(eq(companyApplications.id, applicationId))
-      .for('update');
+    const [app] = await tx.select().from(companyApplications).where(eq(companyApplications.id, applicationId)).for('update');
     if (!app) throw new Error(`No company application ${applicationId}`);
     if (app.status !== WAITING) throw new Error(`Company application ${applicationId} is not waiting for review`);
     if (!approve) {
-      await tx
-        .update(companyApplications)
-        .set({ status: REJECTED, note, decidedAt: now })
-        .where(eq(companyApplications.id, app.id));
+      await tx.update(companyApplications).set({ status: REJECTED, note, decidedAt: now }).where(eq(companyApplications.id, app.id));
       return { status: REJECTED, companyId: null, userId: null, accountCreated: false };
     }
     const [existing] = await tx.select().from(users).where(eq(users.phone, app.phone)).for('update');
@@ -138,7 +129,10 @@ export async function decideCompany(db: Db, applicationId: number, approve: bool
       await tx.update(users).set(rights).where(eq(users.id, existing.id));
       userId = existing.id;
     } else {
-      const [made] = await tx.insert(users).values({ phone: app.phone, ...rights }).returning({ id: users.id });
+      const [made] = await tx
+        .insert(users)
+        .values({ phone: app.phone, ...rights })
+        .returning({ id: users.id });
       userId = made.id;
     }
     await tx

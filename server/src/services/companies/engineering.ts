@@ -26,7 +26,13 @@ export async function listEngineering(db: Db, userId: number, query: Engineering
         .orderBy(...order)
         .limit(limit)
         .offset(offset),
-    () => db.select(one()).from(engineering).where(where).orderBy(...order).$dynamic(),
+    () =>
+      db
+        .select(one())
+        .from(engineering)
+        .where(where)
+        .orderBy(...order)
+        .$dynamic(),
   );
   return { content: page.content.map(toItem), totalElements: page.totalElements };
 }

@@ -30,7 +30,5 @@ export async function membersOfDepts(db: Db, companyId: number, deptIds: readonl
   const rank = new Map(deptIds.map((id, i) => [id, i]));
   rows.sort((a, b) => (rank.get(a.deptId) ?? 0) - (rank.get(b.deptId) ?? 0));
   const seen = new Set<number>();
-  return rows
-    .filter((row) => !seen.has(row.id) && seen.add(row.id))
-    .map(({ id, realName, phone, head }) => ({ id, realName, phone, head }));
+  return rows.filter((row) => !seen.has(row.id) && seen.add(row.id)).map(({ id, realName, phone, head }) => ({ id, realName, phone, head }));
 }

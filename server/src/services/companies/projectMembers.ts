@@ -8,14 +8,17 @@ import { badRequest, forbidden } from '../kit/errors';
 /** More projects than anyone works on at once; the list is bounded all the same. */
 export const MAX_MEMBER_PROJECTS = 200;
 
-export const MEMBER_TEXTS = { notMember: '只能选择您参与的项目', noSuchProject: '项目不存在', noSuchUser: '用户不存在', noProject: '请选择项目' } as const;
+export const MEMBER_TEXTS = {
+  notMember: '只能选择您参与的项目',
+  noSuchProject: '项目不存在',
+  noSuchUser: '用户不存在',
+  noProject: '请选择项目',
+} as const;
 
 /** A user's projects: those he was made a member of, and the one his profile names as current. */
 const memberOf = (userId: number) =>
   or(
-    exists(
-      sql`(select 1 from ${projectMembers} where ${projectMembers.projectId} = ${projects.id} and ${projectMembers.userId} = ${userId})`,
-    ),
+    exists(sql`(select 1 from ${projectMembers} where ${projectMembers.projectId} = ${projects.id} and ${projectMembers.userId} = ${userId})`),
     inArray(projects.id, sql`(select ${users.projectid} from ${users} where ${users.id} = ${userId})`),
   );
 
@@ -24,7 +27,14 @@ const parents = alias(projects, 'parent_project');
 /** The user's projects (or the one asked for) with the parent (general-contract) project and its company. */
 async function memberProjects(db: Db, userId: number, projectId?: number): Promise<MemberProject[]> {
   const rows = await db
-    .select({ id: projects.id, name: projects.name, cover: projects.cover, category: projects.category, parentId: parents.id, companyname: companies.name })
+    .select({
+      id: projects.id,
+      name: projects.name,
+      cover: projects.cover,
+      category: projects.category,
+      parentId: parents.id,
+      companyname: companies.name,
+    })
     .from(projects)
     .leftJoin(parents, eq(parents.id, projects.pproject))
     .leftJoin(companies, eq(companies.id, parents.companyid))
@@ -46,12 +56,7 @@ export const projectsOfUser = (db: Db, userId: number) => memberProjects(db, use
  * One of the user's projects, else a refusal: nobody files or reads for a project he is not on.
  * `refusal` words the refusal for the page asking.
  */
-export async function memberProject(
-  db: Db,
-  userId: number,
-  projectId: number,
-  refusal: string = MEMBER_TEXTS.notMember,
-): Promise<MemberProject> {
+export async function memberProject(db: Db, userId: number, projectId: number, refusal: string = MEMBER_TEXTS.notMember): Promise<MemberProject> {
   const [project] = await memberProjects(db, userId, projectId);
   if (!project) throw forbidden(refusal);
   return project;

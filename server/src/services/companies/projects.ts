@@ -72,7 +72,13 @@ export async function listProjects(db: Db, filter: ProjectFilterBody, query: Que
         .leftJoin(areas, eq(areas.id, projects.areaid))
         .where(where.where())
         .orderBy(...order),
-    matching: () => db.select(one()).from(projects).where(where.where()).orderBy(...order).$dynamic(),
+    matching: () =>
+      db
+        .select(one())
+        .from(projects)
+        .where(where.where())
+        .orderBy(...order)
+        .$dynamic(),
   });
   const content = rows.map((row): Omit<Project, 'islike'> => ({ ...row, startdate: millis(row.startdate), enddate: millis(row.enddate) }));
   return { content: await withIslike(db, viewer, 2, content), totalElements: total };

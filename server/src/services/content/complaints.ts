@@ -63,7 +63,10 @@ async function subjectOf(db: Db, userId: number, body: ComplainBody): Promise<Su
   const [row] =
     findemp !== undefined
       ? await db.select({ id: findEmployees.id }).from(findEmployees).where(eq(findEmployees.id, findemp))
-      : await db.select({ id: findJobs.id }).from(findJobs).where(eq(findJobs.id, findjob ?? 0));
+      : await db
+          .select({ id: findJobs.id })
+          .from(findJobs)
+          .where(eq(findJobs.id, findjob ?? 0));
   if (!row) throw notFound(POST_TEXTS.noPost);
   return { ...none, findemp: findemp ?? null, findjob: findjob ?? null };
 }

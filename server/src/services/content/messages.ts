@@ -30,12 +30,7 @@ function toMessage(row: typeof messages.$inferSelect): Message {
 }
 
 /** A user's own messages, of one read state or one id when given; newest first unless sorted. */
-export async function listMessages(
-  db: Db,
-  toid: number,
-  filter: { id?: number; isread?: number },
-  paging: QueryPaging,
-): Promise<MessagePage> {
+export async function listMessages(db: Db, toid: number, filter: { id?: number; isread?: number }, paging: QueryPaging): Promise<MessagePage> {
   const conditions = [eq(messages.toid, toid)];
   if (filter.id !== undefined) conditions.push(eq(messages.id, filter.id));
   if (filter.isread !== undefined) conditions.push(eq(messages.isread, filter.isread));
@@ -44,8 +39,21 @@ export async function listMessages(
   const page = await pageWithTotal(
     db,
     pageWindow(paging),
-    (limit, offset) => db.select().from(messages).where(where).orderBy(...order).limit(limit).offset(offset),
-    () => db.select(one()).from(messages).where(where).orderBy(...order).$dynamic(),
+    (limit, offset) =>
+      db
+        .select()
+        .from(messages)
+        .where(where)
+        .orderBy(...order)
+        .limit(limit)
+        .offset(offset),
+    () =>
+      db
+        .select(one())
+        .from(messages)
+        .where(where)
+        .orderBy(...order)
+        .$dynamic(),
   );
   return { content: page.content.map(toMessage), totalElements: page.totalElements };
 }

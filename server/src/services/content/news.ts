@@ -20,7 +20,10 @@ export async function listNews(db: Db, query: NewsListQuery, viewer?: number): P
   const id = filterInt(query.id);
   if (id !== undefined) {
     filter.add('id', id, (v) => eq(news.id, v));
-    await db.update(news).set({ readcount: sql`${news.readcount} + 1` }).where(eq(news.id, id));
+    await db
+      .update(news)
+      .set({ readcount: sql`${news.readcount} + 1` })
+      .where(eq(news.id, id));
   }
   filter.equal('type', news.type, query.type).equal('issel', news.issel, query.issel).equal('ishot', news.ishot, query.ishot);
   const title = filterText(query.title);
@@ -36,7 +39,21 @@ export async function listNews(db: Db, query: NewsListQuery, viewer?: number): P
         .from(news)
         .where(filter.where())
         .orderBy(...order),
-    matching: () => db.select(one()).from(news).where(filter.where()).orderBy(...order).$dynamic(),
+    matching: () =>
+      db
+        .select(one())
+        .from(news)
+        .where(filter.where())
+        .orderBy(...order)
+        .$dynamic(),
   });
-  return { content: await withIslike(db, viewer, 1, page.content.map((row) => toNews(row.news))), totalElements: page.totalElements };
+  return {
+    content: await withIslike(
+      db,
+      viewer,
+      1,
+      page.content.map((row) => toNews(row.news)),
+    ),
+    totalElements: page.totalElements,
+  };
 }

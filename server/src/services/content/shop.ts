@@ -1,12 +1,5 @@
 import { and, asc, desc, eq, gt, inArray, isNotNull, or, type SQL } from 'drizzle-orm';
-import type {
-  ShopDetailReply,
-  ShopInfoReply,
-  ShopItem,
-  ShopListQuery,
-  ShopListReply,
-  ShoptypeList,
-} from '@brellix/contract';
+import type { ShopDetailReply, ShopInfoReply, ShopItem, ShopListQuery, ShopListReply, ShoptypeList } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { shopProducts, shopTypes } from '../../db/schema/index';
 import { notFound } from '../kit/errors';

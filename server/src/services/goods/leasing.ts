@@ -99,7 +99,10 @@ export async function createLeasing(db: Db, actorId: number, body: NewMaterialle
         addtime: now,
       })
       .returning({ id: materialleasings.id });
-    await tx.update(materialleasings).set({ approval: approvalNumber(row.id, now) }).where(eq(materialleasings.id, row.id));
+    await tx
+      .update(materialleasings)
+      .set({ approval: approvalNumber(row.id, now) })
+      .where(eq(materialleasings.id, row.id));
     await tx.insert(leasingcontents).values(lines.map((l) => ({ leasingId: row.id, ...l, status: S.pending })));
     return leasingById(tx, row.id);
   });
@@ -126,8 +129,7 @@ function askedBack(lines: Line[], entries: readonly LeasingLineIn[]): Map<number
   return asked;
 }
 
-const quantities = (lines: Line[], of: (l: Line) => number) =>
-  perMaterial(lines.map((l) => ({ materialId: l.materialId, quantity: String(of(l)) })));
+const quantities = (lines: Line[], of: (l: Line) => number) => perMaterial(lines.map((l) => ({ materialId: l.materialId, quantity: String(of(l)) })));
 
 /** A move by the session's user; one at a time per request. */
 export async function changeLeasing(db: Db, actorId: number, change: MaterialleasingChange, now = new Date()): Promise<Materialleasing> {
@@ -155,10 +157,16 @@ export async function changeLeasing(db: Db, actorId: number, change: Materiallea
         await setLine(id, { askedReturn: line.askedReturn + a.back, askedBad: line.askedBad + a.lost, status: S.returning });
       }
     } else if (move === 'lend') {
-      await takeStock(tx, quantities(lines, (l) => l.number));
+      await takeStock(
+        tx,
+        quantities(lines, (l) => l.number),
+      );
       await tx.update(leasingcontents).set({ status: S.lent }).where(eq(leasingcontents.leasingId, row.id));
     } else if (move === 'takeBack') {
-      await addStock(tx, quantities(lines, (l) => l.askedReturn));
+      await addStock(
+        tx,
+        quantities(lines, (l) => l.askedReturn),
+      );
       let open = false;
       for (const l of lines) {
         const booked = { returnnum: l.returnnum + l.askedReturn, badnum: l.badnum + l.askedBad, askedReturn: 0, askedBad: 0 };
@@ -174,7 +182,10 @@ export async function changeLeasing(db: Db, actorId: number, change: Materiallea
         if (move === 'rejectLending' || l.askedReturn + l.askedBad > 0) await setLine(l.id, { askedReturn: 0, askedBad: 0, status: S.rejected });
       }
     }
-    await tx.update(materialleasings).set({ ...head, status }).where(eq(materialleasings.id, row.id));
+    await tx
+      .update(materialleasings)
+      .set({ ...head, status })
+      .where(eq(materialleasings.id, row.id));
     return leasingById(tx, row.id);
   });
 }

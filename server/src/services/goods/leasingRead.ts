@@ -57,7 +57,10 @@ async function linesOf(db: Db | Tx, ids: number[]) {
 }
 
 async function present(db: Db | Tx, heads: Head[]): Promise<Materialleasing[]> {
-  const lines = await linesOf(db, heads.map((h) => h.row.id));
+  const lines = await linesOf(
+    db,
+    heads.map((h) => h.row.id),
+  );
   return heads.map(({ row, applicant: a, approver: e, project }) => ({
     id: row.id,
     approval: row.approval,
@@ -106,8 +109,19 @@ export async function readLeasings(db: Db, actorId: number, filter: Materialleas
   const page = await pageWithTotal(
     db,
     pageWindow(paging),
-    (limit, offset) => selectHeads(db).where(where).orderBy(...order).limit(limit).offset(offset),
-    () => db.select(one()).from(materialleasings).where(where).orderBy(...order).$dynamic(),
+    (limit, offset) =>
+      selectHeads(db)
+        .where(where)
+        .orderBy(...order)
+        .limit(limit)
+        .offset(offset),
+    () =>
+      db
+        .select(one())
+        .from(materialleasings)
+        .where(where)
+        .orderBy(...order)
+        .$dynamic(),
   );
   return { content: await present(db, page.content), totalElements: page.totalElements };
 }
@@ -116,7 +130,10 @@ export async function readLeasings(db: Db, actorId: number, filter: Materialleas
  * Where a new request of the user goes: his current project and its goods manager, or his own
  * goods manager while the project names none.
  */
-export async function destinationOf(db: Db | Tx, userId: number): Promise<{ project: { id: number; name: string } | null; approverId: number | null }> {
+export async function destinationOf(
+  db: Db | Tx,
+  userId: number,
+): Promise<{ project: { id: number; name: string } | null; approverId: number | null }> {
   const [row] = await db
     .select({ own: users.goodsmangerid, project: { id: projects.id, name: projects.name }, projectManager: projects.goodsmangerid })
     .from(users)

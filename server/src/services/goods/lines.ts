@@ -40,11 +40,13 @@ type LinePictures = Partial<Record<(typeof LINE_PICTURES)[number], string | null
 
 /** A line's picture slots as stored references; each must be a picture of this server stored for `owner`. */
 export async function linePictures(db: Db, line: LinePictures, origin: string, owner: number) {
-  const references = await checkPictures(db, LINE_PICTURES.map((slot) => line[slot]), origin, owner);
-  return Object.fromEntries(LINE_PICTURES.map((slot, i) => [slot, references[i]])) as Record<
-    (typeof LINE_PICTURES)[number],
-    string | null
-  >;
+  const references = await checkPictures(
+    db,
+    LINE_PICTURES.map((slot) => line[slot]),
+    origin,
+    owner,
+  );
+  return Object.fromEntries(LINE_PICTURES.map((slot, i) => [slot, references[i]])) as Record<(typeof LINE_PICTURES)[number], string | null>;
 }
 
 export const hasPicture = (line: LinePictures) => LINE_PICTURES.some((slot) => (line[slot] ?? '').trim() !== '');

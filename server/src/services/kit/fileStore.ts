@@ -2,14 +2,7 @@ import { createReadStream } from 'node:fs';
 import { mkdir, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import {
-  DeleteObjectCommand,
-  GetObjectCommand,
-  HeadObjectCommand,
-  PutObjectCommand,
-  S3Client,
-  S3ServiceException,
-} from '@aws-sdk/client-s3';
+import { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
 import type { FastifyBaseLogger } from 'fastify';
 import type { S3Settings } from '../../settings';
 
@@ -95,9 +88,7 @@ export async function s3FileStore(settings: S3Settings, stagingDir: string, log?
     region: settings.region,
     forcePathStyle: settings.forcePathStyle,
     credentials:
-      settings.accessKeyId && settings.secretAccessKey
-        ? { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey }
-        : undefined,
+      settings.accessKeyId && settings.secretAccessKey ? { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey } : undefined,
     // Stores other than AWS's own refuse or mangle the checksums the SDK would add by default.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
@@ -151,9 +142,7 @@ export async function s3FileStore(settings: S3Settings, stagingDir: string, log?
     async remove(names) {
       // One request per name: the batch delete needs a checksum that not every store accepts.
       for (let i = 0; i < names.length; i += REMOVE_AT_ONCE) {
-        await Promise.all(
-          names.slice(i, i + REMOVE_AT_ONCE).map((name) => client.send(new DeleteObjectCommand({ Bucket, Key: plain(name) }))),
-        );
+        await Promise.all(names.slice(i, i + REMOVE_AT_ONCE).map((name) => client.send(new DeleteObjectCommand({ Bucket, Key: plain(name) }))));
       }
     },
     async close() {

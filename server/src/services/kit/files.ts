@@ -127,7 +127,15 @@ export async function sweepUnclaimedUploads(db: Db, files: FileStore, keepMs: nu
     if (batch.length === 0) return removed;
     const gone = await db
       .delete(uploads)
-      .where(and(inArray(uploads.id, batch.map((b) => b.id)), isNull(uploads.claimedAt)))
+      .where(
+        and(
+          inArray(
+            uploads.id,
+            batch.map((b) => b.id),
+          ),
+          isNull(uploads.claimedAt),
+        ),
+      )
       .returning({ storedName: uploads.storedName });
     // A store that cannot be reached fails the run, to be logged; the rows are gone already.
     await files.remove(storedNames(gone));
@@ -136,8 +144,7 @@ export async function sweepUnclaimedUploads(db: Db, files: FileStore, keepMs: nu
   }
 }
 
-const storedNames = (rows: readonly { storedName: string }[]) =>
-  rows.map((r) => r.storedName).filter((name) => STORED_NAME_PATTERN.test(name));
+const storedNames = (rows: readonly { storedName: string }[]) => rows.map((r) => r.storedName).filter((name) => STORED_NAME_PATTERN.test(name));
 
 export interface UploadInput {
   db: Db;
@@ -263,7 +270,10 @@ async function storeUpload(
   }
 }
 
-export type UploadRow = Pick<typeof uploads.$inferSelect, 'id' | 'storedName' | 'mime' | 'size' | 'restricted' | 'ownerId' | 'originalName' | 'claimedAt'>;
+export type UploadRow = Pick<
+  typeof uploads.$inferSelect,
+  'id' | 'storedName' | 'mime' | 'size' | 'restricted' | 'ownerId' | 'originalName' | 'claimedAt'
+>;
 
 export async function findUpload(db: Db | Tx, storedName: string): Promise<UploadRow | null> {
   if (!STORED_NAME_PATTERN.test(storedName)) return null;
@@ -297,7 +307,10 @@ export async function claimUpload(db: Db | Tx, id: number): Promise<boolean> {
 /** Removes uploads (rows, then files) once the records that claimed them are gone. */
 export async function removeUploads(db: Db | Tx, files: FileStore, ids: readonly number[]): Promise<void> {
   if (ids.length === 0) return;
-  const gone = await db.delete(uploads).where(inArray(uploads.id, [...ids])).returning({ storedName: uploads.storedName });
+  const gone = await db
+    .delete(uploads)
+    .where(inArray(uploads.id, [...ids]))
+    .returning({ storedName: uploads.storedName });
   // The records are gone either way: a file the store could not remove is only space.
   await files.remove(storedNames(gone)).catch(() => undefined);
 }

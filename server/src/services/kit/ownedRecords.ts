@@ -26,13 +26,7 @@ export const OWNED_TEXTS = {
  * rows are answered. Everything else (owner checks, 404 for another's record,
  * limits, duplicates) is the same for all of them and lives below.
  */
-export interface OwnedRecords<
-  T extends OwnedTable<K>,
-  Rec,
-  Create,
-  Update extends { id: unknown },
-  K extends string = 'customerid',
-> {
+export interface OwnedRecords<T extends OwnedTable<K>, Rec, Create, Update extends { id: unknown }, K extends string = 'customerid'> {
   table: T;
   /** The owner column's key in the table (`customerid` for the résumé). */
   ownerKey: K;
@@ -49,8 +43,7 @@ export interface OwnedRecords<
   sameRecord?(table: T, columns: Columns<T, K>): SQL;
 }
 
-const ownerOf = <K extends string>(records: { table: OwnedTable<K>; ownerKey: K }): AnyPgColumn =>
-  records.table[records.ownerKey];
+const ownerOf = <K extends string>(records: { table: OwnedTable<K>; ownerKey: K }): AnyPgColumn => records.table[records.ownerKey];
 
 /** The most records one unpaged read answers. */
 const ALL = 500;
@@ -88,7 +81,13 @@ export async function listOwned<T extends OwnedTable<K>, Rec, C, U extends { id:
           .from(table as PgTable)
           .where(owned())
           .orderBy(asc(table.id)),
-      matching: () => db.select(one()).from(table as PgTable).where(owned()).orderBy(asc(table.id)).$dynamic(),
+      matching: () =>
+        db
+          .select(one())
+          .from(table as PgTable)
+          .where(owned())
+          .orderBy(asc(table.id))
+          .$dynamic(),
     },
   );
   return { content: await records.present(db, page.content as T['$inferSelect'][]), totalElements: page.totalElements };
@@ -107,7 +106,10 @@ export async function createOwned<T extends OwnedTable<K>, Rec, C, U extends { i
     if (records.limit) {
       // One owner's creates queue on his user row, so two at once cannot both pass the count.
       await tx.select({ id: users.id }).from(users).where(eq(users.id, userId)).for('update');
-      const [{ held }] = await tx.select({ held: count() }).from(table as PgTable).where(eq(owner, userId));
+      const [{ held }] = await tx
+        .select({ held: count() })
+        .from(table as PgTable)
+        .where(eq(owner, userId));
       if (held >= records.limit.max) throw conflict(records.limit.message);
     }
     const values = { ...columns, [records.ownerKey]: userId } as unknown as PgInsertValue<T>;

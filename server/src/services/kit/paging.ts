@@ -63,8 +63,7 @@ function countColumn(matching: (() => PgSelect) | MatchingShape): CountColumn {
   }
   return {
     key: ':counted',
-    column: () =>
-      sql<number>`(select count(*) from ${matching.select().limit(slot('upTo'))} as "matching")`.mapWith(Number).as(TOTAL),
+    column: () => sql<number>`(select count(*) from ${matching.select().limit(slot('upTo'))} as "matching")`.mapWith(Number).as(TOTAL),
     values: { upTo: COUNT_CAP },
   };
 }
@@ -218,12 +217,7 @@ export const one = () => ({ one: sql<number>`1`.as('one') });
  * "field,dir" against the columns a list may be sorted by; anything else is
  * refused, so the text never reaches the SQL. Ties are broken by the id.
  */
-export function sortOrder(
-  sort: string | undefined,
-  columns: Record<string, AnyPgColumn>,
-  fallback: SQL[],
-  id: AnyPgColumn,
-): SQL[] {
+export function sortOrder(sort: string | undefined, columns: Record<string, AnyPgColumn>, fallback: SQL[], id: AnyPgColumn): SQL[] {
   if (!sort) return fallback;
   const [field, direction = 'asc'] = sort.split(',');
   const column = Object.hasOwn(columns, field) ? columns[field] : undefined;

@@ -37,10 +37,7 @@ function assertSame(sent: IdRef | undefined, own: number, what: string) {
  * `created` false answers his earlier application for it.
  */
 export async function addApply(db: Db, userId: number, body: AddApplyBody): Promise<{ created: boolean; apply: Apply }> {
-  const [user] = await db
-    .select({ isaudth: users.isaudth, companyid: users.companyid })
-    .from(users)
-    .where(eq(users.id, userId));
+  const [user] = await db.select({ isaudth: users.isaudth, companyid: users.companyid }).from(users).where(eq(users.id, userId));
   if (!user) throw notFound('用户不存在');
   if (user.isaudth !== 1) throw forbidden(NOT_VERIFIED);
   if (user.companyid !== null) throw forbidden(ALREADY_EMPLOYED);
@@ -97,7 +94,13 @@ export async function listApplications(db: Db, userId: number, paging: PageParam
         .innerJoin(companies, eq(companies.id, applies.companyid))
         .where(mine())
         .orderBy(...order),
-    matching: () => db.select(one()).from(applies).where(mine()).orderBy(...order).$dynamic(),
+    matching: () =>
+      db
+        .select(one())
+        .from(applies)
+        .where(mine())
+        .orderBy(...order)
+        .$dynamic(),
   });
   return {
     content: rows.map(({ apply, position, project, company }) => ({

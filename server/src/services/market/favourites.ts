@@ -1,12 +1,5 @@
 import { and, desc, eq, getTableColumns } from 'drizzle-orm';
-import type {
-  Cuscollect,
-  CuscollectPage,
-  FavouriteItemsPage,
-  FavouriteWithItem,
-  ItemType,
-  QueryPaging,
-} from '@brellix/contract';
+import type { Cuscollect, CuscollectPage, FavouriteItemsPage, FavouriteWithItem, ItemType, QueryPaging } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { companies, cuscollects, positions, projects } from '../../db/schema/index';
 import { notFound } from '../kit/errors';
@@ -46,7 +39,10 @@ export async function addFavourite(db: Db, customerid: number, itemtype: ItemTyp
     .onConflictDoNothing({ target: [cuscollects.customerid, cuscollects.itemtype, cuscollects.itemid] })
     .returning();
   if (created) return toCuscollect(created);
-  const [kept] = await db.select().from(cuscollects).where(sameItem(customerid, itemtype, itemid));
+  const [kept] = await db
+    .select()
+    .from(cuscollects)
+    .where(sameItem(customerid, itemtype, itemid));
   return toCuscollect(kept);
 }
 
@@ -76,7 +72,13 @@ export async function listFavourites(
         .from(cuscollects)
         .where(where.where())
         .orderBy(...order),
-    matching: () => db.select(one()).from(cuscollects).where(where.where()).orderBy(...order).$dynamic(),
+    matching: () =>
+      db
+        .select(one())
+        .from(cuscollects)
+        .where(where.where())
+        .orderBy(...order)
+        .$dynamic(),
   });
   return { content: page.content.map(toCuscollect), totalElements: page.totalElements };
 }
@@ -130,12 +132,7 @@ const ITEM_SUMMARIES: Record<ItemType, (db: Db, ids: number[]) => Promise<Map<nu
  * One page of a kind of favourites with their items, read together: a favourite whose item is
  * gone stays in the page with a null item, so that paging goes on past it.
  */
-export async function listFavouritesWithItems(
-  db: Db,
-  customerid: number,
-  itemtype: ItemType,
-  paging: QueryPaging,
-): Promise<FavouriteItemsPage> {
+export async function listFavouritesWithItems(db: Db, customerid: number, itemtype: ItemType, paging: QueryPaging): Promise<FavouriteItemsPage> {
   const page = await listFavourites(db, customerid, { itemtype }, paging);
   const items = await ITEM_SUMMARIES[itemtype](db, [...new Set(page.content.map((f) => f.itemid))]);
   return {

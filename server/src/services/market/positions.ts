@@ -63,12 +63,7 @@ async function wageTypeOfRange(db: Db, filter: PositionFilterBody): Promise<numb
   return names.length === 1 ? WAGE_DICTS[names[0]] : undefined;
 }
 
-async function filterShape(
-  db: Db,
-  filter: PositionFilterBody,
-  names: Map<number, string>,
-  wagetype: number | undefined,
-): Promise<ListFilter> {
+async function filterShape(db: Db, filter: PositionFilterBody, names: Map<number, string>, wagetype: number | undefined): Promise<ListFilter> {
   const shape = new ListFilter();
   if (wagetype !== undefined) shape.add('wagetype', wagetype, (v) => eq(positions.wagetype, v));
   shape
@@ -154,11 +149,7 @@ export async function positionsByIds(db: Db, ids: readonly number[]): Promise<Ma
 }
 
 /** The position reads: every filter key optional, newest first unless sorted. */
-export async function listPositions(
-  db: Db,
-  filter: PositionFilterBody,
-  paging: PageQuery,
-): Promise<PositionPage> {
+export async function listPositions(db: Db, filter: PositionFilterBody, paging: PageQuery): Promise<PositionPage> {
   const [names, wagetype] = await Promise.all([positionTypeNames(db), wageTypeOfRange(db, filter)]);
   const where = await filterShape(db, filter, names, wagetype);
   const order = sortOrder(paging.sort, SORTABLE, [desc(positions.id)], positions.id);
@@ -167,7 +158,10 @@ export async function listPositions(
   const page = await preparedPage(db, pageWindow(paging), {
     key: `positions:${where.key}:${sortKey(paging.sort)}`,
     values: where.values,
-    rows: (count) => selectPositions(db, count).where(where.where()).orderBy(...order),
+    rows: (count) =>
+      selectPositions(db, count)
+        .where(where.where())
+        .orderBy(...order),
     matching: () => {
       const counted = db.select(one()).from(positions).$dynamic();
       const joined = byProjectType ? counted.innerJoin(projects, eq(projects.id, positions.projectid)) : counted;

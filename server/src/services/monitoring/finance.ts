@@ -37,7 +37,12 @@ export async function yearCount(db: Db, projectId: number, year: string): Promis
   const inYear = and(eq(billDays.projectId, projectId), between(billDays.billstime, `${year}-01-01`, `${year}-12-31`));
   const month = sql<string>`to_char(${billDays.billstime}, 'YYYY-MM')`;
   const [months, days] = await Promise.all([
-    db.select({ billstime: month, mondiffer: differ, monincome: income, monexpend: expend }).from(billDays).where(inYear).groupBy(month).orderBy(month),
+    db
+      .select({ billstime: month, mondiffer: differ, monincome: income, monexpend: expend })
+      .from(billDays)
+      .where(inYear)
+      .groupBy(month)
+      .orderBy(month),
     db
       .select({
         billstime: sql<string>`${billDays.billstime}::text`,
@@ -90,10 +95,20 @@ export async function billsOf(db: Db, projectId: number, [first, last]: [string,
         .orderBy(...order)
         .limit(limit)
         .offset(offset),
-    () => db.select(one()).from(bills).where(where).orderBy(...order).$dynamic(),
+    () =>
+      db
+        .select(one())
+        .from(bills)
+        .where(where)
+        .orderBy(...order)
+        .$dynamic(),
   );
   return {
     totalElements: page.totalElements,
-    content: page.content.map(({ projectName, addtime, ...b }) => ({ ...b, addtime: addtime.getTime(), project: { id: projectId, name: projectName } })),
+    content: page.content.map(({ projectName, addtime, ...b }) => ({
+      ...b,
+      addtime: addtime.getTime(),
+      project: { id: projectId, name: projectName },
+    })),
   };
 }

@@ -19,7 +19,13 @@ export async function projectPlans(db: Db, projectId: number, paging: PageParams
         .orderBy(...order)
         .limit(limit)
         .offset(offset),
-    () => db.select(one()).from(projectplans).where(where).orderBy(...order).$dynamic(),
+    () =>
+      db
+        .select(one())
+        .from(projectplans)
+        .where(where)
+        .orderBy(...order)
+        .$dynamic(),
   );
   return {
     totalElements: page.totalElements,

@@ -1,6 +1,13 @@
 import { and, asc, eq, inArray, lte, or, sql, type SQL } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
-import { TASK_STATUS, type CompletionEntry, type Computation, type ProductionItem, type ProductionSummary, type ProjectFacts } from '@brellix/contract';
+import {
+  TASK_STATUS,
+  type CompletionEntry,
+  type Computation,
+  type ProductionItem,
+  type ProductionSummary,
+  type ProjectFacts,
+} from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { engineering, engineeringDone, newtaskContents, newtasks, projectLeaders, projects } from '../../db/schema/index';
 import { notFound } from '../kit/errors';
@@ -28,7 +35,10 @@ function itemsOf(db: Db, projectIds: SQL, upTo?: string) {
   // Over all days, the totals the task triggers keep; up to a day, the reviewed lines themselves.
   const query = upTo
     ? db
-        .select({ ...base, done: sql<string>`coalesce(sum(${newtaskContents.finishedWorks}) filter (where ${newtasks.id} is not null), 0)`.as('done') })
+        .select({
+          ...base,
+          done: sql<string>`coalesce(sum(${newtaskContents.finishedWorks}) filter (where ${newtasks.id} is not null), 0)`.as('done'),
+        })
         .from(engineering)
         .leftJoin(newtaskContents, eq(newtaskContents.engineeringId, engineering.id))
         .leftJoin(newtasks, and(eq(newtasks.id, newtaskContents.taskId), eq(newtasks.status, TASK_STATUS.reviewed), lte(newtasks.taskday, upTo)))
@@ -74,9 +84,7 @@ export async function completionUpTo(db: Db, projectId: number, day: string): Pr
   const { items, left } = itemsOf(db, sql`(${projectId}::int)`, day);
   const done = sql`coalesce(sum(${items.done}), 0)`;
   const whole = sql`(${done} + coalesce(sum(${left}), 0))`;
-  const [row] = await db
-    .select({ share: text(sql`case when ${whole} > 0 then round(${done} * 100 / ${whole}, 2) else 0 end`) })
-    .from(items);
+  const [row] = await db.select({ share: text(sql`case when ${whole} > 0 then round(${done} * 100 / ${whole}, 2) else 0 end`) }).from(items);
   return row.share;
 }
 
@@ -172,7 +180,10 @@ export async function projectFacts(db: Db, projectId: number): Promise<ProjectFa
       .limit(MAX_LEADERS * 2),
   ]);
   const of = (role: number) =>
-    leaders.filter((l) => l.role === role).slice(0, MAX_LEADERS).map((l) => ({ id: l.id, _company: { linkman: l.linkman } }));
+    leaders
+      .filter((l) => l.role === role)
+      .slice(0, MAX_LEADERS)
+      .map((l) => ({ id: l.id, _company: { linkman: l.linkman } }));
   const { parentId, parentName, startdate, enddate, ...facts } = row;
   return {
     ...facts,

@@ -1,12 +1,6 @@
 import { desc, eq } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
-import {
-  LOG_SHORT_TEXT,
-  type Constructionlogs,
-  type LogCreateBody,
-  type LogRow,
-  type LogUpdateBody,
-} from '@brellix/contract';
+import { LOG_SHORT_TEXT, type Constructionlogs, type LogCreateBody, type LogRow, type LogUpdateBody } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { constructionlogs, projects, users } from '../../db/schema/index';
 import { badRequest, notFound } from '../kit/errors';

@@ -92,13 +92,10 @@ async function records(db: Db, where: SQL | undefined, paging: FilePaging | null
 }
 
 /** Names holding the text anywhere, case aside: a pattern, so the names' trigram index serves it. */
-const nameHolds = (column: AnyColumn, text: string) =>
-  sql`lower(${column}) like lower(${`%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`})`;
+const nameHolds = (column: AnyColumn, text: string) => sql`lower(${column}) like lower(${`%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`})`;
 
 const sharedWith = (userId: number) =>
-  exists(
-    sql`(select 1 from ${fileShareViewers} where ${fileShareViewers.shareId} = ${fileShares.id} and ${fileShareViewers.userId} = ${userId})`,
-  );
+  exists(sql`(select 1 from ${fileShareViewers} where ${fileShareViewers.shareId} = ${fileShares.id} and ${fileShareViewers.userId} = ${userId})`);
 
 /** My own files of a project: a page, or (with a name) the first matches. */
 export function ownFiles(db: Db, userId: number, projectId: number, filename: string | undefined, paging: FilePaging): Promise<FileShare[]> {
@@ -108,13 +105,7 @@ export function ownFiles(db: Db, userId: number, projectId: number, filename: st
 }
 
 /** The files others shared with me in a project: a page, or (with a name) the first matches. */
-export function filesSharedWith(
-  db: Db,
-  userId: number,
-  projectId: number,
-  filename: string | undefined,
-  paging: FilePaging,
-): Promise<FileShare[]> {
+export function filesSharedWith(db: Db, userId: number, projectId: number, filename: string | undefined, paging: FilePaging): Promise<FileShare[]> {
   const shared = and(eq(fileShares.projectid, projectId), sharedWith(userId));
   if (filename === undefined) return records(db, shared, paging);
   return records(db, and(shared, nameHolds(fileShares.filename, filename)), null, true);
@@ -159,7 +150,12 @@ export async function fileHome(db: Db, userId: number, paging: FilePaging): Prom
   const rows = await db
     .select({ id: projects.id, cover: projects.cover, n: filesICanOpen(userId) })
     .from(projects)
-    .where(inArray(projects.id, mine.map((p) => p.id)));
+    .where(
+      inArray(
+        projects.id,
+        mine.map((p) => p.id),
+      ),
+    );
   const rowOf = new Map(rows.map((r) => [r.id, r]));
   return mine.map((p) => ({ proid: p.id, porname: p.name, porcover: rowOf.get(p.id)?.cover ?? null, filecount: rowOf.get(p.id)?.n ?? 0 }));
 }
@@ -219,7 +215,11 @@ export async function deleteOwnFiles(db: Db, files: FileStore, userId: number, i
   if (rows.length !== wanted.length) throw notFound(FILE_SHARE_TEXTS.notFound);
   if (rows.some((r) => r.uploader !== userId)) throw forbidden(FILE_SHARE_TEXTS.notOwn);
   // A share goes with its upload (the row cascades), then the stored file.
-  await removeUploads(db, files, rows.map((r) => r.uploadId));
+  await removeUploads(
+    db,
+    files,
+    rows.map((r) => r.uploadId),
+  );
   return { msg: FILE_SHARE_TEXTS.deleted, deleted: rows.length };
 }
 

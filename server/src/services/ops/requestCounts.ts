@@ -34,7 +34,10 @@ export async function countRequest(db: Db, key: string, windowMs: number, hits =
 
 /** Drops the counts whose window has ended; answers how many. */
 export async function purgeRequestCounts(db: Db): Promise<number> {
-  const gone = await db.delete(requestCounts).where(lt(requestCounts.expiresAt, sql`now()`)).returning({ key: requestCounts.key });
+  const gone = await db
+    .delete(requestCounts)
+    .where(lt(requestCounts.expiresAt, sql`now()`))
+    .returning({ key: requestCounts.key });
   return gone.length;
 }
 

@@ -65,11 +65,7 @@ export interface CallResult {
 
 /** The balance, with the user's row locked until the transaction ends: charges of one user run one at a time. */
 async function lockBalance(tx: Tx, userId: number): Promise<number> {
-  const [row] = await tx
-    .select({ intvalues: users.intvalues })
-    .from(users)
-    .where(eq(users.id, userId))
-    .for('update');
+  const [row] = await tx.select({ intvalues: users.intvalues }).from(users).where(eq(users.id, userId)).for('update');
   if (!row) throw notFound(POINTS_TEXTS.noUser);
   return row.intvalues;
 }
@@ -84,8 +80,7 @@ export async function chargeCall(db: Db, call: CallRequest, contacts: ContactLoo
   const price = await priceOf(db, CALL_SORT[call.kind]);
   const contact = call.postId === undefined ? null : await contacts[call.kind](db, call.postId);
   if (call.postId !== undefined && !contact) throw notFound('该信息不存在或已删除');
-  const requestkey =
-    call.postId !== undefined ? `post:${call.kind}:${call.postId}` : call.requestKey ? `req:${call.requestKey}` : null;
+  const requestkey = call.postId !== undefined ? `post:${call.kind}:${call.postId}` : call.requestKey ? `req:${call.requestKey}` : null;
   const released = contact?.linkPhone ?? null;
 
   return db.transaction(async (tx) => {
@@ -192,12 +187,7 @@ export async function grantPoints(tx: Tx, userId: number, points: number, reason
 const SORTABLE = { updatatime: intvalueRecords.id, id: intvalueRecords.id };
 
 /** The user's records, newest first; `type` 0 income, 1 spending. */
-export async function listRecords(
-  db: Db,
-  userId: number,
-  type: number | undefined,
-  paging: QueryPaging,
-): Promise<IntvalueRecordPage> {
+export async function listRecords(db: Db, userId: number, type: number | undefined, paging: QueryPaging): Promise<IntvalueRecordPage> {
   const where = () =>
     and(
       eq(intvalueRecords.userid, slot('userId')),
@@ -216,18 +206,22 @@ export async function listRecords(
         .from(intvalueRecords)
         .where(where())
         .orderBy(...order),
-    matching: () => db.select(one()).from(intvalueRecords).where(where()).orderBy(...order).$dynamic(),
+    matching: () =>
+      db
+        .select(one())
+        .from(intvalueRecords)
+        .where(where())
+        .orderBy(...order)
+        .$dynamic(),
   });
-  const content = rows.map(
-    (r): IntvalueRecord => ({
-      id: r.id,
-      userId: { id: r.userid },
-      type: r.change < 0 ? 1 : 0,
-      number: Math.abs(r.change),
-      updataTypeName: r.reason,
-      updatatime: r.createdAt.getTime(),
-      balance: r.balance,
-    }),
-  );
+  const content = rows.map((r): IntvalueRecord => ({
+    id: r.id,
+    userId: { id: r.userid },
+    type: r.change < 0 ? 1 : 0,
+    number: Math.abs(r.change),
+    updataTypeName: r.reason,
+    updatatime: r.createdAt.getTime(),
+    balance: r.balance,
+  }));
   return { content, totalElements: total };
 }

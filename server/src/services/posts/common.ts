@@ -67,7 +67,11 @@ export async function storedPictures<K extends string>(
   body: Partial<Record<K, string | null | undefined>>,
   base: string,
 ): Promise<Record<K, string | null>> {
-  const references = await acceptPictures(db, slots.map((slot) => body[slot]), base);
+  const references = await acceptPictures(
+    db,
+    slots.map((slot) => body[slot]),
+    base,
+  );
   if (!references) throw badRequest(POST_TEXTS.foreignPicture);
   const packed = references.filter((reference): reference is string => reference !== null);
   return Object.fromEntries(slots.map((slot, i) => [slot, packed[i] ?? null])) as Record<K, string | null>;

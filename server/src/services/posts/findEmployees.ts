@@ -1,11 +1,5 @@
 import { desc, eq } from 'drizzle-orm';
-import {
-  PICTURE_SLOTS,
-  type FindEmployees,
-  type FindEmployeesBody,
-  type FindEmployeesPage,
-  type FindEmployeesQuery,
-} from '@brellix/contract';
+import { PICTURE_SLOTS, type FindEmployees, type FindEmployeesBody, type FindEmployeesPage, type FindEmployeesQuery } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { findEmployees, users } from '../../db/schema/index';
 import { badRequest, HttpError, notFound } from '../kit/errors';
@@ -148,12 +142,7 @@ export async function publishFindEmployees(
 }
 
 /** Changes one of the user's own posts; the poster and the publication time stay. */
-export async function updateFindEmployees(
-  db: Db,
-  userId: number,
-  body: FindEmployeesBody,
-  base: string,
-): Promise<FindEmployees> {
+export async function updateFindEmployees(db: Db, userId: number, body: FindEmployeesBody, base: string): Promise<FindEmployees> {
   return updateOwnPost(db, KIND, userId, body.id, () => columnsOf(db, body, base), readPost);
 }
 

@@ -50,12 +50,7 @@ const WHOLE = { records: RESUME_LIMITS.cusexp, text: undefined };
 type Extent = { records: number; text: number | undefined };
 
 /** The posters' newest project experience from their résumés, by poster, in the order entered. */
-async function experienceOf(
-  db: Db | Tx,
-  posters: number[],
-  names: Map<number, string>,
-  extent: Extent,
-): Promise<Map<number, Experience>> {
+async function experienceOf(db: Db | Tx, posters: number[], names: Map<number, string>, extent: Extent): Promise<Map<number, Experience>> {
   const byPoster = new Map<number, Experience>();
   if (posters.length === 0) return byPoster;
   const rows = await preparedOnce(db, 'findjob-experience', () => {
@@ -67,7 +62,11 @@ async function experienceOf(
       .from(cusexps)
       .where(sql`${cusexps.customerid} = any(${slot('posters')})`)
       .as('ranked');
-    return db.select().from(ranked).where(lte(ranked.rank, slot('records'))).orderBy(asc(ranked.id));
+    return db
+      .select()
+      .from(ranked)
+      .where(lte(ranked.rank, slot('records')))
+      .orderBy(asc(ranked.id));
   }).execute({ posters: [...new Set(posters)], records: extent.records });
   for (const row of rows) {
     const name = names.get(row.dictid);
@@ -86,12 +85,7 @@ async function experienceOf(
   return byPoster;
 }
 
-function toRecord(
-  { post, poster, area }: Row,
-  names: Map<number, string>,
-  experience: Map<number, Experience>,
-  viewer: number | null,
-): FindJob {
+function toRecord({ post, poster, area }: Row, names: Map<number, string>, experience: Map<number, Experience>, viewer: number | null): FindJob {
   const name = post.jobId === null ? undefined : names.get(post.jobId);
   const record: FindJob = {
     id: post.id,
@@ -114,12 +108,7 @@ function toRecord(
 }
 
 /** A page of posts, latest availability first unless sorted; `owner` limits it to one poster's own. */
-export async function listFindJobs(
-  db: Db,
-  query: Omit<FindJobQuery, 'userId.id'>,
-  viewer: number | null,
-  owner?: number,
-): Promise<FindJobPage> {
+export async function listFindJobs(db: Db, query: Omit<FindJobQuery, 'userId.id'>, viewer: number | null, owner?: number): Promise<FindJobPage> {
   const [names, { rows, total }] = await Promise.all([
     positionTypeNames(db),
     pageOfPosts(db, KIND, query, {
@@ -135,19 +124,20 @@ export async function listFindJobs(
   ]);
   // A read by id is the details page: it shows the poster's whole experience.
   const extent = filterInt(query.id) === undefined ? SUMMARY : WHOLE;
-  const experience = await experienceOf(db, rows.map((r) => r.post.userId), names, extent);
+  const experience = await experienceOf(
+    db,
+    rows.map((r) => r.post.userId),
+    names,
+    extent,
+  );
   return { content: rows.map((r) => toRecord(r, names, experience, viewer)), totalElements: total };
 }
 
 async function readPost(db: Db | Tx, id: number, viewer: number): Promise<FindJob> {
-  const [[row], names] = await Promise.all([
-    selectPosts(db, KIND).where(eq(findJobs.id, id)).limit(1),
-    positionTypeNames(db),
-  ]);
+  const [[row], names] = await Promise.all([selectPosts(db, KIND).where(eq(findJobs.id, id)).limit(1), positionTypeNames(db)]);
   if (!row) throw notFound(POST_TEXTS.noPost);
   return toRecord(row, names, await experienceOf(db, [row.post.userId], names, WHOLE), viewer);
 }
-
 
 /** The start day: required, and a real day. */
 function dayOf(text: string | null | undefined): string {

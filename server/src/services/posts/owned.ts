@@ -4,7 +4,18 @@ import { POSTS_HELD, POSTS_PER_DAY, type IntFilter } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
 import { areas, users } from '../../db/schema/index';
 import { badRequest, forbidden, HttpError, notFound } from '../kit/errors';
-import { filterInt, ListFilter, one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn, type CountColumn, type PageParams } from '../kit/paging';
+import {
+  filterInt,
+  ListFilter,
+  one,
+  pageWindow,
+  preparedPage,
+  sortKey,
+  sortOrder,
+  totalColumn,
+  type CountColumn,
+  type PageParams,
+} from '../kit/paging';
 import { areaColumns, withinArea } from '../reference/areas';
 import { POST_TEXTS, posterColumns, posterIsreal } from './common';
 
@@ -75,9 +86,15 @@ export async function pageOfPosts<T extends PgTable>(db: Db, kind: PostKind<T>, 
   const page = await preparedPage(db, pageWindow(query), {
     key: `posts:${getTableName(kind.table)}:${filter.key}:${sortKey(query.sort)}`,
     values: filter.values,
-    rows: (count) => selectPosts(db, kind, count).where(filter.where()).orderBy(...order),
+    rows: (count) =>
+      selectPosts(db, kind, count)
+        .where(filter.where())
+        .orderBy(...order),
     matching: () => {
-      const counted = db.select(one()).from(kind.table as PgTable).$dynamic();
+      const counted = db
+        .select(one())
+        .from(kind.table as PgTable)
+        .$dynamic();
       // Only the real-name filter needs the poster.
       const filtered = (realName ? counted.innerJoin(users, eq(users.id, kind.owner)) : counted).where(filter.where());
       // How many rows match, up to the cap, does not depend on the order they are read in: an area
@@ -117,12 +134,7 @@ export async function updateOwnPost<T extends PgTable, R>(
 }
 
 /** Deletes the user's own posts, all or none. */
-export async function deleteOwnPosts<T extends PgTable>(
-  db: Db,
-  kind: PostKind<T>,
-  userId: number,
-  ids: number[],
-): Promise<number[]> {
+export async function deleteOwnPosts<T extends PgTable>(db: Db, kind: PostKind<T>, userId: number, ids: number[]): Promise<number[]> {
   return db.transaction(async (tx) => {
     await assertOwnPosts(tx, kind, userId, ids);
     const gone = await tx.delete(kind.table).where(inArray(kind.id, ids)).returning({ id: kind.id });
@@ -131,11 +143,7 @@ export async function deleteOwnPosts<T extends PgTable>(
 }
 
 /** The poster's number for the paid call. */
-export async function postContact<T extends PgTable>(
-  db: Db,
-  kind: PostKind<T>,
-  id: number,
-): Promise<{ linkPhone: string | null } | null> {
+export async function postContact<T extends PgTable>(db: Db, kind: PostKind<T>, id: number): Promise<{ linkPhone: string | null } | null> {
   const [row] = await db
     .select({ linkPhone: kind.linkPhone })
     .from(kind.table as PgTable)

@@ -18,7 +18,10 @@ interface AreaTree {
 }
 
 async function loadTree(db: Db): Promise<AreaTree> {
-  const rows = await db.select({ ...areaColumns, pid: areas.pid }).from(areas).orderBy(asc(areas.id));
+  const rows = await db
+    .select({ ...areaColumns, pid: areas.pid })
+    .from(areas)
+    .orderBy(asc(areas.id));
   const children = new Map<number, Area[]>();
   const known = new Set<number>();
   for (const { pid, ...area } of rows) {

@@ -126,8 +126,7 @@ async function dayRecordFor(db: Db, userId: number, id: number | null | undefine
 /** Files a request of the session's user to his manager. */
 export async function createLeave(db: Db, applicantId: number, body: NewLeave, base: string, now = new Date()): Promise<Leave> {
   const category = fields.code(body.category, '申请类型', Object.values(LEAVE_CATEGORY));
-  const leavetype =
-    category === LEAVE_CATEGORY.leave ? fields.code(body.leavetype, '请假类型', LEAVE_TYPES, LEAVE_TEXTS.badType) : NO_LEAVE_TYPE;
+  const leavetype = category === LEAVE_CATEGORY.leave ? fields.code(body.leavetype, '请假类型', LEAVE_TYPES, LEAVE_TEXTS.badType) : NO_LEAVE_TYPE;
   const [me] = await db.select({ manager: users.workmangerid }).from(users).where(eq(users.id, applicantId));
   if (!me?.manager) throw badRequest(LEAVE_TEXTS.noManager);
   const sentApprover = body.exaUser?.id;
@@ -143,8 +142,7 @@ export async function createLeave(db: Db, applicantId: number, body: NewLeave, b
     category === LEAVE_CATEGORY.card ? null : fields.number(body.leavetime ?? null, LEAVE_TEXTS.durationLabel, { max: 99999, decimals: 2 });
   const [imgurl] = (await acceptPictures(db, [body.imgurl], base)) ?? [undefined];
   if (imgurl === undefined) throw badRequest(LEAVE_TEXTS.badPicture);
-  const cuspositioncheckId =
-    category === LEAVE_CATEGORY.card ? await dayRecordFor(db, applicantId, body.cuspositioncheckId, startdate) : null;
+  const cuspositioncheckId = category === LEAVE_CATEGORY.card ? await dayRecordFor(db, applicantId, body.cuspositioncheckId, startdate) : null;
 
   const [row] = await db
     .insert(leaves)
@@ -254,8 +252,19 @@ export async function readLeaves(db: Db, actorId: number, query: LeaveQuery): Pr
   const page = await pageWithTotal(
     db,
     pageWindow({ page: query.page, size: query.size }),
-    (limit, offset) => selectLeaves(db).where(where).orderBy(...order).limit(limit).offset(offset),
-    () => db.select(one()).from(leaves).where(where).orderBy(...order).$dynamic(),
+    (limit, offset) =>
+      selectLeaves(db)
+        .where(where)
+        .orderBy(...order)
+        .limit(limit)
+        .offset(offset),
+    () =>
+      db
+        .select(one())
+        .from(leaves)
+        .where(where)
+        .orderBy(...order)
+        .$dynamic(),
   );
   return { content: page.content.map(present), totalElements: page.totalElements };
 }

@@ -33,8 +33,7 @@ export interface SingleApproverMachine<M extends string> {
   texts: MachineTexts;
 }
 
-export const plays = (parties: Parties, actorId: number, side: Side) =>
-  (side === 'applicant' ? parties.applicantId : parties.approverId) === actorId;
+export const plays = (parties: Parties, actorId: number, side: Side) => (side === 'applicant' ? parties.applicantId : parties.approverId) === actorId;
 
 /** The status after `move` by `actorId`; 403 for the wrong side, 409 once closed or from a status the move does not leave. */
 export function nextStatus<M extends string>(machine: SingleApproverMachine<M>, parties: Parties, actorId: number, move: M): number {

@@ -27,4 +27,3 @@ export async function certificateCatalogue(db: Db): Promise<CertificateCatalogue
   }
   return catalogue;
 }
-

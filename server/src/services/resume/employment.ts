@@ -143,7 +143,14 @@ const leader = alias(users, 'leader');
 /** One job of the user, as a list of one; another's job is not found. */
 export async function workDetail(db: Db, userId: number, applyId: number): Promise<WorkDetail[]> {
   const [row] = await db
-    .select({ apply: applies, job: employments, companame: companies.name, proname: projects.name, positiondict: positions.positiontype, pidname: leader.realName })
+    .select({
+      apply: applies,
+      job: employments,
+      companame: companies.name,
+      proname: projects.name,
+      positiondict: positions.positiontype,
+      pidname: leader.realName,
+    })
     .from(applies)
     .innerJoin(employments, eq(employments.applyid, applies.id))
     .innerJoin(companies, eq(companies.id, applies.companyid))

@@ -46,7 +46,14 @@ const toComment = (row: Row): Comment => ({ ...row, postType: row.postType as Po
 
 async function parentOf(db: Db, id: number) {
   const [row] = await db
-    .select({ id: comments.id, pid: comments.pid, postType: comments.postType, postId: comments.postId, level: comments.level, isShield: comments.isShield })
+    .select({
+      id: comments.id,
+      pid: comments.pid,
+      postType: comments.postType,
+      postId: comments.postId,
+      level: comments.level,
+      isShield: comments.isShield,
+    })
     .from(comments)
     .where(eq(comments.id, id));
   return row;
@@ -64,12 +71,7 @@ async function visibleChain(db: Db, id: number, postType: PostType, postId: numb
 }
 
 /** One level of a post's thread (`pid` 0 the top level), newest first unless sorted; never a shielded comment. */
-export async function listComments(
-  db: Db,
-  post: { postType: PostType; postId: number },
-  pid: number,
-  paging: QueryPaging,
-): Promise<CommentPage> {
+export async function listComments(db: Db, post: { postType: PostType; postId: number }, pid: number, paging: QueryPaging): Promise<CommentPage> {
   const none = { content: [], totalElements: 0 };
   // A project taken back from the public takes its thread with it.
   if (!(await postExists(db, post.postType, post.postId))) return none;
@@ -93,7 +95,13 @@ export async function listComments(
         .orderBy(...order)
         .limit(limit)
         .offset(offset),
-    () => db.select(one()).from(comments).where(where).orderBy(...order).$dynamic(),
+    () =>
+      db
+        .select(one())
+        .from(comments)
+        .where(where)
+        .orderBy(...order)
+        .$dynamic(),
   );
   return { content: page.content.map(toComment), totalElements: page.totalElements };
 }
@@ -125,6 +133,10 @@ export async function addComment(
 
 /** The operator hides a comment (1) or shows it again (0); false when there is no such comment. */
 export async function shieldComment(db: Db, id: number, shielded: boolean): Promise<boolean> {
-  const rows = await db.update(comments).set({ isShield: shielded ? 1 : 0 }).where(eq(comments.id, id)).returning({ id: comments.id });
+  const rows = await db
+    .update(comments)
+    .set({ isShield: shielded ? 1 : 0 })
+    .where(eq(comments.id, id))
+    .returning({ id: comments.id });
   return rows.length > 0;
 }

@@ -46,6 +46,11 @@ export async function withIslike<T extends { id: number }>(
   postType: PostType,
   records: T[],
 ): Promise<(T & { islike: number })[]> {
-  const liked = await likedAmong(db, userId, postType, records.map((r) => r.id));
+  const liked = await likedAmong(
+    db,
+    userId,
+    postType,
+    records.map((r) => r.id),
+  );
   return records.map((r) => ({ ...r, islike: liked.has(r.id) ? 1 : 0 }));
 }

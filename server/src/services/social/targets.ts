@@ -29,7 +29,10 @@ export async function postExists(db: Db, postType: PostType, postId: number): Pr
     postType === 1
       ? await db.select({ id: news.id }).from(news).where(eq(news.id, postId))
       : postType === 2
-        ? await db.select({ id: projects.id }).from(projects).where(and(eq(projects.id, postId), eq(projects.status, 2)))
+        ? await db
+            .select({ id: projects.id })
+            .from(projects)
+            .where(and(eq(projects.id, postId), eq(projects.status, 2)))
         : await db.select({ id: companies.id }).from(companies).where(eq(companies.id, postId));
   return rows.length > 0;
 }

@@ -93,7 +93,11 @@ async function finishMove(
     if (!task) throw notFound(TASK_TEXTS.noTask);
     const to = nextStatus(task, actorId, move);
     await writeFigures(tx, await figuresFor(tx, task.id, lines));
-    const [moved] = await tx.update(newtasks).set({ status: to, ...stamp }).where(eq(newtasks.id, task.id)).returning();
+    const [moved] = await tx
+      .update(newtasks)
+      .set({ status: to, ...stamp })
+      .where(eq(newtasks.id, task.id))
+      .returning();
     return moved;
   });
   return presentTask(db, row, true);

@@ -84,7 +84,10 @@ export async function tasksOfDays(db: Db, workerId: number, range: readonly stri
     .innerJoin(users, eq(users.id, newtasks.userid))
     .where(and(eq(newtasks.userid, workerId), between(newtasks.taskday, first, last)))
     .orderBy(asc(newtasks.taskday));
-  const lines = await linesOf(db, rows.map((r) => r.task.id));
+  const lines = await linesOf(
+    db,
+    rows.map((r) => r.task.id),
+  );
   return { content: rows.map(({ task, worker }) => toTask(task, worker, lines.get(task.id))) };
 }
 
@@ -114,11 +117,7 @@ export async function taskLists(db: Db, side: ListSide, actorId: number, window:
       .offset(offset);
     return rows.map(({ task, worker }) => toTask(task, worker));
   };
-  const [waitsub, waitsp, yetsp] = await Promise.all([
-    inState(TASK_STATUS.accepted),
-    inState(TASK_STATUS.submitted),
-    inState(TASK_STATUS.reviewed),
-  ]);
+  const [waitsub, waitsp, yetsp] = await Promise.all([inState(TASK_STATUS.accepted), inState(TASK_STATUS.submitted), inState(TASK_STATUS.reviewed)]);
   return { waitsub, waitsp, yetsp };
 }
 

@@ -18,7 +18,7 @@ export const fen = (text: string | number | null | undefined): bigint => scaled(
 /** a × b / c rounded half away from zero. */
 export function mulDiv(a: bigint, b: bigint, c: bigint): bigint {
   const n = a * b;
-  const sign = (n < 0n) !== (c < 0n) ? -1n : 1n;
+  const sign = n < 0n !== c < 0n ? -1n : 1n;
   const abs = (n < 0n ? -n : n) * 2n + (c < 0n ? -c : c);
   return (sign * abs) / (2n * (c < 0n ? -c : c));
 }

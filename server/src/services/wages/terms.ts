@@ -55,10 +55,7 @@ export async function spansInRange(db: Db, first: string, last: string): Promise
   // A day's slack either side: the stored moments are compared as local days below.
   const all = await spans(
     db,
-    and(
-      sql`${employments.indate} < (${last}::date + 2)`,
-      or(isNull(employments.outdate), sql`${employments.outdate} >= (${first}::date - 1)`),
-    ),
+    and(sql`${employments.indate} < (${last}::date + 2)`, or(isNull(employments.outdate), sql`${employments.outdate} >= (${first}::date - 1)`)),
   );
   return all.filter((s) => s.from <= last && (s.to === null || s.to >= first));
 }

@@ -47,12 +47,7 @@ function goodsKind(twin: Twin): ApprovalKind {
       attachments: true,
     },
     details: {
-      rows: (d) => [
-        numberRow(d),
-        submittedRow(d),
-        row(twin.nameLabel, text(d.name)),
-        row(twin.remarkLabel, text(d.reireasons)),
-      ],
+      rows: (d) => [numberRow(d), submittedRow(d), row(twin.nameLabel, text(d.name)), row(twin.remarkLabel, text(d.reireasons))],
       lines: (d) =>
         ((d.spLeasingcontents as Record<string, unknown>[] | undefined) ?? []).map((line, i) => ({
           heading: `${twin.shownLine.heading}${i + 1}`,

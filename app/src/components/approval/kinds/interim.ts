@@ -141,11 +141,7 @@ export const interimKind = defineKind('interimPayment', {
     pictures: { label: '添加附件', required: true, cap: 8, overCapText: '最多只能穿8张图片', overCapDuration: 1500, before: 'remarks' },
     levelKey: 'reimbursement_report',
     ccKey: 'reimbursement_CCboj',
-    checks: [
-      ...CHECKS,
-      ...FIGURE_CHECKS,
-      { text: TOTAL_MISMATCH, fails: ({ values }) => totalMismatch(values) },
-    ],
+    checks: [...CHECKS, ...FIGURE_CHECKS, { text: TOTAL_MISMATCH, fails: ({ values }) => totalMismatch(values) }],
     body: ({ values, pictures, userId }) => ({
       userId: { id: userId },
       decname: str(values, 'decname'),

@@ -73,8 +73,7 @@ export const leaveKind = defineKind('leave', {
       { text: '请选择结束时间', fails: picked('endtime') },
       {
         text: '结束时间不能早于开始时间',
-        fails: ({ values: v }) =>
-          `${str(v, 'enddate')} ${str(v, 'endtime')}` < `${str(v, 'startdate')} ${str(v, 'starttime')}`,
+        fails: ({ values: v }) => `${str(v, 'enddate')} ${str(v, 'endtime')}` < `${str(v, 'startdate')} ${str(v, 'starttime')}`,
       },
     ],
     body: ({ values, pictures, userId }) => ({

@@ -71,13 +71,11 @@ export const reimbursementKind = defineKind('reimbursement', {
   prepare: (doc, dicts): ShownDocument => ({
     ...doc,
     reimethod: positionLabel(dicts, FEE_DICT, doc.reimethod),
-    spReimbursementbodys: ((doc.spReimbursementbodys as Record<string, unknown>[] | undefined) ?? []).map(
-      (line): ShownLine => ({
-        ...line,
-        feedate: dateText(line.feedate),
-        feetypeText: positionLabel(dicts, FEE_DICT, line.feetype),
-      }),
-    ),
+    spReimbursementbodys: ((doc.spReimbursementbodys as Record<string, unknown>[] | undefined) ?? []).map((line): ShownLine => ({
+      ...line,
+      feedate: dateText(line.feedate),
+      feetypeText: positionLabel(dicts, FEE_DICT, line.feetype),
+    })),
   }),
   card: {
     rows: (d) => [row('费用类型：', text(d.reimethod)), row('报销事由：', text(d.reireasons)), row('报销金额：', yuan(d.reiamount))],
@@ -85,12 +83,7 @@ export const reimbursementKind = defineKind('reimbursement', {
   },
   details: {
     heading: '申请详情',
-    rows: (d) => [
-      numberRow(d),
-      submittedRow(d),
-      row('报销类型', text(d.reimethod)),
-      row('报销事由', text(d.reireasons)),
-    ],
+    rows: (d) => [numberRow(d), submittedRow(d), row('报销类型', text(d.reimethod)), row('报销事由', text(d.reireasons))],
     // A claim carries its pictures on its lines.
     attachments: false,
     lines: (d) => linesOfDoc(d).map(lineBlock),

@@ -15,11 +15,7 @@ export const replacementKind = defineKind('missedPunch', {
   beforeLoad: ruleReadPasses,
   prepare: (doc): ShownDocument => ({ ...doc, starttime: dateText(doc.starttime) }),
   card: {
-    rows: (d) => [
-      row('补卡事由：', text(d.remarks)),
-      row('待补日期：', text(d.starttime)),
-      row('补卡时间：', text(d.replacetime)),
-    ],
+    rows: (d) => [row('补卡事由：', text(d.remarks)), row('待补日期：', text(d.starttime)), row('补卡时间：', text(d.replacetime))],
     attachments: true,
   },
   details: {

@@ -65,11 +65,7 @@ function isAreaList(data: unknown): data is AreaEntry[] {
   return (
     Array.isArray(data) &&
     data.every(
-      (e: unknown) =>
-        typeof e === 'object' &&
-        e !== null &&
-        typeof (e as AreaEntry).id === 'number' &&
-        typeof (e as AreaEntry).areaname === 'string',
+      (e: unknown) => typeof e === 'object' && e !== null && typeof (e as AreaEntry).id === 'number' && typeof (e as AreaEntry).areaname === 'string',
     )
   );
 }

@@ -6,8 +6,7 @@ import { createDeptTree, type DeptTreeState } from './deptTree';
 import { isDept, type PersonNode, type PickerNode, type UserRecord } from './peoplePicker';
 
 /** The picture of a person without one; a setting. */
-export const DEFAULT_AVATAR: string =
-  (import.meta.env.VITE_CONTACT_AVATAR as string | undefined) || '/static/img/contact/avatar.png';
+export const DEFAULT_AVATAR: string = (import.meta.env.VITE_CONTACT_AVATAR as string | undefined) || '/static/img/contact/avatar.png';
 
 export type BookPerson = PersonNode & { img: string | null };
 

@@ -85,7 +85,11 @@ export const goodsKind = defineKind<Body, Head & { spLeasingcontents: SpLeasingc
 
   async check(db, body) {
     const { lines } = normalise(body);
-    await assertProjectMaterials(db, await projectOf(db, body.userId.id), lines.map((line) => line.materialId));
+    await assertProjectMaterials(
+      db,
+      await projectOf(db, body.userId.id),
+      lines.map((line) => line.materialId),
+    );
   },
 
   async insert(tx, id, body, origin) {
@@ -100,10 +104,20 @@ export const goodsKind = defineKind<Body, Head & { spLeasingcontents: SpLeasingc
   async load(db, ids) {
     if (ids.length === 0) return new Map();
     const [heads, lines] = await Promise.all([
-      db.select().from(spMaterialleasings).where(inArray(spMaterialleasings.id, [...ids])),
-      db.select().from(spLeasingcontents).where(inArray(spLeasingcontents.documentId, [...ids])).orderBy(asc(spLeasingcontents.id)),
+      db
+        .select()
+        .from(spMaterialleasings)
+        .where(inArray(spMaterialleasings.id, [...ids])),
+      db
+        .select()
+        .from(spLeasingcontents)
+        .where(inArray(spLeasingcontents.documentId, [...ids]))
+        .orderBy(asc(spLeasingcontents.id)),
     ]);
-    const materials = await materialsById(db, lines.map((line) => line.materialId));
+    const materials = await materialsById(
+      db,
+      lines.map((line) => line.materialId),
+    );
     return new Map(
       heads.map(({ id, ...head }) => [
         id,

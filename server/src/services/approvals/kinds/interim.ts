@@ -1,10 +1,5 @@
 import { inArray, sql } from 'drizzle-orm';
-import {
-  NewSpPayprogresshead,
-  SpPayprogresshead,
-  type NewSpPayprogresshead as Body,
-  type SpPaypropressbodyDto,
-} from '@brellix/contract';
+import { NewSpPayprogresshead, SpPayprogresshead, type NewSpPayprogresshead as Body, type SpPaypropressbodyDto } from '@brellix/contract';
 import type { Db } from '../../../db/client';
 import { engineering, projects, spPayprogressheads, spPayprogressLines } from '../../../db/schema/index';
 import { badRequest } from '../../kit/errors';
@@ -27,8 +22,7 @@ export const INTERIM_TEXTS = {
 } as const;
 
 /** Quantities as the bill of quantities holds them: three decimals, thirteen whole digits. */
-const quantity = (value: string | number | null | undefined, label: string) =>
-  fields.number(value, label, { max: 9_999_999_999_999, decimals: 3 });
+const quantity = (value: string | number | null | undefined, label: string) => fields.number(value, label, { max: 9_999_999_999_999, decimals: 3 });
 
 type Head = Omit<typeof spPayprogressheads.$inferSelect, 'id'>;
 type Line = Omit<typeof spPayprogressLines.$inferSelect, 'id' | 'documentId'>;
@@ -115,7 +109,10 @@ const loadDeclarations = rowsWithLines(rowsById(spPayprogressheads), linesById(s
 
 async function projectNames(db: Db, ids: readonly number[]): Promise<Map<number, string>> {
   if (ids.length === 0) return new Map();
-  const rows = await db.select({ id: projects.id, name: projects.name }).from(projects).where(inArray(projects.id, [...ids]));
+  const rows = await db
+    .select({ id: projects.id, name: projects.name })
+    .from(projects)
+    .where(inArray(projects.id, [...ids]));
   return new Map(rows.map((row) => [row.id, row.name]));
 }
 

@@ -48,11 +48,11 @@ export const defineKind = <Create extends ApprovalCreateHead, Own extends object
  * `row` gives the body's stored form (throwing a 400 on a refusal), `rules` what that form must meet
  * beyond its fields, such as a code of a dictionary.
  */
-export function oneRow<
-  Create extends ApprovalCreateHead,
-  Table extends PgTable & { id: PgColumn },
-  Row extends Omit<InferInsertModel<Table>, 'id'>,
->(table: Table, row: (body: Create) => Row, rules?: (db: Db, row: Row) => Promise<unknown>): Pick<ApprovalKind<Create>, 'check' | 'insert'> {
+export function oneRow<Create extends ApprovalCreateHead, Table extends PgTable & { id: PgColumn }, Row extends Omit<InferInsertModel<Table>, 'id'>>(
+  table: Table,
+  row: (body: Create) => Row,
+  rules?: (db: Db, row: Row) => Promise<unknown>,
+): Pick<ApprovalKind<Create>, 'check' | 'insert'> {
   return {
     async check(db, body) {
       const stored = row(body);
@@ -117,8 +117,6 @@ export function rowsWithLines<Head extends object, Line, Key extends string>(
 ): (db: Db, ids: readonly number[]) => Promise<Map<number, Head & Record<Key, Line[]>>> {
   return async (db, ids) => {
     const [byId, linesOf] = await Promise.all([heads(db, ids), lines(db, ids)]);
-    return new Map(
-      [...byId].map(([id, head]) => [id, { ...head, ...({ [key]: linesOf.get(id) ?? [] } as Record<Key, Line[]>) }]),
-    );
+    return new Map([...byId].map(([id, head]) => [id, { ...head, ...({ [key]: linesOf.get(id) ?? [] } as Record<Key, Line[]>) }]));
   };
 }

@@ -57,7 +57,13 @@ export const leaveKind = defineKind<NewSpLeaveBody, LeaveFields>('leave', {
   ...oneRow(spLeaves, normalise, (db, row) => dictCode(db, LEAVE_TYPE_DICT, row.leavetype, LEAVE_TEXTS.unknownType)),
 
   async load(db, ids) {
-    const rows = ids.length === 0 ? [] : await db.select().from(spLeaves).where(inArray(spLeaves.id, [...ids]));
+    const rows =
+      ids.length === 0
+        ? []
+        : await db
+            .select()
+            .from(spLeaves)
+            .where(inArray(spLeaves.id, [...ids]));
     return new Map(
       rows.map((row) => [
         row.id,

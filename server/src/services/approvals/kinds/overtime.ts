@@ -43,7 +43,12 @@ export const overtimeKind = defineKind<Body, OvertimeFields>('overtime', {
   /** The hours count on the day the overtime began. */
   async onApproved(tx, id) {
     const [row] = await tx
-      .select({ userId: approvalDocuments.userId, starttime: spWorkovertimes.starttime, endtime: spWorkovertimes.endtime, overtime: spWorkovertimes.overtime })
+      .select({
+        userId: approvalDocuments.userId,
+        starttime: spWorkovertimes.starttime,
+        endtime: spWorkovertimes.endtime,
+        overtime: spWorkovertimes.overtime,
+      })
       .from(spWorkovertimes)
       .innerJoin(approvalDocuments, eq(approvalDocuments.id, spWorkovertimes.id))
       .where(eq(spWorkovertimes.id, id));

@@ -1,11 +1,5 @@
 import { asc, inArray } from 'drizzle-orm';
-import {
-  NewSpPurchasehead,
-  SpPurchasehead,
-  linesTotal,
-  type NewSpPurchasehead as Body,
-  type SpPurchasebody,
-} from '@brellix/contract';
+import { NewSpPurchasehead, SpPurchasehead, linesTotal, type NewSpPurchasehead as Body, type SpPurchasebody } from '@brellix/contract';
 import { spPurchasebodys, spPurchaseheads } from '../../../db/schema/index';
 import * as fields from '../../kit/fields';
 import { assertProjectMaterials, projectOf } from '../../goods/catalogue';
@@ -38,7 +32,6 @@ function normalise(body: Body) {
   return { head, lines };
 }
 
-
 /** Purchase (kind 4): priced lines of the project's materials; the server works out the total. */
 export const purchaseKind = defineKind<Body, Head & { spPurchasebodys: SpPurchasebody[] }>('purchase', {
   createBody: NewSpPurchasehead,
@@ -48,7 +41,11 @@ export const purchaseKind = defineKind<Body, Head & { spPurchasebodys: SpPurchas
 
   async check(db, body) {
     const { lines } = normalise(body);
-    await assertProjectMaterials(db, await projectOf(db, body.userId.id), lines.map((line) => line.materialId));
+    await assertProjectMaterials(
+      db,
+      await projectOf(db, body.userId.id),
+      lines.map((line) => line.materialId),
+    );
   },
 
   async insert(tx, id, body) {
@@ -60,10 +57,20 @@ export const purchaseKind = defineKind<Body, Head & { spPurchasebodys: SpPurchas
   async load(db, ids) {
     if (ids.length === 0) return new Map();
     const [heads, lines] = await Promise.all([
-      db.select().from(spPurchaseheads).where(inArray(spPurchaseheads.id, [...ids])),
-      db.select().from(spPurchasebodys).where(inArray(spPurchasebodys.documentId, [...ids])).orderBy(asc(spPurchasebodys.id)),
+      db
+        .select()
+        .from(spPurchaseheads)
+        .where(inArray(spPurchaseheads.id, [...ids])),
+      db
+        .select()
+        .from(spPurchasebodys)
+        .where(inArray(spPurchasebodys.documentId, [...ids]))
+        .orderBy(asc(spPurchasebodys.id)),
     ]);
-    const materials = await materialsById(db, lines.map((line) => line.materialId));
+    const materials = await materialsById(
+      db,
+      lines.map((line) => line.materialId),
+    );
     return new Map(
       heads.map(({ id, ...head }) => [
         id,

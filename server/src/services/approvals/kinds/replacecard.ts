@@ -3,17 +3,7 @@ import { DOCUMENT_STATUS, NewSpReplacecard, SpReplacecard, type NewSpReplacecard
 import type { Db, Tx } from '../../../db/client';
 import { approvalDocuments, cuspositionchecks, spReplacecards } from '../../../db/schema/index';
 import { HttpError, badRequest } from '../../kit/errors';
-import {
-  addDays,
-  countedSlots,
-  dayOfUser,
-  evaluateDay,
-  fillSlot,
-  localDay,
-  punchClock,
-  ruleOf,
-  type Slot,
-} from '../../attendance/index';
+import { addDays, countedSlots, dayOfUser, evaluateDay, fillSlot, localDay, punchClock, ruleOf, type Slot } from '../../attendance/index';
 import * as fields from '../../kit/fields';
 import { defineKind, rowsById } from './kind';
 
@@ -107,11 +97,7 @@ export const replacecardKind = defineKind<Body, ReplacecardFields>('missedPunch'
     const card = normalise(body);
     // Filings for one day record queue on its row, so the check above is made again
     // with every earlier filing committed: one open or approved document per slot.
-    await tx
-      .select({ id: cuspositionchecks.id })
-      .from(cuspositionchecks)
-      .where(eq(cuspositionchecks.id, card.cuspositioncheckId))
-      .for('update');
+    await tx.select({ id: cuspositionchecks.id }).from(cuspositionchecks).where(eq(cuspositionchecks.id, card.cuspositioncheckId)).for('update');
     await refuseSecondDocument(tx, card.cuspositioncheckId, card.orders);
     await tx.insert(spReplacecards).values({ id, ...card });
   },

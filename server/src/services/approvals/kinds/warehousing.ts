@@ -24,7 +24,6 @@ export const WAREHOUSING_TEXTS = {
 
 type Line = { materialId: number; number: string; feeremarks: string };
 
-
 /**
  * The approved purchase of the applicant that a receipt names by its approval number,
  * locked so that two receipts of one purchase cannot both be filed.
@@ -83,7 +82,11 @@ export const warehousingKind = defineKind<
     const rovalnum = purchaseNumber(body);
     const purchase = rovalnum === '' ? null : await purchaseToReceive(db, rovalnum, body.userId.id, false);
     const lines = await linesOf(db, body, purchase);
-    await assertProjectMaterials(db, await projectOf(db, body.userId.id), lines.map((line) => line.materialId));
+    await assertProjectMaterials(
+      db,
+      await projectOf(db, body.userId.id),
+      lines.map((line) => line.materialId),
+    );
   },
 
   async insert(tx, id, body) {
@@ -102,10 +105,20 @@ export const warehousingKind = defineKind<
   async load(db, ids) {
     if (ids.length === 0) return new Map();
     const [heads, lines] = await Promise.all([
-      db.select().from(spWarehousingheads).where(inArray(spWarehousingheads.id, [...ids])),
-      db.select().from(spWarehousingbodys).where(inArray(spWarehousingbodys.documentId, [...ids])).orderBy(asc(spWarehousingbodys.id)),
+      db
+        .select()
+        .from(spWarehousingheads)
+        .where(inArray(spWarehousingheads.id, [...ids])),
+      db
+        .select()
+        .from(spWarehousingbodys)
+        .where(inArray(spWarehousingbodys.documentId, [...ids]))
+        .orderBy(asc(spWarehousingbodys.id)),
     ]);
-    const materials = await materialsById(db, lines.map((line) => line.materialId));
+    const materials = await materialsById(
+      db,
+      lines.map((line) => line.materialId),
+    );
     return new Map(
       heads.map((head) => {
         const own = lines

@@ -31,12 +31,7 @@ export const warehousingKind = defineKind('warehousing', {
   },
   details: {
     heading: '申请详情',
-    rows: (d) => [
-      numberRow(d),
-      row('交付日期', text(d.delivertime)),
-      submittedRow(d),
-      row('类别总数', String(bodies(d).length)),
-    ],
+    rows: (d) => [numberRow(d), row('交付日期', text(d.delivertime)), submittedRow(d), row('类别总数', String(bodies(d).length))],
     attachmentsLabel: '附\u2003\u2003件',
     lines: (d) =>
       bodies(d).map((line, i) => ({
