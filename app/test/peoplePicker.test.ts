@@ -206,13 +206,14 @@ describe('loading departments', () => {
 });
 
 describe('the applicant himself', () => {
-  // The stored user is 5; an approval chain never offers him, other keys do.
+  // The stored user is 5; whoever decides on his own document or item is never he, copies and shares may be.
   test.each([
     ['report', ['出纳#9']],
     ['payment_report', ['出纳#9']],
     ['reimbursement_report', ['出纳#9']],
+    ['personincharge', ['出纳#9']],
     ['payment_CCboj', ['本人#5', '出纳#9']],
-    ['personincharge', ['本人#5', '出纳#9']],
+    ['CCperson', ['本人#5', '出纳#9']],
   ])('under %j offers %j', async (key, shown) => {
     members[2] = [u(5, '本人'), u(9, '出纳')];
     const picker = await shownPicker(key);

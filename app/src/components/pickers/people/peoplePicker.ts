@@ -52,7 +52,10 @@ export const placeholderId = (kind: PlaceholderKind, n: number): number => -(KIN
 type AnswerForm = 'list' | 'single';
 
 /** The keys the picker answers, with the form each is written in; `contractor`: from the general contractor's tree. */
-/** `approver`: chooses the levels of an approval chain, where the applicant himself is never offered. */
+/**
+ * `approver`: chooses who decides on the chooser's own document or item (an approval chain's levels, an inspection
+ * item's closer and general-contract principals), so the chooser himself is never offered.
+ */
 export const PICKER_KEYS: Readonly<Record<string, { mode: CheckMode; form: AnswerForm; contractor?: true; approver?: true }>> = {
   report: { mode: 'checkbox', form: 'list', approver: true },
   payment_report: { mode: 'checkbox', form: 'list', approver: true },
@@ -62,13 +65,13 @@ export const PICKER_KEYS: Readonly<Record<string, { mode: CheckMode; form: Answe
   CCboj: { mode: 'checkbox', form: 'list' },
   CCperson: { mode: 'checkbox', form: 'list' },
   shared_file: { mode: 'checkbox', form: 'list' },
-  personincharge: { mode: 'radio', form: 'list' },
+  personincharge: { mode: 'radio', form: 'list', approver: true },
   Rectifiers: { mode: 'radio', form: 'single' },
   rlist1: { mode: 'radio', form: 'list' },
   rlist2: { mode: 'radio', form: 'list' },
   rlist3: { mode: 'radio', form: 'list' },
   // The acceptance form's general-contract principals (总包负责人).
-  zbprincipal: { mode: 'checkbox', form: 'list', contractor: true },
+  zbprincipal: { mode: 'checkbox', form: 'list', contractor: true, approver: true },
 };
 
 const known = (key: string) => (Object.hasOwn(PICKER_KEYS, key) ? PICKER_KEYS[key] : undefined);
