@@ -23,7 +23,7 @@ beforeEach(() => {
 afterEach(async () => {
   hideLoading();
   closeToast(true);
-  await after(5000);
+  await after(10_000);
   vi.useRealTimers();
 });
 
@@ -88,5 +88,26 @@ describe('toast and loader', () => {
     hideLoading();
     await after(50);
     expect(onScreen()).toBeNull();
+  });
+});
+
+describe('a loader waiting behind a message', () => {
+  // A message that then takes its place (as it would on screen) must not leave it to open afterwards
+  // with nobody left to close it.
+  test.each([
+    { case: 'a new message', next: '头像更换成功' },
+    { case: 'the message already on screen again', next: '加载完毕！' },
+  ])('is dropped by $case that replaces it', async ({ next }) => {
+    showToast({ title: '加载完毕！', icon: 'none', duration: 3000 });
+    await after(100);
+    showLoading({ title: '正在更换' });
+    showToast({ title: next, icon: 'success', duration: 2000 });
+    const seen: (string | null)[] = [];
+    for (let t = 0; t < 7000; t += 250) {
+      seen.push(onScreen());
+      await after(250);
+    }
+    expect(seen).not.toContain('正在更换');
+    expect(seen.at(-1)).toBeNull();
   });
 });
