@@ -77,7 +77,21 @@ interface Statement {
   params: unknown[];
 }
 let captured: Statement[] | null = null;
-const logger: Logger = { logQuery: (text, params) => captured?.push({ text, params }) };
+let issued = 0;
+const logger: Logger = {
+  logQuery: (text, params) => {
+    issued++;
+    captured?.push({ text, params });
+  },
+};
+
+/** Waits until the database has had no statement for a second: the server's start-up work (month end, analyze) is over. */
+async function settled(): Promise<void> {
+  for (let seen = -1; seen !== issued;) {
+    seen = issued;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+}
 
 interface BenchDb {
   kind: 'pglite' | 'postgres';
@@ -543,6 +557,8 @@ try {
     return rows;
   });
   const helloBase = await bare.listen({ port: 0, host: '127.0.0.1' });
+  // Background work of the start would be captured as a list's statements and measured with it.
+  await settled();
 
   // Warm every list (caches, plans), then take the statements of one warm request.
   const all = { ...lists(reader), ...(officeFill ? officeLists(officeFill, officeToken) : {}) };
