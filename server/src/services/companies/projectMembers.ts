@@ -1,7 +1,8 @@
-import { and, asc, eq, exists, inArray, or, sql } from 'drizzle-orm';
+import { and, asc, eq, exists, inArray, or, sql, type Placeholder } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { MemberProject } from '@brellix/contract';
 import type { Db } from '../../db/client';
+import { preparedOnce, slot } from '../../db/prepared';
 import { companies, projectMembers, projects, users } from '../../db/schema/index';
 import { badRequest, forbidden } from '../kit/errors';
 
@@ -16,7 +17,7 @@ export const MEMBER_TEXTS = {
 } as const;
 
 /** A user's projects: those he was made a member of, and the one his profile names as current. */
-const memberOf = (userId: number) =>
+const memberOf = (userId: Placeholder) =>
   or(
     exists(sql`(select 1 from ${projectMembers} where ${projectMembers.projectId} = ${projects.id} and ${projectMembers.userId} = ${userId})`),
     inArray(projects.id, sql`(select ${users.projectid} from ${users} where ${users.id} = ${userId})`),
@@ -26,21 +27,24 @@ const parents = alias(projects, 'parent_project');
 
 /** The user's projects (or the one asked for) with the parent (general-contract) project and its company. */
 async function memberProjects(db: Db, userId: number, projectId?: number): Promise<MemberProject[]> {
-  const rows = await db
-    .select({
-      id: projects.id,
-      name: projects.name,
-      cover: projects.cover,
-      category: projects.category,
-      parentId: parents.id,
-      companyname: companies.name,
-    })
-    .from(projects)
-    .leftJoin(parents, eq(parents.id, projects.pproject))
-    .leftJoin(companies, eq(companies.id, parents.companyid))
-    .where(and(projectId === undefined ? undefined : eq(projects.id, projectId), memberOf(userId)))
-    .orderBy(asc(projects.id))
-    .limit(MAX_MEMBER_PROJECTS);
+  // Asked on nearly every site-office request: built once for all, and once for one project.
+  const rows = await preparedOnce(db, projectId === undefined ? 'member-projects' : 'member-project', () =>
+    db
+      .select({
+        id: projects.id,
+        name: projects.name,
+        cover: projects.cover,
+        category: projects.category,
+        parentId: parents.id,
+        companyname: companies.name,
+      })
+      .from(projects)
+      .leftJoin(parents, eq(parents.id, projects.pproject))
+      .leftJoin(companies, eq(companies.id, parents.companyid))
+      .where(and(projectId === undefined ? undefined : eq(projects.id, slot('projectId')), memberOf(slot('userId'))))
+      .orderBy(asc(projects.id))
+      .limit(MAX_MEMBER_PROJECTS),
+  ).execute({ userId, projectId });
   return rows.map(({ id, name, cover, category, parentId, companyname }) => ({
     id,
     name,

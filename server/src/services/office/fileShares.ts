@@ -1,4 +1,4 @@
-import { and, asc, desc, eq, exists, inArray, or, sql, type AnyColumn, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, exists, inArray, or, sql, type AnyColumn, type Placeholder, type SQL } from 'drizzle-orm';
 import {
   MAX_FILE_SEARCH,
   type FileDeleteReply,
@@ -8,12 +8,13 @@ import {
   type FileShareDetails,
 } from '@brellix/contract';
 import type { Db } from '../../db/client';
+import { preparedOnce, slot, type Values } from '../../db/prepared';
 import { fileShares, fileShareViewers, projects, users } from '../../db/schema/index';
 import { badRequest, conflict, forbidden, notFound } from '../kit/errors';
 import { claimUpload, findUpload, keptFileName, removeUploads, storedFileName, type UploadRow } from '../kit/files';
 import { SHARED_TYPES, type SharedExt } from '../kit/fileTypes';
 import type { FileStore } from '../kit/fileStore';
-import { COUNT_CAP, sortOrder } from '../kit/paging';
+import { COUNT_CAP, sortKey, sortOrder } from '../kit/paging';
 import { allColleagues, memberProject, projectsOfUser } from '../companies/projectMembers';
 
 export const FILE_SHARE_TEXTS = {
@@ -80,35 +81,65 @@ const toRecord = (r: RecordRow): FileShare => ({
 // planner from walking the list in id order in the hope of meeting them, so it starts from the names' index.
 const matchesFirst = [desc(sql`${fileShares.id} + 0`)];
 
-async function records(db: Db, where: SQL | undefined, paging: FilePaging | null, searched = false): Promise<FileShare[]> {
-  const query = db
-    .select(recordColumns)
-    .from(fileShares)
-    .where(where)
-    .orderBy(...(searched ? matchesFirst : sortOrder(paging?.sort, columns, [desc(fileShares.id)], fileShares.id)));
+interface FileFilter {
+  /** Names the condition's shape for the prepared query. */
+  key: string;
+  where: () => SQL | undefined;
+  values: Values;
+}
+
+/** Rows of a filter, each shape built once: a page in the asked order, or a search's first matches. */
+async function records(db: Db, filter: FileFilter, paging: FilePaging | null, searched = false): Promise<FileShare[]> {
   const size = paging?.size ?? (paging ? DEFAULT_SIZE : MAX_FILE_SEARCH);
-  const rows = await query.limit(size).offset((paging?.page ?? 0) * size);
-  return rows.map(toRecord);
+  // Checked before it shapes anything: an unknown sort is refused here.
+  const order = searched ? matchesFirst : sortOrder(paging?.sort, columns, [desc(fileShares.id)], fileShares.id);
+  const key = `file-records:${filter.key}:${searched ? 'matches' : sortKey(paging?.sort)}`;
+  const rows = await preparedOnce(db, key, () =>
+    db
+      .select(recordColumns)
+      .from(fileShares)
+      .where(filter.where())
+      .orderBy(...order)
+      .limit(slot('limit'))
+      .offset(slot('offset')),
+  ).execute({ ...filter.values, limit: size, offset: (paging?.page ?? 0) * size });
+  return (rows as RecordRow[]).map(toRecord);
 }
 
 /** Names holding the text anywhere, case aside: a pattern, so the names' trigram index serves it. */
-const nameHolds = (column: AnyColumn, text: string) => sql`lower(${column}) like lower(${`%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`})`;
+const nameHolds = (column: AnyColumn) => sql`lower(${column}) like lower(${slot('pattern')})`;
+const patternOf = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-const sharedWith = (userId: number) =>
+const sharedWith = (userId: Placeholder) =>
   exists(sql`(select 1 from ${fileShareViewers} where ${fileShareViewers.shareId} = ${fileShares.id} and ${fileShareViewers.userId} = ${userId})`);
+
+/** The files of a project a condition picks, with (given a name) only those whose names hold it. */
+function inProject(key: string, condition: () => SQL | undefined, userId: number, projectId: number, filename: string | undefined): FileFilter {
+  const values = { userId, projectId };
+  if (filename === undefined) return { key, where: condition, values };
+  return { key: `${key}:named`, where: () => and(condition(), nameHolds(fileShares.filename)), values: { ...values, pattern: patternOf(filename) } };
+}
 
 /** My own files of a project: a page, or (with a name) the first matches. */
 export function ownFiles(db: Db, userId: number, projectId: number, filename: string | undefined, paging: FilePaging): Promise<FileShare[]> {
-  const own = and(eq(fileShares.uploader, userId), eq(fileShares.projectid, projectId));
-  if (filename === undefined) return records(db, own, paging);
-  return records(db, and(own, nameHolds(fileShares.filename, filename)), null, true);
+  const own = () => and(eq(fileShares.uploader, slot('userId')), eq(fileShares.projectid, slot('projectId')));
+  return records(db, inProject('own', own, userId, projectId, filename), filename === undefined ? paging : null, filename !== undefined);
 }
 
 /** The files others shared with me in a project: a page, or (with a name) the first matches. */
 export function filesSharedWith(db: Db, userId: number, projectId: number, filename: string | undefined, paging: FilePaging): Promise<FileShare[]> {
-  const shared = and(eq(fileShares.projectid, projectId), sharedWith(userId));
-  if (filename === undefined) return records(db, shared, paging);
-  return records(db, and(shared, nameHolds(fileShares.filename, filename)), null, true);
+  const shared = () => and(eq(fileShares.projectid, slot('projectId')), sharedWith(slot('userId')));
+  return records(db, inProject('shared', shared, userId, projectId, filename), filename === undefined ? paging : null, filename !== undefined);
+}
+
+/** One file by id; with a reader, only if it is his own or shared with him. */
+function byId(id: number, readerId?: number): FileFilter {
+  if (readerId === undefined) return { key: 'id', where: () => eq(fileShares.id, slot('id')), values: { id } };
+  return {
+    key: 'id:reader',
+    where: () => and(eq(fileShares.id, slot('id')), or(eq(fileShares.uploader, slot('userId')), sharedWith(slot('userId')))),
+    values: { id, userId: readerId },
+  };
 }
 
 /**
@@ -116,7 +147,7 @@ export function filesSharedWith(db: Db, userId: number, projectId: number, filen
  * to anyone else it does not exist.
  */
 export async function fileShareDetails(db: Db, userId: number, id: number): Promise<FileShareDetails> {
-  const [record] = await records(db, and(eq(fileShares.id, id), or(eq(fileShares.uploader, userId), sharedWith(userId))), null);
+  const [record] = await records(db, byId(id, userId), null);
   if (!record) throw notFound(FILE_SHARE_TEXTS.notFound);
   const [[project], viewers] = await Promise.all([
     db.select({ name: projects.name }).from(projects).where(eq(projects.id, record.projectid.id)),
@@ -135,7 +166,7 @@ export async function fileShareDetails(db: Db, userId: number, id: number): Prom
  * are: his own on the uploader index, and those others shared with him from his viewer rows of the project.
  * The two never meet (a file is not shared with its uploader), so their counts add up.
  */
-const filesICanOpen = (userId: number) => {
+const filesICanOpen = (userId: Placeholder) => {
   const own = sql`select 1 from ${fileShares} where ${fileShares.uploader} = ${userId} and ${fileShares.projectid} = ${projects.id} limit ${COUNT_CAP}`;
   const shared = sql`select 1 from ${fileShareViewers} join ${fileShares} on ${fileShares.id} = ${fileShareViewers.shareId}
     where ${fileShareViewers.userId} = ${userId} and ${fileShareViewers.projectid} = ${projects.id} and ${fileShares.uploader} <> ${userId} limit ${COUNT_CAP}`;
@@ -147,15 +178,12 @@ export async function fileHome(db: Db, userId: number, paging: FilePaging): Prom
   const size = paging.size ?? DEFAULT_SIZE;
   const mine = (await projectsOfUser(db, userId)).slice((paging.page ?? 0) * size, ((paging.page ?? 0) + 1) * size);
   if (mine.length === 0) return [];
-  const rows = await db
-    .select({ id: projects.id, cover: projects.cover, n: filesICanOpen(userId) })
-    .from(projects)
-    .where(
-      inArray(
-        projects.id,
-        mine.map((p) => p.id),
-      ),
-    );
+  const rows = await preparedOnce(db, 'file-home-cards', () =>
+    db
+      .select({ id: projects.id, cover: projects.cover, n: filesICanOpen(slot('userId')) })
+      .from(projects)
+      .where(sql`${projects.id} = any(${slot('ids')})`),
+  ).execute({ userId, ids: mine.map((p) => p.id) });
   const rowOf = new Map(rows.map((r) => [r.id, r]));
   return mine.map((p) => ({ proid: p.id, porname: p.name, porcover: rowOf.get(p.id)?.cover ?? null, filecount: rowOf.get(p.id)?.n ?? 0 }));
 }
@@ -201,7 +229,7 @@ export async function shareFile(db: Db, userId: number, body: FileShareCreate, b
     if (viewers.length > 0) await tx.insert(fileShareViewers).values(viewers.map((v) => ({ shareId: row.id, userId: v, projectid: project.id })));
     return row.id;
   });
-  const [record] = await records(db, eq(fileShares.id, id), null);
+  const [record] = await records(db, byId(id), null);
   return record;
 }
 
@@ -228,10 +256,12 @@ export async function mayReadUpload(db: Db, upload: UploadRow, userId: number | 
   if (!upload.restricted) return true;
   if (userId === undefined) return false;
   if (upload.ownerId === userId) return true;
-  const [row] = await db
-    .select({ id: fileShares.id })
-    .from(fileShares)
-    .where(and(eq(fileShares.uploadId, upload.id), sharedWith(userId)))
-    .limit(1);
+  const [row] = await preparedOnce(db, 'file-shared-upload', () =>
+    db
+      .select({ id: fileShares.id })
+      .from(fileShares)
+      .where(and(eq(fileShares.uploadId, slot('uploadId')), sharedWith(slot('userId'))))
+      .limit(1),
+  ).execute({ uploadId: upload.id, userId });
   return row !== undefined;
 }
