@@ -331,8 +331,9 @@ function officeLists(o: OfficeFill, token: string): Record<string, Request> {
     'office: bills of a day': { path: `/api/bills?project.id=${p}&billstime=${o.billDay},${o.billDay}&page=0&size=20`, ...as },
     'office: wage summary': { path: `/api/cuspositionmonth/getsalaryByproyearmouth?projectid=${p}&querydate=${o.month}`, ...as },
     'office: wage statements': { path: `/api/cuspositionmonth/getsalaryByproyear?projectid=${p}&querydate=${o.month}&page=0&size=50`, ...as },
-    'office: wage statements, page 10': {
-      path: `/api/cuspositionmonth/getsalaryByproyear?projectid=${p}&querydate=${o.month}&page=10&size=50`,
+    // The last full page of the small fill's 200 workers, so that both fills answer a page alike.
+    'office: wage statements, page 4': {
+      path: `/api/cuspositionmonth/getsalaryByproyear?projectid=${p}&querydate=${o.month}&page=3&size=50`,
       ...as,
     },
     'office: comments': { path: `/api/comment?sort=id,desc&postType=1&postId=${o.article}&page=0&size=20&pid=0&isShield=0` },
