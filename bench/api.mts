@@ -3,11 +3,12 @@
 // answers its rows, interleaved over rounds, on a throw-away database.
 // Run: npx tsx bench/api.mts --positions N [--seconds S] [--concurrency C[,C…]] [--rounds R]
 //      [--posts P] [--documents D] [--users U] [--explain] [--only TEXT]
-//      [--office-workers W --office-bills B --office-documents D] [--month-end N]
+//      [--office-workers W --office-bills B --office-documents D] [--month-end N] [--unanalyzed]
 // With --office-workers the site office's reads are measured too (on the demo's monitored project, as
 // its manager): the dashboard, ledger, statements and comments, the other kinds' approval lists, the
 // quality and safety lists and the shared files; --month-end N also times making a month's statements
-// for N workers (bench/monthEnd.mts). --only takes one text or several, comma-separated.
+// for N workers (bench/monthEnd.mts). --only takes one text or several, comma-separated. --unanalyzed
+// ends the fill without ANALYZE, so that the lists run on the statistics the server's own sweep takes.
 // Embedded database by default; with DATABASE_URL a fresh database is made on that server and dropped after.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,6 +54,8 @@ const { values: opts } = parseArgs({
     'office-bills': { type: 'string' },
     'office-documents': { type: 'string' },
     'month-end': { type: 'string' },
+    // The fill ends without ANALYZE: the lists are planned on the statistics the server takes itself.
+    unanalyzed: { type: 'boolean', default: false },
   },
 });
 const officeBills = Number(opts['office-bills'] ?? 20000);
@@ -534,7 +537,7 @@ try {
   const files = await openFileStore(settings);
   await seedAll(database.db, { demo: true, demoPassword: settings.demoPassword, files, log: silentLog });
   await files.close();
-  const { reader, office: officeFill } = await fill(database.db, { positions, posts, documents, users, office });
+  const { reader, office: officeFill } = await fill(database.db, { positions, posts, documents, users, office, unanalyzed: opts.unanalyzed });
   console.log(
     `${database.kind}: ${positions} positions, ${posts} posts per board, ${documents} documents, ${users} users` +
       (office

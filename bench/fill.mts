@@ -10,6 +10,8 @@ export interface FillSizes {
   users: number;
   /** The site office's rows as well (see `fillOffice`). */
   office?: OfficeSizes;
+  /** Leaves the planner's statistics to the server (an embedded database keeps none of its own). */
+  unanalyzed?: boolean;
 }
 
 /** The bench's own users; the first one is the signed-in reader. */
@@ -162,7 +164,7 @@ export async function fill(db: Db, sizes: FillSizes): Promise<{ reader: number; 
   // The office's rows go in while the same indexes are down.
   const office = sizes.office ? await fillOffice(db, sizes.office) : undefined;
   await Promise.all(indexes.map(({ def }) => run(db, def)));
-  await run(db, 'vacuum analyze');
+  await run(db, sizes.unanalyzed ? 'vacuum' : 'vacuum analyze');
   const [reader] = await db
     .select({ id: min(usersTable.id) })
     .from(usersTable)
