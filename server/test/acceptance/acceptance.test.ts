@@ -257,6 +257,35 @@ describe('lists by role', () => {
     expect((await listed(p[who], usertype)).includes(id)).toBe(shown);
   });
 
+  test('should read the same items in either order, whole and page by page', async () => {
+    await raise({ type: '1' });
+    await raise({ type: '1' });
+    const page = async (sort: string, n: number, size: number) =>
+      (
+        await send(
+          p.closer,
+          'GET',
+          `/api/acceptancestandard?status=1&usertype=1&type=1&myself.id=${p.closer.id}&page=${n}&size=${size}${sort ? `&sort=${sort}` : ''}`,
+        )
+      ).json<AcceptancePage>();
+    const newest = await page('id,desc', 0, 50);
+    const ids = newest.content.map((r) => r.id);
+    expect(ids.length).toBeGreaterThanOrEqual(3);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(await page('', 0, 50)).toEqual(newest);
+    const oldest = { content: [...newest.content].reverse(), totalElements: newest.totalElements };
+    expect(await page('id,asc', 0, 50)).toEqual(oldest);
+    // Pages of two up to one past the end, each with the whole list's total.
+    for (const [sort, whole] of [
+      ['id,desc', newest],
+      ['id,asc', oldest],
+    ] as const) {
+      for (let n = 0; n <= Math.ceil(ids.length / 2); n++) {
+        expect(await page(sort, n, 2), `${sort} page ${n}`).toEqual({ content: whole.content.slice(n * 2, n * 2 + 2), totalElements: ids.length });
+      }
+    }
+  });
+
   test("should refuse another user's lists", async () => {
     const res = await send(p.bystander, 'GET', `/api/acceptancestandard?status=1&usertype=1&type=1&myself.id=${p.closer.id}`);
     expect(res.statusCode).toBe(403);

@@ -1,6 +1,7 @@
 import { and, count, eq, gte, lt, or, sql } from 'drizzle-orm';
 import { ACCEPTANCE_STATUS, type AcceptanceCountQuery, type AcceptanceCounts } from '@brellix/contract';
 import type { Db } from '../../db/client';
+import { preparedOnce, slot } from '../../db/prepared';
 import { acceptanceItemDays, acceptanceItems } from '../../db/schema/index';
 import { localInstant } from '../attendance/days';
 import * as fields from '../kit/fields';
@@ -23,6 +24,43 @@ export function share(num: number, cou: number): string {
 const DAY_MS = 86_400_000;
 const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
+// Times reach their slots as the column's own encoder writes them.
+const iso = (ms: number) => new Date(ms).toISOString();
+
+const itemsIn = (from: string, to: string) => and(gte(acceptanceItems.addtime, slot(from)), lt(acceptanceItems.addtime, slot(to)));
+
+/** Items per status created within one window, or within the two ragged ends of a window of whole days. */
+const itemCounts = (db: Db, shape: 'window' | 'edges') =>
+  preparedOnce(db, `acceptance-counts:items:${shape}`, () =>
+    db
+      .select({ status: acceptanceItems.status, num: count().as('num') })
+      .from(acceptanceItems)
+      .where(
+        and(
+          eq(acceptanceItems.projectid, slot('projectid')),
+          eq(acceptanceItems.type, slot('type')),
+          shape === 'edges' ? or(itemsIn('from', 'to'), itemsIn('from2', 'to2')) : itemsIn('from', 'to'),
+        ),
+      )
+      .groupBy(acceptanceItems.status),
+  );
+
+const dayCounts = (db: Db) =>
+  preparedOnce(db, 'acceptance-counts:days', () =>
+    db
+      .select({ status: acceptanceItemDays.status, num: sql<number>`sum(${acceptanceItemDays.num})::int`.as('num') })
+      .from(acceptanceItemDays)
+      .where(
+        and(
+          eq(acceptanceItemDays.projectid, slot('projectid')),
+          eq(acceptanceItemDays.type, slot('type')),
+          gte(acceptanceItemDays.day, slot('firstDay')),
+          lt(acceptanceItemDays.day, slot('lastDay')),
+        ),
+      )
+      .groupBy(acceptanceItemDays.status),
+  );
+
 /**
  * The project's items of a kind per status, created within the window. The window's last second
  * counts whole, so an end of 23:59:59 takes in the rest of the day. Whole UTC days inside the
@@ -37,26 +75,12 @@ export async function countItems(db: Db, userId: number, query: AcceptanceCountQ
   const firstDay = Math.ceil(start / DAY_MS) * DAY_MS;
   const lastDay = Math.floor(end / DAY_MS) * DAY_MS;
   const byDays = firstDay < lastDay;
-  const itemsIn = (from: number, to: number) => and(gte(acceptanceItems.addtime, new Date(from)), lt(acceptanceItems.addtime, new Date(to)));
-  const ofKind = and(eq(acceptanceItems.projectid, project.id), eq(acceptanceItems.type, type));
-  const items = db
-    .select({ status: acceptanceItems.status, num: count().as('num') })
-    .from(acceptanceItems)
-    .where(and(ofKind, byDays ? or(itemsIn(start, firstDay), itemsIn(lastDay, end)) : itemsIn(start, end)))
-    .groupBy(acceptanceItems.status);
-  const days = db
-    .select({ status: acceptanceItemDays.status, num: sql<number>`sum(${acceptanceItemDays.num})::int`.as('num') })
-    .from(acceptanceItemDays)
-    .where(
-      and(
-        eq(acceptanceItemDays.projectid, project.id),
-        eq(acceptanceItemDays.type, type),
-        gte(acceptanceItemDays.day, utcDay(firstDay)),
-        lt(acceptanceItemDays.day, utcDay(lastDay)),
-      ),
-    )
-    .groupBy(acceptanceItemDays.status);
-  const [fromItems, fromDays] = await Promise.all([items, byDays ? days : Promise.resolve([])]);
+  const kind = { projectid: project.id, type };
+  const items = byDays
+    ? itemCounts(db, 'edges').execute({ ...kind, from: iso(start), to: iso(firstDay), from2: iso(lastDay), to2: iso(end) })
+    : itemCounts(db, 'window').execute({ ...kind, from: iso(start), to: iso(end) });
+  const days = () => dayCounts(db).execute({ ...kind, firstDay: utcDay(firstDay), lastDay: utcDay(lastDay) });
+  const [fromItems, fromDays] = await Promise.all([items, byDays ? days() : Promise.resolve([])]);
   const numOf = (s: number) => [...fromItems, ...fromDays].filter((r) => r.status === s).reduce((sum, r) => sum + Number(r.num), 0);
   const statuses = [ACCEPTANCE_STATUS.waiting, ACCEPTANCE_STATUS.done, ACCEPTANCE_STATUS.rejected];
   const cou = statuses.reduce((sum, s) => sum + numOf(s), 0);
