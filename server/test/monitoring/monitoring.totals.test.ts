@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { and, eq, sql } from 'drizzle-orm';
-import { TASK_STATUS, type BillsMonthCount, type TaskStatus } from '@brellix/contract';
+import { TASK_STATUS, type BillsMonthCount, type Brackets, type TaskStatus } from '@brellix/contract';
 import { bills, newtaskContents, newtasks, projectMembers, users } from '../../src/db/schema/index';
 import { addItems, giveTask } from '../../src/services/tasks/index';
 import { makeCompany, makeMember } from '../approval.fixtures';
@@ -150,5 +150,90 @@ describe("the bill's finished totals", () => {
     expect(items).toEqual(await itemsFromLines());
     expect((await itemsFromLines()).map((i) => i.completeness)).toEqual(['0', '11.125']);
     expect(await read(summaryUrl)).toEqual(['650', '27.8125', '2', '622.1875', '4.28']);
+  });
+});
+
+/** The day's brackets worked out straight from its tasks and lines, as the dashboard counts them. */
+async function bracketsFromTasks(day: string): Promise<Brackets> {
+  const result = await server.db.execute(sql`
+    with shares as (
+      select case when sum(c.taskamoent) > 0
+                  then round(sum(case when t.status = 3 then coalesce(c.finished_works, 0) else 0 end) * 100 / sum(c.taskamoent), 2)
+                  else 0 end as share
+      from newtasks t join newtask_contents c on c.task_id = t.id
+      where t.projectid = ${project} and t.taskday = ${day} and t.status <> 4 group by t.id)
+    select count(*) filter (where share >= 0 and share < 20)::int as "upTo20", count(*) filter (where share >= 20 and share < 40)::int as "upTo40",
+           count(*) filter (where share >= 40 and share < 60)::int as "upTo60", count(*) filter (where share >= 60 and share < 80)::int as "upTo80",
+           count(*) filter (where share >= 80 and share < 90)::int as "upTo90", count(*) filter (where share >= 90 and share < 100)::int as "upTo100",
+           count(*) filter (where share >= 100)::int as "full"
+    from shares`);
+  return (result as unknown as { rows: Brackets[] }).rows[0];
+}
+
+describe("the day's task brackets", () => {
+  test('should stay what the tasks add up to through reviews, refusals, changes, moves and deletes', async () => {
+    const DAY = '2024-06-03';
+    const NEXT = '2024-06-04';
+    const lines = (...pairs: [string, string | null][]) =>
+      pairs.map(([taskamoent, finishedWorks]) => ({ taskcontent: '砌墙', taskamoent, unit: '平方', finishedWorks }));
+    // A worker has one task a day: each task here is a worker's own.
+    const crew = await Promise.all(Array.from({ length: 10 }, (_, i) => makeMember(server, null, `工人${i}`)));
+    const task = async (status: TaskStatus, of: ReturnType<typeof lines>, day = DAY) => {
+      const worker = crew.shift()!;
+      const [row] = await server.db
+        .insert(newtasks)
+        .values({
+          userid: worker.id,
+          managerid: watcher.id,
+          projectid: project,
+          pushtime: new Date(`${day}T07:30:00Z`),
+          taskday: day,
+          status,
+          tasktype: 1,
+        })
+        .returning({ id: newtasks.id });
+      await server.db.insert(newtaskContents).values(of.map((line) => ({ ...line, taskId: row.id })));
+      return row;
+    };
+    const at = (day: string) => read<Brackets>(`/api/newtask/monomerChart?projectid=${project}&pushtime=${day}`);
+    const same = async () => {
+      for (const day of [DAY, NEXT]) expect(await at(day)).toEqual(await bracketsFromTasks(day));
+    };
+
+    // Shares on the brackets' edges: 19.99 %, 20 %, 89.99 %, 90 %, 100 %, 125 %, and a plan of nothing.
+    const edges = await Promise.all(
+      (
+        [
+          ['10000', '1999'],
+          ['10', '2'],
+          ['10000', '8999'],
+          ['10', '9'],
+          ['4', '4'],
+          ['4', '5'],
+          ['0', '3'],
+        ] as const
+      ).map(([plan, done]) => task(TASK_STATUS.reviewed, lines([plan, done]))),
+    );
+    const submitted = await task(TASK_STATUS.submitted, lines(['10', '10']));
+    const refused = await task(TASK_STATUS.refused, lines(['10', '10']));
+    const split = await task(TASK_STATUS.reviewed, lines(['10', '5'], ['10', '5'], ['20', null]));
+    await same();
+    expect(await at(DAY)).toEqual({ upTo20: 3, upTo40: 2, upTo60: 0, upTo80: 0, upTo90: 1, upTo100: 1, full: 2 });
+
+    // Reviews, a refusal and an undone one, changed figures, a line moved to another task, a task moved to the next day.
+    await server.db.update(newtasks).set({ status: TASK_STATUS.reviewed }).where(eq(newtasks.id, submitted.id));
+    await server.db.update(newtasks).set({ status: TASK_STATUS.submitted }).where(eq(newtasks.id, refused.id));
+    await server.db.update(newtasks).set({ status: TASK_STATUS.refused }).where(eq(newtasks.id, edges[4].id));
+    await server.db.update(newtaskContents).set({ finishedWorks: '20' }).where(eq(newtaskContents.taskId, split.id));
+    await server.db.update(newtaskContents).set({ taskId: edges[0].id }).where(eq(newtaskContents.taskId, edges[1].id));
+    await server.db.update(newtasks).set({ taskday: NEXT }).where(eq(newtasks.id, edges[2].id));
+    await same();
+
+    // Lines and tasks deleted, and a task moved to another project.
+    await server.db.delete(newtaskContents).where(eq(newtaskContents.taskId, edges[5].id));
+    await server.db.delete(newtasks).where(eq(newtasks.id, split.id));
+    await server.db.update(newtasks).set({ projectid: other }).where(eq(newtasks.id, edges[3].id));
+    await same();
+    expect(await at(NEXT)).toEqual({ upTo20: 0, upTo40: 0, upTo60: 0, upTo80: 0, upTo90: 1, upTo100: 0, full: 0 });
   });
 });

@@ -1,4 +1,4 @@
-import { date, index, integer, numeric, pgTable, primaryKey, text, timestamp } from 'drizzle-orm/pg-core';
+import { date, index, integer, numeric, pgTable, primaryKey, smallint, text, timestamp } from 'drizzle-orm/pg-core';
 import { projects } from './projects';
 import { users } from './users';
 
@@ -82,3 +82,31 @@ export const engineeringDone = pgTable('engineering_done', {
   engineeringId: integer('engineering_id').primaryKey(),
   done: numeric('done', { precision: 18, scale: 3 }).notNull().default('0'),
 });
+
+/**
+ * Each task's completion bracket as the dashboard counts it (0 below 20 %, 1 below 40 %, 2 below 60 %,
+ * 3 below 80 %, 4 below 90 %, 5 below 100 %, 6 from 100 %), for tasks that have one: a refused task,
+ * one without lines and one of no project have none. Kept by triggers on tasks and their lines, so
+ * that the day's totals below can be moved when a task's bracket changes; no key to the task, since a
+ * deleted task's row is what tells its day which total to lower.
+ */
+export const taskBrackets = pgTable('task_brackets', {
+  taskId: integer('task_id').primaryKey(),
+  projectid: integer('projectid').notNull(),
+  taskday: date('taskday', { mode: 'string' }).notNull(),
+  bracket: smallint('bracket').notNull(),
+});
+
+/** How many of a project's tasks of a day are in each bracket, in step with `task_brackets`. */
+export const taskDayBrackets = pgTable(
+  'task_day_brackets',
+  {
+    projectid: integer('projectid')
+      .notNull()
+      .references(() => projects.id, { onDelete: 'cascade' }),
+    taskday: date('taskday', { mode: 'string' }).notNull(),
+    bracket: smallint('bracket').notNull(),
+    tasks: integer('tasks').notNull().default(0),
+  },
+  (t) => [primaryKey({ columns: [t.projectid, t.taskday, t.bracket] })],
+);
