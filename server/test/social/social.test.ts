@@ -127,6 +127,29 @@ describe('comments', () => {
     expect(tooMany.json().message).toEqual(chineseText());
   });
 
+  test('should answer each sort in its own order, one after another, and refuse a column it does not sort by', async () => {
+    const [{ id: postId }] = await server.db.insert(news).values({ type: 3, title: '排序' }).returning({ id: news.id });
+    for (let i = 1; i <= 3; i++) await comment(alice, { content: `第${i}条`, postId });
+    const newest = ['第3条', '第2条', '第1条'];
+    const oldest = [...newest].reverse();
+    // Alternating, so that an order kept from the read before shows.
+    const sorts: [string | undefined, string[]][] = [
+      ['id,asc', oldest],
+      [undefined, newest],
+      ['id', oldest],
+      ['createTime,desc', newest],
+      ['createTime,ASC', oldest],
+      ['id,desc', newest],
+    ];
+    for (const [sort, expected] of sorts) {
+      const res = await inject('GET', `/api/comment?postType=1&postId=${postId}&pid=0${sort ? `&sort=${sort}` : ''}`);
+      expect([sort, contents(res.json<CommentPage>())]).toEqual([sort, expected]);
+    }
+    const unknown = await inject('GET', `/api/comment?postType=1&postId=${postId}&pid=0&sort=content,asc`);
+    expect(unknown.statusCode).toBe(400);
+    expect(unknown.json().message).toEqual(chineseText());
+  });
+
   test('should refuse guests and another author', async () => {
     expect((await comment(undefined, { content: '游客' })).statusCode).toBe(401);
     expect((await comment(alice, { content: '冒名', userId: { id: bob.id } })).statusCode).toBe(403);

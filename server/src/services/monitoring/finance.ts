@@ -1,11 +1,12 @@
 import { and, asc, between, eq, sql, type SQL } from 'drizzle-orm';
 import type { Bills, BillsMonthCount, PageReplyOf } from '@brellix/contract';
 import type { Db } from '../../db/client';
+import { preparedOnce, slot } from '../../db/prepared';
 import { billDays, bills, projects, users } from '../../db/schema/index';
 import { badRequest } from '../kit/errors';
 import * as fields from '../kit/fields';
 import { localDay } from '../attendance/days';
-import { one, pageWithTotal } from '../kit/paging';
+import { one, preparedPage } from '../kit/paging';
 
 // The finance ledger: its bills by day ranges on the project's day index; its sums from the day totals.
 
@@ -21,11 +22,13 @@ const differ = sql<string>`coalesce(sum(${billDays.income} - ${billDays.expend})
 
 /** "cumulative expenditure,cumulative income,today's expenditure,today's income". */
 export async function financeSum(db: Db, projectId: number, now = new Date()): Promise<string> {
-  const today = sql`${billDays.billstime} = ${localDay(now)}`;
-  const [row] = await db
-    .select({ expend, income, todayExpend: total(billDays.expend, today), todayIncome: total(billDays.income, today) })
-    .from(billDays)
-    .where(eq(billDays.projectId, projectId));
+  const [row] = await preparedOnce(db, 'finance-sum', () => {
+    const today = sql`${billDays.billstime} = ${slot('today')}`;
+    return db
+      .select({ expend, income, todayExpend: total(billDays.expend, today), todayIncome: total(billDays.income, today) })
+      .from(billDays)
+      .where(eq(billDays.projectId, slot('projectId')));
+  }).execute({ projectId, today: localDay(now) });
   return [row.expend, row.income, row.todayExpend, row.todayIncome].join(',');
 }
 
@@ -34,25 +37,30 @@ export const FINANCE_TEXTS = { badRange: '账单日期不正确', badYear: '年�
 /** The year's months that have bills, each with its days, oldest first. */
 export async function yearCount(db: Db, projectId: number, year: string): Promise<BillsMonthCount[]> {
   if (Number(year) < fields.YEARS.min || Number(year) > fields.YEARS.max) throw badRequest(FINANCE_TEXTS.badYear);
-  const inYear = and(eq(billDays.projectId, projectId), between(billDays.billstime, `${year}-01-01`, `${year}-12-31`));
+  const inYear = () => and(eq(billDays.projectId, slot('projectId')), between(billDays.billstime, slot('first'), slot('last')));
   const month = sql<string>`to_char(${billDays.billstime}, 'YYYY-MM')`;
+  const values = { projectId, first: `${year}-01-01`, last: `${year}-12-31` };
   const [months, days] = await Promise.all([
-    db
-      .select({ billstime: month, mondiffer: differ, monincome: income, monexpend: expend })
-      .from(billDays)
-      .where(inYear)
-      .groupBy(month)
-      .orderBy(month),
-    db
-      .select({
-        billstime: sql<string>`${billDays.billstime}::text`,
-        daydiffer: sql<string>`(${billDays.income} - ${billDays.expend})::text`,
-        dayincome: sql<string>`${billDays.income}::text`,
-        dayexpend: sql<string>`${billDays.expend}::text`,
-      })
-      .from(billDays)
-      .where(inYear)
-      .orderBy(billDays.billstime),
+    preparedOnce(db, 'ledger-months', () =>
+      db
+        .select({ billstime: month, mondiffer: differ, monincome: income, monexpend: expend })
+        .from(billDays)
+        .where(inYear())
+        .groupBy(month)
+        .orderBy(month),
+    ).execute(values),
+    preparedOnce(db, 'ledger-days', () =>
+      db
+        .select({
+          billstime: sql<string>`${billDays.billstime}::text`,
+          daydiffer: sql<string>`(${billDays.income} - ${billDays.expend})::text`,
+          dayincome: sql<string>`${billDays.income}::text`,
+          dayexpend: sql<string>`${billDays.expend}::text`,
+        })
+        .from(billDays)
+        .where(inYear())
+        .orderBy(billDays.billstime),
+    ).execute(values),
   ]);
   return months.map((m) => ({ ...m, daycount1: days.filter((d) => d.billstime.startsWith(m.billstime)) }));
 }
@@ -68,40 +76,43 @@ export function dayRange(text: string): [string, string] {
 
 /** The project's bills of a day range, in the order they were entered; the bookkeeper by name. */
 export async function billsOf(db: Db, projectId: number, [first, last]: [string, string]): Promise<PageReplyOf<Bills>> {
-  const where = and(eq(bills.projectId, projectId), between(bills.billstime, first, last));
+  const where = () => and(eq(bills.projectId, slot('projectId')), between(bills.billstime, slot('first'), slot('last')));
   const order = [asc(bills.billstime), asc(bills.id)];
-  const page = await pageWithTotal(
+  const page = await preparedPage(
     db,
     { limit: DAY_BILLS, offset: 0 },
-    (limit, offset) =>
-      db
-        .select({
-          id: bills.id,
-          orderNo: bills.orderNo,
-          addtime: bills.addtime,
-          billstype: bills.billstype,
-          amount: bills.amount,
-          paytype: bills.paytype,
-          account: bills.account,
-          cusId: sql<string>`coalesce(${users.realName}, '')`,
-          remarks: bills.remarks,
-          billstime: sql<string>`${bills.billstime}::text`,
-          projectName: projects.name,
-        })
-        .from(bills)
-        .innerJoin(projects, eq(projects.id, bills.projectId))
-        .leftJoin(users, eq(users.id, bills.cusId))
-        .where(where)
-        .orderBy(...order)
-        .limit(limit)
-        .offset(offset),
-    () =>
-      db
-        .select(one())
-        .from(bills)
-        .where(where)
-        .orderBy(...order)
-        .$dynamic(),
+    {
+      key: 'bills-of-days',
+      values: { projectId, first, last },
+      // A day's bills are read whole, past the counted cap: the page never carries a count.
+      rows: () =>
+        db
+          .select({
+            id: bills.id,
+            orderNo: bills.orderNo,
+            addtime: bills.addtime,
+            billstype: bills.billstype,
+            amount: bills.amount,
+            paytype: bills.paytype,
+            account: bills.account,
+            cusId: sql<string>`coalesce(${users.realName}, '')`,
+            remarks: bills.remarks,
+            billstime: sql<string>`${bills.billstime}::text`,
+            projectName: projects.name,
+          })
+          .from(bills)
+          .innerJoin(projects, eq(projects.id, bills.projectId))
+          .leftJoin(users, eq(users.id, bills.cusId))
+          .where(where())
+          .orderBy(...order),
+      matching: () =>
+        db
+          .select(one())
+          .from(bills)
+          .where(where())
+          .orderBy(...order)
+          .$dynamic(),
+    },
   );
   return {
     totalElements: page.totalElements,

@@ -1,6 +1,7 @@
 import { eq, sql } from 'drizzle-orm';
 import type { DayCount, Staffing } from '@brellix/contract';
 import type { Db } from '../../db/client';
+import { preparedOnce, slot } from '../../db/prepared';
 import { positions } from '../../db/schema/index';
 import { addDays, localDay, localInstant } from '../attendance/days';
 import { standardOf } from '../wages/index';
@@ -84,10 +85,12 @@ function labourOf(counts: readonly TermsCount[], projectId: number, day: string)
 
 /** The people the project's positions ask for. */
 export async function plannedStaff(db: Db, projectId: number): Promise<number> {
-  const [planned] = await db
-    .select({ plan: sql<number>`coalesce(sum(${positions.maxmember}), 0)`.mapWith(Number) })
-    .from(positions)
-    .where(eq(positions.projectid, projectId));
+  const [planned] = await preparedOnce(db, 'planned-staff', () =>
+    db
+      .select({ plan: sql<number>`coalesce(sum(${positions.maxmember}), 0)`.mapWith(Number) })
+      .from(positions)
+      .where(eq(positions.projectid, slot('projectId'))),
+  ).execute({ projectId });
   return planned.plan;
 }
 

@@ -1,6 +1,7 @@
-import { and, asc, eq, inArray, ne, sql } from 'drizzle-orm';
+import { and, asc, eq, ne, sql } from 'drizzle-orm';
 import { TASK_STATUS, type Brackets, type Integrity, type PlanRow } from '@brellix/contract';
 import type { Db } from '../../db/client';
+import { preparedOnce, slot } from '../../db/prepared';
 import { engineering, newtaskContents, newtasks } from '../../db/schema/index';
 import { fen, yuan } from '../wages/money';
 import { daysUpTo, labourCosts } from './staffing';
@@ -9,8 +10,8 @@ import { daysUpTo, labourCosts } from './staffing';
 
 const MAX_PLAN_ROWS = 500;
 
-const ofDay = (projectId: number, day: string) =>
-  and(eq(newtasks.projectid, projectId), eq(newtasks.taskday, day), ne(newtasks.status, TASK_STATUS.refused));
+/** The tasks of the day in slot `day` of the project in slot `projectId`. */
+const ofDay = () => and(eq(newtasks.projectid, slot('projectId')), eq(newtasks.taskday, slot('day')), ne(newtasks.status, TASK_STATUS.refused));
 const reviewed = sql`${newtasks.status} = ${TASK_STATUS.reviewed}`;
 const doneWorks = sql`case when ${reviewed} then coalesce(${newtaskContents.finishedWorks}, 0) else 0 end`;
 const text = (value: ReturnType<typeof sql>) => sql<string>`trim_scale(${value})::text`;
@@ -28,21 +29,26 @@ export async function integrities(
   days: readonly string[],
   labour: (days: readonly string[]) => Promise<Map<string, string>> = (of) => labourCosts(db, projectId, of),
 ): Promise<Integrity[]> {
-  const planned = sql`coalesce(sum(${newtaskContents.taskamoent} * ${engineering.finishedPrice}), 0)`;
-  const completed = sql`coalesce(sum(${doneWorks} * ${engineering.finishedPrice}), 0)`;
   const [rows, costs] = await Promise.all([
-    db
-      .select({
-        day: sql<string>`${newtasks.taskday}::text`,
-        jhcz: text(sql`round(${planned}, 2)`),
-        wccz: text(sql`round(${completed}, 2)`),
-        ztwcd: text(percent(completed, planned)),
-      })
-      .from(newtasks)
-      .innerJoin(newtaskContents, eq(newtaskContents.taskId, newtasks.id))
-      .innerJoin(engineering, eq(engineering.id, newtaskContents.engineeringId))
-      .where(and(eq(newtasks.projectid, projectId), inArray(newtasks.taskday, [...days]), ne(newtasks.status, TASK_STATUS.refused)))
-      .groupBy(newtasks.taskday),
+    // The days as one array: one statement text whatever their number.
+    preparedOnce(db, 'task-integrities', () => {
+      const planned = sql`coalesce(sum(${newtaskContents.taskamoent} * ${engineering.finishedPrice}), 0)`;
+      const completed = sql`coalesce(sum(${doneWorks} * ${engineering.finishedPrice}), 0)`;
+      return db
+        .select({
+          day: sql<string>`${newtasks.taskday}::text`,
+          jhcz: text(sql`round(${planned}, 2)`),
+          wccz: text(sql`round(${completed}, 2)`),
+          ztwcd: text(percent(completed, planned)),
+        })
+        .from(newtasks)
+        .innerJoin(newtaskContents, eq(newtaskContents.taskId, newtasks.id))
+        .innerJoin(engineering, eq(engineering.id, newtaskContents.engineeringId))
+        .where(
+          and(eq(newtasks.projectid, slot('projectId')), sql`${newtasks.taskday} = any(${slot('days')})`, ne(newtasks.status, TASK_STATUS.refused)),
+        )
+        .groupBy(newtasks.taskday);
+    }).execute({ projectId, days: [...days] }),
     labour(days),
   ]);
   const byDay = new Map(rows.map((r) => [r.day, r]));
@@ -70,50 +76,54 @@ export const trimmed = (figure: string) => (figure.includes('.') ? figure.replac
 
 /** How many of the day's tasks finished which share of their plan. */
 export async function brackets(db: Db, projectId: number, day: string): Promise<Brackets> {
-  const shares = db
-    .select({
-      share: sql<string>`${percent(sql`sum(${doneWorks})`, sql`sum(${newtaskContents.taskamoent})`)}`.as('share'),
-    })
-    .from(newtasks)
-    .innerJoin(newtaskContents, eq(newtaskContents.taskId, newtasks.id))
-    .where(ofDay(projectId, day))
-    .groupBy(newtasks.id)
-    .as('shares');
-  const below = (top: number, bottom: number) =>
-    sql<number>`count(*) filter (where ${shares.share} >= ${bottom} and ${shares.share} < ${top})`.mapWith(Number);
-  const [row] = await db
-    .select({
-      upTo20: below(20, 0),
-      upTo40: below(40, 20),
-      upTo60: below(60, 40),
-      upTo80: below(80, 60),
-      upTo90: below(90, 80),
-      upTo100: below(100, 90),
-      full: sql<number>`count(*) filter (where ${shares.share} >= 100)`.mapWith(Number),
-    })
-    .from(shares);
+  const [row] = await preparedOnce(db, 'task-brackets', () => {
+    const shares = db
+      .select({
+        share: sql<string>`${percent(sql`sum(${doneWorks})`, sql`sum(${newtaskContents.taskamoent})`)}`.as('share'),
+      })
+      .from(newtasks)
+      .innerJoin(newtaskContents, eq(newtaskContents.taskId, newtasks.id))
+      .where(ofDay())
+      .groupBy(newtasks.id)
+      .as('shares');
+    const below = (top: number, bottom: number) =>
+      sql<number>`count(*) filter (where ${shares.share} >= ${bottom} and ${shares.share} < ${top})`.mapWith(Number);
+    return db
+      .select({
+        upTo20: below(20, 0),
+        upTo40: below(40, 20),
+        upTo60: below(60, 40),
+        upTo80: below(80, 60),
+        upTo90: below(90, 80),
+        upTo100: below(100, 90),
+        full: sql<number>`count(*) filter (where ${shares.share} >= 100)`.mapWith(Number),
+      })
+      .from(shares);
+  }).execute({ projectId, day });
   return row;
 }
 
 /** The day's plan, one row per item and work: [name, content, quantity, completed, people, completion]. */
 export async function planRows(db: Db, projectId: number, day: string): Promise<PlanRow[]> {
-  const quantity = sql`sum(${newtaskContents.taskamoent})`;
-  const done = sql`sum(${doneWorks})`;
-  const rows = await db
-    .select({
-      name: sql<string>`coalesce(${engineering.name}, ${newtaskContents.taskcontent})`,
-      content: newtaskContents.taskcontent,
-      quantity: sql<string>`trim_scale(${quantity})::text || ${newtaskContents.unit}`,
-      done: sql<string>`trim_scale(${done})::text || ${newtaskContents.unit}`,
-      people: sql<string>`count(distinct ${newtasks.userid})::text`,
-      completion: sql<string>`trim_scale(${percent(done, quantity)})::text || '%'`,
-    })
-    .from(newtasks)
-    .innerJoin(newtaskContents, eq(newtaskContents.taskId, newtasks.id))
-    .leftJoin(engineering, eq(engineering.id, newtaskContents.engineeringId))
-    .where(ofDay(projectId, day))
-    .groupBy(engineering.id, engineering.name, engineering.sort, newtaskContents.taskcontent, newtaskContents.unit)
-    .orderBy(asc(sql`coalesce(${engineering.sort}, 2147483647)`), asc(engineering.id), asc(newtaskContents.taskcontent))
-    .limit(MAX_PLAN_ROWS);
+  const rows = await preparedOnce(db, 'task-plan-rows', () => {
+    const quantity = sql`sum(${newtaskContents.taskamoent})`;
+    const done = sql`sum(${doneWorks})`;
+    return db
+      .select({
+        name: sql<string>`coalesce(${engineering.name}, ${newtaskContents.taskcontent})`,
+        content: newtaskContents.taskcontent,
+        quantity: sql<string>`trim_scale(${quantity})::text || ${newtaskContents.unit}`,
+        done: sql<string>`trim_scale(${done})::text || ${newtaskContents.unit}`,
+        people: sql<string>`count(distinct ${newtasks.userid})::text`,
+        completion: sql<string>`trim_scale(${percent(done, quantity)})::text || '%'`,
+      })
+      .from(newtasks)
+      .innerJoin(newtaskContents, eq(newtaskContents.taskId, newtasks.id))
+      .leftJoin(engineering, eq(engineering.id, newtaskContents.engineeringId))
+      .where(ofDay())
+      .groupBy(engineering.id, engineering.name, engineering.sort, newtaskContents.taskcontent, newtaskContents.unit)
+      .orderBy(asc(sql`coalesce(${engineering.sort}, 2147483647)`), asc(engineering.id), asc(newtaskContents.taskcontent))
+      .limit(MAX_PLAN_ROWS);
+  }).execute({ projectId, day });
   return rows.map((r) => [r.name, r.content, r.quantity, r.done, r.people, r.completion]);
 }

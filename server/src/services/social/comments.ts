@@ -1,10 +1,11 @@
-import { and, desc, eq, type SQL } from 'drizzle-orm';
+import { and, desc, eq } from 'drizzle-orm';
 import type { Comment, CommentPage, PostType, QueryPaging } from '@brellix/contract';
 import type { Db } from '../../db/client';
+import { preparedOnce, slot } from '../../db/prepared';
 import { comments, users } from '../../db/schema/index';
 import { badRequest } from '../kit/errors';
 import { requiredText } from '../kit/fields';
-import { one, pageWithTotal, pageWindow, sortOrder } from '../kit/paging';
+import { one, pageWindow, preparedPage, sortKey, sortOrder, totalColumn } from '../kit/paging';
 import { personSummary } from '../kit/personSummary';
 import { assertPostExists, postExists } from './targets';
 
@@ -45,17 +46,19 @@ interface Row {
 const toComment = (row: Row): Comment => ({ ...row, postType: row.postType as PostType, createTime: row.createTime.getTime() });
 
 async function parentOf(db: Db, id: number) {
-  const [row] = await db
-    .select({
-      id: comments.id,
-      pid: comments.pid,
-      postType: comments.postType,
-      postId: comments.postId,
-      level: comments.level,
-      isShield: comments.isShield,
-    })
-    .from(comments)
-    .where(eq(comments.id, id));
+  const [row] = await preparedOnce(db, 'comment-parent', () =>
+    db
+      .select({
+        id: comments.id,
+        pid: comments.pid,
+        postType: comments.postType,
+        postId: comments.postId,
+        level: comments.level,
+        isShield: comments.isShield,
+      })
+      .from(comments)
+      .where(eq(comments.id, slot('id'))),
+  ).execute({ id });
   return row;
 }
 
@@ -76,33 +79,27 @@ export async function listComments(db: Db, post: { postType: PostType; postId: n
   // A project taken back from the public takes its thread with it.
   if (!(await postExists(db, post.postType, post.postId))) return none;
   if (pid !== 0 && !(await visibleChain(db, pid, post.postType, post.postId))) return none;
-  const where: SQL | undefined = and(
-    eq(comments.postType, post.postType),
-    eq(comments.postId, post.postId),
-    eq(comments.pid, pid),
-    eq(comments.isShield, 0),
-  );
+  const where = () =>
+    and(eq(comments.postType, slot('postType')), eq(comments.postId, slot('postId')), eq(comments.pid, slot('pid')), eq(comments.isShield, 0));
   const order = sortOrder(paging.sort, SORTABLE, [desc(comments.id)], comments.id);
-  const page = await pageWithTotal(
-    db,
-    pageWindow(paging),
-    (limit, offset) =>
+  const page = await preparedPage(db, pageWindow(paging), {
+    key: `comments:${sortKey(paging.sort)}`,
+    values: { postType: post.postType, postId: post.postId, pid },
+    rows: (count) =>
       db
-        .select(columns)
+        .select({ ...columns, ...totalColumn(count) })
         .from(comments)
         .innerJoin(users, eq(users.id, comments.userId))
-        .where(where)
-        .orderBy(...order)
-        .limit(limit)
-        .offset(offset),
-    () =>
+        .where(where())
+        .orderBy(...order),
+    matching: () =>
       db
         .select(one())
         .from(comments)
-        .where(where)
+        .where(where())
         .orderBy(...order)
         .$dynamic(),
-  );
+  });
   return { content: page.content.map(toComment), totalElements: page.totalElements };
 }
 

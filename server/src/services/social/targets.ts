@@ -1,6 +1,7 @@
 import { and, eq } from 'drizzle-orm';
 import type { PostType } from '@brellix/contract';
 import type { Db } from '../../db/client';
+import { preparedOnce, slot } from '../../db/prepared';
 import { companies, news, projects } from '../../db/schema/index';
 import { badRequest, notFound } from '../kit/errors';
 
@@ -25,15 +26,28 @@ export function postRef(type: number | string | undefined, id: number | string):
 
 /** Whether the post is there for the public: an unpublished project is not. */
 export async function postExists(db: Db, postType: PostType, postId: number): Promise<boolean> {
-  const rows =
+  const query =
     postType === 1
-      ? await db.select({ id: news.id }).from(news).where(eq(news.id, postId))
+      ? preparedOnce(db, 'post-news', () =>
+          db
+            .select({ id: news.id })
+            .from(news)
+            .where(eq(news.id, slot('postId'))),
+        )
       : postType === 2
-        ? await db
-            .select({ id: projects.id })
-            .from(projects)
-            .where(and(eq(projects.id, postId), eq(projects.status, 2)))
-        : await db.select({ id: companies.id }).from(companies).where(eq(companies.id, postId));
+        ? preparedOnce(db, 'post-project', () =>
+            db
+              .select({ id: projects.id })
+              .from(projects)
+              .where(and(eq(projects.id, slot('postId')), eq(projects.status, 2))),
+          )
+        : preparedOnce(db, 'post-company', () =>
+            db
+              .select({ id: companies.id })
+              .from(companies)
+              .where(eq(companies.id, slot('postId'))),
+          );
+  const rows = await query.execute({ postId });
   return rows.length > 0;
 }
 

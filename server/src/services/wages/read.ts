@@ -1,11 +1,13 @@
 import { and, asc, eq, sql, type SQL } from 'drizzle-orm';
+import type { PgSelect } from 'drizzle-orm/pg-core';
 import type { Cuspositionmonth, PageReplyOf, ProjectMonthSummary } from '@brellix/contract';
 import type { Db } from '../../db/client';
+import { preparedOnce, slot } from '../../db/prepared';
 import { cuspositionmonths, projects, users } from '../../db/schema/index';
 import { conflict, forbidden, notFound } from '../kit/errors';
 import { entriesOf } from '../reference/dicts';
 import * as fields from '../kit/fields';
-import { one, pageWithTotal, pageWindow, type PageParams } from '../kit/paging';
+import { one, pageWindow, preparedPage, totalColumn, type PageParams } from '../kit/paging';
 import { POSITION_DICT } from '../market/positions';
 import { monthOf } from './statements';
 
@@ -53,14 +55,18 @@ function toStatement(r: Row, names: Map<number, string>): Cuspositionmonth {
   };
 }
 
-const select = (db: Db, where: SQL | undefined) =>
-  db
-    .select(columns)
-    .from(cuspositionmonths)
+/** The statements `where` selects of a select from them, with their project and worker, in id order. */
+const joined = <T extends PgSelect>(query: T, where: SQL | undefined) =>
+  query
     .innerJoin(projects, eq(projects.id, cuspositionmonths.projectid))
     .innerJoin(users, eq(users.id, cuspositionmonths.userid))
     .where(where)
     .orderBy(asc(cuspositionmonths.id));
+
+const select = (db: Db, where: SQL | undefined) => joined(db.select(columns).from(cuspositionmonths).$dynamic(), where);
+
+/** The statements of the project in slot `projectId` of the month in slot `month`. */
+const ofProjectMonth = () => and(eq(cuspositionmonths.projectid, slot('projectId')), eq(cuspositionmonths.mondate, slot('month')));
 
 /** A worker holds one statement a month per project: a short list. */
 const OWN_MONTH_CAP = 50;
@@ -68,7 +74,9 @@ const OWN_MONTH_CAP = 50;
 /** The user's statements of a month. */
 export async function statementsOfUser(db: Db, userId: number, month: string): Promise<PageReplyOf<Cuspositionmonth>> {
   const [rows, names] = await Promise.all([
-    select(db, and(eq(cuspositionmonths.userid, userId), eq(cuspositionmonths.mondate, month))).limit(OWN_MONTH_CAP),
+    preparedOnce(db, 'wage-statements-of-user', () =>
+      select(db, and(eq(cuspositionmonths.userid, slot('userId')), eq(cuspositionmonths.mondate, slot('month')))).limit(OWN_MONTH_CAP),
+    ).execute({ userId, month }),
     trades(db),
   ]);
   return { content: rows.map((r) => toStatement(r, names)), totalElements: rows.length };
@@ -93,9 +101,19 @@ export async function confirmStatement(db: Db, userId: number, id: number, now =
 
 /** A project's wages are seen by its company's staff with the monitoring right. */
 export async function assertManagerOf(db: Db, userId: number, projectId: number): Promise<void> {
-  const [project] = await db.select({ companyid: projects.companyid }).from(projects).where(eq(projects.id, projectId));
+  const [project] = await preparedOnce(db, 'wage-project-company', () =>
+    db
+      .select({ companyid: projects.companyid })
+      .from(projects)
+      .where(eq(projects.id, slot('projectId'))),
+  ).execute({ projectId });
   if (!project) throw notFound(WAGE_TEXTS.noProject);
-  const [user] = await db.select({ companyid: users.companyid, showlogs: users.showlogs }).from(users).where(eq(users.id, userId));
+  const [user] = await preparedOnce(db, 'wage-manager', () =>
+    db
+      .select({ companyid: users.companyid, showlogs: users.showlogs })
+      .from(users)
+      .where(eq(users.id, slot('userId'))),
+  ).execute({ userId });
   if (!user || project.companyid === null || user.companyid !== project.companyid || user.showlogs === 0) {
     throw forbidden(WAGE_TEXTS.notManager);
   }
@@ -103,21 +121,25 @@ export async function assertManagerOf(db: Db, userId: number, projectId: number)
 
 /** How many of the project's statements of the month are confirmed, and how many people per trade. */
 export async function projectSummary(db: Db, projectId: number, month: string): Promise<ProjectMonthSummary> {
-  const where = and(eq(cuspositionmonths.projectid, projectId), eq(cuspositionmonths.mondate, month));
+  const values = { projectId, month };
   const [[counts], perTrade, names] = await Promise.all([
-    db
-      .select({
-        allcount: sql<number>`count(*)`.mapWith(Number),
-        haspaycount: sql<number>`count(*) filter (where ${cuspositionmonths.payoff} = 1)`.mapWith(Number),
-      })
-      .from(cuspositionmonths)
-      .where(where),
-    db
-      .select({ positiontype: cuspositionmonths.positiontype, people: sql<number>`count(distinct ${cuspositionmonths.userid})`.mapWith(Number) })
-      .from(cuspositionmonths)
-      .where(where)
-      .groupBy(cuspositionmonths.positiontype)
-      .orderBy(asc(cuspositionmonths.positiontype)),
+    preparedOnce(db, 'wage-month-counts', () =>
+      db
+        .select({
+          allcount: sql<number>`count(*)`.mapWith(Number),
+          haspaycount: sql<number>`count(*) filter (where ${cuspositionmonths.payoff} = 1)`.mapWith(Number),
+        })
+        .from(cuspositionmonths)
+        .where(ofProjectMonth()),
+    ).execute(values),
+    preparedOnce(db, 'wage-month-trades', () =>
+      db
+        .select({ positiontype: cuspositionmonths.positiontype, people: sql<number>`count(distinct ${cuspositionmonths.userid})`.mapWith(Number) })
+        .from(cuspositionmonths)
+        .where(ofProjectMonth())
+        .groupBy(cuspositionmonths.positiontype)
+        .orderBy(asc(cuspositionmonths.positiontype)),
+    ).execute(values),
     trades(db),
   ]);
   const jobmap: Record<string, number> = {};
@@ -130,14 +152,20 @@ export async function projectSummary(db: Db, projectId: number, month: string): 
 
 /** The project's statements of the month, a page at a time. */
 export async function projectStatements(db: Db, projectId: number, month: string, paging: PageParams): Promise<PageReplyOf<Cuspositionmonth>> {
-  const where = and(eq(cuspositionmonths.projectid, projectId), eq(cuspositionmonths.mondate, month));
   const [page, names] = await Promise.all([
-    pageWithTotal(
-      db,
-      pageWindow(paging),
-      (limit, offset) => select(db, where).limit(limit).offset(offset),
-      () => db.select(one()).from(cuspositionmonths).where(where).orderBy(asc(cuspositionmonths.id)).$dynamic(),
-    ),
+    preparedPage(db, pageWindow(paging), {
+      key: 'wage-project-statements',
+      values: { projectId, month },
+      rows: (count) =>
+        joined(
+          db
+            .select({ ...columns, ...totalColumn(count) })
+            .from(cuspositionmonths)
+            .$dynamic(),
+          ofProjectMonth(),
+        ),
+      matching: () => db.select(one()).from(cuspositionmonths).where(ofProjectMonth()).orderBy(asc(cuspositionmonths.id)).$dynamic(),
+    }),
     trades(db),
   ]);
   return { content: page.content.map((r) => toStatement(r, names)), totalElements: page.totalElements };
