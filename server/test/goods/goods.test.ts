@@ -223,6 +223,32 @@ describe('lines', () => {
   });
 });
 
+describe('a page of documents', () => {
+  // A page loads the lines and materials of all its documents at once; each must keep its own, in the order filed.
+  test.each([
+    ['collections', '/api/spMaterialleasing', { type: 9, othertype: 0 }, 'spLeasingcontents', (lines: object[]) => collection(lines)],
+    ['purchases', '/api/spPurchasehead', { type: 4 }, 'spPurchasebodys', (lines: object[]) => purchase(lines.map((l) => ({ ...l, money: '2' })))],
+    ['receipts', '/api/spWarehousinghead', { type: 10 }, 'spWarehousingbodyDtos', (lines: object[]) => receipt(lines)],
+  ])('should give each of several %s its own lines', async (name, path, kind, key, body) => {
+    const [a, b, c] = await Promise.all(['甲', '乙', '丙'].map((n) => addMaterial(`${name}${n}`)));
+    const ofLines = (...picked: [Pmaterial, string][]) => picked.map(([m, number]) => ({ materialId: { id: m.id }, number }));
+    const first = await file(path, body(ofLines([c, '3'], [a, '1'], [c, '2'])));
+    const second = await file(path, body(ofLines([b, '5'])));
+    const page = await list(server, boss, PENDING_LIST, { ...kind, rovalresult: 0, 'userId.id': boss.id, size: 50 });
+    const shown = (page.json() as { content: Doc[] }).content.filter((d) => d.id === first.id || d.id === second.id);
+    expect(shown).toEqual([second, first]);
+    const named = (doc: Doc) => (doc[key] as { materialId: { name: string }; number: string }[]).map((l) => [l.materialId.name, l.number]);
+    expect(shown.map(named)).toEqual([
+      [[b.name, '5']],
+      [
+        [c.name, '3'],
+        [a.name, '1'],
+        [c.name, '2'],
+      ],
+    ]);
+  });
+});
+
 describe('stock', () => {
   test('should follow approved receipts, collections and returns, and refuse a collection beyond it', async () => {
     const wrench = await addMaterial('套筒扳手');

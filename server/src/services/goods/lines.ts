@@ -1,6 +1,7 @@
-import { and, eq, gte, inArray, sql } from 'drizzle-orm';
+import { and, eq, gte, sql } from 'drizzle-orm';
 import { add, formatDecimal, parseDecimal, type Decimal } from '@brellix/contract';
 import type { Db } from '../../db/client';
+import { preparedOnce, slot } from '../../db/prepared';
 import { pmaterials } from '../../db/schema/index';
 import { badRequest, conflict } from '../kit/errors';
 import * as fields from '../kit/fields';
@@ -55,10 +56,12 @@ export const hasPicture = (line: LinePictures) => LINE_PICTURES.some((slot) => (
 export async function materialsById(db: Db, ids: readonly number[]) {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return new Map<number, { id: number; name: string; unit: number }>();
-  const rows = await db
-    .select({ id: pmaterials.id, name: pmaterials.name, unit: pmaterials.unit })
-    .from(pmaterials)
-    .where(inArray(pmaterials.id, unique));
+  const rows = await preparedOnce(db, 'materials-by-id', () =>
+    db
+      .select({ id: pmaterials.id, name: pmaterials.name, unit: pmaterials.unit })
+      .from(pmaterials)
+      .where(sql`${pmaterials.id} = any(${slot('ids')})`),
+  ).execute({ ids: unique });
   return new Map(rows.map((row) => [row.id, row]));
 }
 

@@ -1,4 +1,4 @@
-import { asc, eq, inArray } from 'drizzle-orm';
+import { eq } from 'drizzle-orm';
 import {
   GOODS_METHODS,
   NewSpMaterialleasing,
@@ -26,7 +26,7 @@ import {
   takeStock,
 } from '../../goods/lines';
 import { requiredAmount, remarks } from './codes';
-import { defineKind } from './kind';
+import { defineKind, linesInOrder, rowsById } from './kind';
 
 export const GOODS_TEXTS = {
   noName: '请输入申请事由',
@@ -40,6 +40,9 @@ export const GOODS_TEXTS = {
 
 type Head = Omit<typeof spMaterialleasings.$inferSelect, 'id'>;
 type Line = Omit<typeof spLeasingcontents.$inferInsert, 'id' | 'documentId'>;
+
+const loadHeads = rowsById(spMaterialleasings);
+const loadLines = linesInOrder(spLeasingcontents);
 
 function normaliseLine(line: LineBody, returning: boolean): Omit<Line, (typeof LINE_PICTURES)[number]> {
   const common = { materialId: line.materialId.id, materialStatus: line.materialStatus };
@@ -103,23 +106,13 @@ export const goodsKind = defineKind<Body, Head & { spLeasingcontents: SpLeasingc
 
   async load(db, ids) {
     if (ids.length === 0) return new Map();
-    const [heads, lines] = await Promise.all([
-      db
-        .select()
-        .from(spMaterialleasings)
-        .where(inArray(spMaterialleasings.id, [...ids])),
-      db
-        .select()
-        .from(spLeasingcontents)
-        .where(inArray(spLeasingcontents.documentId, [...ids]))
-        .orderBy(asc(spLeasingcontents.id)),
-    ]);
+    const [heads, lines] = await Promise.all([loadHeads(db, ids), loadLines(db, ids)]);
     const materials = await materialsById(
       db,
       lines.map((line) => line.materialId),
     );
     return new Map(
-      heads.map(({ id, ...head }) => [
+      [...heads].map(([id, head]) => [
         id,
         {
           ...head,

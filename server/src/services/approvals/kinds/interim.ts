@@ -1,6 +1,7 @@
 import { inArray, sql } from 'drizzle-orm';
 import { NewSpPayprogresshead, SpPayprogresshead, type NewSpPayprogresshead as Body, type SpPaypropressbodyDto } from '@brellix/contract';
 import type { Db } from '../../../db/client';
+import { preparedOnce, slot } from '../../../db/prepared';
 import { engineering, projects, spPayprogressheads, spPayprogressLines } from '../../../db/schema/index';
 import { badRequest } from '../../kit/errors';
 import * as fields from '../../kit/fields';
@@ -109,10 +110,12 @@ const loadDeclarations = rowsWithLines(rowsById(spPayprogressheads), linesById(s
 
 async function projectNames(db: Db, ids: readonly number[]): Promise<Map<number, string>> {
   if (ids.length === 0) return new Map();
-  const rows = await db
-    .select({ id: projects.id, name: projects.name })
-    .from(projects)
-    .where(inArray(projects.id, [...ids]));
+  const rows = await preparedOnce(db, 'interim-project-names', () =>
+    db
+      .select({ id: projects.id, name: projects.name })
+      .from(projects)
+      .where(sql`${projects.id} = any(${slot('ids')})`),
+  ).execute({ ids: [...ids] });
   return new Map(rows.map((row) => [row.id, row.name]));
 }
 

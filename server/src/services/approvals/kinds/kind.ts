@@ -1,4 +1,4 @@
-import { getTableName, sql, type InferInsertModel, type InferSelectModel } from 'drizzle-orm';
+import { asc, getTableName, sql, type InferInsertModel, type InferSelectModel } from 'drizzle-orm';
 import type { PgColumn, PgInsertValue, PgTable } from 'drizzle-orm/pg-core';
 import type { TObject } from '@sinclair/typebox';
 import { KIND_CODES, type ApprovalCreateHead, type KindCode, type KindName } from '@brellix/contract';
@@ -106,6 +106,22 @@ export function linesById<Table extends PgTable & { id: PgColumn; documentId: Pg
       byDocument.set(documentId, [...(byDocument.get(documentId) ?? []), line as Line]);
     }
     return byDocument;
+  };
+}
+
+/** A kind's line rows of the given documents, whole and in the order they were written. */
+export function linesInOrder<Table extends PgTable & { id: PgColumn; documentId: PgColumn }>(
+  table: Table,
+): (db: Db, ids: readonly number[]) => Promise<InferSelectModel<Table>[]> {
+  return async (db, ids) => {
+    if (ids.length === 0) return [];
+    return (await preparedOnce(db, `kind-lines-in-order:${getTableName(table)}`, () =>
+      db
+        .select()
+        .from(table as PgTable)
+        .where(sql`${table.documentId} = any(${slot('ids')})`)
+        .orderBy(asc(table.id)),
+    ).execute({ ids: [...ids] })) as InferSelectModel<Table>[];
   };
 }
 

@@ -1,10 +1,10 @@
-import { eq, inArray } from 'drizzle-orm';
+import { eq } from 'drizzle-orm';
 import { NewSpLeave, SpLeave, type NewSpLeave as NewSpLeaveBody } from '@brellix/contract';
 import { approvalDocuments, spLeaves } from '../../../db/schema/index';
 import { markLeave } from '../../attendance/index';
 import * as fields from '../../kit/fields';
 import { dictCode } from './codes';
-import { defineKind, oneRow } from './kind';
+import { defineKind, oneRow, rowsById } from './kind';
 
 export const LEAVE_TYPE_DICT = 'leavetype';
 /** Further hours beyond the days: less than a day's worth. */
@@ -16,6 +16,8 @@ export const LEAVE_TEXTS = {
   noReason: '请假事由不能为空',
   unknownType: '请选择请假类型',
 } as const;
+
+const loadRows = rowsById(spLeaves);
 
 interface LeaveFields {
   leavetype: number;
@@ -57,16 +59,10 @@ export const leaveKind = defineKind<NewSpLeaveBody, LeaveFields>('leave', {
   ...oneRow(spLeaves, normalise, (db, row) => dictCode(db, LEAVE_TYPE_DICT, row.leavetype, LEAVE_TEXTS.unknownType)),
 
   async load(db, ids) {
-    const rows =
-      ids.length === 0
-        ? []
-        : await db
-            .select()
-            .from(spLeaves)
-            .where(inArray(spLeaves.id, [...ids]));
+    const rows = await loadRows(db, ids);
     return new Map(
-      rows.map((row) => [
-        row.id,
+      [...rows].map(([id, row]) => [
+        id,
         {
           leavetype: row.leavetype,
           startdate: row.startdate,

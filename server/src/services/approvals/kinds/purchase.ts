@@ -1,11 +1,10 @@
-import { asc, inArray } from 'drizzle-orm';
 import { NewSpPurchasehead, SpPurchasehead, linesTotal, type NewSpPurchasehead as Body, type SpPurchasebody } from '@brellix/contract';
 import { spPurchasebodys, spPurchaseheads } from '../../../db/schema/index';
 import * as fields from '../../kit/fields';
 import { assertProjectMaterials, projectOf } from '../../goods/catalogue';
 import { checkLineCount, materialsById, plain, requiredQuantity } from '../../goods/lines';
 import { remarks, requiredAmount } from './codes';
-import { defineKind } from './kind';
+import { defineKind, linesInOrder, rowsById } from './kind';
 
 export const PURCHASE_TEXTS = {
   noReason: '请输入采购事由',
@@ -14,6 +13,9 @@ export const PURCHASE_TEXTS = {
 } as const;
 
 type Head = Omit<typeof spPurchaseheads.$inferSelect, 'id'>;
+
+const loadHeads = rowsById(spPurchaseheads);
+const loadLines = linesInOrder(spPurchasebodys);
 
 function normalise(body: Body) {
   const reason = fields.requiredText(body.payreasons, PURCHASE_TEXTS.noReason);
@@ -56,23 +58,13 @@ export const purchaseKind = defineKind<Body, Head & { spPurchasebodys: SpPurchas
 
   async load(db, ids) {
     if (ids.length === 0) return new Map();
-    const [heads, lines] = await Promise.all([
-      db
-        .select()
-        .from(spPurchaseheads)
-        .where(inArray(spPurchaseheads.id, [...ids])),
-      db
-        .select()
-        .from(spPurchasebodys)
-        .where(inArray(spPurchasebodys.documentId, [...ids]))
-        .orderBy(asc(spPurchasebodys.id)),
-    ]);
+    const [heads, lines] = await Promise.all([loadHeads(db, ids), loadLines(db, ids)]);
     const materials = await materialsById(
       db,
       lines.map((line) => line.materialId),
     );
     return new Map(
-      heads.map(({ id, ...head }) => [
+      [...heads].map(([id, head]) => [
         id,
         {
           ...head,

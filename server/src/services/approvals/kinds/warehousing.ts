@@ -1,4 +1,4 @@
-import { and, asc, eq, inArray, ne } from 'drizzle-orm';
+import { and, asc, eq, ne } from 'drizzle-orm';
 import {
   APPROVAL_TYPES,
   DOCUMENT_STATUS,
@@ -14,7 +14,7 @@ import * as fields from '../../kit/fields';
 import { assertProjectMaterials, projectOf } from '../../goods/catalogue';
 import { addStock, checkLineCount, materialsById, plain, perMaterial, requiredQuantity } from '../../goods/lines';
 import { remarks } from './codes';
-import { defineKind } from './kind';
+import { defineKind, linesInOrder, rowsById } from './kind';
 
 export const WAREHOUSING_TEXTS = {
   noNumber: '请输入采购数量',
@@ -23,6 +23,9 @@ export const WAREHOUSING_TEXTS = {
 } as const;
 
 type Line = { materialId: number; number: string; feeremarks: string };
+
+const loadHeads = rowsById(spWarehousingheads);
+const loadLines = linesInOrder(spWarehousingbodys);
 
 /**
  * The approved purchase of the applicant that a receipt names by its approval number,
@@ -104,32 +107,22 @@ export const warehousingKind = defineKind<
 
   async load(db, ids) {
     if (ids.length === 0) return new Map();
-    const [heads, lines] = await Promise.all([
-      db
-        .select()
-        .from(spWarehousingheads)
-        .where(inArray(spWarehousingheads.id, [...ids])),
-      db
-        .select()
-        .from(spWarehousingbodys)
-        .where(inArray(spWarehousingbodys.documentId, [...ids]))
-        .orderBy(asc(spWarehousingbodys.id)),
-    ]);
+    const [heads, lines] = await Promise.all([loadHeads(db, ids), loadLines(db, ids)]);
     const materials = await materialsById(
       db,
       lines.map((line) => line.materialId),
     );
     return new Map(
-      heads.map((head) => {
+      [...heads].map(([id, head]) => {
         const own = lines
-          .filter((line) => line.documentId === head.id)
+          .filter((line) => line.documentId === id)
           .map((line) => ({
             id: line.id,
             materialId: { id: line.materialId, name: materials.get(line.materialId)?.name ?? '' },
             number: plain(line.number),
             feeremarks: line.feeremarks,
           }));
-        return [head.id, { delivertime: head.delivertime, purchaseId: head.purchaseId, counts: own.length, spWarehousingbodyDtos: own }];
+        return [id, { delivertime: head.delivertime, purchaseId: head.purchaseId, counts: own.length, spWarehousingbodyDtos: own }];
       }),
     );
   },
