@@ -1,8 +1,8 @@
 import { and, asc, eq, ne, sql } from 'drizzle-orm';
-import { TASK_STATUS, type Brackets, type Integrity, type PlanRow } from '@brellix/contract';
+import { COMPLETION_BRACKETS, TASK_STATUS, type Brackets, type Integrity, type PlanRow } from '@brellix/contract';
 import type { Db } from '../../db/client';
 import { preparedOnce, slot } from '../../db/prepared';
-import { engineering, newtaskContents, newtasks } from '../../db/schema/index';
+import { engineering, newtaskContents, newtasks, taskDayBrackets } from '../../db/schema/index';
 import { fen, yuan } from '../wages/money';
 import { daysUpTo, labourCosts } from './staffing';
 
@@ -74,33 +74,20 @@ export const integrityWeek = (db: Db, projectId: number, last: string) => integr
 /** A decimal text without the zeros that end its fraction. */
 export const trimmed = (figure: string) => (figure.includes('.') ? figure.replace(/0+$/, '').replace(/\.$/, '') : figure);
 
-/** How many of the day's tasks finished which share of their plan. */
+/**
+ * How many of the day's tasks finished which share of their plan: read from the day's totals the
+ * task triggers keep (bracket i is the i-th of the completion brackets), a few rows whatever the crew.
+ */
 export async function brackets(db: Db, projectId: number, day: string): Promise<Brackets> {
-  const [row] = await preparedOnce(db, 'task-brackets', () => {
-    const shares = db
-      .select({
-        share: sql<string>`${percent(sql`sum(${doneWorks})`, sql`sum(${newtaskContents.taskamoent})`)}`.as('share'),
-      })
-      .from(newtasks)
-      .innerJoin(newtaskContents, eq(newtaskContents.taskId, newtasks.id))
-      .where(ofDay())
-      .groupBy(newtasks.id)
-      .as('shares');
-    const below = (top: number, bottom: number) =>
-      sql<number>`count(*) filter (where ${shares.share} >= ${bottom} and ${shares.share} < ${top})`.mapWith(Number);
-    return db
-      .select({
-        upTo20: below(20, 0),
-        upTo40: below(40, 20),
-        upTo60: below(60, 40),
-        upTo80: below(80, 60),
-        upTo90: below(90, 80),
-        upTo100: below(100, 90),
-        full: sql<number>`count(*) filter (where ${shares.share} >= 100)`.mapWith(Number),
-      })
-      .from(shares);
-  }).execute({ projectId, day });
-  return row;
+  const rows = await preparedOnce(db, 'task-day-brackets', () =>
+    db
+      .select({ bracket: taskDayBrackets.bracket, tasks: taskDayBrackets.tasks })
+      .from(taskDayBrackets)
+      .where(and(eq(taskDayBrackets.projectid, slot('projectId')), eq(taskDayBrackets.taskday, slot('day')))),
+  ).execute({ projectId, day });
+  const counts = Object.fromEntries(COMPLETION_BRACKETS.map(([key]) => [key, 0])) as Brackets;
+  for (const { bracket, tasks } of rows) counts[COMPLETION_BRACKETS[bracket][0]] += tasks;
+  return counts;
 }
 
 /** The day's plan, one row per item and work: [name, content, quantity, completed, people, completion]. */
