@@ -40,6 +40,15 @@ describe('table statistics', () => {
     expect(await estimate('grown')).toBe(30_000);
   });
 
+  test('should analyze a filled table that a vacuum counted without taking its statistics', async () => {
+    await db.execute(sql`create table vacuumed (id integer primary key, note text) with (autovacuum_enabled = false)`);
+    await db.execute(sql`insert into vacuumed select g, repeat('x', 40) from generate_series(1, 5000) g`);
+    await db.execute(sql`vacuum vacuumed`);
+    expect(await estimate('vacuumed')).toBe(5000);
+    expect(await analyzeStaleTables(db)).toEqual(['vacuumed']);
+    expect(await staleTables(db)).toEqual([]);
+  });
+
   test('should leave an empty table alone and stop when asked', async () => {
     expect(await staleTables(db)).not.toContain('kept_small');
     await fill(30_001, 60_000);

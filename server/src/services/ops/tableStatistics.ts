@@ -2,11 +2,12 @@ import { sql } from 'drizzle-orm';
 import type { Db } from '../../db/client';
 
 /**
- * The tables whose planner statistics are missing (never analyzed, yet holding rows) or stale
- * (grown by a fifth, and by 8 pages at least, since they were taken). The embedded database runs
- * no autovacuum, so without this a database filled by inserts is planned as if it were empty.
- * Growth is read from the table's size on disk against the pages its statistics counted, which
- * needs no statistics collector.
+ * The tables whose planner statistics are missing (holding rows, with no column statistics) or
+ * stale (grown by a fifth, and by 8 pages at least, since they were taken). The embedded database
+ * runs no autovacuum, so without this a database filled by inserts is planned as if it were empty.
+ * Missing is told by the column statistics themselves: a vacuum or an index built on the table
+ * (as a migration does) counts its rows and pages without taking any. Growth is read from the
+ * table's size on disk against the pages last counted, which needs no statistics collector.
  */
 export async function staleTables(db: Db): Promise<string[]> {
   const result = await db.execute(sql`
@@ -16,7 +17,8 @@ export async function staleTables(db: Db): Promise<string[]> {
     cross join lateral (select pg_relation_size(c.oid) / current_setting('block_size')::int as pages) s
     where n.nspname = 'public'
       and c.relkind in ('r', 'm')
-      and ((c.reltuples < 0 and s.pages > 0) or s.pages > c.relpages + greatest(8, c.relpages / 5))
+      and ((s.pages > 0 and not exists (select 1 from pg_stats st where st.schemaname = n.nspname and st.tablename = c.relname))
+        or s.pages > c.relpages + greatest(8, c.relpages / 5))
     order by c.relname`);
   return (result as unknown as { rows: { name: string }[] }).rows.map((r) => r.name);
 }
