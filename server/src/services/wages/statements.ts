@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { and, between, eq, inArray, isNull, sql } from 'drizzle-orm';
+import { and, between, eq, isNull, sql } from 'drizzle-orm';
 import type { Db } from '../../db/client';
+import { preparedOnce, slot } from '../../db/prepared';
 import { checkcus, checkGroups, checkrules, cuspositionchecks, cuspositionmonths, wageMonths } from '../../db/schema/index';
 import { addDays, localDay, toDayRecord } from '../attendance/index';
 import { toRule } from '../attendance/rules';
@@ -31,12 +32,14 @@ async function workersOf(db: Db, first: string, last: string): Promise<Map<numbe
 
 /** The rule each worker punches under. */
 async function rulesOf(db: Db, userIds: number[]) {
-  const rows = await db
-    .select({ userid: checkcus.userid, rule: checkrules })
-    .from(checkcus)
-    .innerJoin(checkGroups, eq(checkGroups.id, checkcus.groupId))
-    .innerJoin(checkrules, eq(checkrules.id, checkGroups.checkrulesId))
-    .where(inArray(checkcus.userid, userIds));
+  const rows = await preparedOnce(db, 'month-rules', () =>
+    db
+      .select({ userid: checkcus.userid, rule: checkrules })
+      .from(checkcus)
+      .innerJoin(checkGroups, eq(checkGroups.id, checkcus.groupId))
+      .innerJoin(checkrules, eq(checkrules.id, checkGroups.checkrulesId))
+      .where(sql`${checkcus.userid} = any(${slot('ids')})`),
+  ).execute({ ids: userIds });
   return new Map(rows.map((r) => [r.userid, toRule(r.rule)]));
 }
 
@@ -46,10 +49,13 @@ async function rulesOf(db: Db, userIds: number[]) {
  */
 async function statementsOf(db: Db, workers: Map<number, TermsSpan[]>, userIds: number[], first: string, last: string, now: Date) {
   const [days, rules, tasks] = await Promise.all([
-    db
-      .select()
-      .from(cuspositionchecks)
-      .where(and(inArray(cuspositionchecks.userid, userIds), between(cuspositionchecks.cuspositiondayId, first, last))),
+    // Tens of thousands of rows a step: prepared, their mapping is worked out once.
+    preparedOnce(db, 'month-day-records', () =>
+      db
+        .select()
+        .from(cuspositionchecks)
+        .where(and(sql`${cuspositionchecks.userid} = any(${slot('ids')})`, between(cuspositionchecks.cuspositiondayId, slot('first'), slot('last')))),
+    ).execute({ ids: userIds, first, last }),
     rulesOf(db, userIds),
     reviewedTasks(db, userIds, first, last),
   ]);

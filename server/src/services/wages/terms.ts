@@ -1,5 +1,6 @@
-import { and, between, eq, inArray, isNull, or, sql, type SQL } from 'drizzle-orm';
+import { and, between, eq, isNull, or, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../../db/client';
+import { preparedOnce, slot } from '../../db/prepared';
 import { applies, employments, newtaskContents, newtasks, positions, projects } from '../../db/schema/index';
 import { localDay } from '../attendance/days';
 import type { TaskFigures, WageTerms } from './day';
@@ -72,17 +73,22 @@ export function termsOn(all: readonly TermsSpan[], day: string): TermsSpan | nul
 /** The worker's reviewed tasks of first..last by day, their quantities summed in SQL. */
 export async function reviewedTasks(db: Db, userIds: readonly number[], first: string, last: string): Promise<Map<string, TaskFigures>> {
   if (userIds.length === 0) return new Map();
-  const rows = await db
-    .select({
-      userid: newtasks.userid,
-      day: newtasks.taskday,
-      tasktype: newtasks.tasktype,
-      planned: sql<string>`coalesce(sum(${newtaskContents.taskamoent}), 0)::text`,
-      done: sql<string | null>`sum(${newtaskContents.finishedWorks})::text`,
-    })
-    .from(newtasks)
-    .leftJoin(newtaskContents, eq(newtaskContents.taskId, newtasks.id))
-    .where(and(inArray(newtasks.userid, [...userIds]), eq(newtasks.status, REVIEWED), between(newtasks.taskday, first, last)))
-    .groupBy(newtasks.id);
+  // A month end reads a thousand workers at a time: one shape whatever their number.
+  const rows = await preparedOnce(db, 'reviewed-tasks', () =>
+    db
+      .select({
+        userid: newtasks.userid,
+        day: newtasks.taskday,
+        tasktype: newtasks.tasktype,
+        planned: sql<string>`coalesce(sum(${newtaskContents.taskamoent}), 0)::text`,
+        done: sql<string | null>`sum(${newtaskContents.finishedWorks})::text`,
+      })
+      .from(newtasks)
+      .leftJoin(newtaskContents, eq(newtaskContents.taskId, newtasks.id))
+      .where(
+        and(sql`${newtasks.userid} = any(${slot('ids')})`, eq(newtasks.status, REVIEWED), between(newtasks.taskday, slot('first'), slot('last'))),
+      )
+      .groupBy(newtasks.id),
+  ).execute({ ids: [...userIds], first, last });
   return new Map(rows.map((r) => [`${r.userid}:${r.day}`, { tasktype: r.tasktype, planned: r.planned, done: r.done }]));
 }
