@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { COMPLETION_BRACKETS, type BracketKey } from './brackets';
-import { Id, Int, Nullable, PageReply, Pattern } from './common';
+import { Id, Int, Nullable, Page, PageReply, PageSize, Pattern } from './common';
 
 // The monitoring dashboard's reads: one project's live figures, for its members with the monitoring right.
 
@@ -169,11 +169,15 @@ export const Bills = Type.Object(
   { additionalProperties: false },
 );
 export type Bills = Static<typeof Bills>;
+/** The longest page of a day's bills; the ledger reads a busy day a page at a time. */
+export const MAX_BILLS_PAGE_SIZE = 100;
 export const BillsQuery = Type.Object({
   'project.id': Id(),
   billstime: Pattern('^\\[?"?\\d{4}-\\d{1,2}-\\d{1,2}"?,"?\\d{4}-\\d{1,2}-\\d{1,2}"?\\]?$', 40, {
     description: 'the first and last day: "d1,d2" or a JSON list of the two',
   }),
+  page: Type.Optional(Page()),
+  size: Type.Optional(PageSize(MAX_BILLS_PAGE_SIZE)),
 });
 export type BillsQuery = Static<typeof BillsQuery>;
 export const BillsPage = PageReply(Bills);

@@ -8,11 +8,11 @@ import { monitoredRead } from './kit/monitored';
 const billsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   monitoredRead(app, {
     path: '/api/bills',
-    summary: "A project's bills of a day range (`billstime`: first and last day)",
+    summary: "A project's bills of a day range (`billstime`: first and last day), paged",
     querystring: BillsQuery,
     reply: BillsPage,
     project: (q) => q['project.id'],
-    read: (db, id, q) => monitoring.billsOf(db, id, monitoring.dayRange(q.billstime)),
+    read: (db, id, q) => monitoring.billsOf(db, id, monitoring.dayRange(q.billstime), q),
   });
   monitoredRead(app, {
     path: '/api/bills/financeSum',

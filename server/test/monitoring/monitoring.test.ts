@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { eq } from 'drizzle-orm';
-import type { BillsMonthCount, Bills, PageReplyOf } from '@brellix/contract';
+import { MAX_BILLS_PAGE_SIZE, type BillsMonthCount, type Bills, type PageReplyOf } from '@brellix/contract';
 import { bills, projectMembers, projectplans, projects, users } from '../../src/db/schema/index';
 import { addDays, localDay } from '../../src/services/attendance/days';
 import { addItems, giveTask } from '../../src/services/tasks/index';
@@ -11,6 +11,7 @@ import { bearer, chineseText, type SignedIn } from '../kit';
 import { hireOn, makeProject } from '../wages.fixtures';
 
 let server: TestServer;
+let company: number;
 let watcher: SignedIn;
 let outsider: SignedIn;
 let withheld: SignedIn;
@@ -22,7 +23,7 @@ const YEAR = '2025';
 
 beforeAll(async () => {
   server = await startTestServer();
-  const company = await makeCompany(server);
+  company = await makeCompany(server);
   watcher = await makeMember(server, company, '王建国');
   outsider = await makeMember(server, company, '赵六');
   withheld = await makeMember(server, company, '钱七');
@@ -169,17 +170,17 @@ describe('staffing', () => {
 });
 
 describe('the finance ledger', () => {
+  const bill = (billstime: string, billstype: number, amount: string, orderNo = '进度款') => ({
+    projectId: general,
+    orderNo,
+    billstype,
+    amount,
+    paytype: 3,
+    billstime,
+    cusId: watcher.id,
+    remarks: 'a&b=c#d%',
+  });
   beforeAll(async () => {
-    const bill = (billstime: string, billstype: number, amount: string, orderNo = '进度款') => ({
-      projectId: general,
-      orderNo,
-      billstype,
-      amount,
-      paytype: 3,
-      billstime,
-      cusId: watcher.id,
-      remarks: 'a&b=c#d%',
-    });
     await server.db
       .insert(bills)
       .values([
@@ -229,7 +230,30 @@ describe('the finance ledger', () => {
     },
   );
 
+  test('should page a busy range by day, then as entered, each bill once and the last page short', async () => {
+    const busy = await makeProject(server, company, '城南广场');
+    await server.db.insert(projectMembers).values({ projectId: busy, userId: watcher.id });
+    // The later day's bill is entered first and the types alternate: neither the id nor the type leads the order.
+    const entered = await server.db
+      .insert(bills)
+      .values([
+        { ...bill(`${YEAR}-05-02`, 1, '1'), projectId: busy },
+        ...Array.from({ length: 6 }, (_, i) => ({ ...bill(`${YEAR}-05-01`, 2 - (i % 2), String(i + 1)), projectId: busy })),
+      ])
+      .returning({ id: bills.id });
+    const order = [...entered.slice(1), entered[0]].map((b) => b.id);
+    const range = `/api/bills?project.id=${busy}&billstime=${YEAR}-05-01,${YEAR}-05-02`;
+    const pages: PageReplyOf<Bills>[] = [];
+    for (const at of [0, 1, 2, 3]) pages.push(await read<PageReplyOf<Bills>>(`${range}&size=3&page=${at}`));
+    expect(pages.map((p) => p.content.map((b) => b.id))).toEqual([order.slice(0, 3), order.slice(3, 6), order.slice(6), []]);
+    expect(pages.map((p) => p.totalElements)).toEqual([7, 7, 7, 7]);
+    expect((await read<PageReplyOf<Bills>>(`${range}&size=${MAX_BILLS_PAGE_SIZE}`)).content.map((b) => b.id)).toEqual(order);
+  });
+
   test.each([
+    `/api/bills?project.id=:id&billstime=${YEAR}-04-09,${YEAR}-04-09&size=${MAX_BILLS_PAGE_SIZE + 1}`,
+    `/api/bills?project.id=:id&billstime=${YEAR}-04-09,${YEAR}-04-09&size=0`,
+    `/api/bills?project.id=:id&billstime=${YEAR}-04-09,${YEAR}-04-09&page=-1`,
     `/api/bills?project.id=:id&billstime=${YEAR}-04-10,${YEAR}-04-09`,
     `/api/bills?project.id=:id&billstime=${YEAR}-02-30,${YEAR}-03-01`,
     `/api/bills?project.id=:id&billstime=${YEAR}-04-09`,

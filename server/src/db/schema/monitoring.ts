@@ -49,8 +49,8 @@ export const bills = pgTable(
     remarks: text('remarks').notNull().default(''),
     billstime: date('billstime', { mode: 'string' }).notNull(),
   },
-  // The ledger reads a project by day ranges, and sums by type over them.
-  (t) => [index('bills_project_day_idx').on(t.projectId, t.billstime, t.billstype, t.id)],
+  // The ledger pages a project's day ranges in this order; its sums read `billDays`, not the bills.
+  (t) => [index('bills_project_day_idx').on(t.projectId, t.billstime, t.id)],
 );
 
 /**

@@ -6,13 +6,11 @@ import { billDays, bills, projects, users } from '../../db/schema/index';
 import { badRequest } from '../kit/errors';
 import * as fields from '../kit/fields';
 import { localDay } from '../attendance/days';
-import { one, preparedPage } from '../kit/paging';
+import { one, pageWindow, preparedPage, totalColumn, type PageParams } from '../kit/paging';
 
 // The finance ledger: its bills by day ranges on the project's day index; its sums from the day totals.
 
 export const BILLS_TYPE = { income: 1, expenditure: 2 } as const;
-/** A day's bills come whole: the ledger shows them all under the day. */
-const DAY_BILLS = 500;
 
 const total = (column: typeof billDays.income | typeof billDays.expend, where?: SQL) =>
   sql<string>`coalesce(sum(${column})${where ? sql` filter (where ${where})` : sql``}, 0.00)::text`;
@@ -74,46 +72,43 @@ export function dayRange(text: string): [string, string] {
   return [first, last];
 }
 
-/** The project's bills of a day range, in the order they were entered; the bookkeeper by name. */
-export async function billsOf(db: Db, projectId: number, [first, last]: [string, string]): Promise<PageReplyOf<Bills>> {
+/** A page of the project's bills of a day range, in the order they were entered; the bookkeeper by name. */
+export async function billsOf(db: Db, projectId: number, [first, last]: [string, string], paging: PageParams): Promise<PageReplyOf<Bills>> {
   const where = () => and(eq(bills.projectId, slot('projectId')), between(bills.billstime, slot('first'), slot('last')));
+  // The order of the project's day index, which the page walks without sorting the day.
   const order = [asc(bills.billstime), asc(bills.id)];
-  const page = await preparedPage(
-    db,
-    { limit: DAY_BILLS, offset: 0 },
-    {
-      key: 'bills-of-days',
-      values: { projectId, first, last },
-      // A day's bills are read whole, past the counted cap: the page never carries a count.
-      rows: () =>
-        db
-          .select({
-            id: bills.id,
-            orderNo: bills.orderNo,
-            addtime: bills.addtime,
-            billstype: bills.billstype,
-            amount: bills.amount,
-            paytype: bills.paytype,
-            account: bills.account,
-            cusId: sql<string>`coalesce(${users.realName}, '')`,
-            remarks: bills.remarks,
-            billstime: sql<string>`${bills.billstime}::text`,
-            projectName: projects.name,
-          })
-          .from(bills)
-          .innerJoin(projects, eq(projects.id, bills.projectId))
-          .leftJoin(users, eq(users.id, bills.cusId))
-          .where(where())
-          .orderBy(...order),
-      matching: () =>
-        db
-          .select(one())
-          .from(bills)
-          .where(where())
-          .orderBy(...order)
-          .$dynamic(),
-    },
-  );
+  const page = await preparedPage(db, pageWindow(paging), {
+    key: 'bills-of-days',
+    values: { projectId, first, last },
+    rows: (count) =>
+      db
+        .select({
+          id: bills.id,
+          orderNo: bills.orderNo,
+          addtime: bills.addtime,
+          billstype: bills.billstype,
+          amount: bills.amount,
+          paytype: bills.paytype,
+          account: bills.account,
+          cusId: sql<string>`coalesce(${users.realName}, '')`,
+          remarks: bills.remarks,
+          billstime: sql<string>`${bills.billstime}::text`,
+          projectName: projects.name,
+          ...totalColumn(count),
+        })
+        .from(bills)
+        .innerJoin(projects, eq(projects.id, bills.projectId))
+        .leftJoin(users, eq(users.id, bills.cusId))
+        .where(where())
+        .orderBy(...order),
+    matching: () =>
+      db
+        .select(one())
+        .from(bills)
+        .where(where())
+        .orderBy(...order)
+        .$dynamic(),
+  });
   return {
     totalElements: page.totalElements,
     content: page.content.map(({ projectName, addtime, ...b }) => ({
