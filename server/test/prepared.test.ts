@@ -159,6 +159,37 @@ describe('prepared statements run on the driver directly', () => {
     }
   });
 
+  // On PostgreSQL a shape planned once runs by name on connections of its own: they must answer
+  // every value as the pool does, days included (cast in the session's zone), and two shapes
+  // planned once must not take each other's statement.
+  test('should answer shapes planned once as those planned for each run, value after value', async () => {
+    const { db } = database;
+    await db.insert(users).values({ phone: '13800000020', realName: '赵敏', createdAt: new Date('2026-12-01T20:00:00Z') });
+    const days = () =>
+      db
+        .select({ id: users.id, day: sql<string>`(${users.createdAt})::date::text` })
+        .from(users)
+        .where(gte(users.id, slot('from')))
+        .orderBy(users.id);
+    const names = () =>
+      db
+        .select({ name: users.realName })
+        .from(users)
+        .where(eq(users.phone, slot('phone')));
+    for (const round of [0, 1, 2, 3, 4, 5, 6]) {
+      const from = round % 3;
+      const phone = `1380000000${1 + (round % 3)}`;
+      expect(await preparedOnce(db, 'days once', days, 'once').execute({ from })).toEqual(await preparedOnce(db, 'days', days).execute({ from }));
+      expect(await preparedOnce(db, 'names once', names, 'once').execute({ phone })).toEqual(
+        await preparedOnce(db, 'names', names).execute({ phone }),
+      );
+    }
+    const [late] = await preparedOnce(db, 'days once', days, 'once')
+      .execute({ from: 0 })
+      .then((rows) => rows.slice(-1));
+    expect(late!.day).toBe('2026-12-02');
+  });
+
   // The direct path reads fields the ORM keeps to itself; a release that renames or reshapes
   // them must fail here, not quietly change rows.
   test("should find the ORM's private fields where the direct path reads them", () => {

@@ -11,6 +11,7 @@ import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg
 import type { ExtractTablesWithRelations } from 'drizzle-orm';
 import pg from 'pg';
 import { DEFAULT_TIME_ZONE, knownTimeZone } from '../services/attendance/days';
+import { planOnceOn } from './prepared';
 import * as schema from './schema/index';
 
 export type Schema = typeof schema;
@@ -33,6 +34,9 @@ export const MIGRATION_LOCK = 7_340_112_255_301;
 /** The generated migrations live outside the source tree, beside the tool's config. */
 export const migrationsFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'drizzle');
 
+/** Connections of a process for the shapes planned once, beside the pool of ten for the rest. */
+const PLANNED_CONNECTIONS = 4;
+
 const INT8_OID = 20;
 const toNumber = (value: string) => Number(value);
 // node-postgres answers int8 (count(*), bigint columns) as strings; make it a number as PGlite does.
@@ -54,9 +58,17 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
   if (!knownTimeZone(timeZone)) throw new Error(`Unknown time zone "${timeZone}"`);
   if (options.url) {
     const pool = new pg.Pool({ connectionString: options.url, max: 10, options: `-c TimeZone=${timeZone}` });
+    // The hot lists' shapes, each planned once per connection (see `Plan`); opened as they are used.
+    const plannedPool = new pg.Pool({
+      connectionString: options.url,
+      max: PLANNED_CONNECTIONS,
+      options: `-c TimeZone=${timeZone} -c plan_cache_mode=force_generic_plan`,
+    });
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => undefined);
+    plannedPool.on('error', () => undefined);
     const db = drizzlePg(pool, { schema });
+    planOnceOn(db, plannedPool);
     const locked = async <T>(work: () => Promise<T>): Promise<T> => {
       // A session lock on one connection of its own, held while the work runs on the pool.
       const holder = await pool.connect();
@@ -81,7 +93,7 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
       kind: 'postgres',
       // Instances starting together migrate one after the other; the later ones find nothing to do.
       migrate: () => locked(() => migratePg(db, { migrationsFolder })),
-      close: () => pool.end(),
+      close: () => Promise.all([pool.end(), plannedPool.end()]).then(() => undefined),
     };
   }
 

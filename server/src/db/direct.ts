@@ -152,9 +152,19 @@ function parameterFiller(params: unknown[]): (values: Values) => unknown[] {
     });
 }
 
-function driverOf(query: PreparedInternals): Run | null {
+/** Where a statement runs planned once: connections of their own, and the statement's name on them. */
+export interface PlannedOnce {
+  client: pg.Pool;
+  name: string;
+}
+
+function driverOf(query: PreparedInternals, planned?: PlannedOnce): Run | null {
   const prepared: unknown = query;
   if (is(prepared, NodePgPreparedQuery)) {
+    if (planned) {
+      const { client, name } = planned;
+      return (text, values) => client.query({ name, text, values, rowMode: 'array', types: pgTypes }) as unknown as Promise<ArrayRows>;
+    }
     const client = query.client as pg.Pool | pg.PoolClient | pg.Client;
     return (text, values) => client.query({ text, values, rowMode: 'array', types: pgTypes }) as unknown as Promise<ArrayRows>;
   }
@@ -168,11 +178,12 @@ function driverOf(query: PreparedInternals): Run | null {
 
 /**
  * The prepared query run directly when it is a select (or a returning write) of plain fields on
- * either driver without a result cache; anything else keeps the ORM's own execution.
+ * either driver without a result cache; anything else keeps the ORM's own execution. With `planned`
+ * a PostgreSQL statement runs by its name on the connections given.
  */
-export function direct<R>(prepared: Prepared<R>): Prepared<R> {
+export function direct<R>(prepared: Prepared<R>, planned?: PlannedOnce): Prepared<R> {
   const query = prepared as unknown as PreparedInternals;
-  const run = driverOf(query);
+  const run = driverOf(query, planned);
   const { fields, queryString: text } = query;
   if (!run || !fields || query.customResultMapper || !(query.cache === undefined || is(query.cache, NoopCache))) return prepared;
   // A query not shaped as expected keeps the ORM's execution rather than failing later.

@@ -1,4 +1,5 @@
 import { sql, type Placeholder } from 'drizzle-orm';
+import type pg from 'pg';
 import { direct } from './direct';
 import type { Prepared } from './preparedTypes';
 
@@ -29,7 +30,7 @@ export function useDirectRows(on: boolean): void {
  * A transaction is a database of its own here, so a query never leaves the transaction it
  * was built in.
  */
-export function preparedOnce<R>(db: object, key: string, build: () => Preparable<R>): Prepared<R> {
+export function preparedOnce<R>(db: object, key: string, build: () => Preparable<R>, plan: Plan = 'each run'): Prepared<R> {
   let byKey = shapes.get(db);
   if (!byKey) shapes.set(db, (byKey = new Map()));
   const found = byKey.get(key) as Prepared<R> | undefined;
@@ -38,9 +39,27 @@ export function preparedOnce<R>(db: object, key: string, build: () => Preparable
   // An empty name keeps the statement unnamed: the server plans it for each run's own values,
   // as it did before, rather than settling on one generic plan for every value.
   const query = build().prepare('');
-  const made = directRows ? direct(query) : query;
+  const planner = plan === 'once' && directRows ? plannedPools.get(db) : undefined;
+  const made = directRows ? direct(query, planner && { client: planner, name: `shape_${++named}` }) : query;
   byKey.set(key, made);
   return made;
+}
+
+/**
+ * How the server plans a shape: for each run's values, or once for all of them. Planning a page of
+ * a few joins cost the server several times its execution, so a hot list whose plan is the same for
+ * every value (an index walk in its order, a page long) is planned once. Only on PostgreSQL, and
+ * only outside transactions: elsewhere every shape is planned for each run.
+ */
+export type Plan = 'each run' | 'once';
+
+// The pools, one per database, whose connections keep the plan of a named statement.
+const plannedPools = new WeakMap<object, pg.Pool>();
+let named = 0;
+
+/** Runs the shapes planned once of `db` on `pool`, whose sessions plan a named statement once. */
+export function planOnceOn(db: object, pool: pg.Pool): void {
+  plannedPools.set(db, pool);
 }
 
 /** A named slot of a prepared query. */

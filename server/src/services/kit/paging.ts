@@ -2,7 +2,7 @@ import { and, asc, count, desc, eq, sql, type Placeholder, type SQL } from 'driz
 import type { AnyPgColumn, PgSelect } from 'drizzle-orm/pg-core';
 import type { IntFilter, PageReplyOf } from '@brellix/contract';
 import type { Db, Tx } from '../../db/client';
-import { preparedOnce, slot, type Prepared, type Values } from '../../db/prepared';
+import { preparedOnce, slot, type Plan, type Prepared, type Values } from '../../db/prepared';
 import { badRequest } from './errors';
 
 export const DEFAULT_PAGE_SIZE = 20;
@@ -39,6 +39,7 @@ export interface MatchingShape {
   key: string;
   values: Values;
   select: () => PgSelect;
+  plan?: Plan;
 }
 
 /**
@@ -107,8 +108,11 @@ export async function pageWithTotal<T>(
   const [{ total }] =
     typeof matching === 'function'
       ? await db.select({ total: count() }).from(matching().limit(upTo).as('matching'))
-      : await preparedOnce(db, `count:${matching.key}`, () =>
-          db.select({ total: count() }).from(matching.select().limit(slot('upTo')).as('matching')),
+      : await preparedOnce(
+          db,
+          `count:${matching.key}`,
+          () => db.select({ total: count() }).from(matching.select().limit(slot('upTo')).as('matching')),
+          matching.plan,
         ).execute({ ...matching.values, upTo });
   return { content, totalElements: Math.max(total, seen) };
 }
@@ -152,6 +156,12 @@ export class ListFilter {
     return this.names.join(',');
   }
 
+  /** Whether the conditions are, by name, those of one of the sets (in any order). */
+  isOneOf(sets: readonly (readonly string[])[]): boolean {
+    const mine = [...this.names].sort().join(',');
+    return sets.some((set) => [...set].sort().join(',') === mine);
+  }
+
   /** The conditions together, for the where of the page and of its count. */
   where(): SQL | undefined {
     return and(...this.conditions.map((condition) => condition()));
@@ -172,6 +182,8 @@ export interface PreparedList<T> {
   rows: (count?: CountColumn) => Pageable<T>;
   /** `one()` under the joins the filter needs, the same filter and order. */
   matching: () => PgSelect;
+  /** Planned once for every value: only for a list whose plan walks its order a page long whatever the filter. */
+  plan?: Plan;
 }
 
 /**
@@ -187,13 +199,13 @@ export async function preparedPage<T extends object>(
     db,
     window,
     (limit, offset, count) =>
-      preparedOnce(db, list.key + (count?.key ?? ''), () => list.rows(count).limit(slot('limit')).offset(slot('offset'))).execute({
+      preparedOnce(db, list.key + (count?.key ?? ''), () => list.rows(count).limit(slot('limit')).offset(slot('offset')), list.plan).execute({
         ...list.values,
         ...count?.values,
         limit,
         offset,
       }),
-    { key: list.key, values: list.values, select: list.matching },
+    { key: list.key, values: list.values, select: list.matching, plan: list.plan },
   );
   // The count column is the pager's, not the list's.
   const content = page.content.map((row) => {

@@ -148,6 +148,10 @@ export async function positionsByIds(db: Db, ids: readonly number[]): Promise<Ma
   return new Map(rows.map((row) => [row.position.id, toPosition(row, names)]));
 }
 
+// Filters that an index on (…, id) reads in the newest-first order a page long, whatever their values:
+// one plan serves them all.
+const WALKED = [[], ['status'], ['status', 'positiontype'], ['status', 'name'], ['status', 'ishot'], ['status', 'province']];
+
 /** The position reads: every filter key optional, newest first unless sorted. */
 export async function listPositions(db: Db, filter: PositionFilterBody, paging: PageQuery): Promise<PositionPage> {
   const [names, wagetype] = await Promise.all([positionTypeNames(db), wageTypeOfRange(db, filter)]);
@@ -158,6 +162,7 @@ export async function listPositions(db: Db, filter: PositionFilterBody, paging: 
   const page = await preparedPage(db, pageWindow(paging), {
     key: `positions:${where.key}:${sortKey(paging.sort)}`,
     values: where.values,
+    plan: ['', 'id,desc'].includes(sortKey(paging.sort)) && where.isOneOf(WALKED) ? 'once' : 'each run',
     rows: (count) =>
       selectPositions(db, count)
         .where(where.where())

@@ -83,9 +83,14 @@ export async function pageOfPosts<T extends PgTable>(db: Db, kind: PostKind<T>, 
   if (area !== undefined) await withinArea(db, filter, kind.area, area);
   if (list.owner !== undefined) filter.add('owner', list.owner, (v) => eq(kind.owner, v));
   const order = sortOrder(query.sort, list.sortable, list.fallback, kind.id);
+  // In the board's own order, with no area or poster and at most one of the kind's columns, an index
+  // on that column and the order reads a page whatever the value: one plan serves them all.
+  const equalities = list.equal.filter(([, value]) => filterInt(value) !== undefined).length;
+  const walked = !query.sort && area === undefined && list.owner === undefined && equalities <= 1;
   const page = await preparedPage(db, pageWindow(query), {
     key: `posts:${getTableName(kind.table)}:${filter.key}:${sortKey(query.sort)}`,
     values: filter.values,
+    plan: walked ? 'once' : 'each run',
     rows: (count) =>
       selectPosts(db, kind, count)
         .where(filter.where())
