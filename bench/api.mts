@@ -3,10 +3,11 @@
 // answers its rows, interleaved over rounds, on a throw-away database.
 // Run: npx tsx bench/api.mts --positions N [--seconds S] [--concurrency C[,C…]] [--rounds R]
 //      [--posts P] [--documents D] [--users U] [--explain] [--only TEXT]
-//      [--office-workers W --office-bills B --office-documents D] [--month-end N] [--unanalyzed]
+//      [--office-workers W --office-bills B --office-documents D --office-days T] [--month-end N] [--unanalyzed]
 // With --office-workers the site office's reads are measured too (on the demo's monitored project, as
 // its manager): the dashboard, ledger, statements and comments, the other kinds' approval lists, the
-// quality and safety lists and the shared files; --month-end N also times making a month's statements
+// quality and safety lists and the shared files; --office-days T gives each worker T days of day records
+// and tasks before today (a week by default); --month-end N also times making a month's statements
 // for N workers (bench/monthEnd.mts). --only takes one text or several, comma-separated. --unanalyzed
 // ends the fill without ANALYZE, so that the lists run on the statistics the server's own sweep takes.
 // Embedded database by default; with DATABASE_URL a fresh database is made on that server and dropped after.
@@ -53,6 +54,7 @@ const { values: opts } = parseArgs({
     'office-workers': { type: 'string' },
     'office-bills': { type: 'string' },
     'office-documents': { type: 'string' },
+    'office-days': { type: 'string' },
     'month-end': { type: 'string' },
     // The fill ends without ANALYZE: the lists are planned on the statistics the server takes itself.
     unanalyzed: { type: 'boolean', default: false },
@@ -60,7 +62,12 @@ const { values: opts } = parseArgs({
 });
 const officeBills = Number(opts['office-bills'] ?? 20000);
 const office = opts['office-workers']
-  ? { workers: Number(opts['office-workers']), bills: officeBills, documents: Number(opts['office-documents'] ?? officeBills) }
+  ? {
+      workers: Number(opts['office-workers']),
+      bills: officeBills,
+      documents: Number(opts['office-documents'] ?? officeBills),
+      days: Number(opts['office-days'] ?? 7),
+    }
   : undefined;
 const positions = Number(opts.positions);
 const posts = Number(opts.posts ?? Math.round(positions / 2));

@@ -173,8 +173,10 @@ export async function fill(db: Db, sizes: FillSizes): Promise<{ reader: number; 
 }
 
 export interface OfficeSizes {
-  /** Workers hired on the demo's monitored project, each with a week of punches and tasks and a month's statement. */
+  /** Workers hired on the demo's monitored project, each with days of punches and tasks and a month's statement. */
   workers: number;
+  /** Days of punches and tasks before today each worker has (the reads look at the last week of them). */
+  days?: number;
   /** Bills of that project spread over the last year, and as many comments on one article. */
   bills: number;
   /**
@@ -203,6 +205,7 @@ export const OFFICE_MONTH = '2025-11-01';
  */
 export async function fillOffice(db: Db, sizes: OfficeSizes): Promise<OfficeFill> {
   const { workers, bills } = sizes;
+  const days = Math.max(7, sizes.days ?? 7);
   const one = async <T,>(text: string) => ((await db.execute(sql.raw(text))) as unknown as { rows: T[] }).rows[0]!;
   const { manager } = await one<{ manager: number }>(`select id as manager from users where phone = '13800000001'`);
   const { project } = await one<{ project: number }>(`select id as project from projects where name = '滨海花园住宅小区二期'`);
@@ -226,10 +229,10 @@ export async function fillOffice(db: Db, sizes: OfficeSizes): Promise<OfficeFill
     db,
     `
     insert into employments (applyid, indate, daypay, wagetype)
-    select a.id, now() - interval '60 days', 200 + a.id % 150, 0
+    select a.id, now() - interval '${Math.max(60, days + 1)} days', 200 + a.id % 150, 0
     from applies a join users u on u.id = a.userid where u.phone like '${OFFICE_PHONE_PREFIX}%'`,
   );
-  // A week of day records up to yesterday: one in eleven days absent, one in seven late.
+  // Day records up to yesterday: one in eleven days absent, one in seven late.
   await run(
     db,
     `
@@ -239,14 +242,14 @@ export async function fillOffice(db: Db, sizes: OfficeSizes): Promise<OfficeFill
            case when (u.rn + d) % 11 = 0 then null else '12:01:00' end,
            case when (u.rn + d) % 11 = 0 then null else '12:57:00' end,
            case when (u.rn + d) % 11 = 0 then null else '18:03:00' end
-    from ${workersOf} u cross join generate_series(1, 7) d`,
+    from ${workersOf} u cross join generate_series(1, ${days}) d`,
   );
   await run(
     db,
     `
     insert into newtasks (userid, managerid, projectid, pushtime, taskday, status, tasktype)
     select u.id, ${manager}, ${project}, (current_date - d) + time '07:00', current_date - d, 3, 1
-    from ${workersOf} u cross join generate_series(0, 7) d`,
+    from ${workersOf} u cross join generate_series(0, ${days}) d`,
   );
   await run(
     db,
