@@ -8,7 +8,10 @@ import PlanDetails from '@/pages/data_monitoring/plan_details.vue';
 import { planDay } from '@/pages/data_monitoring/figures';
 import { navigateTo } from '@/platform/router';
 import { showToast } from '@/platform/ui';
-import { fakeApi, held, mountInPage, pageOf, reply, settle, toasts } from './support';
+import { PAGE_SIZES } from '@/api/pageSizes';
+import { TRANSPORT_FAILURE } from '@/api/client';
+import type { VueWrapper } from '@vue/test-utils';
+import { fakeApi, held, lost, mountInPage, pageOf, reply, settle, toasts, type Answer, type ApiCall } from './support';
 
 afterEach(() => {
   vi.mocked(showToast).mockClear();
@@ -117,7 +120,12 @@ describe('the finance ledger', () => {
     await w.findAll('[data-test="month"]')[0].trigger('click');
     await w.find('[data-test="day"]').trigger('click');
     await settle();
-    expect(api.sent('GET', '/api/bills')[0].query).toEqual({ 'project.id': '7', billstime: '2026-03-05,2026-03-05' });
+    expect(api.sent('GET', '/api/bills')[0].query).toEqual({
+      'project.id': '7',
+      billstime: '2026-03-05,2026-03-05',
+      page: '0',
+      size: String(PAGE_SIZES.ledgerBills),
+    });
     // Only the tapped day's bills; a type with neither label shows no picture.
     const rows = w.findAll('[data-test="bill"]');
     expect(rows.map((r) => [r.find('img').exists(), r.find('b').text()])).toEqual([
@@ -129,5 +137,74 @@ describe('the finance ledger', () => {
     const url = vi.mocked(navigateTo).mock.calls[0][0].url;
     const handed = JSON.parse(decodeURIComponent(url.split('list=')[1]));
     expect(handed).toMatchObject({ orderNo: '单2&=#%', billstype: '退款', paytype: '9', addtime: ' 09:08:07' });
+  });
+
+  const SIZE = PAGE_SIZES.ledgerBills;
+  const day = (n: number, first = 1, billstime = '2026-03-05') => Array.from({ length: n }, (_, i) => bill(first + i, 1 + (i % 2), 4, billstime));
+  const shown = (w: VueWrapper) => w.findAll('[data-test="bill"]').map((r) => r.find('.ledger__order').text());
+  // The test page's list end is always in view: each page that lands asks for the next, as a reader scrolling on would.
+  /** Opens the ledger on March and taps its day; `bills` answers the bill reads. */
+  async function openDay(bills: (call: ApiCall) => Answer | Promise<Answer>, march = month('03', '10.50')) {
+    localStorage.setItem('dicts', JSON.stringify(dicts));
+    const api = fakeApi({ 'GET /api/bills/getbillscountByapp': reply(200, [march]), 'GET /api/bills': bills });
+    const { w, fire } = mountInPage(FlowingWater);
+    await fire('load', { id: '7', name: 'x' });
+    await w.find('[data-test="year-arrow"]').trigger('click');
+    await w.find('[data-test="month"]').trigger('click');
+    await w.find('[data-test="day"]').trigger('click');
+    await settle();
+    return { api, w };
+  }
+
+  test('should read a busy day a page at a time, each bill once, and stop after the last page', async () => {
+    const bills = day(SIZE + 5);
+    // A bill entered meanwhile pushed the second page one row down.
+    const { api, w } = await openDay(({ query }) => {
+      const at = Number(query.page);
+      const from = at === 0 ? 0 : at * SIZE - 1;
+      return pageOf(bills.slice(from, from + SIZE), bills.length);
+    });
+    expect(api.sent('GET', '/api/bills').map((c) => [c.query.page, c.query.size])).toEqual([
+      ['0', String(SIZE)],
+      ['1', String(SIZE)],
+    ]);
+    expect(shown(w)).toEqual(bills.map((b) => b.orderNo));
+  });
+
+  test('should drop a later page of a day tapped before', async () => {
+    const slow = held();
+    const march = month('03', '10.50');
+    march.daycount1.push({ ...march.daycount1[0], billstime: '2026-03-06' });
+    const [fifth, sixth] = [day(SIZE), [...day(SIZE, 101, '2026-03-06'), ...day(1, 200, '2026-03-06')]];
+    const { api, w } = await openDay(({ query }) => {
+      if (query.billstime.startsWith('2026-03-05')) return query.page === '0' ? pageOf(fifth, SIZE + 1) : slow.answer;
+      return pageOf(sixth.slice(Number(query.page) * SIZE, (Number(query.page) + 1) * SIZE), sixth.length);
+    }, march);
+    // The panel flips on each tap: the sixth is tapped closed, then open.
+    await w.findAll('[data-test="day"]')[1].trigger('click');
+    await w.findAll('[data-test="day"]')[1].trigger('click');
+    await settle();
+    // Its bill is dated the sixth, so that it would show were the late page taken.
+    slow.release(pageOf(day(1, 99, '2026-03-06'), SIZE + 1));
+    await settle();
+    expect(api.sent('GET', '/api/bills').map((c) => [c.query.billstime.slice(8, 10), c.query.page])).toEqual([
+      ['05', '0'],
+      ['05', '1'],
+      ['06', '0'],
+      ['06', '0'],
+      ['06', '1'],
+    ]);
+    expect(shown(w)).toEqual(sixth.map((b) => b.orderNo));
+  });
+
+  test.each([
+    ["a refusal in the server's words", reply(403, { status: 403, message: '你不是该项目的成员' }), ['你不是该项目的成员']],
+    ['a fault without words', reply(500, {}), ['网络错误']],
+    ['a lost reply', lost(), [TRANSPORT_FAILURE]],
+  ])('should answer %s on a later page, keep the bills shown and ask no further', async (_name, answer, said) => {
+    const { api, w } = await openDay(({ query }) => (query.page === '0' ? pageOf(day(SIZE), SIZE + 1) : answer));
+    expect(toasts()).toEqual(said);
+    expect(shown(w)).toHaveLength(SIZE);
+    expect(api.sent('GET', '/api/bills')).toHaveLength(2);
   });
 });

@@ -1,8 +1,13 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, pickWith, registerUser, signInApi, topLayer } from './support';
+import pg from 'pg';
+import { PAGE_SIZES } from '../../app/src/api/pageSizes';
+import { openByAddress, openSignedIn, pickWith, registerUser, signInApi, topLayer } from './support';
 
 // The demo manager (monitoring right) watches the demo's general-contract project: its completion,
-// staffing and finance as the server sums them now, tomorrow's plan, and today's bills in the ledger.
+// staffing and finance as the server sums them now, tomorrow's plan, today's bills in the ledger and
+// a busy day of it read a page at a time.
 // Figures that other browser tests may change (reviewed tasks, hires) are compared with the
 // server's own reply rather than written down.
 
@@ -108,6 +113,57 @@ test("a monitoring user reads a general contract: its bar and rings, tomorrow's 
   await expect(layer(page)).toContainText(`项目名称：${PROJECT}`);
   await expect(layer(page)).toContainText('支付方式：银联');
   await expect(layer(page)).toContainText('记\u00a0账\u00a0人\u00a0：王建国');
+});
+
+const databaseUrl = join(process.env.BRELLIX_E2E_DATA_DIR ?? '', 'database-url');
+
+test('a busy day of the ledger shows all its bills once the reader has scrolled through them', async ({ page }) => {
+  test.skip(!existsSync(databaseUrl), 'the busy day is written beside the server, which the embedded database cannot share');
+  const manager = await signInApi(page.request, MANAGER);
+  // A day of this month that holds none of the demo's bills (today, yesterday, twelve days back).
+  const busy = new Date(now);
+  busy.setDate(now.getDate() > 2 ? now.getDate() - 2 : now.getDate() + 3);
+  const busyDay = `${busy.getFullYear()}-${pad(busy.getMonth() + 1)}-${pad(busy.getDate())}`;
+  const count = 2 * PAGE_SIZES.ledgerBills + 5;
+  const db = new pg.Client({ connectionString: readFileSync(databaseUrl, 'utf8').trim() });
+  await db.connect();
+  let id: number;
+  try {
+    const found = await db.query<{ id: number }>('select id from projects where name = $1', [PROJECT]);
+    id = found.rows[0]!.id;
+    await db.query(
+      `insert into bills (project_id, order_no, billstype, amount, paytype, account, cus_id, remarks, billstime)
+       select $1, '零星采购' || n, 2, n::numeric, 2, '项目部备用金', $2, '', $3::date from generate_series(1, $4) as n`,
+      [id, manager.id, busyDay, count],
+    );
+  } finally {
+    await db.end();
+  }
+
+  const reads: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/bills') reads.push(url.searchParams.get('page') ?? '');
+  });
+  await openSignedIn(page, MANAGER, 'pages/data_monitoring/index');
+  await openByAddress(page, `pages/data_monitoring/flowing_water?id=${id}&name=${encodeURIComponent(PROJECT)}`);
+  await layer(page).locator('[data-test="year-arrow"]').click();
+  await layer(page)
+    .locator('[data-test="month"]', { hasText: `${pad(busy.getMonth() + 1)}月` })
+    .click();
+  await layer(page)
+    .locator('[data-test="day"]', { hasText: `${pad(busy.getDate())}日` })
+    .click();
+  const bills = layer(page).locator('[data-test="bill"]');
+  await expect(bills.first()).toContainText('零星采购1');
+  // Each scroll to the end of the day's bills brings its next page.
+  await expect(async () => {
+    await bills.last().scrollIntoViewIfNeeded();
+    await expect(bills).toHaveCount(count, { timeout: 1_000 });
+  }).toPass();
+  // In the order they were entered, each once.
+  await expect(bills.locator('.ledger__order')).toHaveText(Array.from({ length: count }, (_, i) => `零星采购${i + 1}`));
+  expect(reads).toEqual(['0', '1', '2']);
 });
 
 test('a signed-in user without the monitoring right is told so on the project list', async ({ page }) => {

@@ -15,6 +15,7 @@ import type {
 } from '@brellix/contract';
 import { showToast } from '@/platform/ui';
 import { get, page, refusalOrQuiet, type Loose, type Paged, type Read, type Reply } from './client';
+import { PAGE_SIZES } from './pageSizes';
 
 // The monitoring area's reads of one project; each lost reply shows the transport toast.
 
@@ -46,8 +47,9 @@ export const planDetails = (projectid: Id, pushtime: string) => get<Loose<PlanRo
 
 export const yearCount = (projectid: Id, yeartime: string) =>
   get<Loose<BillsMonthCount>[]>('/api/bills/getbillscountByapp', { projectid, yeartime }, toast);
-/** The bills of one day: the range from the day to the same day. */
-export const dayBills = (projectId: Id, day: string) => page<Bill>('/api/bills', { 'project.id': projectId, billstime: `${day},${day}` }, toast);
+/** One page of the bills of one day (the range from the day to the same day), in the server's order. */
+export const dayBills = (projectId: Id, day: string, at = 0) =>
+  page<Bill>('/api/bills', { 'project.id': projectId, billstime: `${day},${day}`, page: at, size: PAGE_SIZES.ledgerBills }, toast);
 
 export type { Reply };
 

@@ -12,6 +12,8 @@ export const PAGE_SIZES = {
   bills: 10,
   comments: 20,
   wageStatements: 50,
+  /** Bills of a tapped day of the finance ledger. */
+  ledgerBills: 20,
   messages: 10,
   favourites: 10,
   points: 5,
