@@ -3,12 +3,14 @@
 // answers its rows, interleaved over rounds, on a throw-away database.
 // Run: npx tsx bench/api.mts --positions N [--seconds S] [--concurrency C[,C…]] [--rounds R]
 //      [--posts P] [--documents D] [--users U] [--explain] [--only TEXT]
-//      [--office-workers W --office-bills B --office-documents D --office-days T] [--month-end N] [--unanalyzed]
+//      [--office-workers W --office-bills B --office-documents D --office-days T] [--beside W,B,D[,T]]
+//      [--month-end N] [--unanalyzed]
 // With --office-workers the site office's reads are measured too (on the demo's monitored project, as
 // its manager): the dashboard, ledger, statements and comments, the other kinds' approval lists, the
 // quality and safety lists and the shared files; --office-days T gives each worker T days of day records
 // and tasks before today (a week by default); --month-end N also times making a month's statements
-// for N workers (bench/monthEnd.mts). --only takes one text or several, comma-separated. --unanalyzed
+// for N workers (bench/monthEnd.mts). --beside fills a second database with those office sizes and
+// measures each list on both in the same rounds, so that a ratio of the two is not the machine's drift. --only takes one text or several, comma-separated. --unanalyzed
 // ends the fill without ANALYZE, so that the lists run on the statistics the server's own sweep takes.
 // Embedded database by default; with DATABASE_URL a fresh database is made on that server and dropped after.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -29,12 +31,12 @@ import Fastify from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../server/src/app';
 import { createSession } from '../server/src/auth/sessions';
-import { migrationsFolder, type Db } from '../server/src/db/client';
+import { migrationsFolder, planOnceOnPool, type Db } from '../server/src/db/client';
 import * as schema from '../server/src/db/schema/index';
 import { seedAll } from '../server/src/seed/index';
 import { openFileStore } from '../server/src/services/kit/fileStore';
 import { loadSettings } from '../server/src/settings';
-import { fill, type OfficeFill } from './fill.mts';
+import { fill, type OfficeFill, type OfficeSizes } from './fill.mts';
 import { benchMonthEnd, type MonthEndFigures } from './monthEnd.mts';
 import { scratchDatabase } from './scratchDatabase.mts';
 
@@ -55,6 +57,8 @@ const { values: opts } = parseArgs({
     'office-bills': { type: 'string' },
     'office-documents': { type: 'string' },
     'office-days': { type: 'string' },
+    // Office sizes "W,B,D,T" of a second database measured beside the first in the same rounds.
+    beside: { type: 'string' },
     'month-end': { type: 'string' },
     // The fill ends without ANALYZE: the lists are planned on the statistics the server takes itself.
     unanalyzed: { type: 'boolean', default: false },
@@ -69,6 +73,11 @@ const office = opts['office-workers']
       days: Number(opts['office-days'] ?? 7),
     }
   : undefined;
+const besideSizes = opts.beside?.split(',').map(Number);
+if (besideSizes && (!office || besideSizes.length < 3 || besideSizes.some((n) => !Number.isInteger(n) || n < 1))) {
+  throw new Error('--beside takes W,B,D[,T] and needs --office-workers');
+}
+const beside = besideSizes ? { workers: besideSizes[0]!, bills: besideSizes[1]!, documents: besideSizes[2]!, days: besideSizes[3] ?? 7 } : undefined;
 const positions = Number(opts.positions);
 const posts = Number(opts.posts ?? Math.round(positions / 2));
 const documents = Number(opts.documents ?? Math.round(positions / 2));
@@ -113,7 +122,7 @@ interface BenchDb {
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'brellix-bench-'));
 
-async function openBenchDb(): Promise<BenchDb> {
+async function openBenchDb(label: string): Promise<BenchDb> {
   const serverUrl = process.env.DATABASE_URL;
   if (serverUrl) {
     const scratch = await scratchDatabase(serverUrl, 'bench');
@@ -127,6 +136,8 @@ async function openBenchDb(): Promise<BenchDb> {
     });
     const [serverPool, replayPool] = pools;
     const db = drizzlePg(serverPool, { schema, logger });
+    // As the server's own: its hot lists run on connections that plan them once.
+    pools.push(planOnceOnPool(db, scratch.url));
     return {
       kind: 'postgres',
       db,
@@ -139,7 +150,7 @@ async function openBenchDb(): Promise<BenchDb> {
     };
   }
   const client = await PGlite.create({
-    dataDir: path.join(dataDir, 'pglite'),
+    dataDir: path.join(dataDir, `pglite-${label}`),
     parsers: { [pgliteTypes.INT8]: (value: string) => Number(value) },
     extensions: { pg_trgm },
   });
@@ -438,8 +449,8 @@ const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) :
 
 type Endpoint = [name: string, req: Request];
 const LARGE_TABLE = 10_000;
-/** The statements the bare SQL route runs: those of the list being measured. */
-let bareStatements: Statement[] = [];
+/** The statements the bare SQL route runs, and where: those of the list being measured. */
+let bare: { database: BenchDb | null; statements: Statement[] } = { database: null, statements: [] };
 
 async function explain(database: BenchDb, endpoints: Endpoint[], sqlOf: Map<string, Statement[]>) {
   for (const [name] of endpoints) {
@@ -463,19 +474,35 @@ async function explain(database: BenchDb, endpoints: Endpoint[], sqlOf: Map<stri
   }
 }
 
-async function measure(database: BenchDb, endpoints: Endpoint[], sqlOf: Map<string, Statement[]>, base: string, helloBase: string, token: string) {
+/** One fill with the server over it and the statements of each of its lists. */
+interface Side {
+  label: string;
+  database: BenchDb;
+  base: string;
+  token: string;
+  endpoints: Endpoint[];
+  sqlOf: Map<string, Statement[]>;
+  close(): Promise<void>;
+}
+
+type Figures = Record<string, { rps: number; p99: number; vsHello: number; vsSql: number; vsBareSql: number }>;
+
+/** Each list on each fill, interleaved round by round, so that both meet the machine as it is. */
+async function measure(sides: Side[], helloBase: string): Promise<Figures[]> {
   const hello = new Tally();
-  const http = new Map(endpoints.map(([name]) => [name, new Tally()]));
-  const driver = new Map(endpoints.map(([name]) => [name, new Tally()]));
-  const bareSql = new Map(endpoints.map(([name]) => [name, new Tally()]));
+  const tallies = () => new Map(sides[0]!.endpoints.map(([name]) => [name, new Tally()]));
+  const ways = sides.map(() => ({ http: tallies(), driver: tallies(), bareSql: tallies() }));
   const started = performance.now();
   for (let round = 0; round < rounds; round++) {
-    hello.add(await overHttp(helloBase, token, { path: '/hello' }, slice));
-    for (const [name, req] of endpoints) {
-      http.get(name)!.add(await overHttp(base, token, req, slice));
-      driver.get(name)!.add(await overDriver(database, sqlOf.get(name)!, slice));
-      bareStatements = sqlOf.get(name)!;
-      bareSql.get(name)!.add(await overHttp(helloBase, token, { path: '/sql' }, slice));
+    hello.add(await overHttp(helloBase, '', { path: '/hello' }, slice));
+    for (const [index, [name]] of sides[0]!.endpoints.entries()) {
+      for (const [i, side] of sides.entries()) {
+        const req = side.endpoints[index]![1];
+        ways[i]!.http.get(name)!.add(await overHttp(side.base, side.token, req, slice));
+        ways[i]!.driver.get(name)!.add(await overDriver(side.database, side.sqlOf.get(name)!, slice));
+        bare = { database: side.database, statements: side.sqlOf.get(name)! };
+        ways[i]!.bareSql.get(name)!.add(await overHttp(helloBase, side.token, { path: '/sql' }, slice));
+      }
     }
   }
   console.log(
@@ -499,114 +526,162 @@ async function measure(database: BenchDb, endpoints: Endpoint[], sqlOf: Map<stri
     'vs bare SQL',
     'failed',
   ];
-  const rows: string[][] = [];
-  const json: Record<string, { rps: number; p99: number; vsHello: number; vsSql: number; vsBareSql: number }> = {};
-  for (const [name] of endpoints) {
-    const h = http.get(name)!;
-    const d = driver.get(name)!;
-    const b = bareSql.get(name)!;
-    json[name] = {
-      rps: Math.round(h.rps),
-      p99: Number(fmt(h.at(0.99), 2)),
-      vsHello: Number(fmt(h.rps / hello.rps, 3)),
-      vsSql: Number(fmt(h.rps / d.rps, 3)),
-      vsBareSql: Number(fmt(h.rps / b.rps, 3)),
-    };
-    rows.push([
-      name,
-      fmt(h.rps, 0),
-      fmt(h.at(0.5)),
-      fmt(h.at(0.99)),
-      fmt(d.rps, 0),
-      fmt(d.at(0.99)),
-      String(sqlOf.get(name)!.length),
-      fmt(h.rps / hello.rps, 3),
-      fmt(h.rps / d.rps, 3),
-      fmt(b.rps, 0),
-      fmt(b.rps / d.rps, 3),
-      fmt(h.rps / b.rps, 3),
-      String(h.failures + d.failures + b.failures),
-    ]);
+  const widthsOf = (rows: string[][], titles: string[]) => titles.map((title, i) => Math.max(title.length, ...rows.map((r) => r[i]!.length)));
+  const print = (titles: string[], rows: string[][]) => {
+    const widths = widthsOf(rows, titles);
+    const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+    console.log(line(titles));
+    for (const r of rows) console.log(line(r));
+  };
+  const figures = sides.map((side, i) => {
+    const rows: string[][] = [];
+    const json: Figures = {};
+    for (const [name] of side.endpoints) {
+      const h = ways[i]!.http.get(name)!;
+      const d = ways[i]!.driver.get(name)!;
+      const b = ways[i]!.bareSql.get(name)!;
+      json[name] = {
+        rps: Math.round(h.rps),
+        p99: Number(fmt(h.at(0.99), 2)),
+        vsHello: Number(fmt(h.rps / hello.rps, 3)),
+        vsSql: Number(fmt(h.rps / d.rps, 3)),
+        vsBareSql: Number(fmt(h.rps / b.rps, 3)),
+      };
+      rows.push([
+        name,
+        fmt(h.rps, 0),
+        fmt(h.at(0.5)),
+        fmt(h.at(0.99)),
+        fmt(d.rps, 0),
+        fmt(d.at(0.99)),
+        String(side.sqlOf.get(name)!.length),
+        fmt(h.rps / hello.rps, 3),
+        fmt(h.rps / d.rps, 3),
+        fmt(b.rps, 0),
+        fmt(b.rps / d.rps, 3),
+        fmt(h.rps / b.rps, 3),
+        String(h.failures + d.failures + b.failures),
+      ]);
+    }
+    if (sides.length > 1) console.log(`\n${side.label}:`);
+    print(header, rows);
+    return json;
+  });
+  if (sides.length > 1) {
+    const [main, other] = figures as [Figures, Figures];
+    console.log(`\n${sides[0]!.label} against ${sides[1]!.label}, in the same rounds:`);
+    print(
+      ['list', 'req/s', 'beside', 'ratio', 'SQL ratio', 'bare SQL ratio'],
+      sides[0]!.endpoints.map(([name], index) => {
+        const [m, o] = [ways[0]!, ways[1]!];
+        const otherName = sides[1]!.endpoints[index]![0];
+        return [
+          name,
+          String(main[name]!.rps),
+          String(other[otherName]!.rps),
+          fmt(m.http.get(name)!.rps / o.http.get(otherName)!.rps, 2),
+          fmt(m.driver.get(name)!.rps / o.driver.get(otherName)!.rps, 2),
+          fmt(m.bareSql.get(name)!.rps / o.bareSql.get(otherName)!.rps, 2),
+        ];
+      }),
+    );
   }
-  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-  console.log(line(header));
-  for (const r of rows) console.log(line(r));
-  return json;
+  return figures;
 }
 
-const database = await openBenchDb();
-try {
-  const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '1000000' });
-  const started = performance.now();
-  await database.migrate();
-  // The demo's pictures go where the server keeps files, as at a real start.
-  const files = await openFileStore(settings);
-  await seedAll(database.db, { demo: true, demoPassword: settings.demoPassword, files, log: silentLog });
-  await files.close();
-  const { reader, office: officeFill } = await fill(database.db, { positions, posts, documents, users, office, unanalyzed: opts.unanalyzed });
-  console.log(
-    `${database.kind}: ${positions} positions, ${posts} posts per board, ${documents} documents, ${users} users` +
-      (office
-        ? `, office: ${office.workers} workers, ${office.bills} bills and as many comments, ` +
-          `${office.documents} documents of the other kinds, as many acceptance items and shared files`
-        : '') +
-      `, filled in ${Math.round(performance.now() - started)} ms`,
-  );
-  const token = await createSession(database.db, reader);
-  const officeToken = officeFill ? await createSession(database.db, officeFill.manager) : '';
+/** A fresh database with the fill and the office sizes given, the server over it, and its lists' statements. */
+async function openSide(label: string, officeSizes: OfficeSizes | undefined): Promise<Side> {
+  const database = await openBenchDb(label);
+  try {
+    const started = performance.now();
+    await database.migrate();
+    // The demo's pictures go where the server keeps files, as at a real start.
+    const files = await openFileStore(settings);
+    await seedAll(database.db, { demo: true, demoPassword: settings.demoPassword, files, log: silentLog });
+    await files.close();
+    const { reader, office: officeFill } = await fill(database.db, {
+      positions,
+      posts,
+      documents,
+      users,
+      office: officeSizes,
+      unanalyzed: opts.unanalyzed,
+    });
+    console.log(
+      `${label}: ${database.kind}: ${positions} positions, ${posts} posts per board, ${documents} documents, ${users} users` +
+        (officeSizes
+          ? `, office: ${officeSizes.workers} workers, ${officeSizes.bills} bills and as many comments, ` +
+            `${officeSizes.documents} documents of the other kinds, as many acceptance items and shared files, ` +
+            `${officeSizes.days ?? 7} days of day records and tasks`
+          : '') +
+        `, filled in ${Math.round(performance.now() - started)} ms`,
+    );
+    const token = await createSession(database.db, reader);
+    const officeToken = officeFill ? await createSession(database.db, officeFill.manager) : '';
+    const app = await buildApp({ settings, db: database.db, logStream: { write: () => true } as unknown as NodeJS.WritableStream });
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    // Background work of the start would be captured as a list's statements and measured with it.
+    await settled();
 
-  const app = await buildApp({ settings, db: database.db, logStream: { write: () => true } as unknown as NodeJS.WritableStream });
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  const bare = Fastify();
-  bare.get('/hello', async () => ({ hello: 'world' }));
+    // Warm every list (caches, plans), then take the statements of one warm request.
+    const all = { ...lists(reader), ...(officeFill ? officeLists(officeFill, officeToken) : {}) };
+    const wanted = opts.only?.split(',');
+    const endpoints = Object.entries(all).filter(([name]) => !wanted || wanted.some((text) => name.includes(text)));
+    const sqlOf = new Map<string, Statement[]>();
+    for (const [name, req] of endpoints) {
+      const send = () =>
+        fetch(base + req.path, {
+          method: req.method ?? 'GET',
+          headers: {
+            ...(req.auth ? { authorization: `Bearer ${req.token ?? token}` } : {}),
+            ...(req.body === undefined ? {} : { 'content-type': 'application/json' }),
+          },
+          body: req.body === undefined ? undefined : JSON.stringify(req.body),
+        });
+      for (let i = 0; i < 5; i++) {
+        const res = await send();
+        if (res.status !== 200) throw new Error(`${name}: ${res.status} ${await res.text()}`);
+        await res.arrayBuffer();
+      }
+      captured = [];
+      await (await send()).arrayBuffer();
+      sqlOf.set(name, captured);
+      captured = null;
+    }
+    return { label, database, base, token, endpoints, sqlOf, close: () => app.close() };
+  } catch (err) {
+    await database.close();
+    throw err;
+  }
+}
+
+const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '1000000' });
+const sides: Side[] = [];
+try {
+  sides.push(await openSide(beside ? 'this fill' : 'fill', office));
+  if (beside) sides.push(await openSide('beside', beside));
+  const bareApp = Fastify();
+  bareApp.get('/hello', async () => ({ hello: 'world' }));
   // What any route costs that runs the list's statements on the replay's pool and sends their rows
   // (the last statement's) as JSON: no validation, mapping or compression.
-  bare.get('/sql', async () => {
+  bareApp.get('/sql', async () => {
     let rows: unknown;
-    for (const s of bareStatements) rows = ((await database.raw(s)) as { rows: unknown[] }).rows;
+    for (const s of bare.statements) rows = ((await bare.database!.raw(s)) as { rows: unknown[] }).rows;
     return rows;
   });
-  const helloBase = await bare.listen({ port: 0, host: '127.0.0.1' });
-  // Background work of the start would be captured as a list's statements and measured with it.
-  await settled();
+  const helloBase = await bareApp.listen({ port: 0, host: '127.0.0.1' });
 
-  // Warm every list (caches, plans), then take the statements of one warm request.
-  const all = { ...lists(reader), ...(officeFill ? officeLists(officeFill, officeToken) : {}) };
-  const wanted = opts.only?.split(',');
-  const endpoints = Object.entries(all).filter(([name]) => !wanted || wanted.some((text) => name.includes(text)));
-  const sqlOf = new Map<string, Statement[]>();
-  for (const [name, req] of endpoints) {
-    const send = () =>
-      fetch(base + req.path, {
-        method: req.method ?? 'GET',
-        headers: {
-          ...(req.auth ? { authorization: `Bearer ${req.token ?? token}` } : {}),
-          ...(req.body === undefined ? {} : { 'content-type': 'application/json' }),
-        },
-        body: req.body === undefined ? undefined : JSON.stringify(req.body),
-      });
-    for (let i = 0; i < 5; i++) {
-      const res = await send();
-      if (res.status !== 200) throw new Error(`${name}: ${res.status} ${await res.text()}`);
-      await res.arrayBuffer();
-    }
-    captured = [];
-    await (await send()).arrayBuffer();
-    sqlOf.set(name, captured);
-    captured = null;
-  }
-
-  const runs: { concurrency: number; endpoints: Awaited<ReturnType<typeof measure>> }[] = [];
-  if (opts.explain) await explain(database, endpoints, sqlOf);
+  const runs: { concurrency: number; endpoints: Figures; beside?: Figures }[] = [];
+  if (opts.explain) for (const side of sides) await explain(side.database, side.endpoints, side.sqlOf);
   else {
     for (const c of concurrencies) {
       concurrency = c;
-      runs.push({ concurrency: c, endpoints: await measure(database, endpoints, sqlOf, base, helloBase, token) });
+      const [main, other] = await measure(sides, helloBase);
+      runs.push({ concurrency: c, endpoints: main!, ...(other ? { beside: other } : {}) });
     }
   }
-  await app.close();
-  await bare.close();
+  for (const side of sides) await side.close();
+  await bareApp.close();
   // Its own database, after the lists, so that neither run loads the other's.
   let monthEnd: MonthEndFigures | undefined;
   if (opts['month-end']) {
@@ -618,11 +693,12 @@ try {
   }
   if (!opts.explain) {
     // One process serves here; bench/cluster.mts measures several.
-    const last = { kind: database.kind, positions, documents, users, office, workers: 1, runs, ...(monthEnd ? { monthEnd } : {}) };
+    const kind = sides[0]!.database.kind;
+    const last = { kind, positions, documents, users, office, ...(beside ? { beside } : {}), workers: 1, runs, ...(monthEnd ? { monthEnd } : {}) };
     console.log(JSON.stringify(last));
   }
 } finally {
   await Promise.all(httpWorkers.map((worker) => worker.terminate()));
-  await database.close();
+  for (const side of sides) await side.database.close();
   rmSync(dataDir, { recursive: true, force: true });
 }

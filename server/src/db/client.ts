@@ -52,23 +52,31 @@ export interface OpenOptions {
   timeZone?: string;
 }
 
+/**
+ * The connections on which `db`'s shapes planned once run (see `Plan`), with the session options of
+ * `db`'s own; opened as they are used.
+ */
+export function planOnceOnPool(db: object, url: string, sessionOptions = ''): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: PLANNED_CONNECTIONS,
+    options: `${sessionOptions} -c plan_cache_mode=force_generic_plan`.trim(),
+  });
+  pool.on('error', () => undefined);
+  planOnceOn(db, pool);
+  return pool;
+}
+
 export async function openDatabase(options: OpenOptions): Promise<Database> {
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   // Checked here too: the name goes into the connection's start-up options.
   if (!knownTimeZone(timeZone)) throw new Error(`Unknown time zone "${timeZone}"`);
   if (options.url) {
     const pool = new pg.Pool({ connectionString: options.url, max: 10, options: `-c TimeZone=${timeZone}` });
-    // The hot lists' shapes, each planned once per connection (see `Plan`); opened as they are used.
-    const plannedPool = new pg.Pool({
-      connectionString: options.url,
-      max: PLANNED_CONNECTIONS,
-      options: `-c TimeZone=${timeZone} -c plan_cache_mode=force_generic_plan`,
-    });
     // An idle client that loses its server must not take the process down.
     pool.on('error', () => undefined);
-    plannedPool.on('error', () => undefined);
     const db = drizzlePg(pool, { schema });
-    planOnceOn(db, plannedPool);
+    const plannedPool = planOnceOnPool(db, options.url, `-c TimeZone=${timeZone}`);
     const locked = async <T>(work: () => Promise<T>): Promise<T> => {
       // A session lock on one connection of its own, held while the work runs on the pool.
       const holder = await pool.connect();
