@@ -291,6 +291,41 @@ describe('searching and counting many files', () => {
     expect(await card(reader)).toBe(100);
     expect(await card(owner)).toBe(8);
   });
+
+  // A search first looks through the newest files: a reply it fills there must be the newest
+  // matches of all, and a text the newest files do not hold must still find the older ones.
+  test('should answer the newest matches whether the newest files hold the text or not', async () => {
+    const [{ companyid }] = await server.db.select({ companyid: projects.companyid }).from(projects).where(eq(projects.id, project));
+    const keeper = await signedInUser(server, { companyid, projectid: project, realName: '档案员' });
+    const viewer = await signedInUser(server, { companyid, projectid: project, realName: '查看人' });
+    await files(keeper, ['稀有甲', '常见0', '稀有乙'], [viewer]);
+    await files(
+      keeper,
+      Array.from({ length: 2100 }, (_, i) => (i % 30 === 0 ? `常见${i + 1}` : `其他${i}`)),
+      [viewer],
+    );
+    const search = async (text: string) => {
+      const own = await server.app.inject({
+        method: 'GET',
+        url: '/api/fileShare',
+        headers: bearer(keeper),
+        query: { filename: text, 'uploader.id': String(keeper.id), 'projectid.id': String(project) },
+      });
+      const shared = await server.app.inject({
+        method: 'GET',
+        url: '/api/fileUsers',
+        headers: bearer(viewer),
+        query: { filname: text, users: String(viewer.id), 'proid.id': String(project) },
+      });
+      return [own.json().map((f: { filename: string }) => f.filename), shared.json().shareid.map((f: { filename: string }) => f.filename)];
+    };
+    const common = ['常见0', ...Array.from({ length: 70 }, (_, k) => `常见${30 * k + 1}`)].reverse().slice(0, 50);
+    expect(await search('常见')).toEqual([common, common]);
+    expect(await search('稀有')).toEqual([
+      ['稀有乙', '稀有甲'],
+      ['稀有乙', '稀有甲'],
+    ]);
+  });
 });
 
 describe('sharing and deleting', () => {

@@ -86,11 +86,33 @@ interface FileFilter {
   key: string;
   where: () => SQL | undefined;
   values: Values;
+  /** A search's condition without the name, whose newest files are looked through first. */
+  unnamed?: () => SQL | undefined;
 }
+
+// A text many names hold is met soon among the newest files; a rare one is found sooner from the
+// names' index. A search looks through this many of the newest files first, and reads every match
+// only when they hold fewer than a reply.
+const SEARCH_WALK = 2000;
 
 /** Rows of a filter, each shape built once: a page in the asked order, or a search's first matches. */
 async function records(db: Db, filter: FileFilter, paging: FilePaging | null, searched = false): Promise<FileShare[]> {
   const size = paging?.size ?? (paging ? DEFAULT_SIZE : MAX_FILE_SEARCH);
+  if (searched && filter.unnamed) {
+    const unnamed = filter.unnamed;
+    // The newest files as an array first, so that the planner cannot start from the names' index.
+    const newest = () => db.select({ id: fileShares.id }).from(fileShares).where(unnamed()).orderBy(desc(fileShares.id)).limit(slot('walk'));
+    const walked = (await preparedOnce(db, `file-walk:${filter.key}`, () =>
+      db
+        .select(recordColumns)
+        .from(fileShares)
+        .where(and(sql`${fileShares.id} = any(array(${newest()}))`, nameHolds(fileShares.filename)))
+        .orderBy(desc(fileShares.id))
+        .limit(slot('limit')),
+    ).execute({ ...filter.values, walk: SEARCH_WALK, limit: size })) as RecordRow[];
+    // A full reply from the newest files is the newest matches of all.
+    if (walked.length >= size) return walked.map(toRecord);
+  }
   // Checked before it shapes anything: an unknown sort is refused here.
   const order = searched ? matchesFirst : sortOrder(paging?.sort, columns, [desc(fileShares.id)], fileShares.id);
   const key = `file-records:${filter.key}:${searched ? 'matches' : sortKey(paging?.sort)}`;
@@ -117,7 +139,12 @@ const sharedWith = (userId: Placeholder) =>
 function inProject(key: string, condition: () => SQL | undefined, userId: number, projectId: number, filename: string | undefined): FileFilter {
   const values = { userId, projectId };
   if (filename === undefined) return { key, where: condition, values };
-  return { key: `${key}:named`, where: () => and(condition(), nameHolds(fileShares.filename)), values: { ...values, pattern: patternOf(filename) } };
+  return {
+    key: `${key}:named`,
+    where: () => and(condition(), nameHolds(fileShares.filename)),
+    values: { ...values, pattern: patternOf(filename) },
+    unnamed: condition,
+  };
 }
 
 /** My own files of a project: a page, or (with a name) the first matches. */
