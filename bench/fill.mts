@@ -232,17 +232,18 @@ export async function fillOffice(db: Db, sizes: OfficeSizes): Promise<OfficeFill
     select a.id, now() - interval '${Math.max(60, days + 1)} days', 200 + a.id % 150, 0
     from applies a join users u on u.id = a.userid where u.phone like '${OFFICE_PHONE_PREFIX}%'`,
   );
-  // Day records up to yesterday: one in eleven days absent, one in seven late.
+  // Day records up to today, whose morning most have punched: one in eleven days absent, one in seven late.
   await run(
     db,
     `
     insert into cuspositionchecks (userid, cuspositionday_id, checktime1, checktime2, checktime3, checktime4)
     select u.id, current_date - d,
            case when (u.rn + d) % 11 = 0 then null when (u.rn + d) % 7 = 0 then '9:14:00' else '8:52:00' end,
-           case when (u.rn + d) % 11 = 0 then null else '12:01:00' end,
-           case when (u.rn + d) % 11 = 0 then null else '12:57:00' end,
-           case when (u.rn + d) % 11 = 0 then null else '18:03:00' end
-    from ${workersOf} u cross join generate_series(1, ${days}) d`,
+           case when (u.rn + d) % 11 = 0 or d = 0 then null else '12:01:00' end,
+           case when (u.rn + d) % 11 = 0 or d = 0 then null else '12:57:00' end,
+           case when (u.rn + d) % 11 = 0 or d = 0 then null else '18:03:00' end
+    from ${workersOf} u cross join generate_series(0, ${days}) d
+    where d > 0 or (u.rn + d) % 11 <> 0`,
   );
   await run(
     db,

@@ -24,13 +24,17 @@ export interface TermsCount {
   punchedOut: number;
 }
 
+/** A day record with any punch. */
+const PUNCHED = sql.raw('(c.checktime1 is not null or c.checktime2 is not null or c.checktime3 is not null or c.checktime4 is not null)');
+
 /**
  * For each of the days, the project's staff on it by the pay terms of each one's latest employment
  * covering the day, with who of them punched. The staff come from the project's applications index
- * and each one's punch of the day from the punched days' user and day index.
+ * and each one's punch of the day from the punches' user and day index.
  */
 export async function termsCounts(db: Db, projectId: number, days: readonly string[]): Promise<TermsCount[]> {
   const bounds = days.map((day) => ({ day, starts: dayStart(day).toISOString(), ends: dayStart(addDays(day, 1)).toISOString() }));
+  const oneDay = bounds.length === 1;
   const firstStart = bounds[0].starts;
   const lastEnd = bounds[bounds.length - 1].ends;
   const result = await db.execute(sql`
@@ -54,19 +58,32 @@ export async function termsCounts(db: Db, projectId: number, days: readonly stri
        from days d join spans s on s.indate < d.ends and (s.outdate is null or s.outdate >= d.starts)
        where s.several > 1
        order by d.day, s.userid, s.indate desc)
-    )
-    -- Each worker's day is one probe of the punched days' index: the planner, which cannot count the
-    -- staff ahead, otherwise joined all the punches again for every worker. A worker has one day
-    -- record a day, so the probe adds no row.
+    )${
+      oneDay
+        ? sql``
+        : sql`, marks as (
+      -- One range of the user and day index per worker, however many punches the days hold.
+      select c.userid, c.cuspositionday_id as day, c.checktime4 is not null as out
+      from (select distinct userid from spans) w
+      join cuspositionchecks c on c.userid = w.userid
+        and c.cuspositionday_id between ${bounds[0].day}::date and ${bounds[bounds.length - 1].day}::date
+        and ${PUNCHED}
+    )`
+    }
+    -- A worker has one day record a day, so the join adds no row.
     select staff.day::text as day, staff.daypay::text as daypay, staff.wagetype, count(*)::int as staff,
            count(marks.out)::int as punched,
            count(*) filter (where marks.out)::int as "punchedOut"
-    from staff left join lateral (
-      select c.checktime4 is not null as out
-      from cuspositionchecks c
-      where c.userid = staff.userid and c.cuspositionday_id = staff.day
-        and (c.checktime1 is not null or c.checktime2 is not null or c.checktime3 is not null or c.checktime4 is not null)
-    ) marks on true
+    from staff left join ${
+      oneDay
+        ? // One day: a probe of the index per worker. Joined as a set, the planner (which cannot count
+          // the staff ahead) read the day's punches of every worker again for each of them.
+          sql`lateral (
+            select c.checktime4 is not null as out from cuspositionchecks c
+            where c.userid = staff.userid and c.cuspositionday_id = staff.day and ${PUNCHED}
+          ) marks on true`
+        : sql`marks on marks.userid = staff.userid and marks.day = staff.day`
+    }
     group by staff.day, staff.daypay, staff.wagetype`);
   return (result as unknown as { rows: TermsCount[] }).rows;
 }
