@@ -19,6 +19,17 @@ const now = new Date();
 const layer = (page: Page) => topLayer(page);
 const on = (page: Page, path: string) => expect(layer(page)).toHaveAttribute('data-page', path);
 
+/** On the ledger of the shown year: unfolds the year, then the day's month, then the day's bills. */
+async function openLedgerDay(page: Page, day: Date): Promise<void> {
+  await layer(page).locator('[data-test="year-arrow"]').click();
+  await layer(page)
+    .locator('[data-test="month"]', { hasText: `${pad(day.getMonth() + 1)}月` })
+    .click();
+  await layer(page)
+    .locator('[data-test="day"]', { hasText: `${pad(day.getDate())}日` })
+    .click();
+}
+
 test("a monitoring user reads a general contract: its bar and rings, tomorrow's plan and a day of its ledger", async ({ page }) => {
   test.setTimeout(120_000);
   const manager = await signInApi(page.request, MANAGER);
@@ -97,13 +108,7 @@ test("a monitoring user reads a general contract: its bar and rings, tomorrow's 
   await pickWith(page, year, String(now.getFullYear()));
   await expect(sums).not.toContainText('收入 0');
   await expect(layer(page).locator('[data-test="month"]')).toHaveCount(0);
-  await layer(page).locator('[data-test="year-arrow"]').click();
-  await layer(page)
-    .locator('[data-test="month"]', { hasText: `${pad(now.getMonth() + 1)}月` })
-    .click();
-  await layer(page)
-    .locator('[data-test="day"]', { hasText: `${pad(now.getDate())}日` })
-    .click();
+  await openLedgerDay(page, now);
   const bills = layer(page).locator('[data-test="bill"]');
   await expect(bills).toHaveCount(3);
   await expect(bills.filter({ hasText: '钢筋采购款' })).toContainText('86500.50元');
@@ -147,13 +152,7 @@ test('a busy day of the ledger shows all its bills once the reader has scrolled 
   });
   await openSignedIn(page, MANAGER, 'pages/data_monitoring/index');
   await openByAddress(page, `pages/data_monitoring/flowing_water?id=${id}&name=${encodeURIComponent(PROJECT)}`);
-  await layer(page).locator('[data-test="year-arrow"]').click();
-  await layer(page)
-    .locator('[data-test="month"]', { hasText: `${pad(busy.getMonth() + 1)}月` })
-    .click();
-  await layer(page)
-    .locator('[data-test="day"]', { hasText: `${pad(busy.getDate())}日` })
-    .click();
+  await openLedgerDay(page, busy);
   const bills = layer(page).locator('[data-test="bill"]');
   await expect(bills.first()).toContainText('零星采购1');
   // Each scroll to the end of the day's bills brings its next page.
